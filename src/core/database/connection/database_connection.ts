@@ -1,0 +1,13 @@
+import type { Dialect } from 'kysely';
+
+/**
+ * One SQLite connection, reached through a Kysely dialect whose driver lets one
+ * statement or transaction run at a time (a statement from outside waits while a
+ * transaction is open). The Node driver wraps better-sqlite3; the browser driver
+ * talks to sqlite-wasm in a Web Worker.
+ */
+export interface DatabaseConnection {
+  readonly dialect: Dialect;
+  /** Where the rows live, for logs: ":memory:", a file path or "opfs:app_database.sqlite". */
+  readonly location: string;
+}
