@@ -1,23 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The SAH-pool VFS uses synchronous OPFS handles inside the worker and needs no
+// SharedArrayBuffer, so the page does not have to be cross-origin isolated.
 export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  server: {
-    host: '127.0.0.1',
-    // OPFS needs a cross-origin isolated page for the SAH pool's synchronous handles.
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
-  preview: {
-    host: '127.0.0.1',
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
-  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
 });

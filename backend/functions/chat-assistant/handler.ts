@@ -1,0 +1,44 @@
+import type { FunctionEnv } from '../_shared/function_env';
+import { errorResponse, jsonResponse, preflightResponse } from '../_shared/http';
+import { verifyCaller } from '../_shared/verify_caller';
+import { chatReply } from './transaction_stand_in';
+
+const insightModes = new Set(['daily_summary', 'anomaly_alert']);
+
+interface AssistantRequest {
+  message: string;
+  mode: string;
+}
+
+function readRequest(body: unknown): AssistantRequest | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The body must be a JSON object';
+  const { message, mode, conversationHistory } = body as Record<string, unknown>;
+  if (typeof message !== 'string') return '"message" must be a string';
+  if (typeof mode !== 'string') return '"mode" must be a string';
+  if (conversationHistory !== undefined && !Array.isArray(conversationHistory)) {
+    return '"conversationHistory" must be an array';
+  }
+  return { message, mode };
+}
+
+/** Answers chat messages with transaction proposals, and insight requests with their notification text. */
+export async function handleRequest(request: Request, env: FunctionEnv): Promise<Response> {
+  if (request.method === 'OPTIONS') return preflightResponse();
+  if (request.method !== 'POST') return errorResponse(405, 'Method not allowed');
+
+  const caller = await verifyCaller(request, env);
+  if ('refusal' in caller) return caller.refusal;
+
+  let body: unknown;
+  try {
+    body = await request.json();
+  } catch {
+    return errorResponse(400, 'The body is not valid JSON');
+  }
+  const parsed = readRequest(body);
+  if (typeof parsed === 'string') return errorResponse(400, parsed);
+
+  if (parsed.mode === 'chat') return jsonResponse(200, chatReply(parsed.message.trim(), new Date()));
+  if (insightModes.has(parsed.mode)) return jsonResponse(200, { aiMessage: `Ringkasan: ${parsed.message.trim()}` });
+  return errorResponse(400, `Unknown mode "${parsed.mode}"`);
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { chatReply, extractAmounts } from './transaction_stand_in';
+
+describe('extractAmounts', () => {
+  it.each([
+    ['25rb', [25000]],
+    ['25 rb', [25000]],
+    ['25k', [25000]],
+    ['25 ribu', [25000]],
+    ['1,5jt', [1500000]],
+    ['1.5 juta', [1500000]],
+    ['Rp 2jt', [2000000]],
+    ['Rp 25.000', [25000]],
+    ['rp.25.000', [25000]],
+    ['2.500.000', [2500000]],
+    ['25000', [25000]],
+    ['rp 500', []],
+    ['makan 20,000', []],
+    ['20,000 dan 5rb', []],
+    ['20,000rb', [20000]],
+    ['parkir 2.000 dan bensin 30rb', [2000, 30000]],
+    ['bayar pajak 2024 500rb', [2024, 500000]],
+    ['halo', []],
+  ])('%s', (text, values) => {
+    expect(extractAmounts(text).map((amount) => amount.value)).toEqual(values);
+  });
+
+  it('keeps the written text of each amount', () => {
+    expect(extractAmounts('beli Rp 2jt dan 25rb').map((amount) => amount.text)).toEqual(['Rp 2jt', '25rb']);
+  });
+});
+
+describe('chatReply', () => {
+  // 10 March 2025, 00:30 in Jakarta but still the 9th in UTC: yesterday is the 9th, not the 8th.
+  const now = new Date('2025-03-09T17:30:00Z');
+
+  it.each([
+    [
+      'makan siang 25rb pakai gopay',
+      { amount: 25000, type: 'expense', category_hint: 'Makanan & Minuman', wallet_hint: 'gopay', note: 'makan siang' },
+    ],
+    ['gaji 5jt', { amount: 5000000, type: 'income', category_hint: 'Gaji', note: 'gaji' }],
+    ['+150rb dari ayah', { amount: 150000, type: 'income', category_hint: 'Lainnya', wallet_hint: 'ayah' }],
+    ['kemarin bensin 20rb', { amount: 20000, type: 'expense', category_hint: 'Transportasi', note: 'bensin', date: '2025-03-09' }],
+    ['isi galon 1,5jt ke sini', { amount: 1500000, type: 'expense', category_hint: 'Rumah Tangga', note: 'isi galon ke sini' }],
+  ])('proposes one transaction for %s', (message, payload) => {
+    expect(chatReply(message, now)).toEqual({ type: 'transaction', aiMessage: expect.any(String), payload });
+  });
+
+  it('proposes one transaction per amount, sharing a wallet named once', () => {
+    const reply = chatReply('makan 20rb dan bensin 30rb pakai BCA', now);
+    expect(reply).toMatchObject({
+      type: 'transactions',
+      payloads: [
+        { amount: 20000, category_hint: 'Makanan & Minuman', wallet_hint: 'BCA', note: 'makan' },
+        { amount: 30000, category_hint: 'Transportasi', wallet_hint: 'BCA', note: 'bensin' },
+      ],
+    });
+  });
+
+  it('answers in plain text when the message holds no amount', () => {
+    const reply = chatReply('berapa pengeluaranku minggu ini?', now);
+    expect(reply.type).toBe('text');
+    expect(reply.aiMessage).not.toBe('');
+  });
+});

@@ -1,0 +1,390 @@
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Hono } from 'hono';
+import ws from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createAuthRoutes } from './auth_routes';
+import { signJwt } from './jwt';
+import { Mailbox } from './mailbox';
+import { openTestDatabase, type TestDatabase } from './test_database';
+
+const secret = 'test-secret-for-auth-routes';
+const anonKey = signJwt({ role: 'anon' }, secret);
+const serviceKey = signJwt({ role: 'service_role' }, secret);
+
+let db: TestDatabase;
+let server: ServerType;
+let url: string;
+const mailbox = new Mailbox();
+const logLines: string[] = [];
+let clockOffsetMs = 0;
+let emailCounter = 0;
+
+function advanceClock(seconds: number): void {
+  clockOffsetMs += seconds * 1000;
+}
+
+function freshEmail(): string {
+  emailCounter += 1;
+  return `User${emailCounter}.${Date.now()}@Example.com`;
+}
+
+function client(key = anonKey): SupabaseClient {
+  return createClient(url, key, {
+    // PKCE, as the app's client uses.
+    auth: { persistSession: false, autoRefreshToken: false, flowType: 'pkce' },
+    realtime: { transport: ws as never },
+  });
+}
+
+function codeFor(email: string): string {
+  const message = mailbox.last(email);
+  if (message === null) throw new Error(`no mail for ${email}`);
+  return message.code;
+}
+
+/** Signs up and confirms through the mailed code; returns the confirmed client and its user id. */
+async function confirmedUser(password = 'rahasia-123', metadata?: Record<string, unknown>) {
+  const email = freshEmail();
+  const signUp = await client().auth.signUp({ email, password, options: metadata ? { data: metadata } : undefined });
+  expect(signUp.error).toBeNull();
+  const verifier = client();
+  const verified = await verifier.auth.verifyOtp({ email, token: codeFor(email), type: 'signup' });
+  expect(verified.error).toBeNull();
+  return { email, password, userId: verified.data.user!.id, client: verifier };
+}
+
+async function signedIn(email: string, password: string): Promise<SupabaseClient> {
+  const signer = client();
+  const { error } = await signer.auth.signInWithPassword({ email, password });
+  expect(error).toBeNull();
+  return signer;
+}
+
+function expectAuthError(error: unknown, status: number, code: string, message?: string): void {
+  expect(error).toMatchObject({ name: 'AuthApiError', status, code, ...(message ? { message } : {}) });
+}
+
+beforeAll(async () => {
+  db = await openTestDatabase();
+  const app = new Hono();
+  app.route(
+    '/auth/v1',
+    createAuthRoutes({
+      db,
+      jwtSecret: secret,
+      mailbox,
+      log: (line) => logLines.push(line),
+      testMode: true,
+      now: () => new Date(Date.now() + clockOffsetMs),
+      signInLimit: { attempts: 5, windowSeconds: 300 },
+    }),
+  );
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve());
+  });
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  await db.close();
+});
+
+beforeEach(() => {
+  clockOffsetMs = 0;
+});
+
+describe('sign-up and confirmation', () => {
+  it('signs up with a display name, mails a code and turns it into a session carrying the metadata', async () => {
+    const email = freshEmail();
+    const signUp = await client().auth.signUp({ email, password: 'rahasia-123', options: { data: { display_name: 'Sari' } } });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user).toMatchObject({ email: email.toLowerCase(), email_confirmed_at: null, user_metadata: { display_name: 'Sari' } });
+    expect(signUp.data.user!.identities).toHaveLength(1);
+
+    const code = codeFor(email);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(mailbox.last(email)?.kind).toBe('signup');
+    expect(logLines.some((line) => line.includes(email.toLowerCase()) && line.includes(code))).toBe(true);
+
+    const verifier = client();
+    const { data, error } = await verifier.auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(error).toBeNull();
+    expect(data.session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
+    expect(data.user).toMatchObject({ id: signUp.data.user!.id, user_metadata: { display_name: 'Sari' } });
+    expect(data.user!.email_confirmed_at).toBeTruthy();
+
+    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({
+      sub: data.user!.id,
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: email.toLowerCase(),
+      aal: 'aal1',
+      is_anonymous: false,
+      user_metadata: { display_name: 'Sari' },
+    });
+    expect(claims.exp - claims.iat).toBe(3600);
+    expect(typeof claims.session_id).toBe('string');
+
+    const fetched = await verifier.auth.getUser();
+    expect(fetched.data.user?.id).toBe(data.user!.id);
+  });
+
+  it('answers a repeated sign-up of a confirmed address with a look-alike user without identities', async () => {
+    const { email, userId } = await confirmedUser();
+    const codeBefore = mailbox.last(email);
+    const again = await client().auth.signUp({ email, password: 'lain-lagi-456' });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    expect(again.data.user!.identities).toEqual([]);
+    expect(again.data.user!.id).not.toBe(userId);
+    expect(mailbox.last(email)).toEqual(codeBefore);
+    // The stored password is untouched.
+    await signedIn(email, 'rahasia-123');
+  });
+
+  it('lets an unconfirmed address sign up again after a minute, with the new password and a new code', async () => {
+    const email = freshEmail();
+    await client().auth.signUp({ email, password: 'rahasia-123', options: { data: { display_name: 'Lama' } } });
+    const early = await client().auth.signUp({ email, password: 'rahasia-456' });
+    expectAuthError(early.error, 429, 'over_email_send_rate_limit');
+
+    advanceClock(61);
+    const again = await client().auth.signUp({ email, password: 'rahasia-456', options: { data: { display_name: 'Baru' } } });
+    expect(again.error).toBeNull();
+    expect(again.data.user!.identities).toHaveLength(1);
+    const verified = await client().auth.verifyOtp({ email, token: codeFor(email), type: 'signup' });
+    expect(verified.data.user?.user_metadata).toEqual({ display_name: 'Baru' });
+    await signedIn(email, 'rahasia-456');
+  });
+
+  it('refuses a password shorter than six characters as weak, with its reasons', async () => {
+    const { error } = await client().auth.signUp({ email: freshEmail(), password: '12345' });
+    expect(error).toMatchObject({ name: 'AuthWeakPasswordError', status: 422, code: 'weak_password', reasons: ['length'] });
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => (code === '000000' ? '111111' : '000000'), 0],
+    ['an expired code', (code: string) => code, 3601],
+  ])('refuses %s with otp_expired', async (_name, pickToken, waitSeconds) => {
+    const email = freshEmail();
+    await client().auth.signUp({ email, password: 'rahasia-123' });
+    advanceClock(waitSeconds);
+    const { data, error } = await client().auth.verifyOtp({ email, token: pickToken(codeFor(email)), type: 'signup' });
+    expectAuthError(error, 403, 'otp_expired', 'Token has expired or is invalid');
+    expect(data.session).toBeNull();
+  });
+
+  it('accepts a code once only, and not for another address or kind', async () => {
+    const email = freshEmail();
+    await client().auth.signUp({ email, password: 'rahasia-123' });
+    const code = codeFor(email);
+    const recovery = await client().auth.verifyOtp({ email, token: code, type: 'recovery' });
+    expectAuthError(recovery.error, 403, 'otp_expired');
+    const other = await client().auth.verifyOtp({ email: freshEmail(), token: code, type: 'signup' });
+    expectAuthError(other.error, 403, 'otp_expired');
+    expect((await client().auth.verifyOtp({ email, token: code, type: 'signup' })).error).toBeNull();
+    const reused = await client().auth.verifyOtp({ email, token: code, type: 'signup' });
+    expectAuthError(reused.error, 403, 'otp_expired');
+  });
+
+  it('limits resending to once a minute and replaces the earlier code', async () => {
+    const email = freshEmail();
+    await client().auth.signUp({ email, password: 'rahasia-123' });
+    const firstCode = codeFor(email);
+    advanceClock(20);
+    const early = await client().auth.resend({ type: 'signup', email });
+    expectAuthError(early.error, 429, 'over_email_send_rate_limit', 'For security purposes, you can only request this after 40 seconds.');
+
+    advanceClock(41);
+    const later = await client().auth.resend({ type: 'signup', email });
+    expect(later.error).toBeNull();
+    const secondCode = codeFor(email);
+    if (secondCode !== firstCode) {
+      expectAuthError((await client().auth.verifyOtp({ email, token: firstCode, type: 'signup' })).error, 403, 'otp_expired');
+    }
+    expect((await client().auth.verifyOtp({ email, token: secondCode, type: 'signup' })).error).toBeNull();
+  });
+});
+
+describe('password sign-in', () => {
+  it('signs a confirmed user in and refuses the rest with the hosted codes', async () => {
+    const { email, password } = await confirmedUser();
+    const ok = await client().auth.signInWithPassword({ email: email.toUpperCase(), password });
+    expect(ok.error).toBeNull();
+    expect(ok.data.session?.refresh_token).toBeTruthy();
+    expect(ok.data.user?.last_sign_in_at).toBeTruthy();
+
+    const unconfirmed = freshEmail();
+    await client().auth.signUp({ email: unconfirmed, password });
+    const banned = await confirmedUser();
+    await db.run(`update auth.users set banned_until = now() + interval '1 day' where id = $1`, [banned.userId]);
+
+    const cases: [string, string, number, string, string][] = [
+      [email, 'salah-sandi', 400, 'invalid_credentials', 'Invalid login credentials'],
+      [freshEmail(), password, 400, 'invalid_credentials', 'Invalid login credentials'],
+      [unconfirmed, password, 400, 'email_not_confirmed', 'Email not confirmed'],
+      [banned.email, password, 400, 'user_banned', 'User is banned'],
+    ];
+    for (const [address, secretWord, status, code, message] of cases) {
+      const { data, error } = await client().auth.signInWithPassword({ email: address, password: secretWord });
+      expectAuthError(error, status, code, message);
+      expect(data.session).toBeNull();
+    }
+  });
+
+  it('refuses an address with too many attempts in the window, even with the right password', async () => {
+    const { email, password } = await confirmedUser();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expectAuthError((await client().auth.signInWithPassword({ email, password: 'salah-sandi' })).error, 400, 'invalid_credentials');
+    }
+    expectAuthError((await client().auth.signInWithPassword({ email, password })).error, 429, 'over_request_rate_limit');
+    advanceClock(301);
+    expect((await client().auth.signInWithPassword({ email, password })).error).toBeNull();
+  });
+});
+
+describe('refresh tokens', () => {
+  it('rotates the refresh token and treats late reuse of a spent one as theft', async () => {
+    const { client: owner } = await confirmedUser();
+    const first = (await owner.auth.getSession()).data.session!;
+    const rotated = await client().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(rotated.error).toBeNull();
+    expect(rotated.data.session!.refresh_token).not.toBe(first.refresh_token);
+    expect(rotated.data.user!.id).toBe(first.user.id);
+
+    // A twin request a moment later (another tab) gets the same live token, not a second branch.
+    advanceClock(5);
+    const twin = await client().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(twin.error).toBeNull();
+    expect(twin.data.session!.refresh_token).toBe(rotated.data.session!.refresh_token);
+    const next = await client().auth.refreshSession({ refresh_token: twin.data.session!.refresh_token });
+    expect(next.error).toBeNull();
+
+    advanceClock(11);
+    const stolen = await client().auth.refreshSession({ refresh_token: first.refresh_token });
+    expectAuthError(stolen.error, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    const afterTheft = await client().auth.refreshSession({ refresh_token: next.data.session!.refresh_token });
+    expectAuthError(afterTheft.error, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  });
+
+  it('does not know a made-up refresh token', async () => {
+    const { error } = await client().auth.refreshSession({ refresh_token: 'tidak-ada' });
+    expectAuthError(error, 400, 'refresh_token_not_found');
+  });
+});
+
+describe('user updates', () => {
+  it('merges metadata and changes the password, refusing the same password', async () => {
+    const { email, password, client: owner } = await confirmedUser('rahasia-123', { display_name: 'Budi', city: 'Bandung' });
+    const renamed = await owner.auth.updateUser({ data: { display_name: 'Budi Santoso' } });
+    expect(renamed.error).toBeNull();
+    expect(renamed.data.user!.user_metadata).toEqual({ display_name: 'Budi Santoso', city: 'Bandung' });
+
+    const same = await owner.auth.updateUser({ password });
+    expectAuthError(same.error, 422, 'same_password', 'New password should be different from the old password.');
+
+    expect((await owner.auth.updateUser({ password: 'sandi-baru-789' })).error).toBeNull();
+    expectAuthError((await client().auth.signInWithPassword({ email, password })).error, 400, 'invalid_credentials');
+    const again = await signedIn(email, 'sandi-baru-789');
+    expect((await again.auth.getUser()).data.user!.user_metadata.display_name).toBe('Budi Santoso');
+  });
+});
+
+describe('password recovery', () => {
+  it('mails a recovery code whose session sets a new password', async () => {
+    const { email } = await confirmedUser();
+    const request = await client().auth.resetPasswordForEmail(email);
+    expect(request.error).toBeNull();
+    expect(mailbox.last(email)?.kind).toBe('recovery');
+
+    const recovering = client();
+    const verified = await recovering.auth.verifyOtp({ email, token: codeFor(email), type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session).toBeTruthy();
+    expect((await recovering.auth.updateUser({ password: 'sandi-pulih-321' })).error).toBeNull();
+    expect((await recovering.auth.signOut({ scope: 'global' })).error).toBeNull();
+    await signedIn(email, 'sandi-pulih-321');
+  });
+
+  it('answers an unknown address like a known one and limits both to one mail a minute', async () => {
+    const unknown = freshEmail();
+    expect((await client().auth.resetPasswordForEmail(unknown)).error).toBeNull();
+    expect(mailbox.last(unknown)).toBeNull();
+    const { email } = await confirmedUser();
+    expect((await client().auth.resetPasswordForEmail(email)).error).toBeNull();
+    for (const address of [unknown, email]) {
+      expectAuthError((await client().auth.resetPasswordForEmail(address)).error, 429, 'over_email_send_rate_limit');
+    }
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['local', [false, true, true]],
+    ['others', [true, false, false]],
+    ['global', [false, false, false]],
+  ] as const)('scope %s ends the right sessions', async (scope, stillAlive) => {
+    const { email, password } = await confirmedUser();
+    const devices = [await signedIn(email, password), await signedIn(email, password), await signedIn(email, password)];
+    const refreshTokens = await Promise.all(devices.map(async (d) => (await d.auth.getSession()).data.session!.refresh_token));
+    expect((await devices[0].auth.signOut({ scope })).error).toBeNull();
+    for (const [index, token] of refreshTokens.entries()) {
+      const { error } = await client().auth.refreshSession({ refresh_token: token });
+      if (stillAlive[index]) expect(error).toBeNull();
+      else expectAuthError(error, 400, 'refresh_token_not_found');
+    }
+  });
+
+  it('refuses the access token of an ended session', async () => {
+    const { client: owner } = await confirmedUser();
+    const token = (await owner.auth.getSession()).data.session!.access_token;
+    await owner.auth.signOut({ scope: 'local' });
+    // The hosted answer, 403 session_not_found, is what the client turns into a missing session.
+    const { error } = await client().auth.getUser(token);
+    expect(error?.name).toBe('AuthSessionMissingError');
+  });
+});
+
+describe('admin', () => {
+  it('deletes a user with the service key and refuses a user token', async () => {
+    const victim = await confirmedUser();
+    const other = await confirmedUser();
+    const otherToken = (await other.client.auth.getSession()).data.session!.access_token;
+
+    const refused = await client(otherToken).auth.admin.deleteUser(victim.userId);
+    expectAuthError(refused.error, 403, 'not_admin', 'User not allowed');
+
+    const admin = client(serviceKey);
+    expect((await admin.auth.admin.getUserById(victim.userId)).data.user?.email).toBe(victim.email.toLowerCase());
+    expect((await admin.auth.admin.deleteUser(victim.userId)).error).toBeNull();
+    expectAuthError((await admin.auth.admin.getUserById(victim.userId)).error, 404, 'user_not_found');
+    expectAuthError((await client().auth.signInWithPassword(victim)).error, 400, 'invalid_credentials');
+    expect((await victim.client.auth.getUser()).error).toMatchObject({ status: 403, code: 'user_not_found' });
+  });
+});
+
+describe('wire form', () => {
+  it('sends the API version header on every reply and both code fields on errors', async () => {
+    const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}`, 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('X-Supabase-Api-Version')).toBe('2024-01-01');
+    expect(await response.json()).toEqual({ code: 'bad_json', error_code: 'bad_json', msg: 'Could not parse request body as JSON' });
+
+    const accepted = await fetch(`${url}/auth/v1/recover`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: freshEmail() }),
+    });
+    expect(accepted.status).toBe(200);
+    expect(accepted.headers.get('X-Supabase-Api-Version')).toBe('2024-01-01');
+  });
+});

@@ -1,0 +1,84 @@
+// Switches that make the backend misbehave on purpose, for tests of the app's failure paths.
+
+export interface PathFault {
+  /** Applies to request paths starting with this, e.g. '/rest/v1/transactions'. */
+  pathPrefix: string;
+  /** Applies to this method only when given. */
+  method?: string;
+}
+
+export interface FailingPath extends PathFault {
+  status: number;
+}
+
+export interface LostReply extends PathFault {
+  /** 'network': the connection is cut after the commit; 'status': a 500 without a body. */
+  as: 'network' | 'status';
+}
+
+export interface SlowReply {
+  delayMs: number;
+  pathPrefix?: string;
+}
+
+export interface FaultSettings {
+  offline?: boolean;
+  failing?: FailingPath[];
+  slow?: SlowReply[];
+  lostReplies?: LostReply[];
+}
+
+function matches(fault: { pathPrefix?: string; method?: string }, method: string, path: string): boolean {
+  return (fault.pathPrefix === undefined || path.startsWith(fault.pathPrefix)) && (!fault.method || fault.method.toUpperCase() === method);
+}
+
+export class FaultSwitches {
+  offline = false;
+  private failing: FailingPath[] = [];
+  private slow: SlowReply[] = [];
+  private lostReplies: LostReply[] = [];
+
+  /** Every request's connection is reset until this is switched back. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+  }
+
+  failPath(pathPrefix: string, status = 500, method?: string): void {
+    this.failing.push({ pathPrefix, status, method });
+  }
+
+  slowDown(delayMs: number, pathPrefix?: string): void {
+    this.slow.push({ delayMs, pathPrefix });
+  }
+
+  /** The request is carried out and committed, then its reply is lost. */
+  loseReply(pathPrefix: string, method?: string, as: LostReply['as'] = 'network'): void {
+    this.lostReplies.push({ pathPrefix, method, as });
+  }
+
+  apply(settings: FaultSettings): void {
+    if (settings.offline !== undefined) this.offline = settings.offline;
+    for (const fault of settings.failing ?? []) this.failPath(fault.pathPrefix, fault.status, fault.method);
+    for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix);
+    for (const fault of settings.lostReplies ?? []) this.loseReply(fault.pathPrefix, fault.method, fault.as);
+  }
+
+  clear(): void {
+    this.offline = false;
+    this.failing = [];
+    this.slow = [];
+    this.lostReplies = [];
+  }
+
+  failureFor(method: string, path: string): number | undefined {
+    return this.failing.find((fault) => matches(fault, method, path))?.status;
+  }
+
+  delayFor(method: string, path: string): number {
+    return this.slow.filter((fault) => matches(fault, method, path)).reduce((total, fault) => total + fault.delayMs, 0);
+  }
+
+  lostReplyFor(method: string, path: string): LostReply | undefined {
+    return this.lostReplies.find((fault) => matches(fault, method, path));
+  }
+}

@@ -1,0 +1,145 @@
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+import type { LocalDatabase, SqlExecutor, SqlResult } from './database';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const authSchemaFile = join(here, 'auth', 'auth_schema.sql');
+const platformDefaultsFile = join(here, 'platform_defaults.sql');
+export const migrationsDir = join(here, '..', 'migrations');
+
+export interface OpenDatabaseOptions {
+  /** Folder of a persisted PGlite database; in memory when absent. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of PGlite. */
+  databaseUrl?: string;
+}
+
+/** The opened database plus the statements only set-up needs (several statements in one text). */
+export interface OpenedDatabase extends LocalDatabase {
+  execScript(sql: string): Promise<void>;
+}
+
+export async function openLocalDatabase(options: OpenDatabaseOptions = {}): Promise<OpenedDatabase> {
+  const db = options.databaseUrl ? openPostgres(options.databaseUrl) : await openPglite(options.dataDir);
+  try {
+    await prepareSchema(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+async function prepareSchema(db: OpenedDatabase): Promise<void> {
+  await runClusterScript(db, readFileSync(authSchemaFile, 'utf8'));
+  await db.execScript(readFileSync(platformDefaultsFile, 'utf8'));
+  await db.execScript(
+    'create schema if not exists _local; ' +
+      'create table if not exists _local.applied_migrations (name text primary key, applied_at timestamptz not null default now())',
+  );
+  await applyMigrations(db, listMigrations());
+}
+
+function listMigrations(): string[] {
+  try {
+    return readdirSync(migrationsDir)
+      .filter((name) => name.endsWith('.sql'))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
+async function applyMigrations(db: OpenedDatabase, names: string[]): Promise<void> {
+  const applied = await db.transaction((tx) => tx.query<{ name: string }>('select name from _local.applied_migrations'));
+  const done = new Set(applied.rows.map((row) => row.name));
+  for (const name of names) {
+    if (done.has(name)) continue;
+    const sql = readFileSync(join(migrationsDir, name), 'utf8');
+    await db.execScript(
+      `begin;\n${sql}\n;insert into _local.applied_migrations (name) values (${quoteLiteral(name)});\ncommit;`,
+    );
+  }
+}
+
+// Roles are shared by every database of a PostgreSQL cluster, so parallel test databases may race to create them.
+async function runClusterScript(db: OpenedDatabase, sql: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await db.execScript(sql);
+      return;
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (attempt >= 3 || (code !== '23505' && code !== '42710' && code !== 'XX000')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 100));
+    }
+  }
+}
+
+function quoteLiteral(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+async function openPglite(dataDir: string | undefined): Promise<OpenedDatabase> {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const pglite = await PGlite.create(dataDir ? { dataDir } : {});
+  await pglite.exec("set timezone to 'UTC'");
+  return wrapPglite(pglite);
+}
+
+export function wrapPglite(pglite: PGlite): OpenedDatabase {
+  return {
+    // PGlite has one connection: its transaction() queues every caller, which serialises requests.
+    transaction: (fn) =>
+      pglite.transaction((tx) =>
+        fn({
+          query: async <R>(sql: string, params?: unknown[]) => toResult<R>(await tx.query<R>(sql, params)),
+        }),
+      ),
+    execScript: async (sql) => {
+      await pglite.exec(sql);
+    },
+    close: () => pglite.close(),
+  };
+}
+
+function toResult<R>(result: { rows: R[]; affectedRows?: number; fields: { name: string; dataTypeID: number }[] }): SqlResult<R> {
+  return { rows: result.rows, affectedRows: result.affectedRows ?? 0, fields: result.fields };
+}
+
+function openPostgres(databaseUrl: string): OpenedDatabase {
+  const pool = new pg.Pool({ connectionString: databaseUrl, options: '-c TimeZone=UTC', max: 10 });
+  pool.on('error', () => {
+    // An idle client lost its connection; the pool replaces it on the next checkout.
+  });
+  return {
+    transaction: async (fn) => {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const executor: SqlExecutor = {
+          query: async <R>(sql: string, params?: unknown[]) => {
+            const result = await client.query(sql, params as unknown[]);
+            const affected = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? (result.rowCount ?? 0) : 0;
+            return { rows: result.rows as R[], affectedRows: affected, fields: result.fields };
+          },
+        };
+        const value = await fn(executor);
+        await client.query('commit');
+        return value;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    execScript: async (sql) => {
+      await pool.query(sql);
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { log } from '../../src/core/utils/logger';
+import { createAuthRoutes } from './auth/auth_routes';
+import { signJwt } from './auth/jwt';
+import { Mailbox } from './auth/mailbox';
+import type { LocalDatabase } from './database';
+import { FaultSwitches, type FaultSettings } from './faults';
+import { createFunctionRoutes } from './function_routes';
+import { openLocalDatabase } from './open_database';
+import { identifyRequest, isIdentityFailure } from './request_role';
+import { createRestRoutes, type RestEnv } from './rest/rest_routes';
+import { loadSchemaCache, type SchemaCache } from './rest/schema_cache';
+
+// The local stand-in for the hosted backend: auth, REST, RPC and edge functions on one port.
+
+export interface LocalBackendOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  databaseUrl?: string;
+  jwtSecret?: string;
+  /** Enables the fault switches and their endpoint, and the mailbox for any caller. */
+  testMode?: boolean;
+  /** Where the edge functions live; backend/functions by default. */
+  functionsDir?: string;
+}
+
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  mailbox: Mailbox;
+  faults: FaultSwitches;
+  db: LocalDatabase;
+  /** Re-reads tables, keys and functions, e.g. after creating tables outside the migrations. */
+  reloadSchema(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+type Env = { Bindings: HttpBindings } & RestEnv;
+
+const secretFileName = 'local_jwt_secret';
+
+function resolveSecret(options: LocalBackendOptions): string {
+  if (options.jwtSecret) return options.jwtSecret;
+  if (process.env.LOCAL_JWT_SECRET) return process.env.LOCAL_JWT_SECRET;
+  if (!options.dataDir) return randomBytes(32).toString('base64url');
+  const file = join(options.dataDir, secretFileName);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(32).toString('base64url');
+  mkdirSync(options.dataDir, { recursive: true });
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const testMode = options.testMode ?? false;
+  const db = await openLocalDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const jwtSecret = resolveSecret(options);
+  const anonKey = signJwt({ role: 'anon', iss: 'mirendo-local' }, jwtSecret);
+  const serviceRoleKey = signJwt({ role: 'service_role', iss: 'mirendo-local' }, jwtSecret);
+  const mailbox = new Mailbox();
+  const faults = new FaultSwitches();
+  let schema: SchemaCache = await db.transaction((tx) => loadSchemaCache(tx));
+  let url = '';
+
+  const app = new Hono<Env>();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: [
+        'apikey', 'authorization', 'content-type', 'content-profile', 'accept-profile', 'prefer',
+        'x-client-info', 'x-supabase-api-version', 'x-retry-count', 'range',
+      ],
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      exposeHeaders: ['Content-Range'],
+    }),
+  );
+  if (testMode) app.use('*', faultMiddleware(faults));
+
+  app.get('/local/config', (c) => c.json({ url, anonKey }));
+  app.get('/local/mailbox', (c) => {
+    if (!testMode && !isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
+    const message = mailbox.last(c.req.query('email') ?? '');
+    return message ? c.json({ kind: message.kind, code: message.code }) : c.json({ message: 'No mail for this address' }, 404);
+  });
+  if (testMode) {
+    app.post('/local/faults', async (c) => {
+      if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
+      faults.apply((await c.req.json()) as FaultSettings);
+      return c.body(null, 204);
+    });
+    app.delete('/local/faults', (c) => {
+      if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
+      faults.clear();
+      return c.body(null, 204);
+    });
+  }
+
+  const requireApiKey: MiddlewareHandler<Env> = async (c, next) => {
+    const identity = identifyRequest(c.req.header('apikey') ?? c.req.query('apikey'), undefined, jwtSecret);
+    if (isIdentityFailure(identity)) return c.json(identity.body, identity.status as 401);
+    await next();
+  };
+  const requireIdentity: MiddlewareHandler<Env> = async (c, next) => {
+    const identity = identifyRequest(c.req.header('apikey') ?? c.req.query('apikey'), c.req.header('authorization'), jwtSecret);
+    if (isIdentityFailure(identity)) return c.json(identity.body, identity.status as 401);
+    c.set('identity', identity);
+    await next();
+  };
+  app.use('/auth/v1/*', requireApiKey);
+  app.use('/rest/v1/*', requireIdentity);
+  app.use('/functions/v1/*', requireIdentity);
+
+  app.route(
+    '/auth/v1',
+    createAuthRoutes({ db, jwtSecret, mailbox, testMode, log: (line) => log('LocalAuth', line) }),
+  );
+  app.route('/rest/v1', createRestRoutes({ db, schema: () => schema }));
+  app.route(
+    '/functions/v1',
+    createFunctionRoutes(
+      () => ({ SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey }),
+      options.functionsDir,
+    ),
+  );
+
+  const listener = getRequestListener(app.fetch);
+  const server = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
+    // Offline: every connection is reset before it is answered, as with no network at all.
+    if (testMode && faults.offline && !(incoming.url ?? '').startsWith('/local/')) {
+      incoming.socket.destroy();
+      return;
+    }
+    void listener(incoming, outgoing);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url,
+    anonKey,
+    serviceRoleKey,
+    jwtSecret,
+    mailbox,
+    faults,
+    db,
+    reloadSchema: async () => {
+      schema = await db.transaction((tx) => loadSchemaCache(tx));
+    },
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}
+
+function faultMiddleware(faults: FaultSwitches): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const path = c.req.path;
+    if (path.startsWith('/local/')) return next();
+    const method = c.req.method;
+    const delay = faults.delayFor(method, path);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const status = faults.failureFor(method, path);
+    if (status !== undefined) return c.json({ message: `Injected failure ${status}` }, status as 500);
+    await next();
+    const lost = faults.lostReplyFor(method, path);
+    if (!lost) return;
+    if (lost.as === 'network') c.env.incoming.socket.destroy();
+    else c.res = new Response(null, { status: 500 });
+  };
+}

@@ -1,0 +1,208 @@
+import { CompiledQuery, Kysely } from 'kysely';
+import { log } from '../utils/logger';
+import { appMigration } from './app_migration';
+import { appIndexes, appTables, schemaVersion } from './app_schema';
+import type { DatabaseConnection } from './connection/database_connection';
+import type { ChangeSet } from './sql/change_set';
+import {
+  StatementExecutor,
+  toCompiledQuery,
+  type DatabaseExecutor,
+  type ExecuteStatement,
+} from './sql/database_executor';
+import { LiveQuery } from './sql/live_query';
+import type { SelectQuery, WhereInput } from './sql/statements';
+import type { AnyTable, RawRow, RowOf } from './sql/table';
+import { TableUpdates } from './sql/table_updates';
+import { localBudgetsTable } from './tables/local_budgets';
+import { localCategoriesTable } from './tables/local_categories';
+import { localRecurringRemindersTable } from './tables/local_recurring_reminders';
+import { localTransactionsTable } from './tables/local_transactions';
+import { localWalletsTable } from './tables/local_wallets';
+import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
+import { syncMetadataTable } from './tables/sync_metadata';
+
+// Dependants before the wallets and categories they reference.
+const clearingOrder: readonly AnyTable[] = [
+  syncMetadataTable,
+  syncDeletionQueueTable,
+  localTransactionsTable,
+  localRecurringRemindersTable,
+  localBudgetsTable,
+  localCategoriesTable,
+  localWalletsTable,
+];
+
+/**
+ * The one local SQLite database. Nothing touches the connection until the first
+ * statement, which creates or upgrades the schema. Writes announce their tables after
+ * commit, and live queries over those tables run again.
+ *
+ *   await db.transaction(async (tx) => {
+ *     await tx.insert(db.localWallets, LocalWalletsCompanion.insert({ id, userId, name }));
+ *     await tx.update(db.localWallets, new LocalWalletsCompanion({ balance: 5000 }), (t) => eq(t.id, id));
+ *   });
+ *   const stop = db
+ *     .watch(db.localWallets, { where: (t) => and(eq(t.userId, userId), eq(t.isActive, true)), orderBy: (t) => [asc(t.name)] })
+ *     .subscribe((rows) => show(rows));
+ */
+export class AppDatabase implements DatabaseExecutor {
+  static readonly schemaVersion = schemaVersion;
+  readonly schemaVersion = schemaVersion;
+  readonly migration = appMigration;
+
+  readonly localWallets = localWalletsTable;
+  readonly localCategories = localCategoriesTable;
+  readonly localTransactions = localTransactionsTable;
+  readonly localBudgets = localBudgetsTable;
+  readonly localRecurringReminders = localRecurringRemindersTable;
+  readonly syncMetadata = syncMetadataTable;
+  readonly syncDeletionQueue = syncDeletionQueueTable;
+  readonly allTables = appTables;
+
+  readonly idxWalletsUserActive = appIndexes.idxWalletsUserActive;
+  readonly idxCategoriesUserType = appIndexes.idxCategoriesUserType;
+  readonly idxCategoriesParent = appIndexes.idxCategoriesParent;
+  readonly idxTransactionsUserDate = appIndexes.idxTransactionsUserDate;
+  readonly idxTransactionsUserCategory = appIndexes.idxTransactionsUserCategory;
+  readonly idxTransactionsUserWallet = appIndexes.idxTransactionsUserWallet;
+  readonly idxBudgetsUserCategory = appIndexes.idxBudgetsUserCategory;
+  readonly idxRemindersUserDate = appIndexes.idxRemindersUserDate;
+  readonly idxSyncDeletionQueueEntityUser = appIndexes.idxSyncDeletionQueueEntityUser;
+
+  private readonly kysely: Kysely<Record<string, never>>;
+  private readonly updates = new TableUpdates();
+  private readonly executor: StatementExecutor;
+  private opening: Promise<void> | null = null;
+
+  constructor(readonly connection: DatabaseConnection) {
+    this.kysely = new Kysely({ dialect: connection.dialect });
+    this.executor = new StatementExecutor(
+      async (statement) => {
+        await this.open();
+        return this.kysely.executeQuery(toCompiledQuery(statement));
+      },
+      (tables) => this.updates.announce(new Set(tables.map((table) => table.name))),
+      (action) => this.runTransaction(action),
+    );
+  }
+
+  select<T extends AnyTable>(table: T, query?: SelectQuery<T>): Promise<RowOf<T>[]> {
+    return this.executor.select(table, query);
+  }
+
+  selectSingle<T extends AnyTable>(table: T, query?: SelectQuery<T>): Promise<RowOf<T> | null> {
+    return this.executor.selectSingle(table, query);
+  }
+
+  customSelect(sql: string, params?: readonly unknown[]): Promise<RawRow[]> {
+    return this.executor.customSelect(sql, params);
+  }
+
+  insert<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<void> {
+    return this.executor.insert(table, changes);
+  }
+
+  update<T extends AnyTable>(table: T, changes: ChangeSet<T>, where?: WhereInput<T>): Promise<number> {
+    return this.executor.update(table, changes, where);
+  }
+
+  delete<T extends AnyTable>(table: T, where?: WhereInput<T>): Promise<number> {
+    return this.executor.delete(table, where);
+  }
+
+  customUpdate(sql: string, params: readonly unknown[], updates: readonly AnyTable[]): Promise<number> {
+    return this.executor.customUpdate(sql, params, updates);
+  }
+
+  customStatement(sql: string, params?: readonly unknown[]): Promise<void> {
+    return this.executor.customStatement(sql, params);
+  }
+
+  transaction<R>(action: (tx: DatabaseExecutor) => Promise<R>): Promise<R> {
+    return this.runTransaction(action);
+  }
+
+  /** Live rows of one table. */
+  watch<T extends AnyTable>(table: T, query?: SelectQuery<T>): LiveQuery<RowOf<T>[]> {
+    return new LiveQuery(() => this.select(table, query), [table], this.updates);
+  }
+
+  /** The live single row (or null) of one table. */
+  watchSingle<T extends AnyTable>(table: T, query?: SelectQuery<T>): LiveQuery<RowOf<T> | null> {
+    return new LiveQuery(() => this.selectSingle(table, query), [table], this.updates);
+  }
+
+  /** A live SQL read over a declared set of tables ("SELECT 1" makes a change trigger). */
+  watchCustom(sql: string, options: { params?: readonly unknown[]; readsFrom: readonly AnyTable[] }): LiveQuery<RawRow[]> {
+    return new LiveQuery(() => this.customSelect(sql, options.params), options.readsFrom, this.updates);
+  }
+
+  /** Empties all seven tables in one transaction: all of them or, on failure, none. */
+  async clearAllData(): Promise<void> {
+    try {
+      await this.transaction(async (tx) => {
+        for (const table of clearingOrder) await tx.delete(table);
+      });
+    } catch (error) {
+      log('AppDatabase', `clearAllData failed: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+  }
+
+  private async runTransaction<R>(action: (tx: DatabaseExecutor) => Promise<R>): Promise<R> {
+    await this.open();
+    const touched = new Set<string>();
+    // Kysely begins, commits or rolls back and holds the driver's lock; the statements go
+    // straight to the transaction's connection, which halves the cost of a bulk write.
+    const result = await this.kysely.transaction().execute((kyselyTransaction) =>
+      kyselyTransaction.getExecutor().provideConnection(async (connection) => {
+        const execute: ExecuteStatement = (statement) => connection.executeQuery(toCompiledQuery(statement));
+        const tx: DatabaseExecutor = new StatementExecutor(
+          execute,
+          (tables) => tables.forEach((table) => touched.add(table.name)),
+          (nested) => nested(tx),
+        );
+        return action(tx);
+      }),
+    );
+    this.updates.announce(touched);
+    return result;
+  }
+
+  /** Opens once; a failed opening is tried again by the next statement. */
+  private open(): Promise<void> {
+    this.opening ??= this.migrate().catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async migrate(): Promise<void> {
+    const run = async (sql: string) => {
+      await this.kysely.executeQuery(CompiledQuery.raw(sql));
+    };
+    const versionRows = await this.kysely.executeQuery<{ user_version: number }>(
+      CompiledQuery.raw('PRAGMA user_version'),
+    );
+    const storedVersion = Number(versionRows.rows[0]?.user_version ?? 0);
+    if (storedVersion !== schemaVersion) {
+      // Schema work and the new version commit together, so a failed step leaves the old version.
+      await this.kysely.transaction().execute(async (tx) => {
+        const runInTransaction = async (sql: string) => {
+          await tx.executeQuery(CompiledQuery.raw(sql));
+        };
+        if (storedVersion === 0) await this.migration.onCreate(runInTransaction);
+        else await this.migration.onUpgrade(runInTransaction, storedVersion);
+        await runInTransaction(`PRAGMA user_version = ${schemaVersion}`);
+      });
+      if (storedVersion !== 0) log('AppDatabase', `upgraded ${this.connection.location} from version ${storedVersion}`);
+    }
+    await this.migration.beforeOpen(run);
+  }
+}

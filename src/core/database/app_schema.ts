@@ -1,0 +1,63 @@
+import { IndexDefinition } from './sql/index_definition';
+import { localBudgetsTable } from './tables/local_budgets';
+import { localCategoriesTable } from './tables/local_categories';
+import { localRecurringRemindersTable } from './tables/local_recurring_reminders';
+import { localTransactionsTable } from './tables/local_transactions';
+import { localWalletsTable } from './tables/local_wallets';
+import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
+import { syncMetadataTable } from './tables/sync_metadata';
+
+export const schemaVersion = 4;
+
+/** The seven tables, in creation order. */
+export const appTables = [
+  localWalletsTable,
+  localCategoriesTable,
+  localTransactionsTable,
+  localBudgetsTable,
+  localRecurringRemindersTable,
+  syncMetadataTable,
+  syncDeletionQueueTable,
+] as const;
+
+export const appIndexes = {
+  idxWalletsUserActive: new IndexDefinition('idx_wallets_user_active', localWalletsTable, ['user_id', 'is_active']),
+  idxCategoriesUserType: new IndexDefinition('idx_categories_user_type', localCategoriesTable, [
+    'user_id',
+    'type',
+    'is_active',
+  ]),
+  idxCategoriesParent: new IndexDefinition('idx_categories_parent', localCategoriesTable, ['parent_id']),
+  idxTransactionsUserDate: new IndexDefinition('idx_transactions_user_date', localTransactionsTable, [
+    'user_id',
+    'date',
+  ]),
+  idxTransactionsUserCategory: new IndexDefinition('idx_transactions_user_category', localTransactionsTable, [
+    'user_id',
+    'category_id',
+  ]),
+  idxTransactionsUserWallet: new IndexDefinition('idx_transactions_user_wallet', localTransactionsTable, [
+    'user_id',
+    'wallet_id',
+  ]),
+  idxBudgetsUserCategory: new IndexDefinition('idx_budgets_user_category', localBudgetsTable, [
+    'user_id',
+    'category_id',
+    'is_active',
+  ]),
+  idxRemindersUserDate: new IndexDefinition('idx_reminders_user_date', localRecurringRemindersTable, [
+    'user_id',
+    'next_reminder_date',
+    'is_active',
+  ]),
+  idxSyncDeletionQueueEntityUser: new IndexDefinition('idx_sync_deletion_queue_entity_user', syncDeletionQueueTable, [
+    'entity_name',
+    'user_id',
+  ]),
+} as const;
+
+/** Tables first, then indexes: the order in which a new database creates them. */
+export const appSchemaEntities: readonly (typeof appTables[number] | IndexDefinition)[] = [
+  ...appTables,
+  ...Object.values(appIndexes),
+];

@@ -1,0 +1,139 @@
+// Runs SQLite (sqlite-wasm) on the OPFS SAH-pool VFS, off the UI thread. The page's
+// driver sends one request at a time and waits for its answer.
+import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
+
+const DATABASE_FILE = '/app_database.sqlite';
+// Held by the one tab that owns the database: the SAH pool admits a single tab.
+const DATABASE_LOCK_NAME = 'mirendo-app-database';
+
+// A reload can start this worker while the old page's worker still holds the lock.
+const LOCK_WAIT_MS = 3000;
+
+class OpenElsewhereError extends Error {}
+
+interface OpenDatabase {
+  readonly sqlite3: Sqlite3Static;
+  readonly db: Database;
+  readonly statements: Map<string, PreparedStatement>;
+  readonly releaseLock: () => void;
+}
+
+let opening: Promise<OpenDatabase> | undefined;
+
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  void handle(event.data).then((response) => self.postMessage(response));
+});
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    switch (request.kind) {
+      case 'open':
+        await openOnce();
+        return { id: request.id, ok: true };
+      case 'execute':
+        return { id: request.id, ok: true, result: execute(await openOnce(), request.sql, request.parameters) };
+      case 'close':
+        await close();
+        return { id: request.id, ok: true };
+    }
+  } catch (error) {
+    return { id: request.id, ok: false, failure: toFailure(error) };
+  }
+}
+
+function openOnce(): Promise<OpenDatabase> {
+  opening ??= open().catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+async function open(): Promise<OpenDatabase> {
+  const releaseLock = await acquireLock();
+  try {
+    // Only the SAH pool is used; the other OPFS VFSes would warn that the page is not cross-origin isolated.
+    Object.assign(globalThis, { sqlite3ApiConfig: { disable: { vfs: { opfs: true, 'opfs-wl': true } } } });
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    return { sqlite3, db, statements: new Map(), releaseLock };
+  } catch (error) {
+    releaseLock();
+    throw error;
+  }
+}
+
+/** Holds the database lock until the returned release is called or the worker ends. */
+function acquireLock(): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch((error: unknown) => {
+        const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+        reject(timedOut ? new OpenElsewhereError('app open elsewhere') : error);
+      });
+  });
+}
+
+function execute(open: OpenDatabase, sql: string, parameters: readonly unknown[]): ExecuteResult {
+  const { sqlite3, db, statements } = open;
+  const inTransactionBefore = !sqlite3.capi.sqlite3_get_autocommit(db);
+  let statement = statements.get(sql);
+  try {
+    if (statement === undefined) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    if (parameters.length > 0) statement.bind(parameters as never);
+    if (statement.columnCount > 0) {
+      const rows: Record<string, unknown>[] = [];
+      while (statement.step()) rows.push(statement.get({}));
+      return { rows };
+    }
+    statement.step();
+    return {
+      rows: [],
+      numAffectedRows: BigInt(db.changes(false, true)),
+      insertId: BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  } catch (error) {
+    const failure = sqliteFailure(sqlite3, db, error);
+    const transactionAborted = inTransactionBefore && sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
+    throw Object.assign(new Error(failure.message), { failure: { ...failure, transactionAborted } });
+  } finally {
+    // After a failed step, reset() would throw the same error again.
+    statement?.resetNoThrow(true);
+  }
+}
+
+/** SQLite's own message and code, read before anything else touches the connection. */
+function sqliteFailure(sqlite3: Sqlite3Static, db: Database, error: unknown): WorkerFailure {
+  if (!(error instanceof sqlite3.SQLite3Error)) {
+    return { kind: 'sqlite', message: error instanceof Error ? error.message : String(error) };
+  }
+  const code = sqlite3.capi.sqlite3_extended_errcode(db);
+  return {
+    kind: 'sqlite',
+    message: sqlite3.capi.sqlite3_errmsg(db),
+    code: sqlite3.capi.sqlite3_js_rc_str(code),
+  };
+}
+
+async function close(): Promise<void> {
+  if (opening === undefined) return;
+  const open = await opening;
+  opening = undefined;
+  for (const statement of open.statements.values()) statement.finalize();
+  open.db.close();
+  open.releaseLock();
+}
+
+function toFailure(error: unknown): WorkerFailure {
+  if (error instanceof OpenElsewhereError) return { kind: 'open_elsewhere', message: error.message };
+  if (error instanceof Error && 'failure' in error) return error.failure as WorkerFailure;
+  return { kind: 'sqlite', message: error instanceof Error ? error.message : String(error) };
+}

@@ -1,0 +1,53 @@
+/** The stored fields a budget is built from (a `LocalBudget` row has them all). */
+export interface BudgetRowFields {
+  readonly id: string;
+  readonly userId: string;
+  readonly categoryId: string | null;
+  readonly amountLimit: number;
+  readonly period: string;
+  readonly isActive: boolean;
+  readonly lastAlertThreshold: number;
+  readonly remoteId: string | null;
+}
+
+/** A monthly spending limit for one category, or for all spending when `categoryId` is null. */
+export class Budget {
+  readonly id: string;
+  readonly userId: string;
+  readonly categoryId: string | null;
+  readonly amountLimit: number;
+  readonly period: string;
+  readonly isActive: boolean;
+  readonly lastAlertThreshold: number;
+  readonly remoteId: string | null;
+
+  constructor(fields: BudgetRowFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.categoryId = fields.categoryId;
+    this.amountLimit = fields.amountLimit;
+    this.period = fields.period;
+    this.isActive = fields.isActive;
+    this.lastAlertThreshold = fields.lastAlertThreshold;
+    this.remoteId = fields.remoteId;
+  }
+
+  static fromRow(row: BudgetRowFields): Budget {
+    return new Budget(row);
+  }
+
+  get isOverall(): boolean {
+    return this.categoryId === null;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      user_id: this.userId,
+      category_id: this.categoryId,
+      amount_limit: this.amountLimit,
+      period: this.period,
+      is_active: this.isActive,
+      last_alert_threshold: this.lastAlertThreshold,
+    };
+  }
+}

@@ -1,0 +1,80 @@
+import { formatLocalDate } from '../utils/reminder_dates';
+
+/** The stored fields a reminder is built from (a `LocalRecurringReminder` row has them all). */
+export interface RecurringReminderRowFields {
+  readonly id: string;
+  readonly userId: string;
+  readonly notificationId: number;
+  readonly name: string;
+  readonly amountHint: number | null;
+  readonly categoryId: string | null;
+  readonly walletId: string | null;
+  readonly frequency: string;
+  readonly nextReminderDate: Date;
+  readonly reminderHour: number;
+  readonly reminderMinute: number;
+  readonly isActive: boolean;
+  readonly createdAt: Date;
+  readonly remoteId: string | null;
+}
+
+/** A daily, weekly or monthly nudge to record a regular transaction. */
+export class RecurringReminder {
+  readonly id: string;
+  readonly userId: string;
+  readonly notificationId: number;
+  readonly name: string;
+  readonly amountHint: number | null;
+  readonly categoryId: string | null;
+  readonly walletId: string | null;
+  readonly frequency: string;
+  readonly nextReminderDate: Date;
+  readonly reminderHour: number;
+  readonly reminderMinute: number;
+  readonly isActive: boolean;
+  readonly createdAt: Date;
+  readonly remoteId: string | null;
+
+  constructor(fields: RecurringReminderRowFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.notificationId = fields.notificationId;
+    this.name = fields.name;
+    this.amountHint = fields.amountHint;
+    this.categoryId = fields.categoryId;
+    this.walletId = fields.walletId;
+    this.frequency = fields.frequency;
+    this.nextReminderDate = fields.nextReminderDate;
+    this.reminderHour = fields.reminderHour;
+    this.reminderMinute = fields.reminderMinute;
+    this.isActive = fields.isActive;
+    this.createdAt = fields.createdAt;
+    this.remoteId = fields.remoteId;
+  }
+
+  static fromRow(row: RecurringReminderRowFields): RecurringReminder {
+    return new RecurringReminder(row);
+  }
+
+  copyWith(changes: Partial<RecurringReminderRowFields>): RecurringReminder {
+    return new RecurringReminder({ ...this, ...changes });
+  }
+
+  /** Backend column names; no id and no creation time. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      user_id: this.userId,
+      notification_id: this.notificationId,
+      name: this.name,
+    };
+    if (this.amountHint !== null) json.amount_hint = this.amountHint;
+    if (this.categoryId !== null) json.category_id = this.categoryId;
+    if (this.walletId !== null) json.wallet_id = this.walletId;
+    json.frequency = this.frequency;
+    json.next_reminder_date = formatLocalDate(this.nextReminderDate);
+    json.reminder_hour = this.reminderHour;
+    json.reminder_minute = this.reminderMinute;
+    json.is_active = this.isActive;
+    return json;
+  }
+}

@@ -1,0 +1,25 @@
+import { differenceInCalendarDays } from 'date-fns';
+import { AppDateFormat } from '../../../core/utils/app_date_format';
+import type { RecurringReminder } from './recurring_reminder';
+
+export interface DueDateStatus {
+  readonly color: number;
+  readonly diffDays: number;
+  readonly label: string;
+}
+
+export function reminderFrequencyLabel(reminder: RecurringReminder): string {
+  const kind = reminder.frequency.toLowerCase();
+  if (kind === 'daily') return 'Harian';
+  if (kind === 'weekly') return 'Mingguan';
+  return 'Bulanan';
+}
+
+/** Days from today to the next date (negative when overdue), with the card's colour and label. */
+export function reminderDueDateStatus(reminder: RecurringReminder, now: Date = new Date()): DueDateStatus {
+  const diffDays = differenceInCalendarDays(reminder.nextReminderDate, now);
+  if (diffDays < 0) return { color: 0xffef4444, diffDays, label: 'Jatuh Tempo Terlewat' };
+  if (diffDays === 0) return { color: 0xffe11d48, diffDays, label: 'Jatuh Tempo Hari Ini' };
+  if (diffDays === 1) return { color: 0xffd96b68, diffDays, label: 'Jatuh Tempo Besok' };
+  return { color: 0xffd96b68, diffDays, label: `Jatuh Tempo ${AppDateFormat.formatFull(reminder.nextReminderDate)}` };
+}

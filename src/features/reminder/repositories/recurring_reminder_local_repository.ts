@@ -1,0 +1,303 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AnalyticsService } from '../../../core/analytics/analytics_service';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
+import type { LiveQuery } from '../../../core/database/sql/live_query';
+import {
+  LocalRecurringRemindersCompanion,
+  localRecurringRemindersTable,
+} from '../../../core/database/tables/local_recurring_reminders';
+import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import type { NotificationService } from '../../../core/services/notification_service';
+import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
+import { log } from '../../../core/utils/logger';
+import { UuidHelper } from '../../../core/utils/uuid_helper';
+import type { PreferencesStore } from '../../../platform/preferences_store';
+import { RecurringReminder } from '../models/recurring_reminder';
+import { adjustInitialDate, formatLocalDate, nextDateNotBefore, reminderMoment } from '../utils/reminder_dates';
+import { buildReminderNotification, generateScheduleSignature } from '../utils/reminder_notification';
+import { generateReminderNotificationId } from '../utils/reminder_notification_id';
+import { ReminderSignatureStore } from '../utils/reminder_signature_store';
+
+const source = 'RecurringReminderLocalRepository';
+
+type UsageEvents = Pick<AnalyticsService, 'track'>;
+type Notifications = Pick<NotificationService, 'scheduleNotification' | 'cancelNotification'>;
+
+export interface ReminderRepositoryOptions {
+  /** The process-wide preference store, where schedule signatures live. */
+  readonly preferences: () => PreferencesStore;
+  readonly now?: () => Date;
+  readonly random?: () => number;
+  readonly backendClient?: () => SupabaseClient | null;
+}
+
+export interface ReminderFields {
+  readonly amountHint: number | null;
+  readonly categoryId: string | null;
+  readonly frequency: string;
+  readonly name: string;
+  readonly reminderHour: number;
+  readonly reminderMinute: number;
+  readonly walletId: string | null;
+}
+
+function notFound(id: string): Error {
+  return new Error(`Reminder dengan ID ${id} tidak ditemukan di local DB.`);
+}
+
+/** Recurring reminders and the one scheduled notification each active reminder has. */
+export class RecurringReminderLocalRepository {
+  private readonly now: () => Date;
+  private readonly random: () => number;
+  private readonly backendClient: () => SupabaseClient | null;
+  private readonly signatures: ReminderSignatureStore;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly notifications: Notifications,
+    private readonly analytics: UsageEvents,
+    options: ReminderRepositoryOptions,
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.random = options.random ?? Math.random;
+    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.signatures = new ReminderSignatureStore(options.preferences);
+  }
+
+  static generateScheduleSignature(reminder: RecurringReminder): string {
+    return generateScheduleSignature(reminder);
+  }
+
+  /** Every active reminder of the store, nearest first. */
+  async getReminders(): Promise<RecurringReminder[]> {
+    const rows = await this.db.select(localRecurringRemindersTable, {
+      where: (c) => eq(c.isActive, true),
+      orderBy: (c) => [asc(c.nextReminderDate)],
+    });
+    return rows.map(RecurringReminder.fromRow);
+  }
+
+  watchReminders(userId: string | null, options: { includeInactive?: boolean } = {}): LiveQuery<RecurringReminder[]> {
+    const filters = (c: typeof localRecurringRemindersTable.c): Filter[] => [
+      ...(userId ? [eq(c.userId, userId)] : []),
+      ...(options.includeInactive ? [] : [eq(c.isActive, true)]),
+    ];
+    return this.db
+      .watch(localRecurringRemindersTable, {
+        where: (c) => and(...filters(c)),
+        orderBy: (c) => [asc(c.nextReminderDate)],
+      })
+      .map((rows) => rows.map(RecurringReminder.fromRow));
+  }
+
+  async getReminderById(id: string): Promise<RecurringReminder | null> {
+    const row = await this.db.selectSingle(localRecurringRemindersTable, { where: (c) => eq(c.id, id) });
+    return row ? RecurringReminder.fromRow(row) : null;
+  }
+
+  async createReminder(input: ReminderFields & { startDate: Date; userId: string }): Promise<RecurringReminder> {
+    const now = this.now();
+    const id = UuidHelper.generate();
+    await this.db.insert(
+      localRecurringRemindersTable,
+      LocalRecurringRemindersCompanion.insert({
+        id,
+        userId: input.userId,
+        notificationId: generateReminderNotificationId(now, this.random),
+        name: input.name.trim(),
+        amountHint: input.amountHint,
+        categoryId: input.categoryId,
+        walletId: input.walletId,
+        frequency: input.frequency,
+        nextReminderDate: adjustInitialDate(input.startDate, input.frequency, input.reminderHour, input.reminderMinute, now),
+        reminderHour: input.reminderHour,
+        reminderMinute: input.reminderMinute,
+        isActive: true,
+        createdAt: now,
+        updatedAtLocal: now,
+        isSynced: false,
+        remoteId: null,
+      }),
+    );
+    const reminder = (await this.getReminderById(id)) as RecurringReminder;
+    await this.scheduleReminderNotification(reminder);
+    void this.analytics.track('reminder.created', {
+      explicitUserId: input.userId,
+      properties: { frequency: input.frequency },
+    });
+    return reminder;
+  }
+
+  async updateReminder(input: ReminderFields & { id: string; nextReminderDate: Date }): Promise<RecurringReminder> {
+    if (!(await this.getReminderById(input.id))) throw notFound(input.id);
+    const now = this.now();
+    await this.db.update(
+      localRecurringRemindersTable,
+      new LocalRecurringRemindersCompanion({
+        name: input.name.trim(),
+        amountHint: input.amountHint,
+        categoryId: input.categoryId,
+        walletId: input.walletId,
+        frequency: input.frequency,
+        nextReminderDate: adjustInitialDate(
+          input.nextReminderDate,
+          input.frequency,
+          input.reminderHour,
+          input.reminderMinute,
+          now,
+        ),
+        reminderHour: input.reminderHour,
+        reminderMinute: input.reminderMinute,
+        isSynced: false,
+        updatedAtLocal: now,
+      }),
+      (c) => eq(c.id, input.id),
+    );
+    const reminder = (await this.getReminderById(input.id)) as RecurringReminder;
+    await this.scheduleReminderNotification(reminder, { force: true });
+    return reminder;
+  }
+
+  async toggleReminderStatus(id: string, isActive: boolean): Promise<RecurringReminder> {
+    const existing = await this.getReminderById(id);
+    if (!existing) throw notFound(id);
+    if (!isActive) {
+      await this.notifications.cancelNotification(existing.notificationId);
+      await this.signatures.remove(id);
+    }
+    await this.db.update(
+      localRecurringRemindersTable,
+      new LocalRecurringRemindersCompanion({ isActive, isSynced: false, updatedAtLocal: this.now() }),
+      (c) => eq(c.id, id),
+    );
+    const reminder = (await this.getReminderById(id)) as RecurringReminder;
+    if (isActive) await this.scheduleReminderNotification(reminder, { force: true });
+    return reminder;
+  }
+
+  /**
+   * Ends the reminder on the device and on the backend. When the backend cannot be reached the
+   * delete waits in the deletion queue for the next sync.
+   */
+  async deleteReminder(id: string): Promise<void> {
+    const reminder = await this.getReminderById(id);
+    let remoteDeleted = true;
+    if (reminder) {
+      await this.notifications.cancelNotification(reminder.notificationId);
+      await this.signatures.remove(id);
+      remoteDeleted = await this.deleteOnBackend(reminder.remoteId ?? reminder.id);
+    }
+    await this.db.transaction(async (tx) => {
+      if (reminder && !remoteDeleted) {
+        await tx.insert(
+          syncDeletionQueueTable,
+          SyncDeletionQueueCompanion.insert({
+            id: UuidHelper.generate(),
+            entityType: 'recurring_reminders',
+            localId: reminder.id,
+            remoteId: reminder.remoteId ?? reminder.id,
+            userId: reminder.userId,
+            createdAt: this.now(),
+          }),
+        );
+      }
+      await tx.delete(localRecurringRemindersTable, (c) => eq(c.id, id));
+    });
+  }
+
+  /** After a tap: moves the reminder at least one step, to its next date not before now. */
+  async advanceToNextCycle(id: string): Promise<RecurringReminder | null> {
+    const reminder = await this.getReminderById(id);
+    if (!reminder) return null;
+    const now = this.now();
+    const next = nextDateNotBefore(
+      reminder.nextReminderDate,
+      reminder.frequency,
+      reminder.reminderHour,
+      reminder.reminderMinute,
+      now,
+    );
+    await this.writeNextDate(id, next, now);
+    const advanced = (await this.getReminderById(id)) as RecurringReminder;
+    await this.scheduleReminderNotification(advanced, { force: true });
+    return advanced;
+  }
+
+  /**
+   * At start and on every return: moves passed reminders forward and schedules what changed.
+   * Never throws; reminders after a failing one wait for the next run.
+   */
+  async syncAndRescheduleAllReminders(): Promise<void> {
+    try {
+      const reminders = await this.getReminders();
+      const now = this.now();
+      for (const reminder of reminders) {
+        const { reminderHour: hour, reminderMinute: minute } = reminder;
+        if (reminderMoment(reminder.nextReminderDate, hour, minute).getTime() >= now.getTime()) {
+          await this.scheduleReminderNotification(reminder);
+          continue;
+        }
+        const next = nextDateNotBefore(reminder.nextReminderDate, reminder.frequency, hour, minute, now);
+        await this.writeNextDate(reminder.id, next, this.now());
+        await this.scheduleReminderNotification(reminder.copyWith({ nextReminderDate: next }), { force: true });
+        log(source, `Reconciled past reminder "${reminder.name}" to ${formatLocalDate(next)} at ${hour}:${minute}`);
+      }
+    } catch (error) {
+      log(source, `Error syncing and rescheduling reminders: ${String(error)}`);
+    }
+  }
+
+  /** Before the local store is cleared: cancels every stored reminder's notification and forgets the signatures. */
+  async cancelAllReminderNotifications(): Promise<void> {
+    try {
+      const rows = await this.db.select(localRecurringRemindersTable);
+      for (const row of rows) await this.notifications.cancelNotification(row.notificationId);
+    } catch (error) {
+      log(source, `Error cancelling reminder notifications: ${String(error)}`);
+    }
+    await this.signatures.removeAll();
+  }
+
+  private async scheduleReminderNotification(reminder: RecurringReminder, options: { force?: boolean } = {}): Promise<void> {
+    if (!reminder.isActive) return;
+    const signature = generateScheduleSignature(reminder);
+    if (!options.force && this.signatures.read(reminder.id) === signature) {
+      log(source, `Skipping reschedule for reminder "${reminder.name}" (signature matches active OS alarm: ${signature})`);
+      return;
+    }
+    const notification = buildReminderNotification(reminder);
+    const accepted = await this.notifications.scheduleNotification(notification);
+    // A refused schedule leaves no signature, so the next reconciliation tries again.
+    if (!accepted) return;
+    await this.signatures.save(reminder.id, signature);
+    log(
+      source,
+      `Scheduled notification id=${notification.id} for "${reminder.name}" at ${notification.scheduledDate.toString()}`,
+    );
+  }
+
+  private async writeNextDate(id: string, next: Date, now: Date): Promise<void> {
+    await this.db.update(
+      localRecurringRemindersTable,
+      new LocalRecurringRemindersCompanion({ nextReminderDate: next, isSynced: false, updatedAtLocal: now }),
+      (c) => eq(c.id, id),
+    );
+  }
+
+  private async deleteOnBackend(id: string): Promise<boolean> {
+    const client = this.backendClient();
+    if (client === null) {
+      log(source, 'Remote reminder delete error: backend client not initialised');
+      return false;
+    }
+    try {
+      const { error } = await client.from('recurring_reminders').delete().eq('id', id);
+      if (error) throw error;
+      return true;
+    } catch (error) {
+      log(source, `Remote reminder delete error: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
+      return false;
+    }
+  }
+}

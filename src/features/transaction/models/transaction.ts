@@ -1,0 +1,68 @@
+import { format } from 'date-fns';
+
+/** The stored fields a transaction is built from (a `LocalTransaction` row has them all). */
+export interface TransactionRowFields {
+  readonly id: string;
+  readonly userId: string;
+  readonly amount: number;
+  readonly type: string;
+  readonly walletId: string;
+  readonly categoryId: string;
+  readonly date: Date;
+  readonly note: string | null;
+  readonly sourceChatMessageId: string | null;
+}
+
+export const transferMarkerPrefix = 'transfer:';
+
+export function isTransferMarker(sourceChatMessageId: string | null | undefined): boolean {
+  return sourceChatMessageId != null && sourceChatMessageId.startsWith(transferMarkerPrefix);
+}
+
+/** One stored income or expense, transfer legs included; carries no sync columns. */
+export class Transaction {
+  readonly id: string;
+  readonly userId: string;
+  readonly amount: number;
+  readonly type: string;
+  readonly walletId: string;
+  readonly categoryId: string;
+  readonly date: Date;
+  readonly note: string | null;
+  readonly sourceChatMessageId: string | null;
+
+  constructor(fields: TransactionRowFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.amount = fields.amount;
+    this.type = fields.type;
+    this.walletId = fields.walletId;
+    this.categoryId = fields.categoryId;
+    this.date = fields.date;
+    this.note = fields.note;
+    this.sourceChatMessageId = fields.sourceChatMessageId;
+  }
+
+  static fromRow(row: TransactionRowFields): Transaction {
+    return new Transaction(row);
+  }
+
+  get isTransfer(): boolean {
+    return isTransferMarker(this.sourceChatMessageId);
+  }
+
+  /** Backend column names; the date is the local calendar day, never shifted to UTC. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      user_id: this.userId,
+      amount: this.amount,
+      type: this.type,
+      wallet_id: this.walletId,
+      category_id: this.categoryId,
+      date: format(this.date, 'yyyy-MM-dd'),
+    };
+    if (this.note !== null) json.note = this.note;
+    if (this.sourceChatMessageId !== null) json.source_chat_message_id = this.sourceChatMessageId;
+    return json;
+  }
+}

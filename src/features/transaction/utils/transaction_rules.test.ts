@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { assertValidAmount, signedAmount } from './transaction_rules';
+
+describe('signedAmount', () => {
+  it.each([
+    ['income', 100],
+    ['Income', 100],
+    ['INCOME', 100],
+    ['expense', -100],
+    ['Expense', -100],
+    ['anything', -100],
+  ])('%s gives %d', (type, signed) => {
+    expect(signedAmount(100, type)).toBe(signed);
+  });
+});
+
+describe('assertValidAmount', () => {
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d with a sentence for the user', (amount) => {
+    expect(() => assertValidAmount(amount)).toThrow('Nominal transaksi harus lebih besar dari 0.');
+  });
+
+  it('accepts a positive fraction', () => {
+    expect(() => assertValidAmount(0.5)).not.toThrow();
+  });
+});

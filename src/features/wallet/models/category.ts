@@ -1,0 +1,55 @@
+/** The stored fields a category is built from (a `LocalCategory` row has them all). */
+export interface CategoryRowFields {
+  readonly id: string;
+  readonly userId: string;
+  readonly name: string;
+  readonly type: string;
+  readonly iconKey: string | null;
+  readonly parentId: string | null;
+  readonly isActive: boolean;
+  readonly remoteId: string | null;
+}
+
+/** An income or expense category; a subcategory carries its parent's id. */
+export class Category {
+  readonly id: string;
+  readonly userId: string;
+  readonly name: string;
+  readonly type: string;
+  readonly iconKey: string | null;
+  readonly parentId: string | null;
+  readonly isActive: boolean;
+  readonly remoteId: string | null;
+
+  constructor(fields: CategoryRowFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.name = fields.name;
+    this.type = fields.type;
+    this.iconKey = fields.iconKey;
+    this.parentId = fields.parentId;
+    this.isActive = fields.isActive;
+    this.remoteId = fields.remoteId;
+  }
+
+  static fromRow(row: CategoryRowFields): Category {
+    return new Category(row);
+  }
+
+  get isSubcategory(): boolean {
+    return this.parentId !== null && this.parentId !== '';
+  }
+
+  /** Backend column names; the id travels separately. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      user_id: this.userId,
+      name: this.name,
+      type: this.type,
+      is_active: this.isActive,
+    };
+    if (this.iconKey !== null) json.icon_key = this.iconKey;
+    if (this.parentId !== null) json.parent_id = this.parentId;
+    return json;
+  }
+}

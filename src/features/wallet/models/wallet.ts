@@ -1,0 +1,65 @@
+import { format } from 'date-fns';
+
+/** The stored fields a wallet is built from (a `LocalWallet` row has them all). */
+export interface WalletRowFields {
+  readonly id: string;
+  readonly userId: string;
+  readonly name: string;
+  readonly balance: number;
+  readonly iconKey: string | null;
+  readonly isActive: boolean;
+  readonly isGoal: boolean;
+  readonly goalTargetAmount: number | null;
+  readonly goalTargetDate: Date | null;
+  readonly goalAchievedNotified: boolean;
+  readonly remoteId: string | null;
+}
+
+/** A pocket of money: cash, a bank account, a card, or a savings goal. */
+export class Wallet {
+  readonly id: string;
+  readonly userId: string;
+  readonly name: string;
+  readonly balance: number;
+  readonly iconKey: string | null;
+  readonly isActive: boolean;
+  readonly isGoal: boolean;
+  readonly goalTargetAmount: number | null;
+  readonly goalTargetDate: Date | null;
+  readonly goalAchievedNotified: boolean;
+  readonly remoteId: string | null;
+
+  constructor(fields: WalletRowFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.name = fields.name;
+    this.balance = fields.balance;
+    this.iconKey = fields.iconKey;
+    this.isActive = fields.isActive;
+    this.isGoal = fields.isGoal;
+    this.goalTargetAmount = fields.goalTargetAmount;
+    this.goalTargetDate = fields.goalTargetDate;
+    this.goalAchievedNotified = fields.goalAchievedNotified;
+    this.remoteId = fields.remoteId;
+  }
+
+  static fromRow(row: WalletRowFields): Wallet {
+    return new Wallet(row);
+  }
+
+  /** Backend column names; the target date is its local calendar day. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      user_id: this.userId,
+      name: this.name,
+      balance: this.balance,
+      is_active: this.isActive,
+      is_goal: this.isGoal,
+      goal_target_amount: this.goalTargetAmount,
+      goal_target_date: this.goalTargetDate === null ? null : format(this.goalTargetDate, 'yyyy-MM-dd'),
+      goal_achieved_notified: this.goalAchievedNotified,
+    };
+    if (this.iconKey !== null) json.icon_key = this.iconKey;
+    return json;
+  }
+}

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import { atom } from 'jotai';
+import type { Connectivity } from './connectivity';
+import { CapacitorConnectivity } from './connectivity_capacitor';
+import { WebConnectivity } from './connectivity_web';
+import type { LocalNotifications } from './local_notifications';
+import { CapacitorLocalNotifications } from './local_notifications_capacitor';
+import { WebLocalNotifications } from './local_notifications_web';
+import type { PackageInfoSource } from './package_info';
+import { CapacitorPackageInfo } from './package_info_capacitor';
+import { WebPackageInfo } from './package_info_web';
+import type { PreferencesStore } from './preferences_store';
+import { CapacitorPreferencesStore } from './preferences_store_capacitor';
+import { WebPreferencesStore } from './preferences_store_web';
+import type { UrlOpener } from './url_opener';
+import { WebUrlOpener } from './url_opener_web';
+
+/** The host's services other than the preference store, which is loaded before everything else. */
+export interface PlatformServices {
+  readonly notifications: LocalNotifications;
+  readonly connectivity: Connectivity;
+  readonly urlOpener: UrlOpener;
+  readonly packageInfo: PackageInfoSource;
+}
+
+/** The Android host's plugins inside the host, the browser's services in a plain browser. */
+export function createPlatformServices(): PlatformServices {
+  if (!Capacitor.isNativePlatform()) {
+    return {
+      notifications: new WebLocalNotifications(),
+      connectivity: new WebConnectivity(),
+      urlOpener: new WebUrlOpener(),
+      packageInfo: new WebPackageInfo(),
+    };
+  }
+  return {
+    notifications: new CapacitorLocalNotifications(),
+    connectivity: new CapacitorConnectivity(),
+    // The host's web view hands a new-window address to the system browser.
+    urlOpener: new WebUrlOpener(),
+    packageInfo: new CapacitorPackageInfo(),
+  };
+}
+
+/** Loaded once before the root container exists. */
+export function openPreferencesStore(): Promise<PreferencesStore> {
+  return Capacitor.isNativePlatform() ? CapacitorPreferencesStore.load() : Promise.resolve(WebPreferencesStore.load());
+}
+
+const chosenPlatform = atom<PlatformServices | null>(null);
+const defaultPlatform = atom(() => createPlatformServices());
+
+// The platform's adapters unless start-up (or a test) sets others on the container.
+export const platformProvider = atom(
+  (get) => get(chosenPlatform) ?? get(defaultPlatform),
+  (_get, set, platform: PlatformServices) => set(chosenPlatform, platform),
+);
