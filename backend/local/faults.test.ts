@@ -36,6 +36,12 @@ describe('fault switches', () => {
     expect((await client.from('fx_groups').insert({ id: 41, name: 'boleh' })).error).toBeNull();
   });
 
+  it('answers with a given reply, e.g. a function reply that is not JSON', async () => {
+    backend.faults.replyWith('/functions/v1/chat-assistant', { status: 200, body: 'bukan json', contentType: 'text/plain' });
+    const reply = await client.functions.invoke('chat-assistant', { body: { message: 'halo', conversationHistory: [], mode: 'chat' } });
+    expect(reply).toMatchObject({ data: 'bukan json', error: null });
+  });
+
   it('delays replies', async () => {
     backend.faults.slowDown(250, '/rest/v1/fx_groups');
     const started = Date.now();

@@ -9,6 +9,9 @@ export interface PathFault {
 
 export interface FailingPath extends PathFault {
   status: number;
+  /** The reply's body as sent, e.g. text that is not JSON; a JSON message by default. */
+  body?: string;
+  contentType?: string;
 }
 
 export interface LostReply extends PathFault {
@@ -43,8 +46,14 @@ export class FaultSwitches {
     this.offline = offline;
   }
 
+  /** Answers matching requests with this status, without running them. */
   failPath(pathPrefix: string, status = 500, method?: string): void {
     this.failing.push({ pathPrefix, status, method });
+  }
+
+  /** Answers matching requests with exactly this reply, without running them (e.g. a malformed function reply). */
+  replyWith(pathPrefix: string, reply: { status: number; body: string; contentType?: string }, method?: string): void {
+    this.failing.push({ pathPrefix, method, ...reply });
   }
 
   slowDown(delayMs: number, pathPrefix?: string): void {
@@ -58,7 +67,7 @@ export class FaultSwitches {
 
   apply(settings: FaultSettings): void {
     if (settings.offline !== undefined) this.offline = settings.offline;
-    for (const fault of settings.failing ?? []) this.failPath(fault.pathPrefix, fault.status, fault.method);
+    for (const fault of settings.failing ?? []) this.failing.push({ ...fault });
     for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix);
     for (const fault of settings.lostReplies ?? []) this.loseReply(fault.pathPrefix, fault.method, fault.as);
   }
@@ -70,8 +79,8 @@ export class FaultSwitches {
     this.lostReplies = [];
   }
 
-  failureFor(method: string, path: string): number | undefined {
-    return this.failing.find((fault) => matches(fault, method, path))?.status;
+  failureFor(method: string, path: string): FailingPath | undefined {
+    return this.failing.find((fault) => matches(fault, method, path));
   }
 
   delayFor(method: string, path: string): number {

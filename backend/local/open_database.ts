@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { LocalDatabase, SqlExecutor, SqlResult } from './database';
 
@@ -59,9 +59,13 @@ async function applyMigrations(db: OpenedDatabase, names: string[]): Promise<voi
   for (const name of names) {
     if (done.has(name)) continue;
     const sql = readFileSync(join(migrationsDir, name), 'utf8');
-    await db.execScript(
-      `begin;\n${sql}\n;insert into _local.applied_migrations (name) values (${quoteLiteral(name)});\ncommit;`,
-    );
+    try {
+      await db.execScript(
+        `begin;\n${sql}\n;insert into _local.applied_migrations (name) values (${quoteLiteral(name)});\ncommit;`,
+      );
+    } catch (error) {
+      throw new Error(`Migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
   }
 }
 
@@ -90,7 +94,21 @@ async function openPglite(dataDir: string | undefined): Promise<OpenedDatabase> 
   return wrapPglite(pglite);
 }
 
-export function wrapPglite(pglite: PGlite): OpenedDatabase {
+/** An in-memory PGlite with the schema and migrations applied, to be copied by clonePglite. */
+export async function createPgliteTemplate(): Promise<PGliteInterface> {
+  const pglite = await PGlite.create();
+  await prepareSchema(wrapPglite(pglite));
+  return pglite;
+}
+
+/** A fresh in-memory database copied from a template: far quicker than a cold start. */
+export async function clonePglite(template: PGliteInterface): Promise<OpenedDatabase> {
+  const copy = await template.clone();
+  await copy.exec("set timezone to 'UTC'");
+  return wrapPglite(copy);
+}
+
+function wrapPglite(pglite: PGliteInterface): OpenedDatabase {
   return {
     // PGlite has one connection: its transaction() queues every caller, which serialises requests.
     transaction: (fn) =>

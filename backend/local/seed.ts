@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { log } from '../../src/core/utils/logger';
 import type { LocalBackend } from './server';
-import { createNodeClient, signUpConfirmed } from './test_support';
+import { createNodeClient, signUpConfirmed } from './node_client';
 
 // Local-use seed: an admin account and the app_config row. Credentials are settings; none are built in.
 

@@ -13,7 +13,7 @@ import { Mailbox } from './auth/mailbox';
 import type { LocalDatabase } from './database';
 import { FaultSwitches, type FaultSettings } from './faults';
 import { createFunctionRoutes } from './function_routes';
-import { openLocalDatabase } from './open_database';
+import { openLocalDatabase, type OpenedDatabase } from './open_database';
 import { identifyRequest, isIdentityFailure } from './request_role';
 import { createRestRoutes, type RestEnv } from './rest/rest_routes';
 import { loadSchemaCache, type SchemaCache } from './rest/schema_cache';
@@ -30,6 +30,8 @@ export interface LocalBackendOptions {
   testMode?: boolean;
   /** Where the edge functions live; backend/functions by default. */
   functionsDir?: string;
+  /** An already opened and migrated database, used instead of dataDir or databaseUrl. */
+  database?: OpenedDatabase;
 }
 
 export interface LocalBackend {
@@ -68,7 +70,7 @@ function isLoopback(address: string | undefined): boolean {
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode ?? false;
-  const db = await openLocalDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const db = options.database ?? (await openLocalDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl }));
   const jwtSecret = resolveSecret(options);
   const anonKey = signJwt({ role: 'anon', iss: 'mirendo-local' }, jwtSecret);
   const serviceRoleKey = signJwt({ role: 'service_role', iss: 'mirendo-local' }, jwtSecret);
@@ -101,7 +103,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   if (testMode) {
     app.post('/local/faults', async (c) => {
       if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
-      faults.apply((await c.req.json()) as FaultSettings);
+      let settings: FaultSettings;
+      try {
+        settings = (await c.req.json()) as FaultSettings;
+      } catch {
+        return c.json({ message: 'The body must be JSON fault settings' }, 400);
+      }
+      faults.apply(settings);
       return c.body(null, 204);
     });
     app.delete('/local/faults', (c) => {
@@ -138,6 +146,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       options.functionsDir,
     ),
   );
+
+  app.onError((error, c) => {
+    log('LocalBackend', `${c.req.method} ${c.req.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return c.json({ message: 'Internal Server Error' }, 500);
+  });
 
   const listener = getRequestListener(app.fetch);
   const server = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
@@ -181,8 +194,14 @@ function faultMiddleware(faults: FaultSwitches): MiddlewareHandler<Env> {
     const method = c.req.method;
     const delay = faults.delayFor(method, path);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    const status = faults.failureFor(method, path);
-    if (status !== undefined) return c.json({ message: `Injected failure ${status}` }, status as 500);
+    const failure = faults.failureFor(method, path);
+    if (failure) {
+      if (failure.body === undefined) return c.json({ message: `Injected failure ${failure.status}` }, failure.status as 500);
+      return new Response(failure.body, {
+        status: failure.status,
+        headers: { 'Content-Type': failure.contentType ?? 'application/json' },
+      });
+    }
     await next();
     const lost = faults.lostReplyFor(method, path);
     if (!lost) return;

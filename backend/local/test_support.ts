@@ -1,10 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { createClient as createSupabaseClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
-import WebSocket from 'ws';
+import type { PGliteInterface } from '@electric-sql/pglite';
+import { createNodeClient } from './node_client';
+import { clonePglite, createPgliteTemplate } from './open_database';
 import { createLocalBackend, type LocalBackend } from './server';
 
 // A fresh local backend per caller for test suites: in memory, or a throw-away PostgreSQL database when DATABASE_URL is set.
+
+export { createNodeClient, signUpConfirmed } from './node_client';
 
 export interface TestBackend extends LocalBackend {
   createClient(): SupabaseClient;
@@ -16,14 +20,19 @@ export interface StartOptions {
   functionsDir?: string;
 }
 
+// One migrated PGlite per test process; every backend starts from a copy of it.
+let template: Promise<PGliteInterface> | undefined;
+
 export async function startLocalBackend(options: StartOptions = {}): Promise<TestBackend> {
   const serverUrl = process.env.DATABASE_URL;
   const scratch = serverUrl ? await createScratchDatabase(serverUrl) : undefined;
   let backend: LocalBackend;
   try {
+    if (!scratch) template ??= createPgliteTemplate();
     backend = await createLocalBackend({
       testMode: options.testMode ?? true,
       databaseUrl: scratch?.url,
+      database: scratch ? undefined : await clonePglite(await template!),
       functionsDir: options.functionsDir,
       port: 0,
     });
@@ -39,36 +48,6 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Tes
       await scratch?.drop();
     },
   };
-}
-
-export function createNodeClient(url: string, key: string): SupabaseClient {
-  return createSupabaseClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-/** Signs up and confirms the address with the code from the backend's mailbox; the client is then signed in. */
-export async function signUpConfirmed(
-  client: SupabaseClient,
-  email: string,
-  password: string,
-  displayName?: string,
-): Promise<{ userId: string; accessToken: string }> {
-  const signUp = await client.auth.signUp({
-    email,
-    password,
-    ...(displayName ? { options: { data: { display_name: displayName } } } : {}),
-  });
-  if (signUp.error) throw signUp.error;
-  const backendUrl = (client as unknown as { supabaseUrl: string }).supabaseUrl;
-  const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
-  if (!reply.ok) throw new Error(`No confirmation code was mailed to ${email}`);
-  const { code } = (await reply.json()) as { code: string };
-  const verified = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
-  if (verified.error) throw verified.error;
-  if (!verified.data.session || !verified.data.user) throw new Error(`Verifying ${email} gave no session`);
-  return { userId: verified.data.user.id, accessToken: verified.data.session.access_token };
 }
 
 async function createScratchDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {

@@ -56,7 +56,11 @@ describe('delete_user_account()', () => {
   });
 
   it('is refused without a signed-in caller', async () => {
-    expect(await sqlState(db.queryAs({ role: 'anon' }, 'select delete_user_account()'))).toBe('42501');
+    // Anon may not even call it.
+    await expect(db.queryAs({ role: 'anon' }, 'select delete_user_account()')).rejects.toMatchObject({
+      code: '42501',
+      message: 'permission denied for function delete_user_account',
+    });
     // A session without a subject reaches the function and is stopped there.
     await expect(db.queryAs({ role: 'authenticated' }, 'select delete_user_account()')).rejects.toMatchObject({
       code: '42501',

@@ -85,7 +85,8 @@ describe('row-level security', () => {
       ]);
       // A row that references the owner's wallet or category is already stopped by the reference check.
       expect(['42501', '23503']).toContain(await sqlState(handOver));
-      expect(await rowExists(table, 'user_id', alice.userId)).toBe(true);
+      const { rows } = await db.query(`select user_id from ${table} where ${key} = $1`, [alice.rowIds[table]]);
+      expect(rows).toEqual([{ user_id: alice.userId }]);
     });
   });
 

@@ -23,22 +23,19 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfoSource;
 }
 
+export function createLocalNotifications(): LocalNotifications {
+  return Capacitor.isNativePlatform() ? new CapacitorLocalNotifications() : new WebLocalNotifications();
+}
+
 /** The Android host's plugins inside the host, the browser's services in a plain browser. */
 export function createPlatformServices(): PlatformServices {
-  if (!Capacitor.isNativePlatform()) {
-    return {
-      notifications: new WebLocalNotifications(),
-      connectivity: new WebConnectivity(),
-      urlOpener: new WebUrlOpener(),
-      packageInfo: new WebPackageInfo(),
-    };
-  }
+  const native = Capacitor.isNativePlatform();
   return {
-    notifications: new CapacitorLocalNotifications(),
-    connectivity: new CapacitorConnectivity(),
-    // The host's web view hands a new-window address to the system browser.
+    notifications: createLocalNotifications(),
+    connectivity: native ? new CapacitorConnectivity() : new WebConnectivity(),
+    // Inside the host too: a navigation to a foreign address goes to the system browser.
     urlOpener: new WebUrlOpener(),
-    packageInfo: new CapacitorPackageInfo(),
+    packageInfo: native ? new CapacitorPackageInfo() : new WebPackageInfo(),
   };
 }
 

@@ -130,8 +130,11 @@ function splitAlias(text: string): { alias?: string; rest: string } {
   return { alias: parseName(match[1], text), rest: match[2] };
 }
 
-/** `op.value` or `not.op.value`, the right side of a filter parameter. */
-export function parseCondition(column: string, expression: string): Condition {
+/**
+ * `op.value` or `not.op.value`, the right side of a filter parameter. A plain parameter's value is taken
+ * as it stands; inside a logic tree double quotes protect commas and parentheses and are removed.
+ */
+export function parseCondition(column: string, expression: string, inLogicTree = false): Condition {
   let rest = expression;
   let negated = false;
   if (rest.startsWith('not.')) {
@@ -149,7 +152,7 @@ export function parseCondition(column: string, expression: string): Condition {
   if (operator === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())) {
     throw parseError(`"failed to parse filter (${expression})" (line 1, column 1)`, `"is" accepts null, not_null, true, false or unknown`);
   }
-  return { kind: 'condition', column, operator, negated, value: unquote(raw) };
+  return { kind: 'condition', column, operator, negated, value: inLogicTree ? unquote(raw) : raw };
 }
 
 function parseList(raw: string, expression: string): string[] {
@@ -175,7 +178,7 @@ function parseLogicChild(text: string): FilterNode {
   if (logic) return parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), logic[3]);
   const dot = text.indexOf('.');
   if (dot <= 0) throw parseError(`"failed to parse logic tree (${text})" (line 1, column 1)`);
-  return parseCondition(parseName(text.slice(0, dot), text), text.slice(dot + 1));
+  return parseCondition(parseName(text.slice(0, dot), text), text.slice(dot + 1), true);
 }
 
 export function parseOrder(text: string): OrderTerm[] {

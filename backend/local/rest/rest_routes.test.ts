@@ -270,6 +270,8 @@ describe('errors', () => {
     expect((await client.from('fx_items').select().or(`name.eq."${attack}"`)).data).toEqual([]);
     expect((await client.from('fx_groups').insert({ id: 20, name: attack }).select('name').single()).data).toEqual({ name: attack });
     expect((await client.from('fx_groups').select('*', { count: 'exact', head: true })).count).toBe(4);
+    await client.from('fx_groups').insert({ id: 21, name: '"kutip"' });
+    expect((await client.from('fx_groups').select('id').eq('name', '"kutip"')).data).toEqual([{ id: 21 }]);
   });
 
   it('refuses unknown columns in a write body', async () => {

@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { log } from '../../../src/core/utils/logger';
 import type { LocalDatabase, SqlExecutor } from '../database';
 import { runAsRole, type RequestIdentity } from '../request_role';
 import { parsePrefer } from './query_syntax';
@@ -101,6 +102,7 @@ async function answer(
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   } catch (error) {
     const restError = fromDatabaseError(error, identity.role !== 'anon');
+    if (restError.code === 'PGRST000') log('LocalRest', `${c.req.method} ${c.req.path} failed: ${String(error)}`);
     return new Response(JSON.stringify(restError.toBody()), {
       status: restError.status,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },

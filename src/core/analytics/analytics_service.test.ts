@@ -102,6 +102,20 @@ describe('track', () => {
     expect(preferences.containsKey(analyticsBufferKey)).toBe(false);
   });
 
+  it('logs and loses an event that the preference store cannot keep', async () => {
+    preferences.failWrites = new Error('disk full');
+    backend.faults.setOffline(true);
+
+    await service.track('report.viewed');
+
+    await vi.waitFor(() =>
+      expect(lines).toContain(
+        'AnalyticsService: Failed to buffer analytics event "report.viewed" in the preference store: Error: disk full',
+      ),
+    );
+    expect(preferences.getKeys()).toEqual([]);
+  });
+
   it('drops an event the backend refuses for good', async () => {
     await service.track('report.viewed', { explicitUserId: 'not-a-uuid' });
 

@@ -1,5 +1,5 @@
 import type { LocalNotifications, NotificationTapHandler } from '../../platform/local_notifications';
-import { WebLocalNotifications } from '../../platform/local_notifications_web';
+import { createLocalNotifications } from '../../platform/platform_services';
 import { log } from '../utils/logger';
 import { budgetChannel, instantNotificationDescription, notificationChannels, remindersChannel } from './notification_service_channels';
 
@@ -37,9 +37,9 @@ export class NotificationService {
 
   constructor(private readonly notifications: LocalNotifications) {}
 
-  /** The process-wide service, over the web adapter unless start-up installed another. */
+  /** The process-wide service, over the platform's adapter unless start-up installed another. */
   static get instance(): NotificationService {
-    NotificationService.shared ??= new NotificationService(new WebLocalNotifications());
+    NotificationService.shared ??= new NotificationService(createLocalNotifications());
     return NotificationService.shared;
   }
 

@@ -8,10 +8,10 @@ describe('AppVersionInfo', () => {
   it('reports the fallbacks until read, keeps them on failure and for empty values', async () => {
     const lines: string[] = [];
     const previous = setLogSink((_source, message) => lines.push(message));
-    expect([AppVersionInfo.version, AppVersionInfo.buildNumber, AppVersionInfo.buildNumberInt]).toEqual(['1.0.0', '1', 1]);
+    expect([AppVersionInfo.version, AppVersionInfo.buildNumber, AppVersionInfo.buildNumberInt]).toEqual(['1.0.0', '0', 0]);
 
     await AppVersionInfo.initialize(new FakePackageInfo(new Error('no package')));
-    expect(lines).toEqual(['AppVersionInfo: Failed to load from platform (Error: no package), using fallback: 1.0.0+1']);
+    expect(lines).toEqual(['AppVersionInfo: Failed to load from platform (Error: no package), using fallback: 1.0.0+0']);
 
     await AppVersionInfo.initialize(new FakePackageInfo({ version: '', buildNumber: '42' }));
     expect([AppVersionInfo.version, AppVersionInfo.buildNumberInt]).toEqual(['1.0.0', 42]);

@@ -2,7 +2,8 @@ import type { PackageInfoSource } from '../../platform/package_info';
 import { log } from './logger';
 
 const fallbackVersion = '1.0.0';
-const fallbackBuildNumber = '1';
+// An unknown build never asks for an update.
+const fallbackBuildNumber = '0';
 
 /** The installed version, read once at start-up; the built-in fallbacks hold until then and when reading fails. */
 export class AppVersionInfo {

@@ -1,10 +1,19 @@
+import type { User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { authServiceProvider } from './auth_service_provider';
+import { authStateProvider } from './auth_state_provider';
 
-/** The signed-in account as the app needs it. */
-export interface CurrentUser {
-  readonly id: string;
-  readonly email: string | null;
-}
+/** The signed-in account as the backend reports it: id, e-mail address and metadata. */
+export type CurrentUser = User;
 
-// Until the account service drives it, the signed-in user is set by whoever signs in.
-export const currentUserProvider = atom<CurrentUser | null>(null);
+/** The signed-in user; none while a password recovery is pending. Recomputed on every auth-state event. */
+export const currentUserProvider = atom<CurrentUser | null>((get) => {
+  try {
+    const service = get(authServiceProvider);
+    const latest = get(authStateProvider);
+    if (service.isPasswordRecoveryPending || latest?.event === 'PASSWORD_RECOVERY') return null;
+    return latest?.session?.user ?? service.currentUser ?? null;
+  } catch {
+    return null;
+  }
+});

@@ -155,18 +155,23 @@ export class BudgetLocalRepository {
     try {
       const userId = check.userId ?? null;
       const now = this.now();
-      const progress = await this.getAllBudgetProgress(userId, executor);
-      if (progress.length === 0) return;
+      const rows = await executor.select(localBudgetsTable, this.listQuery(userId));
+      if (rows.length === 0) return;
+      const monthStart = monthBounds(now).from.getTime();
+      // A level written before this month counts as 0, so every month alerts from the start.
+      const storedLevels = new Map(
+        rows.map((row) => [row.id, row.updatedAtLocal.getTime() < monthStart ? 0 : row.lastAlertThreshold]),
+      );
       const maps = await readCategoryIdMaps(executor, null);
+      const progress = await computeBudgetProgress(executor, rows.map(Budget.fromRow), maps, userId, now);
       const target = check.categoryId === null ? null : canonicalCategoryId(maps, check.categoryId);
       const targetParent = check.categoryId === null ? null : parentCategoryId(maps, check.categoryId);
-      const storedLevels = await this.readStoredLevels(executor, monthBounds(now).from);
       for (const entry of progress) {
         const { budget } = entry;
         const key = budget.categoryId === null ? null : canonicalCategoryId(maps, budget.categoryId);
         if (key !== null && key !== target && key !== targetParent) continue;
         const level = budgetAlertLevel(entry.percentage);
-        const stored = storedLevels.get(budget.id) ?? budget.lastAlertThreshold;
+        const stored = storedLevels.get(budget.id) ?? 0;
         if (level === stored) continue;
         if (level > stored) {
           const { title, body } = budgetAlertTexts({ level, ...entry });
@@ -188,14 +193,6 @@ export class BudgetLocalRepository {
     } catch {
       // A failed check must never fail the write that ran it.
     }
-  }
-
-  // A level written before this month counts as 0, so every month alerts from the start.
-  private async readStoredLevels(executor: DatabaseExecutor, monthStart: Date): Promise<Map<string, number>> {
-    const rows = await executor.select(localBudgetsTable, { where: (c) => eq(c.isActive, true) });
-    return new Map(
-      rows.map((row) => [row.id, row.updatedAtLocal.getTime() < monthStart.getTime() ? 0 : row.lastAlertThreshold]),
-    );
   }
 
   private listQuery(userId: string | null) {

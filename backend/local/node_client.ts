@@ -1,0 +1,35 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+// supabase-js clients for Node (tests, scripts) against a local backend.
+
+export function createNodeClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** Signs up and confirms the address with the code from the backend's mailbox; the client is then signed in. */
+export async function signUpConfirmed(
+  client: SupabaseClient,
+  email: string,
+  password: string,
+  displayName?: string,
+): Promise<{ userId: string; accessToken: string }> {
+  const signUp = await client.auth.signUp({
+    email,
+    password,
+    ...(displayName ? { options: { data: { display_name: displayName } } } : {}),
+  });
+  if (signUp.error) throw signUp.error;
+  // The client keeps the URL it was made with; the mailbox lives beside the API on the same server.
+  const backendUrl = (client as unknown as { supabaseUrl: string }).supabaseUrl;
+  const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
+  if (!reply.ok) throw new Error(`No confirmation code was mailed to ${email}`);
+  const { code } = (await reply.json()) as { code: string };
+  const verified = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
+  if (verified.error) throw verified.error;
+  if (!verified.data.session || !verified.data.user) throw new Error(`Verifying ${email} gave no session`);
+  return { userId: verified.data.user.id, accessToken: verified.data.session.access_token };
+}

@@ -1,0 +1,108 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { AppColors } from './app_colors';
+import { bodyFontFamily, displayFontFamily, fontFaceCss } from './app_fonts';
+
+type Md3Role =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends Record<Md3Role, CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<Md3Role, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<Md3Role, true> {}
+}
+
+const body = `'${bodyFontFamily}', system-ui, sans-serif`;
+const display = `'${displayFontFamily}', Georgia, serif`;
+
+// Material Design 3 default sizes; family, weight and colour are the app's.
+function role(fontFamily: string, fontSize: number, lineHeight: number, fontWeight: number, color: string): CSSProperties {
+  return { fontFamily, fontSize, lineHeight: `${lineHeight}px`, fontWeight, color };
+}
+
+const roles: Record<Md3Role, CSSProperties> = {
+  displayLarge: role(display, 57, 64, 700, AppColors.ink),
+  displayMedium: role(display, 45, 52, 700, AppColors.ink),
+  displaySmall: role(body, 36, 44, 700, AppColors.ink),
+  headlineLarge: role(body, 32, 40, 700, AppColors.ink),
+  headlineMedium: role(body, 28, 36, 600, AppColors.ink),
+  headlineSmall: role(body, 24, 32, 600, AppColors.ink),
+  titleLarge: role(body, 22, 28, 600, AppColors.ink),
+  titleMedium: role(body, 16, 24, 500, AppColors.ink),
+  titleSmall: role(body, 14, 20, 500, AppColors.ink),
+  bodyLarge: role(body, 16, 24, 400, AppColors.ink),
+  bodyMedium: role(body, 14, 20, 400, AppColors.ink),
+  bodySmall: role(body, 12, 16, 400, AppColors.muted),
+  labelLarge: role(body, 14, 20, 600, AppColors.ink),
+  labelMedium: role(body, 12, 16, 400, AppColors.muted),
+  labelSmall: role(body, 11, 16, 400, AppColors.muted),
+};
+
+function buildLightTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: AppColors.primary, dark: AppColors.primaryDark, contrastText: '#FFFFFF' },
+      secondary: { main: AppColors.muted, contrastText: '#FFFFFF' },
+      error: { main: AppColors.error, contrastText: '#FFFFFF' },
+      success: { main: AppColors.success, contrastText: '#FFFFFF' },
+      background: { default: AppColors.pageBackground, paper: AppColors.surface },
+      text: { primary: AppColors.ink, secondary: AppColors.muted },
+    },
+    typography: {
+      fontFamily: body,
+      ...roles,
+      // The toolkit's own variants follow the nearest roles, so its controls match the app's text.
+      h1: roles.displayLarge,
+      h2: roles.displayMedium,
+      h3: roles.displaySmall,
+      h4: roles.headlineLarge,
+      h5: roles.headlineMedium,
+      h6: roles.headlineSmall,
+      subtitle1: roles.titleMedium,
+      subtitle2: roles.titleSmall,
+      body1: roles.bodyLarge,
+      body2: roles.bodyMedium,
+      caption: roles.bodySmall,
+      overline: roles.labelSmall,
+      button: { ...roles.labelLarge, color: undefined, textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: fontFaceCss },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static' },
+        styleOverrides: { root: { backgroundColor: AppColors.pageBackground, color: AppColors.ink } },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+    },
+  });
+}
+
+/** The app's one theme. */
+export class AppTheme {
+  private constructor() {}
+
+  private static built: Theme | null = null;
+
+  static get lightTheme(): Theme {
+    AppTheme.built ??= buildLightTheme();
+    return AppTheme.built;
+  }
+}

@@ -1,0 +1,48 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { useAtom } from 'jotai';
+import { createContext, useContext, type ReactNode } from 'react';
+import { snackBarColors, snackBarMessageProvider } from './snack_bar_messages';
+
+const HostAbove = createContext(false);
+
+/**
+ * Shows the app's snack bar messages. The app mounts one above its router; a page mounts one
+ * too, which stays silent under the app's host, so a page also works on its own (in tests).
+ */
+export function SnackBarHost({ children }: { children?: ReactNode }) {
+  const hostAbove = useContext(HostAbove);
+  return (
+    <HostAbove.Provider value={true}>
+      {children}
+      {!hostAbove && <SnackBarView />}
+    </HostAbove.Provider>
+  );
+}
+
+function SnackBarView() {
+  const [message, setMessage] = useAtom(snackBarMessageProvider);
+  const close = () => setMessage((current) => (current?.id === message?.id ? null : current));
+  return (
+    <Snackbar
+      key={message?.id}
+      open={message !== null}
+      autoHideDuration={message?.durationMs ?? null}
+      onClose={(_event, reason) => reason !== 'clickaway' && close()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 24 } }}
+    >
+      <SnackbarContent
+        role="alert"
+        data-kind={message?.kind}
+        sx={{ backgroundColor: message ? snackBarColors[message.kind] : undefined, color: '#fff', borderRadius: 2 }}
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}>
+            {message?.withInfoIcon && <InfoOutlined fontSize="small" />}
+            <span data-testid="snack-bar-text">{message?.text}</span>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,44 @@
+import { atom, useSetAtom } from 'jotai';
+import { useCallback } from 'react';
+
+/** Failures red, confirmations and notices in the primary colour. */
+export type SnackBarKind = 'error' | 'notice';
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: SnackBarKind;
+  readonly durationMs: number;
+  readonly withInfoIcon: boolean;
+}
+
+export const snackBarColors: Readonly<Record<SnackBarKind, string>> = {
+  error: '#B33A3A',
+  notice: '#176B5B',
+};
+
+// App-wide, so a message shown right before a page is left stays on screen on the next page.
+export const snackBarMessageProvider = atom<SnackBarMessage | null>(null);
+
+let nextMessageId = 1;
+
+export interface ShowSnackBarOptions {
+  readonly durationMs?: number;
+  readonly withInfoIcon?: boolean;
+}
+
+/** Shows one floating message, replacing the one on screen. */
+export function useShowSnackBar(): (text: string, kind: SnackBarKind, options?: ShowSnackBarOptions) => void {
+  const setMessage = useSetAtom(snackBarMessageProvider);
+  return useCallback(
+    (text, kind, options = {}) =>
+      setMessage({
+        id: nextMessageId++,
+        text,
+        kind,
+        durationMs: options.durationMs ?? 4000,
+        withInfoIcon: options.withInfoIcon ?? false,
+      }),
+    [setMessage],
+  );
+}

@@ -1,0 +1,43 @@
+import { atom } from 'jotai';
+import { atomWithObservable, loadable } from 'jotai/utils';
+import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import { databaseProvider } from '../../../core/database/database_provider';
+import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
+import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { categoryMapProvider } from '../../wallet/providers/category_providers';
+import { toObservable } from '../../wallet/providers/live_stream';
+import { summariseBudgetProgress, type BudgetSummary } from '../models/budget_summary';
+import { BudgetLocalRepository } from '../repositories/budget_local_repository';
+
+export const budgetLocalRepositoryProvider = atom(
+  (get) =>
+    new BudgetLocalRepository(get(databaseProvider), get(notificationServiceProvider), get(analyticsServiceProvider)),
+);
+
+export const localBudgetsProvider = atomWithObservable((get) =>
+  toObservable(get(budgetLocalRepositoryProvider).watchBudgets(get(currentUserProvider)?.id ?? null)),
+);
+
+/** This month's progress of the signed-in user's budgets, recomputed after every relevant write. */
+export const localBudgetProgressListProvider = atomWithObservable((get) =>
+  toObservable(get(budgetLocalRepositoryProvider).watchAllBudgetProgress(get(currentUserProvider)?.id ?? null)),
+);
+
+const progressLoadable = loadable(localBudgetProgressListProvider);
+
+export type BudgetSummaryState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: BudgetSummary };
+
+/** The progress list's loading, error or data state, its data summed up. */
+export const localBudgetSummaryProvider = atom((get): BudgetSummaryState => {
+  const progress = get(progressLoadable);
+  if (progress.state !== 'hasData') return progress;
+  const categories = get(categoryMapProvider);
+  const parentOf = (categoryId: string) => {
+    const parentId = categories.get(categoryId)?.parentId;
+    return parentId ? (categories.get(parentId)?.id ?? parentId) : null;
+  };
+  return { state: 'hasData', data: summariseBudgetProgress(progress.data, parentOf) };
+});

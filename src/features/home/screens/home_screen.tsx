@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+
+export function HomeScreen() {
+  return <PlaceholderPage title="Beranda" description="Di sini nanti tampil ringkasan saldo, anggaran, dan transaksi terbaru Anda." />;
+}

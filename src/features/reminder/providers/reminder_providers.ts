@@ -1,0 +1,32 @@
+import { atom } from 'jotai';
+import { atomWithObservable } from 'jotai/utils';
+import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import { databaseProvider } from '../../../core/database/database_provider';
+import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
+import { preferencesProvider } from '../../../core/state/preferences_provider';
+import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { toObservable } from '../../wallet/providers/live_stream';
+import { RecurringReminderLocalRepository } from '../repositories/recurring_reminder_local_repository';
+
+export const recurringReminderLocalRepositoryProvider = atom((get) => {
+  const preferences = get(preferencesProvider);
+  return new RecurringReminderLocalRepository(
+    get(databaseProvider),
+    get(notificationServiceProvider),
+    get(analyticsServiceProvider),
+    { preferences: () => preferences },
+  );
+});
+
+/** The signed-in user's active reminders, nearest first. */
+export const localRecurringRemindersProvider = atomWithObservable((get) =>
+  toObservable(get(recurringReminderLocalRepositoryProvider).watchReminders(get(currentUserProvider)?.id ?? null)),
+);
+
+export const allLocalRecurringRemindersProvider = atomWithObservable((get) =>
+  toObservable(
+    get(recurringReminderLocalRepositoryProvider).watchReminders(get(currentUserProvider)?.id ?? null, {
+      includeInactive: true,
+    }),
+  ),
+);

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+
+export function ReportScreen() {
+  return <PlaceholderPage title="Laporan" description="Di sini nanti tampil grafik pemasukan dan pengeluaran serta ringkasan per kategori." />;
+}

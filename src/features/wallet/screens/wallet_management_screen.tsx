@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+
+export function WalletManagementScreen() {
+  return <PlaceholderPage title="Dompet" description="Di sini nanti Anda dapat menambah, mengubah, dan memindahkan saldo antar dompet." />;
+}
