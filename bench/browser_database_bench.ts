@@ -13,7 +13,9 @@ export default async function benchmarkBrowserDatabase(): Promise<void> {
   try {
     const { page } = session;
     await page.goto(app.baseUrl);
-    await page.locator('[role=status][data-status=ready]').waitFor();
+    // The app opens the database beside its first page; the first statement waits until it is open.
+    await page.waitForFunction(() => window.mirendoTestHooks !== undefined);
+    await page.evaluate(() => window.mirendoTestHooks!.database.customSelect('SELECT 1'));
     const durations = await page.evaluate(
       async ({ warmUp, measured }) => {
         const database = window.mirendoTestHooks!.database;

@@ -13,7 +13,13 @@ afterEach(async () => {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl);
-  await page.locator('[role=status][data-status=ready]').waitFor();
+  await waitForDatabase(page);
+}
+
+// The app opens the database beside its first page; the first statement waits until it is open.
+async function waitForDatabase(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.mirendoTestHooks !== undefined);
+  await page.evaluate(() => window.mirendoTestHooks!.database.customSelect('SELECT 1'));
 }
 
 const insertWallet =
@@ -46,7 +52,7 @@ describe('browser database', () => {
     });
 
     await page.reload();
-    await page.locator('[role=status][data-status=ready]').waitFor();
+    await waitForDatabase(page);
     const rows = await page.evaluate(() =>
       window.mirendoTestHooks!.database.customSelect('SELECT id, name, balance FROM local_wallets ORDER BY id'),
     );

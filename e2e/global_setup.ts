@@ -1,16 +1,31 @@
 import type { TestProject } from 'vitest/node';
+import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from './app_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The served test build of the app, e.g. "http://127.0.0.1:41234/". */
     appBaseUrl: string;
+    /** The local backend the build talks to, e.g. "http://127.0.0.1:40123"; its mailbox is at /local/mailbox. */
+    backendUrl: string;
+    backendAnonKey: string;
   }
 }
 
-// One build for the whole run; every browser test opens pages against it.
+// One backend and one build for the whole run; every browser test opens pages against them.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const app = await buildAndServeApp();
-  project.provide('appBaseUrl', app.baseUrl);
-  return () => app.close();
+  const backend = await startLocalBackend();
+  try {
+    const app = await buildAndServeApp({ VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_PUBLISHABLE_KEY: backend.anonKey });
+    project.provide('appBaseUrl', app.baseUrl);
+    project.provide('backendUrl', backend.url);
+    project.provide('backendAnonKey', backend.anonKey);
+    return async () => {
+      await app.close();
+      await backend.stop();
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
 }

@@ -1,22 +1,52 @@
-import { CssBaseline } from '@mui/material';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RootView } from './app/root_view';
+import { MainApp } from './app/main_app';
 import { installTestHooks } from './app/test_hooks';
 import { openWebConnection } from './core/database/connection/open_connection_web';
 import { databaseConnectionProvider, databaseProvider } from './core/database/database_provider';
+import { initialLocation } from './core/router/initial_location';
+import { createAppRouter, routerProvider } from './core/router/router_provider';
+import { AppInitializer } from './core/services/app_initializer';
+import { NotificationService } from './core/services/notification_service';
+import { preferencesProvider, setLoadedPreferences } from './core/state/preferences_provider';
 import { createRootContainer } from './core/state/root_container';
+import { initSupabase } from './core/supabase/init_supabase';
+import { createPlatformServices, openPreferencesStore, platformProvider } from './platform/platform_services';
+import { WebSecureStorage } from './platform/secure_storage_web';
+import { secureStorageProvider } from './platform/secure_storage_provider';
 
-const container = createRootContainer();
-container.set(databaseConnectionProvider, openWebConnection());
-installTestHooks(container.get(databaseProvider));
+async function main(): Promise<void> {
+  const platform = createPlatformServices();
+  NotificationService.install(platform.notifications);
+  const secureStorage = new WebSecureStorage();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Provider store={container}>
-      <CssBaseline />
-      <RootView />
-    </Provider>
-  </StrictMode>,
-);
+  const preferences = await openPreferencesStore();
+  setLoadedPreferences(preferences);
+
+  await AppInitializer.initialize({
+    packageInfo: platform.packageInfo,
+    initSupabase: () => initSupabase({ secureStorage }),
+  });
+
+  const container = createRootContainer();
+  container.set(preferencesProvider, preferences);
+  container.set(platformProvider, platform);
+  container.set(secureStorageProvider, secureStorage);
+  container.set(databaseConnectionProvider, openWebConnection());
+  installTestHooks(container.get(databaseProvider));
+
+  const start = initialLocation(window.location.pathname, window.location.search);
+  if (start !== window.location.pathname + window.location.search) window.history.replaceState(null, '', start);
+  container.set(routerProvider, createAppRouter(container));
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={container}>
+        <MainApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -25,13 +25,21 @@ function parseArguments(argv: string[]): Arguments {
   return parsed;
 }
 
-const args = parseArguments(process.argv.slice(2));
-const backend = await createLocalBackend({
-  port: args.port,
-  host: args.host,
-  dataDir: args.dataDir,
-  databaseUrl: process.env.DATABASE_URL,
-  testMode: args.testMode,
+async function start() {
+  const args = parseArguments(process.argv.slice(2));
+  const backend = await createLocalBackend({
+    port: args.port,
+    host: args.host,
+    dataDir: args.dataDir,
+    databaseUrl: process.env.DATABASE_URL,
+    testMode: args.testMode,
+  });
+  return { args, backend };
+}
+
+const { args, backend } = await start().catch((error: unknown) => {
+  log('LocalBackend', `Could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 });
 log('LocalBackend', `Listening on ${backend.url} (${process.env.DATABASE_URL ? 'PostgreSQL' : args.dataDir ? `data in ${args.dataDir}` : 'in memory'})`);
 log('LocalBackend', `Anon key: ${backend.anonKey}`);

@@ -35,11 +35,11 @@ export async function runTableRequest(tx: SqlExecutor, schema: SchemaCache, requ
     case 'HEAD':
       return read(tx, schema, table, request);
     case 'POST':
-      return write(tx, schema, table, request, insertStatement(table, request), 201);
+      return write(tx, schema, table, request, insertStatement(table, request));
     case 'PATCH':
-      return write(tx, schema, table, request, updateStatement(table, request), 200);
+      return write(tx, schema, table, request, updateStatement(table, request));
     case 'DELETE':
-      return write(tx, schema, table, request, deleteStatement(table), 200);
+      return write(tx, schema, table, request, deleteStatement(table));
     default:
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
   }
@@ -73,7 +73,6 @@ async function write(
   table: TableInfo,
   request: TableRequest,
   statement: Statement,
-  representationStatus: number,
 ): Promise<RestReply> {
   const builder = new QueryBuilder(schema, request.query.scopes);
   const alias = builder.nextAlias();
@@ -93,7 +92,7 @@ async function write(
   if (request.wantsObject && selected.rowCount !== 1) throw notSingle(selected.rowCount);
   const range = request.prefer.countExact ? contentRange(0, selected.rowCount, selected.rowCount) : undefined;
   if (!returning) return { status: request.method === 'POST' ? 201 : 204, headers: range ? { 'Content-Range': range } : {}, body: null };
-  return reply(request.method === 'POST' ? 201 : representationStatus, selected, request, range);
+  return reply(request.method === 'POST' ? 201 : 200, selected, request, range);
 }
 
 function reply(status: number, selected: Selected, request: TableRequest, range: string | undefined): RestReply {

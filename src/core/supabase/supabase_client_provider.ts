@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
+import { createFallbackSupabaseClient } from './fallback_supabase_client';
+import { getInitialisedSupabaseClient } from './initialised_client';
 
-const initialisedClient = atom<SupabaseClient | null>(null);
+const overriddenClient = atom<SupabaseClient | null>(null);
+// Created at most once per container, so all readers share one fallback client.
+const fallbackClient = atom(() => createFallbackSupabaseClient());
 
-// Start-up sets the client on the root container before the first render.
+/** The process-wide client when start-up initialised it, else the fallback client; a test container may set its own. */
 export const supabaseClientProvider = atom(
-  (get) => {
-    const client = get(initialisedClient);
-    if (!client) throw new Error('The backend client was read before start-up set it.');
-    return client;
-  },
-  (_get, set, client: SupabaseClient) => set(initialisedClient, client),
+  (get) => get(overriddenClient) ?? getInitialisedSupabaseClient() ?? get(fallbackClient),
+  (_get, set, client: SupabaseClient) => set(overriddenClient, client),
 );

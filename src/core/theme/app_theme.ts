@@ -1,5 +1,5 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import { idID } from '@mui/material/locale';
+import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
 import { bodyFontFamily, displayFontFamily, fontFaceCss } from './app_fonts';
 
@@ -56,7 +56,8 @@ const roles: Record<Md3Role, CSSProperties> = {
 };
 
 function buildLightTheme(): Theme {
-  return createTheme({
+  return createTheme(
+  {
     palette: {
       mode: 'light',
       primary: { main: AppColors.primary, dark: AppColors.primaryDark, contrastText: '#FFFFFF' },
@@ -92,7 +93,10 @@ function buildLightTheme(): Theme {
       },
       MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
     },
-  });
+  },
+  // The toolkit's own control texts in Indonesian.
+  idID,
+  );
 }
 
 /** The app's one theme. */

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useScreenMetrics } from './use_screen_metrics';
 
 export interface SheetCorners {
@@ -55,9 +55,10 @@ export function SafeBottomSheetWrapper({
         borderRadius: `${corners.topLeft}px ${corners.topRight}px ${corners.bottomRight}px ${corners.bottomLeft}px`,
         height: expand && limit !== null ? `${limit}px` : undefined,
         maxHeight: !expand && limit !== null ? `${limit}px` : undefined,
+        // The larger of the keyboard and the system inset; the background still reaches the lower edge.
+        paddingBottom: 'max(var(--keyboard-height), env(safe-area-inset-bottom, 0px))',
       }}
-      // The larger of the keyboard and the system inset; the background still reaches the lower edge.
-      style={{ paddingBottom: `max(${keyboardHeight}px, env(safe-area-inset-bottom, 0px))` }}
+      style={{ '--keyboard-height': `${keyboardHeight}px` } as CSSProperties}
     >
       <Box
         sx={{

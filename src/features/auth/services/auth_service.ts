@@ -8,8 +8,10 @@ import {
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AnalyticsEventNames, type AnalyticsEventName } from '../../../core/analytics/analytics_event_names';
 import type { AppDatabase } from '../../../core/database/app_database';
+import type { NotificationService } from '../../../core/services/notification_service';
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences_store';
+import { cancelStoredReminderSchedules } from '../../reminder/services/reminder_schedule_cleanup';
 import { authErrorText } from '../utils/auth_error_text';
 import { formatAuthErrorMessage } from '../utils/auth_error_message';
 import { AuthStateEvents, type AuthStateStream } from './auth_state_events';
@@ -28,7 +30,7 @@ export const accountNotDeletedMessage = 'Akun belum dapat dihapus. Coba lagi nan
 export const localDataNotClearedMessage =
   'Data lokal di perangkat ini belum dapat dibersihkan, jadi proses masuk dibatalkan. Silakan coba lagi.';
 
-const userPreferencePrefixes = ['tutorial_seen_', 'recurring_reminder_processed_'];
+const userPreferencePrefixes = ['tutorial_seen_', 'reminder_sig_'];
 const userPreferenceKeys = ['user_settings_share_chat_samples'];
 
 /** The parts of an auth response the app reads: the account and, once signed in, its session. */
@@ -44,10 +46,11 @@ export type OtpKind = Extract<EmailOtpType, 'signup' | 'recovery'>;
 
 export interface AuthServiceDependencies {
   readonly client: SupabaseClient;
-  readonly database: Pick<AppDatabase, 'clearAllData' | 'customSelect'>;
+  readonly database: Pick<AppDatabase, 'clearAllData' | 'customSelect' | 'select'>;
   readonly analytics: AnalyticsService;
+  readonly notifications: Pick<NotificationService, 'cancelNotification'>;
   readonly preferences: PreferencesStore;
-  /** Sends unsynced local work to the backend; absent until the sync engine is part of the app. */
+  /** Sends unsynced local work to the backend before an account leaves the device. */
   readonly syncLocalChanges?: () => Promise<unknown>;
 }
 
@@ -62,6 +65,7 @@ export class AuthService {
   private readonly client: SupabaseClient;
   private readonly database: AuthServiceDependencies['database'];
   private readonly analytics: AnalyticsService;
+  private readonly notifications: AuthServiceDependencies['notifications'];
   private readonly preferences: PreferencesStore;
   private readonly syncLocalChanges: (() => Promise<unknown>) | undefined;
   private readonly events: AuthStateEvents;
@@ -70,6 +74,7 @@ export class AuthService {
     this.client = dependencies.client;
     this.database = dependencies.database;
     this.analytics = dependencies.analytics;
+    this.notifications = dependencies.notifications;
     this.preferences = dependencies.preferences;
     this.syncLocalChanges = dependencies.syncLocalChanges;
     this.events = new AuthStateEvents(this.client);
@@ -254,7 +259,7 @@ export class AuthService {
     if (!user) return;
     try {
       if (await belongsOnlyTo(this.database, user.id)) return;
-      await this.database.clearAllData();
+      await this.clearLocalStore();
     } catch (error) {
       log(source, `Could not clear the local store before a sign-in: ${authErrorText(error)}`);
       const { error: signOutError } = await this.client.auth.signOut({ scope: 'local' });
@@ -263,9 +268,16 @@ export class AuthService {
     }
   }
 
+  // The stored reminders' notifications and signatures go with the rows, so no reminder of the
+  // previous account fires and a later account's reminders are scheduled afresh.
+  private async clearLocalStore(): Promise<void> {
+    await cancelStoredReminderSchedules(this.database, this.notifications, this.preferences);
+    await this.database.clearAllData();
+  }
+
   private async safeClearLocalData(): Promise<void> {
     try {
-      await this.database.clearAllData();
+      await this.clearLocalStore();
     } catch (error) {
       log(source, `Skipped local database cleanup: ${String(error)}`);
     }
@@ -288,10 +300,13 @@ export class AuthService {
     await this.safeClearLocalData();
   }
 
+  // Only a store that holds the signed-in account's rows alone is synced: rows of another account
+  // cannot be sent with this session, and a pull would mix the two accounts.
   private async trySync(): Promise<void> {
-    if (!this.syncLocalChanges) return;
+    const user = this.currentUser;
+    if (!this.syncLocalChanges || !user) return;
     try {
-      await this.syncLocalChanges();
+      if (await belongsOnlyTo(this.database, user.id)) await this.syncLocalChanges();
     } catch (error) {
       log(source, `Sync before leaving the account failed: ${String(error)}`);
     }

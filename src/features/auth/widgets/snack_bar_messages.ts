@@ -1,5 +1,6 @@
 import { atom, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 
 /** Failures red, confirmations and notices in the primary colour. */
 export type SnackBarKind = 'error' | 'notice';
@@ -13,8 +14,8 @@ export interface SnackBarMessage {
 }
 
 export const snackBarColors: Readonly<Record<SnackBarKind, string>> = {
-  error: '#B33A3A',
-  notice: '#176B5B',
+  error: AppColors.error,
+  notice: AppColors.primary,
 };
 
 // App-wide, so a message shown right before a page is left stays on screen on the next page.

@@ -10,7 +10,6 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase_client_p
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { categoryMapProvider, localCategoriesProvider } from '../../wallet/providers/category_providers';
 import { insertCategory, insertTransaction, insertWallet } from '../repositories/ledger_test_fixture';
 import { budgetLocalRepositoryProvider, localBudgetProgressListProvider, localBudgetSummaryProvider } from './budget_providers';
@@ -62,7 +61,6 @@ describe('category providers', () => {
 
 describe('budget providers', () => {
   it('recompute progress and the summary after a write', async () => {
-    store.set(currentUserProvider, { id: 'u1', email: null });
     const db = store.get(databaseProvider);
     await insertWallet(db, 'w1');
     await insertCategory(db, { id: 'food', name: 'Makan' });

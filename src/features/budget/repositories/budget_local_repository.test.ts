@@ -199,7 +199,13 @@ describe('checkAndTriggerBudgetAlerts', () => {
       await tx.insert(
         localTransactionsTable,
         LocalTransactionsCompanion.insert({
-          id: 't1', userId: 'u1', amount: 90, type: 'expense', walletId: 'w1', categoryId: 'fun', date: clock,
+          id: 't1',
+          userId: 'u1',
+          amount: 90,
+          type: 'expense',
+          walletId: 'w1',
+          categoryId: 'fun',
+          date: clock,
         }),
       );
       await repo.checkAndTriggerBudgetAlerts({ categoryId: 'fun', type: 'expense', userId: 'u1' }, tx);

@@ -73,10 +73,11 @@ export class BudgetLocalRepository {
   }
 
   async createBudget(input: { amountLimit: number; categoryId: string | null; userId: string }): Promise<Budget> {
+    const categoryId = input.categoryId ?? null;
     const existing = await this.getBudgets(input.userId);
-    if (existing.some((budget) => budget.categoryId === input.categoryId)) {
+    if (existing.some((budget) => budget.categoryId === categoryId)) {
       throw new Error(
-        input.categoryId === null
+        categoryId === null
           ? 'Anggaran Total Keseluruhan sudah ada. Silakan edit anggaran yang ada.'
           : 'Anggaran untuk kategori ini sudah ada. Silakan edit anggaran yang ada.',
       );
@@ -88,7 +89,7 @@ export class BudgetLocalRepository {
       LocalBudgetsCompanion.insert({
         id,
         userId: input.userId,
-        categoryId: input.categoryId,
+        categoryId,
         amountLimit: input.amountLimit,
         period: 'monthly',
         isActive: true,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RecurringReminder } from './recurring_reminder';
-import { reminderDueDateStatus, reminderFrequencyLabel } from './recurring_reminder_due_date';
 import { buildReminderNotification, generateScheduleSignature } from '../utils/reminder_notification';
 
 const base = new RecurringReminder({
@@ -40,7 +39,7 @@ describe('RecurringReminder', () => {
     ['monthly', 'Bulanan'],
     ['sometimes', 'Bulanan'],
   ])('labels %s as %s', (frequency, label) => {
-    expect(reminderFrequencyLabel(base.copyWith({ frequency }))).toBe(label);
+    expect(base.copyWith({ frequency }).frequencyLabel).toBe(label);
   });
 
   it.each([
@@ -49,7 +48,7 @@ describe('RecurringReminder', () => {
     [new Date(2026, 2, 6, 0, 1), -1, 'Jatuh Tempo Terlewat'],
     [new Date(2026, 2, 3, 8), 2, 'Jatuh Tempo 5 Maret 2026'],
   ])('due status on %s', (now, diffDays, label) => {
-    const status = reminderDueDateStatus(base, now);
+    const status = base.getDueDateStatus(now);
     expect([status.diffDays, status.label]).toEqual([diffDays, label]);
   });
 

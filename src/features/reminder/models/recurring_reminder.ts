@@ -1,4 +1,5 @@
 import { formatLocalDate } from '../utils/reminder_dates';
+import { reminderDueDateStatus, reminderFrequencyLabel, type DueDateStatus } from './recurring_reminder_due_date';
 
 /** The stored fields a reminder is built from (a `LocalRecurringReminder` row has them all). */
 export interface RecurringReminderRowFields {
@@ -58,6 +59,15 @@ export class RecurringReminder {
 
   copyWith(changes: Partial<RecurringReminderRowFields>): RecurringReminder {
     return new RecurringReminder({ ...this, ...changes });
+  }
+
+  /** "Harian", "Mingguan" or "Bulanan". */
+  get frequencyLabel(): string {
+    return reminderFrequencyLabel(this);
+  }
+
+  getDueDateStatus(now: Date = new Date()): DueDateStatus {
+    return reminderDueDateStatus(this, now);
   }
 
   /** Backend column names; no id and no creation time. */

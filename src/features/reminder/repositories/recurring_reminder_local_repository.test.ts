@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
+import {
+  LocalRecurringRemindersCompanion,
+  localRecurringRemindersTable,
+} from '../../../core/database/tables/local_recurring_reminders';
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import { NotificationService } from '../../../core/services/notification_service';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
 import { openTestDatabase } from '../../budget/repositories/ledger_test_fixture';
-import {
-  LocalRecurringRemindersCompanion,
-  localRecurringRemindersTable,
-} from '../../../core/database/tables/local_recurring_reminders';
 import { RecurringReminderLocalRepository, type ReminderFields } from './recurring_reminder_local_repository';
 
 let clock: Date;
@@ -196,16 +196,5 @@ describe('advanceToNextCycle', () => {
     expect(moved?.nextReminderDate).toEqual(new Date(2026, 5, 3));
     expect(platform.pending.has(weekly.notificationId)).toBe(false);
     expect(await repo.advanceToNextCycle('gone')).toBeNull();
-  });
-});
-
-describe('cancelAllReminderNotifications', () => {
-  it('cancels every stored reminder and removes only the signature keys', async () => {
-    const reminder = await create({ reminderHour: 18 });
-    await prefs.setBool('recurring_reminder_processed_x', true);
-    await prefs.setString('reminder_sig_of_a_deleted_one', 'stale');
-    await repo.cancelAllReminderNotifications();
-    expect(platform.pending.has(reminder.notificationId)).toBe(false);
-    expect(prefs.getKeys()).toEqual(['recurring_reminder_processed_x']);
   });
 });

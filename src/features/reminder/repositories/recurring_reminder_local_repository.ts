@@ -106,9 +106,9 @@ export class RecurringReminderLocalRepository {
         userId: input.userId,
         notificationId: generateReminderNotificationId(now, this.random),
         name: input.name.trim(),
-        amountHint: input.amountHint,
-        categoryId: input.categoryId,
-        walletId: input.walletId,
+        amountHint: input.amountHint ?? null,
+        categoryId: input.categoryId ?? null,
+        walletId: input.walletId ?? null,
         frequency: input.frequency,
         nextReminderDate: adjustInitialDate(input.startDate, input.frequency, input.reminderHour, input.reminderMinute, now),
         reminderHour: input.reminderHour,
@@ -136,9 +136,9 @@ export class RecurringReminderLocalRepository {
       localRecurringRemindersTable,
       new LocalRecurringRemindersCompanion({
         name: input.name.trim(),
-        amountHint: input.amountHint,
-        categoryId: input.categoryId,
-        walletId: input.walletId,
+        amountHint: input.amountHint ?? null,
+        categoryId: input.categoryId ?? null,
+        walletId: input.walletId ?? null,
         frequency: input.frequency,
         nextReminderDate: adjustInitialDate(
           input.nextReminderDate,
@@ -246,17 +246,6 @@ export class RecurringReminderLocalRepository {
     } catch (error) {
       log(source, `Error syncing and rescheduling reminders: ${String(error)}`);
     }
-  }
-
-  /** Before the local store is cleared: cancels every stored reminder's notification and forgets the signatures. */
-  async cancelAllReminderNotifications(): Promise<void> {
-    try {
-      const rows = await this.db.select(localRecurringRemindersTable);
-      for (const row of rows) await this.notifications.cancelNotification(row.notificationId);
-    } catch (error) {
-      log(source, `Error cancelling reminder notifications: ${String(error)}`);
-    }
-    await this.signatures.removeAll();
   }
 
   private async scheduleReminderNotification(reminder: RecurringReminder, options: { force?: boolean } = {}): Promise<void> {

@@ -31,11 +31,6 @@ export class ReminderSignatureStore {
       // A stale signature only costs one skipped reschedule.
     }
   }
-
-  /** Forgets every reminder's signature, also those of reminders no longer stored. */
-  async removeAll(): Promise<void> {
-    await removeReminderSignatureKeys(this.store());
-  }
 }
 
 /** Removes every "reminder_sig_" key; account deletion and clearing the local store use it. */

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Atom } from 'jotai';
+import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
-import { openNodeConnection } from '../../../core/database/connection/open_connection_node';
-import { databaseConnectionProvider, databaseProvider } from '../../../core/database/database_provider';
-import { NotificationService } from '../../../core/services/notification_service';
-import { preferencesProvider } from '../../../core/state/preferences_provider';
-import { createRootContainer, type RootContainer } from '../../../core/state/root_container';
-import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
+import type { RootContainer } from '../../../core/state/root_container';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
-import { createNodeClient } from '../../../../backend/local/test_support';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { seedCategory } from '../testing/ledger_fixture';
+import { createTestAccount, openSignedInContainer, type TestAccount } from '../testing/signed_in_container';
 import type { Transaction } from '../models/transaction';
 import {
   currentMonthProvider,
@@ -27,21 +22,32 @@ import {
 } from './transaction_query_providers';
 import { transactionLocalRepositoryProvider } from './transaction_local_repository_provider';
 
+let backend: TestBackend;
+let account: TestAccount;
 let store: RootContainer;
 let db: AppDatabase;
+let client: SupabaseClient;
+let me: string;
 let previousSink: LogSink;
 const stops: (() => void)[] = [];
 
-beforeEach(async () => {
+beforeAll(async () => {
   previousSink = setLogSink(() => {});
-  NotificationService.install(new FakeLocalNotifications());
-  store = createRootContainer();
-  store.set(databaseConnectionProvider, openNodeConnection());
-  store.set(preferencesProvider, new FakePreferencesStore());
-  store.set(supabaseClientProvider, createNodeClient('http://127.0.0.1:9', 'anon'));
-  store.set(currentUserProvider, { id: 'u1', email: 'a@b.co' });
-  db = store.get(databaseProvider);
-  for (const userId of ['u1', 'u2']) {
+  backend = await startLocalBackend();
+  account = await createTestAccount(backend, 'ledger-a-queries@example.com');
+  me = account.userId;
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.stop();
+  setLogSink(previousSink);
+});
+
+beforeEach(async () => {
+  const opened = await openSignedInContainer(backend, account);
+  ({ store, db, client } = opened);
+  stops.push(opened.stop);
+  for (const userId of [me, 'other']) {
     await db.insert(localWalletsTable, LocalWalletsCompanion.insert({ id: `w-${userId}`, userId, name: 'Tunai' }));
     await seedCategory(db, { id: `c-${userId}`, userId, name: 'Makan', type: 'expense' });
   }
@@ -50,12 +56,11 @@ beforeEach(async () => {
 afterEach(async () => {
   stops.splice(0).forEach((stop) => stop());
   await db.close();
-  setLogSink(previousSink);
 });
 
 let sequence = 0;
 async function row(date: Date, fields: Partial<{ userId: string; type: string; amount: number; createdAt: Date; marker: string }> = {}) {
-  const userId = fields.userId ?? 'u1';
+  const userId = fields.userId ?? me;
   const id = `t-${++sequence}`;
   await db.insert(
     localTransactionsTable,
@@ -78,7 +83,7 @@ async function row(date: Date, fields: Partial<{ userId: string; type: string; a
 async function settled<T>(provider: Atom<T | Promise<T>>, ok: (value: T) => boolean = () => true): Promise<T> {
   stops.push(store.sub(provider, () => {}));
   let value: T | undefined;
-  await expect.poll(async () => ok((value = await store.get(provider)))).toBe(true);
+  await expect.poll(async () => ok((value = await store.get(provider))), { timeout: 5000 }).toBe(true);
   return value!;
 }
 
@@ -92,7 +97,7 @@ describe('transactionsByMonthProvider', () => {
     const first = await row(new Date(2024, 1, 1, 0, 0, 0));
     const sameDateOlder = await row(new Date(2024, 1, 10), { createdAt: new Date(2024, 1, 10, 8) });
     const sameDateNewer = await row(new Date(2024, 1, 10), { createdAt: new Date(2024, 1, 10, 9) });
-    await row(new Date(2024, 1, 12), { userId: 'u2' });
+    await row(new Date(2024, 1, 12), { userId: 'other' });
 
     const month = await settled(transactionsByMonthProvider(new Date(2024, 1, 17)));
     expect(ids(month)).toEqual([lastSecond, sameDateNewer, sameDateOlder, first]);
@@ -118,11 +123,12 @@ describe('transactionsByMonthProvider', () => {
   it('updates live after a repository write and reads every row once nobody is signed in', async () => {
     const month = transactionsByMonthProvider(new Date(2026, 2, 1));
     await settled(month);
-    await store.get(transactionLocalRepositoryProvider).createTransaction({ userId: 'u1', walletId: 'w-u1', categoryId: 'c-u1', amount: 5, type: 'expense', date: new Date(2026, 2, 3) });
+    await store.get(transactionLocalRepositoryProvider).createTransaction({ userId: me, walletId: `w-${me}`, categoryId: `c-${me}`, amount: 5, type: 'expense', date: new Date(2026, 2, 3) });
     await settled(month, (list) => list.length === 1);
-    await row(new Date(2026, 2, 4), { userId: 'u2' });
+    await row(new Date(2026, 2, 4), { userId: 'other' });
 
-    store.set(currentUserProvider, null);
+    await client.auth.signOut({ scope: 'local' });
+    await expect.poll(() => store.get(currentUserProvider), { timeout: 5000 }).toBeNull();
     expect(await settled(month, (list) => list.length === 2)).toHaveLength(2);
   });
 });

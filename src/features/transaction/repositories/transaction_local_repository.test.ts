@@ -257,7 +257,7 @@ describe('transferBalance', () => {
   it('announces a savings goal that the transfer completed', async () => {
     await wallet('goal', 0, { name: 'Liburan', isGoal: true, goalTargetAmount: 20000 });
     await transfer({ targetWalletId: 'goal', amount: 20000 });
-    await expect.poll(() => notifications.shown.size).toBe(1);
+    await expect.poll(() => notifications.shown.size, { timeout: 5000 }).toBe(1);
     expect((await wallets.getWalletById('goal'))?.goalAchievedNotified).toBe(true);
   });
 });

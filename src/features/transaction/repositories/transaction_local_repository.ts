@@ -13,6 +13,7 @@ import { log } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import type { CategoryLocalRepository } from '../../wallet/repositories/category_local_repository';
+import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { isTransferMarker, Transaction } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
 import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
@@ -31,13 +32,9 @@ import {
 
 const source = 'TransactionLocalRepository';
 
-export interface SavingsGoalCheck {
-  checkGoalAchievements(): Promise<unknown>;
-}
-
 export interface TransactionLocalRepositoryOptions {
   /** Runs after every committed balance change, so goals reached by any save are announced. */
-  readonly savingsGoals?: SavingsGoalCheck | null;
+  readonly savingsGoals?: Pick<WalletLocalRepository, 'checkGoalAchievements'> | null;
   readonly now?: () => Date;
   readonly backendClient?: () => SupabaseClient | null;
 }
@@ -95,7 +92,7 @@ function toModel(row: LocalTransaction): Transaction {
 export class TransactionLocalRepository {
   private readonly now: () => Date;
   private readonly backendClient: () => SupabaseClient | null;
-  private readonly savingsGoals: SavingsGoalCheck | null;
+  private readonly savingsGoals: Pick<WalletLocalRepository, 'checkGoalAchievements'> | null;
 
   constructor(
     private readonly db: AppDatabase,
@@ -115,7 +112,7 @@ export class TransactionLocalRepository {
     const existing = await this.findExisting(this.db, input.id ?? null, chatId);
     if (existing) return toModel(existing);
 
-    const id = input.id ?? UuidHelper.generate();
+    const id = input.id || UuidHelper.generate();
     const now = this.now();
     const type = storedType(input.type);
     const result = await this.db.transaction(async (tx) => {
@@ -224,6 +221,7 @@ export class TransactionLocalRepository {
     });
     if (!deleted) return;
     void this.analytics.track('transaction.deleted', { explicitUserId: deleted.userId });
+    this.startGoalCheck();
     if (deleted.remoteId) await this.deleteOnBackend(deleted.remoteId);
   }
 

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { NotificationService } from '../../../core/services/notification_service';
+import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
@@ -21,7 +22,10 @@ let backendCalls: number;
 let backend: SupabaseClient | null;
 let repo: WalletLocalRepository;
 
+let previousSink: LogSink;
+
 beforeEach(() => {
+  previousSink = setLogSink(() => {});
   db = openTestDatabase();
   clock = testClock(new Date(2026, 4, 2, 10, 0, 0));
   analytics = recordingAnalytics();
@@ -39,6 +43,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await db.close();
+  setLogSink(previousSink);
 });
 
 const create = (name: string, fields: Partial<Parameters<WalletLocalRepository['createWallet']>[0]> = {}) =>
@@ -128,7 +133,7 @@ it('watches the active wallets oldest first and delivers again after a change', 
   await create('Kedua');
   clock.advance(-60_000);
   await create('Pertama');
-  await expect.poll(() => seen.at(-1)).toEqual(['Pertama', 'Kedua']);
+  await expect.poll(() => seen.at(-1), { timeout: 5000 }).toEqual(['Pertama', 'Kedua']);
   stop();
 });
 

@@ -1,0 +1,93 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
+import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
+import { openBrowserSession, type BrowserSession } from './browser';
+
+const baseUrl = inject('appBaseUrl');
+const backendUrl = inject('backendUrl');
+const backendAnonKey = inject('backendAnonKey');
+
+const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Kunci aplikasi' });
+const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
+
+async function typePin(area: Locator, pin: string): Promise<void> {
+  for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pengaturan' }).click();
+  await page.waitForURL((url) => url.pathname === '/settings');
+}
+
+async function reloadToLock(page: Page): Promise<void> {
+  await page.reload();
+  await lockScreen(page).waitFor();
+}
+
+describe('app lock in the browser', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    const email = `lock-${crypto.randomUUID()}@example.com`;
+    await signUpConfirmed(createNodeClient(backendUrl, backendAnonKey), email, 'rahasia123');
+    session = await openBrowserSession({ persistent: true });
+    const { page } = session;
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
+    await page.goto(`${baseUrl}login`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
+    await page.getByRole('button', { name: 'Login to Mirendo' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('sets a PIN from the settings page, then covers the app after a reload until the right PIN is typed', async () => {
+    const { page } = session;
+    await openSettings(page);
+    await page.getByLabel('Kunci Aplikasi (PIN 6-Digit)').click();
+    const sheet = page.getByRole('dialog', { name: /PIN/ });
+    await typePin(sheet, '123456');
+    await sheet.getByText('Konfirmasi PIN').waitFor();
+    await session.screenshot('app_lock_pin_sheet');
+    await typePin(sheet, '123456');
+    await expect.poll(() => snackBar(page).textContent()).toBe('PIN Keamanan berhasil diaktifkan!');
+
+    await reloadToLock(page);
+    await session.screenshot('app_lock_screen');
+    await typePin(lockScreen(page), '000000');
+    await lockScreen(page).getByText('PIN salah, silakan coba lagi.').waitFor();
+    await typePin(lockScreen(page), '123456');
+    await lockScreen(page).waitFor({ state: 'detached' });
+  });
+
+  it('changes the PIN, and removes it so a reload no longer locks', async () => {
+    const { page } = session;
+    await openSettings(page);
+    await page.getByText('Ubah PIN Keamanan').click();
+    const sheet = page.getByRole('dialog', { name: /PIN/ });
+    await typePin(sheet, '123456');
+    await sheet.getByText('Buat PIN Baru').waitFor();
+    await typePin(sheet, '654321');
+    await typePin(sheet, '654321');
+    await expect.poll(() => snackBar(page).textContent()).toBe('PIN Keamanan berhasil diperbarui!');
+
+    await reloadToLock(page);
+    await typePin(lockScreen(page), '123456');
+    await lockScreen(page).getByText('PIN salah, silakan coba lagi.').waitFor();
+    await typePin(lockScreen(page), '654321');
+    await lockScreen(page).waitFor({ state: 'detached' });
+
+    await openSettings(page);
+    await page.getByLabel('Kunci Aplikasi (PIN 6-Digit)').click();
+    await typePin(page.getByRole('dialog', { name: 'Nonaktifkan PIN' }), '654321');
+    await expect.poll(() => snackBar(page).textContent()).toBe('Kunci aplikasi berhasil dinonaktifkan.');
+
+    await page.reload();
+    await openSettings(page);
+    await page.getByText('Ubah PIN Keamanan').waitFor({ state: 'detached' });
+    expect(await lockScreen(page).count()).toBe(0);
+  });
+});

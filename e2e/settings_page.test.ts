@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
+import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
+import { openBrowserSession, type BrowserSession } from './browser';
+
+const baseUrl = inject('appBaseUrl');
+const backendUrl = inject('backendUrl');
+const backendAnonKey = inject('backendAnonKey');
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
+// The clock face lies over its numbers and reads the tap's position, as on a phone.
+const clockTap = { force: true } as const;
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
+
+// Through the tab bar: the app stays loaded, as a user moves in it.
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).click();
+  await waitForPath(page, '/settings');
+  await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+}
+
+describe('settings page in the browser', () => {
+  let session: BrowserSession;
+  let email: string;
+  let userId: string;
+
+  beforeAll(async () => {
+    email = `pengaturan-${crypto.randomUUID()}@example.com`;
+    ({ userId } = await signUpConfirmed(createNodeClient(backendUrl, backendAnonKey), email, 'rahasia123'));
+    session = await openBrowserSession({ persistent: true });
+    const { page } = session;
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
+    await page.goto(`${baseUrl}login`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
+    await page.getByRole('button', { name: 'Login to Mirendo' }).click();
+    await waitForPath(page, '/');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows the profile, the sections in order and the management links', async () => {
+    const { page } = session;
+    await openSettings(page);
+    await expect.poll(() => page.getByTestId('profile-name').textContent()).toBe(email.split('@')[0]);
+    expect(await page.getByTestId('profile-email').textContent()).toBe(email);
+    expect(await page.getByTestId('settings-admin-card').count()).toBe(0);
+    expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+      'MANAJEMEN DATA',
+      'SINKRONISASI DATA',
+      'PRIVASI & AI',
+      'KEAMANAN & AKUN',
+      'NOTIFIKASI',
+      'BANTUAN & PANDUAN',
+      'BETA FEEDBACK & DUKUNGAN',
+    ]);
+    await page.getByRole('button', { name: 'Keluar dari Akun' }).waitFor();
+    expect(await page.getByTestId('settings-version').textContent()).toMatch(/^Mirendo v\S+ \(\S+\)$/);
+    await session.screenshot('settings_page');
+
+    for (const [title, path] of [
+      ['Kelola Dompet', '/settings/wallets'],
+      ['Kelola Kategori', '/settings/categories'],
+      ['Kelola Anggaran', '/settings/budgets'],
+      ['Pengingat Berulang', '/settings/reminders'],
+    ] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+      await waitForPath(page, path);
+      await page.goBack();
+      await waitForPath(page, '/settings');
+    }
+  });
+
+  it('picks the daily summary time on the clock; a cancelled picker keeps it', async () => {
+    const { page } = session;
+    await openSettings(page);
+    const chip = page.getByRole('button', { name: 'Ubah jadwal ringkasan harian' });
+    await expect.poll(() => chip.textContent()).toBe('19:00');
+    await chip.scrollIntoViewIfNeeded();
+    await session.screenshot('settings_ai_section');
+
+    await chip.click();
+    let picker = page.getByRole('dialog');
+    await picker.getByRole('option', { name: '7 jam', exact: true }).click(clockTap);
+    await picker.getByRole('button', { name: 'Batal' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await chip.textContent()).toBe('19:00');
+
+    await chip.click();
+    picker = page.getByRole('dialog');
+    await picker.getByRole('option', { name: '7 jam', exact: true }).click(clockTap);
+    await picker.getByRole('option', { name: '05 menit', exact: true }).click(clockTap);
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Ringkasan harian dijadwalkan pukul 07:05').waitFor();
+    expect(await chip.textContent()).toBe('07:05');
+
+    const client = createNodeClient(backendUrl, backendAnonKey);
+    await client.auth.signInWithPassword({ email, password: 'rahasia123' });
+    const storedTime = async () => (await client.from('user_settings').select('proactive_insight_hour, proactive_insight_minute').eq('user_id', userId).single()).data;
+    await expect.poll(storedTime).toEqual({ proactive_insight_hour: 7, proactive_insight_minute: 5 });
+  });
+
+  it('opens the tutorial centre with every topic new', async () => {
+    const { page } = session;
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Panduan & Tutorial/ }).click();
+    await waitForPath(page, '/settings/tutorial');
+    await page.getByText('Pusat Orientasi Fitur').waitFor();
+    await expect.poll(() => page.getByTestId('tutorial-badge').allTextContents()).toEqual(Array(9).fill('Baru'));
+    await session.screenshot('settings_tutorial');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await waitForPath(page, '/settings');
+  });
+
+  it('sends feedback that lands as a row on the backend', async () => {
+    const { page } = session;
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Laporkan Bug/ }).click();
+    const bugSheet = page.getByRole('dialog', { name: 'Laporkan Bug / Kendala' });
+    expect(await bugSheet.getByRole('button', { name: 'Laporkan Bug', pressed: true }).count()).toBe(1);
+    await bugSheet.getByRole('button', { name: 'Tutup' }).click();
+    await bugSheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /^Kirim Feedback & Saran/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Feedback Beta Mirendo' });
+    await sheet.getByRole('button', { name: '4 bintang' }).click();
+    await sheet.getByRole('button', { name: 'Permintaan Fitur' }).click();
+    await sheet.getByPlaceholder('Tuliskan masukan, kendala, atau saran perbaikan Anda...').fill('  Tambah mode gelap  ');
+    await session.screenshot('settings_feedback_sheet');
+    // Users may write feedback but not read it back, so the stored row is checked in the backend's reply.
+    const stored = page.waitForResponse((response) => new URL(response.url()).pathname === '/rest/v1/feedback_submissions' && response.request().method() === 'POST');
+    await sheet.getByRole('button', { name: 'Kirim Feedback' }).click();
+    const response = await stored;
+    expect(response.status()).toBe(201);
+    expect(response.request().postDataJSON()).toMatchObject({
+      user_id: userId,
+      category: 'feature_request',
+      rating: 4,
+      comment: 'Tambah mode gelap',
+      context: 'settings_general',
+    });
+    await expect.poll(() => snackBar(page).textContent()).toBe('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.');
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('signs out only after the confirmation', async () => {
+    const { page } = session;
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
+    await page.getByRole('dialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Batal' }).click();
+    await page.getByRole('dialog', { name: 'Konfirmasi Keluar' }).waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/settings');
+
+    await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
+    await page.getByRole('dialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+    await waitForPath(page, '/login');
+  });
+});

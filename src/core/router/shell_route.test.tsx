@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ShellBranch } from './shell_branches';
+import { ShellRoute } from './shell_route';
+
+// Plain pages stand in for the tabs' own, which need the whole app around them.
+const branches: readonly ShellBranch[] = ['/', '/transactions', '/report', '/settings'].map((initialLocation, index) => ({
+  index,
+  initialLocation,
+  Page: () => <h1>{`Tab ${index}`}</h1>,
+}));
+
+afterEach(cleanup);
+
+function renderShell(initialPath: string) {
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/',
+        element: <ShellRoute branches={branches} />,
+        children: [
+          { index: true, element: null },
+          { path: 'transactions', element: null },
+          { path: 'report', element: null },
+          { path: 'settings', element: null },
+        ],
+      },
+    ],
+    { initialEntries: [initialPath] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const tab = (label: string) => screen.getByRole('button', { name: label });
+const branch = (index: number) => document.querySelector<HTMLElement>(`[data-branch="${index}"]`);
+
+describe('the main tabs', () => {
+  it('draws the report tab selected for branch 2, not the one before the add button', async () => {
+    renderShell('/report');
+    await screen.findByRole('heading', { name: 'Tab 2' });
+    expect(tab('Laporan').getAttribute('aria-current')).toBe('page');
+    expect(tab('Transaksi').getAttribute('aria-current')).toBeNull();
+  });
+
+  it('keeps a tab built and hidden while another is shown, and rebuilds it when its selected tab is tapped again', async () => {
+    const router = renderShell('/');
+    const home = branch(0)!;
+    expect(branch(3)).toBeNull();
+
+    fireEvent.click(tab('Pengaturan'));
+    await screen.findByRole('heading', { name: 'Tab 3' });
+    expect(router.state.location.pathname).toBe('/settings');
+    expect(home.hidden).toBe(true);
+    expect(branch(0)).toBe(home);
+
+    fireEvent.click(tab('Beranda'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(branch(0)).toBe(home);
+    expect(home.hidden).toBe(false);
+
+    fireEvent.click(tab('Beranda'));
+    await waitFor(() => expect(branch(0)).not.toBe(home));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('opens the transaction form and the assistant without changing the selected tab', async () => {
+    const router = renderShell('/transactions');
+    fireEvent.click(tab('Tambah transaksi'));
+    await screen.findByRole('heading', { name: 'Tambah Transaksi' });
+    fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
+    await act(async () => {
+      fireEvent.click(tab('Tanya Mirendo'));
+    });
+    await screen.findByRole('heading', { name: 'Tanya Mirendo' });
+    expect(router.state.location.pathname).toBe('/transactions');
+    // The open sheet hides the page from assistive technology, so look behind it.
+    expect(screen.getByRole('button', { name: 'Transaksi', hidden: true }).getAttribute('aria-current')).toBe('page');
+  });
+});

@@ -1,0 +1,75 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { PackageInfoSource } from '../../platform/package_info';
+import { AnalyticsService } from '../analytics/analytics_service';
+import { AnalyticsEventNames } from '../analytics/analytics_event_names';
+import { getInitialisedSupabaseClient } from '../supabase/initialised_client';
+import { restoredSession } from '../supabase/restored_session';
+import { AppVersionInfo } from '../utils/app_version_info';
+import { NotificationService } from './notification_service';
+
+export type StartupEventRecorder = Pick<AnalyticsService, 'track' | 'flushBuffer'>;
+
+/** What start-up sets up; `main` passes the platform's, tests their own. */
+export interface StartupDependencies {
+  readonly packageInfo: PackageInfoSource;
+  readonly initSupabase: () => Promise<void>;
+  readonly notificationService?: () => NotificationService;
+  /** A recorder of its own, because the root container does not exist yet. */
+  readonly createEventRecorder?: (client: SupabaseClient) => StartupEventRecorder;
+}
+
+/** The one-time start-up work of the process, run once however many callers ask for it. */
+export class AppInitializer {
+  private constructor() {}
+
+  private static task: Promise<void> | null = null;
+
+  /** The first call starts the work with its dependencies; every call gets that same task. */
+  static initialize(dependencies?: StartupDependencies): Promise<void> {
+    if (AppInitializer.task) return AppInitializer.task;
+    if (!dependencies) throw new Error('The first call of AppInitializer.initialize needs the start-up dependencies.');
+    AppInitializer.task = AppInitializer.doInitialize(dependencies);
+    return AppInitializer.task;
+  }
+
+  private static async doInitialize(dependencies: StartupDependencies): Promise<void> {
+    await Promise.all([
+      AppVersionInfo.initialize(dependencies.packageInfo),
+      AppInitializer.safeInitSupabase(dependencies.initSupabase),
+      AppInitializer.safeInitNotifications(dependencies.notificationService ?? (() => NotificationService.instance)),
+    ]);
+    await AppInitializer.startStartupEvents(dependencies.createEventRecorder ?? ((client) => new AnalyticsService(client)));
+  }
+
+  private static async safeInitSupabase(initSupabase: () => Promise<void>): Promise<void> {
+    try {
+      await initSupabase();
+    } catch (error) {
+      console.error(`AppInitializer: Supabase init error/offline fallback: ${String(error)}`);
+    }
+  }
+
+  private static async safeInitNotifications(notificationService: () => NotificationService): Promise<void> {
+    try {
+      await notificationService().initialize();
+    } catch (error) {
+      console.error(`AppInitializer: NotificationService init error: ${String(error)}`);
+    }
+  }
+
+  // Only a session restored from an earlier run opens a usage session; the events go on in the background.
+  private static async startStartupEvents(createEventRecorder: (client: SupabaseClient) => StartupEventRecorder): Promise<void> {
+    try {
+      const client = getInitialisedSupabaseClient();
+      if (!client) return;
+      const userId = (await restoredSession(client))?.user.id;
+      if (!userId) return;
+      const recorder = createEventRecorder(client);
+      void recorder.track(AnalyticsEventNames.appOpened, { explicitUserId: userId });
+      void recorder.track(AnalyticsEventNames.appSessionStarted, { explicitUserId: userId });
+      void recorder.flushBuffer({ explicitUserId: userId });
+    } catch {
+      // Start-up events are best effort.
+    }
+  }
+}

@@ -1,0 +1,173 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AppDatabase } from '../../../database/app_database';
+import type { DatabaseExecutor } from '../../../database/sql/database_executor';
+import { and, eq } from '../../../database/sql/filter';
+import { localBudgetsTable, LocalBudgetsCompanion, type LocalBudget } from '../../../database/tables/local_budgets';
+import { localCategoriesTable } from '../../../database/tables/local_categories';
+import { fetchAllRows, fetchRowsChangedSince, insertRow, updateRow } from '../backend_requests';
+import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { holdsValues } from '../held_values';
+import { markPushed } from '../mark_synced';
+import { OwnWrites } from '../own_writes';
+import { PushTally } from '../push_tally';
+import { toBackendReference, toLocalReference } from '../reference_translation';
+import { optionalBoolean, optionalNumber, optionalText, requiredText } from '../remote_row_values';
+import { findByBackendId } from '../synced_table';
+import { isUniqueViolation } from '../unique_violation';
+import { WatermarkTracker } from '../watermark_tracker';
+
+const source = 'BudgetSyncHandler';
+const entityName = 'budgets';
+
+/** Sends the device's budget changes and stores the backend's budgets. */
+export class BudgetSyncHandler implements EntitySyncHandler {
+  readonly entityName = entityName;
+  private readonly ownWrites = new OwnWrites();
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly client: SupabaseClient,
+  ) {}
+
+  async initialPull(userId: string): Promise<PullResult> {
+    return this.processInitialBudgets(userId, await fetchAllRows(this.client, entityName, userId, null));
+  }
+
+  async incrementalPull(userId: string, since: Date): Promise<PullResult> {
+    return this.processIncrementalBudgets(userId, await fetchRowsChangedSince(this.client, entityName, userId, since));
+  }
+
+  async processInitialBudgets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    let pulled = 0;
+    for (const row of rows) {
+      const budget = await readBudget(this.db, row);
+      const match = await findByBackendId(this.db, localBudgetsTable, budget.id);
+      const synced = { remoteId: budget.id, isSynced: true, updatedAtLocal: budget.updatedAt };
+      if (match) {
+        await this.db.update(
+          localBudgetsTable,
+          new LocalBudgetsCompanion({ ...budget.values, period: budget.period, ...synced }),
+          (c) => eq(c.id, match.id),
+        );
+      } else {
+        await this.insertLocal(userId, budget);
+      }
+      watermark.received(row);
+      pulled++;
+    }
+    return { pulled, watermark: watermark.value };
+  }
+
+  async processIncrementalBudgets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    let pulled = 0;
+    for (const row of rows) {
+      watermark.received(row);
+      if (this.ownWrites.isOwnWrite(row)) continue;
+      const budget = await readBudget(this.db, row);
+      // By id too: a budget whose insert reply was lost carries its local id on the backend.
+      const match = await findByBackendId(this.db, localBudgetsTable, budget.id);
+      if (!match) {
+        await this.insertLocal(userId, budget);
+        pulled++;
+      } else if (match.updatedAtLocal.getTime() < budget.updatedAt.getTime()) {
+        const { amountLimit, isActive, lastAlertThreshold } = budget.values;
+        const changes = { amountLimit, isActive, lastAlertThreshold };
+        if (match.isSynced && match.remoteId !== null && holdsValues(match, changes)) continue;
+        await this.db.update(
+          localBudgetsTable,
+          new LocalBudgetsCompanion({
+            ...changes,
+            remoteId: match.remoteId ?? budget.id,
+            isSynced: true,
+            updatedAtLocal: budget.updatedAt,
+          }),
+          (c) => eq(c.id, match.id),
+        );
+        pulled++;
+      }
+    }
+    return { pulled, watermark: watermark.value };
+  }
+
+  async pushQueue(userId: string): Promise<PushResult> {
+    const tally = new PushTally(source, 'budget');
+    const rows = await this.db.select(localBudgetsTable, {
+      where: (c) => and(eq(c.userId, userId), eq(c.isSynced, false)),
+    });
+    for (const row of rows) {
+      await tally.attempt(row.id, async () => {
+        const backendRow = await this.pushBudget(userId, row);
+        await markPushed(this.db, localBudgetsTable, row, backendRow, { storeRemoteId: row.remoteId === null });
+        this.ownWrites.noteWritten(backendRow);
+      });
+    }
+    return tally.result;
+  }
+
+  private async pushBudget(userId: string, budget: LocalBudget): Promise<RemoteRow> {
+    const changes = {
+      amount_limit: budget.amountLimit,
+      is_active: budget.isActive,
+      last_alert_threshold: budget.lastAlertThreshold,
+    };
+    if (budget.remoteId) return updateRow(this.client, entityName, budget.remoteId, changes);
+    try {
+      // The local id travels as the backend id, so a retry after a lost reply finds its row.
+      return await insertRow(this.client, entityName, {
+        id: budget.id,
+        user_id: userId,
+        category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
+        period: budget.period,
+        ...changes,
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      return updateRow(this.client, entityName, budget.id, changes);
+    }
+  }
+
+  private async insertLocal(userId: string, budget: RemoteBudget): Promise<void> {
+    await this.db.insert(
+      localBudgetsTable,
+      LocalBudgetsCompanion.insert({
+        id: budget.id,
+        userId,
+        ...budget.values,
+        period: budget.period,
+        createdAt: budget.createdAt,
+        remoteId: budget.id,
+        isSynced: true,
+        updatedAtLocal: budget.updatedAt,
+      }),
+    );
+  }
+}
+
+interface RemoteBudget {
+  readonly id: string;
+  readonly values: { categoryId: string | null; amountLimit: number; isActive: boolean; lastAlertThreshold: number };
+  readonly period: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+async function readBudget(executor: DatabaseExecutor, row: RemoteRow): Promise<RemoteBudget> {
+  const id = requiredText(row, 'id', entityName);
+  const amountLimit = optionalNumber(row, 'amount_limit');
+  if (amountLimit === null) throw new Error(`${entityName} row without number "amount_limit": ${JSON.stringify(row)}`);
+  const createdAt = optionalText(row, 'created_at');
+  return {
+    id,
+    values: {
+      categoryId: await toLocalReference(executor, localCategoriesTable, optionalText(row, 'category_id')),
+      amountLimit,
+      isActive: optionalBoolean(row, 'is_active', true),
+      lastAlertThreshold: Math.trunc(optionalNumber(row, 'last_alert_threshold') ?? 0),
+    },
+    period: optionalText(row, 'period') ?? 'monthly',
+    createdAt: createdAt === null ? new Date() : parseRemoteDate(createdAt),
+    updatedAt: parseRemoteUpdatedAt(row),
+  };
+}

@@ -1,0 +1,228 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AppDatabase } from '../../../database/app_database';
+import { and, eq, isNull } from '../../../database/sql/filter';
+import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
+import { fetchAllRows, fetchRowsChangedSince, findRows, insertRow, updateRow } from '../backend_requests';
+import { relinkSubcategoryParents } from '../category_parent_links';
+import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { markPushed } from '../mark_synced';
+import { OwnWrites } from '../own_writes';
+import { PushTally } from '../push_tally';
+import { optionalBoolean, optionalText, requiredText } from '../remote_row_values';
+import { toBackendReference, toLocalReference } from '../reference_translation';
+import { findByBackendId, wouldChange } from '../synced_table';
+import { WatermarkTracker } from '../watermark_tracker';
+
+const source = 'CategorySyncHandler';
+const table = 'categories';
+
+interface PulledCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+  /** The backend parent as a local id where this device knows it. */
+  readonly parentId: string | null;
+  readonly iconKey: string | null;
+  readonly isActive: boolean;
+  readonly time: Date;
+}
+
+/** Parents before subcategories, so a subcategory is matched under its parent's local id. */
+function topLevelFirst(rows: readonly RemoteRow[]): RemoteRow[] {
+  const isTopLevel = (row: RemoteRow) => !row.parent_id;
+  return [...rows.filter(isTopLevel), ...rows.filter((row) => !isTopLevel(row))];
+}
+
+/**
+ * Categories and subcategories: parents are pushed before their children, a new category is
+ * linked to a backend category of the same name, type and parent, and only name, icon and
+ * active flag change on the backend after the insert.
+ */
+export class CategorySyncHandler implements EntitySyncHandler {
+  readonly entityName = table;
+  private readonly ownWrites = new OwnWrites();
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly client: SupabaseClient,
+  ) {}
+
+  async initialPull(userId: string): Promise<PullResult> {
+    return this.processInitialCategories(userId, await fetchAllRows(this.client, table, userId, 'name'));
+  }
+
+  async incrementalPull(userId: string, since: Date): Promise<PullResult> {
+    return this.processIncrementalCategories(userId, await fetchRowsChangedSince(this.client, table, userId, since));
+  }
+
+  async processInitialCategories(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    for (const row of topLevelFirst(rows)) {
+      const pulled = await this.read(row);
+      const local = await this.match(userId, pulled);
+      if (local === null) {
+        await this.insertPulled(userId, pulled);
+      } else {
+        await this.db.update(
+          localCategoriesTable,
+          new LocalCategoriesCompanion({
+            name: pulled.name,
+            type: pulled.type,
+            parentId: pulled.parentId ?? local.parentId,
+            iconKey: pulled.iconKey,
+            isActive: pulled.isActive,
+            remoteId: pulled.id,
+            isSynced: true,
+            updatedAtLocal: pulled.time,
+          }),
+          eq(localCategoriesTable.c.id, local.id),
+        );
+      }
+      watermark.received(row);
+    }
+    await relinkSubcategoryParents(this.db, userId);
+    return { pulled: rows.length, watermark: watermark.value };
+  }
+
+  async processIncrementalCategories(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    let count = 0;
+    for (const row of topLevelFirst(rows)) {
+      watermark.received(row);
+      const pulled = await this.read(row);
+      if (this.ownWrites.isOwnWrite(row)) continue;
+      const local = await this.match(userId, pulled);
+      if (local === null) {
+        await this.insertPulled(userId, pulled);
+        count++;
+        continue;
+      }
+      const changes = {
+        name: pulled.name,
+        parentId: pulled.parentId ?? local.parentId,
+        iconKey: pulled.iconKey,
+        isActive: pulled.isActive,
+        remoteId: local.remoteId ?? pulled.id,
+      };
+      const newer = local.updatedAtLocal.getTime() < pulled.time.getTime();
+      if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
+      await this.db.update(
+        localCategoriesTable,
+        new LocalCategoriesCompanion({ ...changes, isSynced: true, updatedAtLocal: pulled.time }),
+        eq(localCategoriesTable.c.id, local.id),
+      );
+      count++;
+    }
+    await relinkSubcategoryParents(this.db, userId);
+    return { pulled: count, watermark: watermark.value };
+  }
+
+  async pushQueue(userId: string): Promise<PushResult> {
+    const unsynced = await this.db.select(localCategoriesTable, {
+      where: (t) => and(eq(t.userId, userId), eq(t.isSynced, false)),
+    });
+    // Parents first, so a subcategory can name its parent's backend id.
+    const ordered = [...unsynced.filter((c) => !c.parentId), ...unsynced.filter((c) => c.parentId)];
+    const tally = new PushTally(source, 'category');
+    for (const category of ordered) await tally.attempt(category.id, () => this.push(userId, category));
+    return tally.result;
+  }
+
+  private async push(userId: string, category: LocalCategory): Promise<void> {
+    let backendId = category.remoteId;
+    if (backendId === null) {
+      // An insert whose reply was lost left the row under our own id: update it instead of inserting again.
+      const own = await findRows(this.client, table, userId, { id: category.id });
+      if (own.length === 0) {
+        const parentId = await toBackendReference(this.db, localCategoriesTable, category.parentId || null);
+        const linked = await this.unheldActiveCategory(userId, category, parentId);
+        if (linked === null) {
+          const inserted = await insertRow(this.client, table, {
+            id: category.id,
+            user_id: userId,
+            name: category.name,
+            type: category.type,
+            parent_id: parentId,
+            icon_key: category.iconKey,
+            is_active: category.isActive,
+          });
+          this.ownWrites.noteWritten(inserted);
+          await markPushed(this.db, localCategoriesTable, category, inserted, { storeRemoteId: true });
+          return;
+        }
+        await markPushed(this.db, localCategoriesTable, category, linked, { storeRemoteId: true });
+        return;
+      }
+      backendId = category.id;
+    }
+    const updated = await updateRow(this.client, table, backendId, {
+      name: category.name,
+      icon_key: category.iconKey,
+      is_active: category.isActive,
+    });
+    this.ownWrites.noteWritten(updated);
+    await markPushed(this.db, localCategoriesTable, category, updated, { storeRemoteId: category.remoteId === null });
+  }
+
+  /** An active backend category of this name, type and parent that no local category stands for yet. */
+  private async unheldActiveCategory(userId: string, category: LocalCategory, parentId: string | null): Promise<RemoteRow | null> {
+    const candidates = await findRows(this.client, table, userId, {
+      name: category.name,
+      type: category.type,
+      parent_id: parentId,
+      is_active: true,
+    });
+    const unheld: RemoteRow[] = [];
+    for (const candidate of candidates) {
+      if ((await findByBackendId(this.db, localCategoriesTable, String(candidate.id))) === null) unheld.push(candidate);
+    }
+    if (unheld.length > 1) throw new Error(`${unheld.length} backend categories match "${category.name}" (${category.type})`);
+    return unheld[0] ?? null;
+  }
+
+  private async read(row: RemoteRow): Promise<PulledCategory> {
+    return {
+      id: requiredText(row, 'id', table),
+      name: requiredText(row, 'name', table),
+      type: requiredText(row, 'type', table),
+      parentId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'parent_id')),
+      iconKey: optionalText(row, 'icon_key'),
+      isActive: optionalBoolean(row, 'is_active', true),
+      time: parseRemoteUpdatedAt(row),
+    };
+  }
+
+  /** By backend id; else, for an active backend row, the user's unpushed category of the same name, type and parent. */
+  private async match(userId: string, pulled: PulledCategory): Promise<LocalCategory | null> {
+    const byId = await findByBackendId(this.db, localCategoriesTable, pulled.id);
+    if (byId !== null || !pulled.isActive) return byId;
+    return this.db.selectSingle(localCategoriesTable, {
+      where: (t) =>
+        and(
+          eq(t.userId, userId),
+          eq(t.type, pulled.type),
+          eq(t.name, pulled.name),
+          isNull(t.remoteId),
+          pulled.parentId === null ? isNull(t.parentId) : eq(t.parentId, pulled.parentId),
+        ),
+    });
+  }
+
+  private async insertPulled(userId: string, pulled: PulledCategory): Promise<void> {
+    await this.db.insert(
+      localCategoriesTable,
+      LocalCategoriesCompanion.insert({
+        id: pulled.id,
+        userId,
+        name: pulled.name,
+        type: pulled.type,
+        parentId: pulled.parentId,
+        iconKey: pulled.iconKey,
+        isActive: pulled.isActive,
+        remoteId: pulled.id,
+        isSynced: true,
+        updatedAtLocal: pulled.time,
+      }),
+    );
+  }
+}

@@ -1,0 +1,223 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AppDatabase } from '../../../database/app_database';
+import { and, eq, or } from '../../../database/sql/filter';
+import { localCategoriesTable } from '../../../database/tables/local_categories';
+import {
+  LocalRecurringRemindersCompanion,
+  localRecurringRemindersTable,
+  type LocalRecurringReminder,
+} from '../../../database/tables/local_recurring_reminders';
+import { localWalletsTable } from '../../../database/tables/local_wallets';
+import { fetchAllRows, fetchRowsChangedSince, insertRow, updateRow } from '../backend_requests';
+import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { holdsValues } from '../held_values';
+import { markPushed } from '../mark_synced';
+import { OwnWrites } from '../own_writes';
+import { PushTally } from '../push_tally';
+import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
+import { toBackendReference, toLocalReference } from '../reference_translation';
+import { optionalBoolean, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
+import { findByBackendId } from '../synced_table';
+import { fetchTombstonesSince } from '../sync_tombstones';
+import { isUniqueViolation } from '../unique_violation';
+import { WatermarkTracker } from '../watermark_tracker';
+
+const source = 'RecurringReminderSyncHandler';
+const entityName = 'recurring_reminders';
+
+/**
+ * Sends the device's reminder deletions and changes and stores the backend's reminders. A
+ * reminder's `notification_id` belongs to the device that schedules it: it travels with the
+ * insert only and a pull takes it over only for a reminder the device does not hold yet.
+ */
+export class RecurringReminderSyncHandler implements EntitySyncHandler {
+  readonly entityName = entityName;
+  private readonly ownWrites = new OwnWrites();
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly client: SupabaseClient,
+  ) {}
+
+  async initialPull(userId: string): Promise<PullResult> {
+    return this.processInitialReminders(userId, await fetchAllRows(this.client, entityName, userId, null));
+  }
+
+  async incrementalPull(userId: string, since: Date): Promise<PullResult> {
+    const rows = await fetchRowsChangedSince(this.client, entityName, userId, since);
+    const tombstones = await fetchTombstonesSince(this.client, entityName, userId, since);
+    return this.processIncrementalReminders(userId, rows, tombstones);
+  }
+
+  async processInitialReminders(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    const queued = await queuedDeletionIds(this.db, entityName, userId);
+    let pulled = 0;
+    for (const row of rows) {
+      watermark.received(row);
+      const reminder = await this.readReminder(row);
+      if (queued.has(reminder.id)) continue;
+      const match = await findByBackendId(this.db, localRecurringRemindersTable, reminder.id);
+      if (match) {
+        await this.db.update(
+          localRecurringRemindersTable,
+          new LocalRecurringRemindersCompanion({ ...reminder.values, remoteId: reminder.id, isSynced: true, updatedAtLocal: reminder.updatedAt }),
+          (c) => eq(c.id, match.id),
+        );
+      } else {
+        await this.insertLocal(userId, reminder);
+      }
+      pulled++;
+    }
+    return { pulled, watermark: watermark.value };
+  }
+
+  /** Applies changed rows, then removes the reminders deleted elsewhere. */
+  async processIncrementalReminders(
+    userId: string,
+    rows: readonly RemoteRow[],
+    tombstones: readonly RemoteRow[],
+  ): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    const queued = await queuedDeletionIds(this.db, entityName, userId);
+    let pulled = 0;
+    for (const row of rows) {
+      watermark.received(row);
+      if (this.ownWrites.isOwnWrite(row)) continue;
+      const reminder = await this.readReminder(row);
+      if (queued.has(reminder.id)) continue;
+      // By id too: a reminder whose insert reply was lost carries its local id on the backend.
+      const match = await findByBackendId(this.db, localRecurringRemindersTable, reminder.id);
+      if (!match) {
+        await this.insertLocal(userId, reminder);
+        pulled++;
+      } else if (match.updatedAtLocal.getTime() < reminder.updatedAt.getTime()) {
+        if (match.isSynced && match.remoteId !== null && holdsValues(match, reminder.values)) continue;
+        await this.db.update(
+          localRecurringRemindersTable,
+          new LocalRecurringRemindersCompanion({
+            ...reminder.values,
+            remoteId: match.remoteId ?? reminder.id,
+            isSynced: true,
+            updatedAtLocal: reminder.updatedAt,
+          }),
+          (c) => eq(c.id, match.id),
+        );
+        pulled++;
+      }
+    }
+    for (const tombstone of tombstones) {
+      watermark.received(tombstone);
+      const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
+      const removed = await this.db.delete(localRecurringRemindersTable, (c) =>
+        and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId))),
+      );
+      pulled += removed;
+    }
+    return { pulled, watermark: watermark.value };
+  }
+
+  /** Queued deletions first, then the unsynced reminders. */
+  async pushQueue(userId: string): Promise<PushResult> {
+    const tally = new PushTally(source, 'reminder');
+    tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'reminder', logSource: source }));
+    const rows = await this.db.select(localRecurringRemindersTable, {
+      where: (c) => and(eq(c.userId, userId), eq(c.isSynced, false)),
+    });
+    for (const row of rows) {
+      await tally.attempt(row.id, async () => {
+        const backendRow = await this.pushReminder(userId, row);
+        await markPushed(this.db, localRecurringRemindersTable, row, backendRow, { storeRemoteId: row.remoteId === null });
+        this.ownWrites.noteWritten(backendRow);
+      });
+    }
+    return tally.result;
+  }
+
+  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<RemoteRow> {
+    const changes = {
+      name: reminder.name,
+      amount_hint: reminder.amountHint,
+      category_id: await toBackendReference(this.db, localCategoriesTable, reminder.categoryId),
+      wallet_id: await toBackendReference(this.db, localWalletsTable, reminder.walletId),
+      frequency: reminder.frequency,
+      next_reminder_date: toBackendDate(reminder.nextReminderDate),
+      reminder_hour: reminder.reminderHour,
+      reminder_minute: reminder.reminderMinute,
+      is_active: reminder.isActive,
+    };
+    if (reminder.remoteId) return updateRow(this.client, entityName, reminder.remoteId, changes);
+    try {
+      // The local id travels as the backend id, so a retry after a lost reply finds its row.
+      return await insertRow(this.client, entityName, {
+        id: reminder.id,
+        user_id: userId,
+        notification_id: reminder.notificationId,
+        ...changes,
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      return updateRow(this.client, entityName, reminder.id, changes);
+    }
+  }
+
+  private async insertLocal(userId: string, reminder: RemoteReminder): Promise<void> {
+    await this.db.insert(
+      localRecurringRemindersTable,
+      LocalRecurringRemindersCompanion.insert({
+        id: reminder.id,
+        userId,
+        notificationId: reminder.notificationId,
+        ...reminder.values,
+        createdAt: reminder.createdAt,
+        remoteId: reminder.id,
+        isSynced: true,
+        updatedAtLocal: reminder.updatedAt,
+      }),
+    );
+  }
+
+  private async readReminder(row: RemoteRow): Promise<RemoteReminder> {
+    const id = requiredText(row, 'id', entityName);
+    const name = requiredText(row, 'name', entityName);
+    const notificationId = optionalNumber(row, 'notification_id');
+    if (notificationId === null) throw new Error(`${entityName} row without number "notification_id": ${JSON.stringify(row)}`);
+    const nextDate = optionalText(row, 'next_reminder_date');
+    const createdAt = optionalText(row, 'created_at');
+    return {
+      id,
+      notificationId: Math.trunc(notificationId),
+      values: {
+        name,
+        amountHint: optionalNumber(row, 'amount_hint'),
+        categoryId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'category_id')),
+        walletId: await toLocalReference(this.db, localWalletsTable, optionalText(row, 'wallet_id')),
+        frequency: optionalText(row, 'frequency') ?? 'monthly',
+        nextReminderDate: nextDate === null ? new Date() : parseRemoteDate(nextDate),
+        reminderHour: Math.trunc(optionalNumber(row, 'reminder_hour') ?? 9),
+        reminderMinute: Math.trunc(optionalNumber(row, 'reminder_minute') ?? 0),
+        isActive: optionalBoolean(row, 'is_active', true),
+      },
+      createdAt: createdAt === null ? new Date() : parseRemoteDate(createdAt),
+      updatedAt: parseRemoteUpdatedAt(row),
+    };
+  }
+}
+
+interface RemoteReminder {
+  readonly id: string;
+  readonly notificationId: number;
+  readonly values: {
+    name: string;
+    amountHint: number | null;
+    categoryId: string | null;
+    walletId: string | null;
+    frequency: string;
+    nextReminderDate: Date;
+    reminderHour: number;
+    reminderMinute: number;
+    isActive: boolean;
+  };
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}

@@ -1,0 +1,379 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AppDatabase } from '../../../database/app_database';
+import type { DatabaseExecutor } from '../../../database/sql/database_executor';
+import { and, eq, or } from '../../../database/sql/filter';
+import { localCategoriesTable } from '../../../database/tables/local_categories';
+import {
+  LocalTransactionsCompanion,
+  localTransactionsTable,
+  type LocalTransaction,
+} from '../../../database/tables/local_transactions';
+import { localWalletsTable } from '../../../database/tables/local_wallets';
+import {
+  fetchAllRows,
+  fetchRowsChangedSince,
+  findSingleRow,
+  insertRow,
+  updateRow,
+} from '../backend_requests';
+import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { holdsValues } from '../held_values';
+import { LocalTransactionIndex } from '../local_transaction_index';
+import { markPushed } from '../mark_synced';
+import { OwnWrites } from '../own_writes';
+import { PushTally } from '../push_tally';
+import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
+import { toBackendReference } from '../reference_translation';
+import { optionalText, requiredText, toBackendDate } from '../remote_row_values';
+import { SyncRequestError } from '../sync_request_error';
+import { findByBackendId } from '../synced_table';
+import { fetchTombstonesSince } from '../sync_tombstones';
+import { isUniqueViolation } from '../unique_violation';
+import { recomputeWalletBalances } from '../wallet_balances';
+import { WatermarkTracker } from '../watermark_tracker';
+
+const source = 'TransactionSyncHandler';
+const entityName = 'transactions';
+
+function isOpeningBalanceNote(note: string | null): boolean {
+  return note !== null && note.trim().toLowerCase() === 'saldo awal';
+}
+
+/** A backend transaction read and resolved against the local wallets and categories. */
+interface PreparedRow {
+  readonly backendId: string;
+  readonly values: {
+    amount: number;
+    type: string;
+    walletId: string;
+    categoryId: string;
+    date: Date;
+    note: string | null;
+    sourceChatMessageId: string | null;
+  };
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly match: LocalTransaction | null;
+}
+
+/** What one pull's rows are matched against; wallets and categories do not change during it. */
+interface PullScope {
+  readonly tx: DatabaseExecutor;
+  readonly userId: string;
+  readonly queued: ReadonlySet<string>;
+  readonly index: LocalTransactionIndex;
+  readonly localIds: Map<string, string | null>;
+}
+
+/**
+ * The local row a backend row stands for: the same id; else the same chat card or transfer leg,
+ * or the same opening balance, recorded on this device and not yet pushed.
+ */
+function findLocalMatch(index: LocalTransactionIndex, backendId: string, values: PreparedRow['values']): LocalTransaction | null {
+  const byId = index.byBackendId(backendId);
+  if (byId) return byId;
+  const chatId = values.sourceChatMessageId;
+  if (chatId) {
+    const byChatId = index.unpushedWhere((row) => row.sourceChatMessageId === chatId);
+    if (byChatId) return byChatId;
+  }
+  if (!isOpeningBalanceNote(values.note)) return null;
+  return index.unpushedWhere(
+    (row) => row.walletId === values.walletId && row.type === values.type && row.amount === values.amount && row.note === values.note,
+  );
+}
+
+type Preparation = { kind: 'queued' } | { kind: 'unresolved' } | { kind: 'ready'; row: PreparedRow };
+
+/**
+ * Sends the transaction deletions and changes of the device, and stores the backend's transactions.
+ * A wallet's balance is derived: after every pull, each wallet the pull touched is recomputed as the
+ * signed sum of its transactions, in the same database transaction as the rows.
+ */
+export class TransactionSyncHandler implements EntitySyncHandler {
+  readonly entityName = entityName;
+  private readonly ownWrites = new OwnWrites();
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly client: SupabaseClient,
+  ) {}
+
+  async initialPull(userId: string): Promise<PullResult> {
+    const rows = await fetchAllRows(this.client, entityName, userId, 'date');
+    return this.processInitialTransactions(userId, rows);
+  }
+
+  async incrementalPull(userId: string, since: Date): Promise<PullResult> {
+    const rows = await fetchRowsChangedSince(this.client, entityName, userId, since);
+    const tombstones = await fetchTombstonesSince(this.client, entityName, userId, since);
+    return this.processIncrementalTransactions(userId, rows, tombstones);
+  }
+
+  /** Stores every backend row (skipping unresolved and queued ones), then derives all the user's balances. */
+  async processInitialTransactions(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    const queued = await queuedDeletionIds(this.db, entityName, userId);
+    const pulled = await this.db.transaction(async (tx) => {
+      const scope = await this.openScope(tx, userId, queued);
+      let count = 0;
+      for (const backendRow of rows) {
+        const preparation = await this.prepare(scope, backendRow);
+        if (preparation.kind === 'unresolved') {
+          watermark.holdBack(backendRow);
+          continue;
+        }
+        watermark.received(backendRow);
+        if (preparation.kind === 'queued') continue;
+        const { backendId, values, match, updatedAt } = preparation.row;
+        const synced = { remoteId: backendId, isSynced: true, updatedAtLocal: updatedAt };
+        if (match) {
+          await tx.update(localTransactionsTable, new LocalTransactionsCompanion({ ...values, ...synced }), (c) => eq(c.id, match.id));
+          await scope.index.refresh(match.id);
+        } else {
+          await tx.insert(
+            localTransactionsTable,
+            LocalTransactionsCompanion.insert({ id: backendId, userId, ...values, createdAt: preparation.row.createdAt, ...synced }),
+          );
+        }
+        count++;
+      }
+      // The pulled wallets carry the backend's first balance; the full set of transactions decides it.
+      const wallets = await tx.select(localWalletsTable, { where: (c) => eq(c.userId, userId) });
+      await recomputeWalletBalances(tx, wallets.map((wallet) => wallet.id));
+      return count;
+    });
+    return { pulled, watermark: watermark.value };
+  }
+
+  /** Applies changed rows, then deletions made elsewhere, and derives the balances of the wallets touched. */
+  async processIncrementalTransactions(
+    userId: string,
+    rows: readonly RemoteRow[],
+    tombstones: readonly RemoteRow[],
+  ): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    const queued = await queuedDeletionIds(this.db, entityName, userId);
+    const pulled = await this.db.transaction(async (tx) => {
+      const scope = await this.openScope(tx, userId, queued);
+      const touchedWallets = new Set<string>();
+      let count = 0;
+      for (const backendRow of rows) {
+        if (this.ownWrites.isOwnWrite(backendRow)) {
+          watermark.received(backendRow);
+          continue;
+        }
+        const preparation = await this.prepare(scope, backendRow);
+        if (preparation.kind === 'unresolved') {
+          watermark.holdBack(backendRow);
+          continue;
+        }
+        watermark.received(backendRow);
+        if (preparation.kind === 'queued') continue;
+        if (await this.storeIncremental(scope, preparation.row, touchedWallets)) count++;
+      }
+      for (const tombstone of tombstones) {
+        watermark.received(tombstone);
+        const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
+        // From the table: a row stored earlier in this pull is not in the index.
+        const local = await tx.selectSingle(localTransactionsTable, {
+          where: (c) => and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId))),
+        });
+        if (!local) continue;
+        await tx.delete(localTransactionsTable, (c) => eq(c.id, local.id));
+        scope.index.forget(local.id);
+        touchedWallets.add(local.walletId);
+        count++;
+      }
+      await recomputeWalletBalances(tx, touchedWallets);
+      return count;
+    });
+    return { pulled, watermark: watermark.value };
+  }
+
+  async pushQueue(userId: string): Promise<PushResult> {
+    const tally = new PushTally(source, 'transaction');
+    tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'transaction', logSource: source }));
+    const rows = await this.db.select(localTransactionsTable, {
+      where: (c) => and(eq(c.userId, userId), eq(c.isSynced, false)),
+    });
+    for (const row of rows) {
+      await tally.attempt(row.id, async () => {
+        const backendRow = await this.pushRow(userId, row);
+        await markPushed(this.db, localTransactionsTable, row, backendRow, { storeRemoteId: row.remoteId === null });
+        this.ownWrites.noteWritten(backendRow);
+      });
+    }
+    return tally.result;
+  }
+
+  private async pushRow(userId: string, row: LocalTransaction): Promise<RemoteRow> {
+    const walletId = (await toBackendReference(this.db, localWalletsTable, row.walletId))!;
+    const categoryId = (await toBackendReference(this.db, localCategoriesTable, row.categoryId))!;
+    const changes = {
+      amount: row.amount,
+      type: row.type,
+      wallet_id: walletId,
+      category_id: categoryId,
+      date: toBackendDate(row.date),
+      note: row.note,
+    };
+    if (row.remoteId) return updateRow(this.client, entityName, row.remoteId, changes);
+
+    const recordedElsewhere = await this.findSameTransaction(userId, row, walletId, categoryId);
+    if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
+    // A row under our own id is an earlier push whose reply was lost: bring it up to date.
+    if (recordedElsewhere) return updateRow(this.client, entityName, row.id, changes);
+    try {
+      return await insertRow(this.client, entityName, {
+        id: row.id,
+        user_id: userId,
+        amount: changes.amount,
+        type: changes.type,
+        wallet_id: walletId,
+        category_id: categoryId,
+        date: changes.date,
+        ...(row.note !== null ? { note: row.note } : {}),
+        ...(row.sourceChatMessageId !== null ? { source_chat_message_id: row.sourceChatMessageId } : {}),
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      return updateRow(this.client, entityName, row.id, changes);
+    }
+  }
+
+  /** The same chat card, transfer leg or opening balance already on the backend, or null. */
+  private async findSameTransaction(
+    userId: string,
+    row: LocalTransaction,
+    walletId: string,
+    categoryId: string,
+  ): Promise<RemoteRow | null> {
+    if (row.sourceChatMessageId) {
+      const found = await findSingleRow(this.client, entityName, userId, { source_chat_message_id: row.sourceChatMessageId });
+      if (found) return found;
+    }
+    if (!isOpeningBalanceNote(row.note) || !(await this.isOpeningBalanceCategory(row.categoryId))) return null;
+    const { data, error, status } = await this.client
+      .from(entityName)
+      .select('id, updated_at')
+      .eq('user_id', userId)
+      .eq('wallet_id', walletId)
+      .eq('category_id', categoryId)
+      .eq('type', row.type)
+      .eq('amount', row.amount)
+      .eq('note', row.note!);
+    if (error) throw SyncRequestError.from(error, status);
+    // Another device's opening balance only: one this device already holds is a different one.
+    const free: RemoteRow[] = [];
+    for (const candidate of (data ?? []) as RemoteRow[]) {
+      if (!(await this.isHeldLocally(String(candidate.id)))) free.push(candidate);
+    }
+    if (free.length > 1) throw new Error(`${free.length} backend opening balances match transaction ${row.id}`);
+    return free[0] ?? null;
+  }
+
+  private async isOpeningBalanceCategory(categoryId: string): Promise<boolean> {
+    const category = await this.db.selectSingle(localCategoriesTable, { where: (c) => eq(c.id, categoryId) });
+    return category !== null && category.name.trim().toLowerCase() === 'saldo awal';
+  }
+
+  private async isHeldLocally(backendId: string): Promise<boolean> {
+    const rows = await this.db.select(localTransactionsTable, {
+      where: (c) => or(eq(c.remoteId, backendId), eq(c.id, backendId)),
+      limit: 1,
+    });
+    return rows.length > 0;
+  }
+
+  private async openScope(tx: DatabaseExecutor, userId: string, queued: ReadonlySet<string>): Promise<PullScope> {
+    return { tx, userId, queued, index: await LocalTransactionIndex.load(tx, userId), localIds: new Map() };
+  }
+
+  /** The local id of the wallet or category that a backend id names, or null; looked up once per pull. */
+  private async localIdOf(scope: PullScope, table: typeof localWalletsTable | typeof localCategoriesTable, backendId: string): Promise<string | null> {
+    const key = `${table.name}:${backendId}`;
+    if (!scope.localIds.has(key)) {
+      const row = await findByBackendId(scope.tx, table, backendId);
+      scope.localIds.set(key, row?.id ?? null);
+    }
+    return scope.localIds.get(key)!;
+  }
+
+  /** Reads one backend row and finds its wallet, category and local counterpart. */
+  private async prepare(scope: PullScope, backendRow: RemoteRow): Promise<Preparation> {
+    const backendId = requiredText(backendRow, 'id', entityName);
+    if (scope.queued.has(backendId)) return { kind: 'queued' };
+    const walletId = await this.localIdOf(scope, localWalletsTable, requiredText(backendRow, 'wallet_id', entityName));
+    const categoryId = await this.localIdOf(scope, localCategoriesTable, requiredText(backendRow, 'category_id', entityName));
+    if (walletId === null || categoryId === null) return { kind: 'unresolved' };
+
+    const type = requiredText(backendRow, 'type', entityName);
+    const amount = backendRow.amount;
+    if (typeof amount !== 'number' && (typeof amount !== 'string' || amount.trim() === '' || Number.isNaN(Number(amount)))) {
+      throw new Error(`${entityName} row without number "amount": ${JSON.stringify(backendRow)}`);
+    }
+    const values = {
+      amount: Number(amount),
+      type,
+      walletId,
+      categoryId,
+      date: backendRow.date ? parseRemoteDate(backendRow.date) : new Date(),
+      note: optionalText(backendRow, 'note'),
+      sourceChatMessageId: optionalText(backendRow, 'source_chat_message_id'),
+    };
+    return {
+      kind: 'ready',
+      row: {
+        backendId,
+        values,
+        createdAt: backendRow.created_at ? parseRemoteDate(backendRow.created_at) : new Date(),
+        updatedAt: parseRemoteUpdatedAt(backendRow),
+        match: findLocalMatch(scope.index, backendId, values),
+      },
+    };
+  }
+
+  /** Inserts, links or overwrites one row of an incremental pull; true when it counts as pulled. */
+  private async storeIncremental(scope: PullScope, row: PreparedRow, touchedWallets: Set<string>): Promise<boolean> {
+    const { tx, userId } = scope;
+    const { backendId, values, match } = row;
+    if (!match) {
+      await tx.insert(
+        localTransactionsTable,
+        LocalTransactionsCompanion.insert({
+          id: backendId,
+          userId,
+          ...values,
+          createdAt: row.createdAt,
+          remoteId: backendId,
+          isSynced: true,
+          updatedAtLocal: row.updatedAt,
+        }),
+      );
+      touchedWallets.add(values.walletId);
+      return true;
+    }
+    if (match.remoteId === null) {
+      // Pushed by an interrupted run, or the same card or opening balance recorded elsewhere.
+      await tx.update(
+        localTransactionsTable,
+        new LocalTransactionsCompanion({ remoteId: backendId, isSynced: true, updatedAtLocal: row.updatedAt }),
+        (c) => eq(c.id, match.id),
+      );
+      await scope.index.refresh(match.id);
+      return true;
+    }
+    if (match.updatedAtLocal.getTime() >= row.updatedAt.getTime()) return false;
+    if (match.isSynced && holdsValues(match, values)) return false;
+    await tx.update(
+      localTransactionsTable,
+      new LocalTransactionsCompanion({ ...values, isSynced: true, updatedAtLocal: row.updatedAt }),
+      (c) => eq(c.id, match.id),
+    );
+    await scope.index.refresh(match.id);
+    touchedWallets.add(match.walletId);
+    touchedWallets.add(values.walletId);
+    return true;
+  }
+}

@@ -1,0 +1,198 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AppDatabase } from '../../../database/app_database';
+import { and, eq, isNull } from '../../../database/sql/filter';
+import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../database/tables/local_wallets';
+import { fetchAllRows, fetchRowsChangedSince, findRows, insertRow, updateRow } from '../backend_requests';
+import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { markPushed } from '../mark_synced';
+import { OwnWrites } from '../own_writes';
+import { PushTally } from '../push_tally';
+import { optionalBoolean, optionalDate, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
+import { findByBackendId, wouldChange } from '../synced_table';
+import { derivedWalletBalance } from '../wallet_balances';
+import { WatermarkTracker } from '../watermark_tracker';
+
+const source = 'WalletSyncHandler';
+const table = 'wallets';
+
+/** The wallet columns that both pulls take over (never the balance, which the ledger derives). */
+function pulledValues(row: RemoteRow) {
+  return {
+    name: requiredText(row, 'name', table),
+    iconKey: optionalText(row, 'icon_key'),
+    isActive: optionalBoolean(row, 'is_active', true),
+    isGoal: optionalBoolean(row, 'is_goal', false),
+    goalTargetAmount: optionalNumber(row, 'goal_target_amount'),
+    goalTargetDate: optionalDate(row, 'goal_target_date'),
+    goalAchievedNotified: optionalBoolean(row, 'goal_achieved_notified', false),
+  };
+}
+
+function pushedValues(wallet: LocalWallet) {
+  return {
+    name: wallet.name,
+    icon_key: wallet.iconKey,
+    is_active: wallet.isActive,
+    is_goal: wallet.isGoal,
+    goal_target_amount: wallet.goalTargetAmount,
+    goal_target_date: toBackendDate(wallet.goalTargetDate),
+    goal_achieved_notified: wallet.goalAchievedNotified,
+  };
+}
+
+/**
+ * Wallets: inserted with their local id, linked by name to a wallet the backend already
+ * has, updated without the balance. A local balance is always the signed sum of the local
+ * transactions, so pulls never take the backend's figure.
+ */
+export class WalletSyncHandler implements EntitySyncHandler {
+  readonly entityName = table;
+  private readonly ownWrites = new OwnWrites();
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly client: SupabaseClient,
+  ) {}
+
+  async initialPull(userId: string): Promise<PullResult> {
+    return this.processInitialWallets(userId, await fetchAllRows(this.client, table, userId, 'created_at'));
+  }
+
+  async incrementalPull(userId: string, since: Date): Promise<PullResult> {
+    return this.processIncrementalWallets(userId, await fetchRowsChangedSince(this.client, table, userId, since));
+  }
+
+  async processInitialWallets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    for (const row of rows) {
+      const id = requiredText(row, 'id', table);
+      const values = pulledValues(row);
+      const local = await this.match(userId, id, values.name, values.isActive);
+      const time = parseRemoteUpdatedAt(row);
+      if (local === null) {
+        await this.insertPulled(userId, id, row, values, time);
+      } else {
+        await this.db.update(
+          localWalletsTable,
+          new LocalWalletsCompanion({
+            ...values,
+            balance: await derivedWalletBalance(this.db, local.id),
+            remoteId: id,
+            isSynced: true,
+            updatedAtLocal: time,
+          }),
+          eq(localWalletsTable.c.id, local.id),
+        );
+      }
+      watermark.received(row);
+    }
+    return { pulled: rows.length, watermark: watermark.value };
+  }
+
+  async processIncrementalWallets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
+    const watermark = new WatermarkTracker();
+    let pulled = 0;
+    for (const row of rows) {
+      watermark.received(row);
+      const id = requiredText(row, 'id', table);
+      const values = pulledValues(row);
+      if (this.ownWrites.isOwnWrite(row)) continue;
+      const local = await this.match(userId, id, values.name, values.isActive);
+      const time = parseRemoteUpdatedAt(row);
+      if (local === null) {
+        await this.insertPulled(userId, id, row, values, time);
+        pulled++;
+        continue;
+      }
+      const newer = local.updatedAtLocal.getTime() < time.getTime();
+      const changes = { ...values, remoteId: local.remoteId ?? id };
+      if (!newer || (local.isSynced && !wouldChange(localWalletsTable, local, changes))) continue;
+      await this.db.update(
+        localWalletsTable,
+        new LocalWalletsCompanion({ ...changes, isSynced: true, updatedAtLocal: time }),
+        eq(localWalletsTable.c.id, local.id),
+      );
+      pulled++;
+    }
+    return { pulled, watermark: watermark.value };
+  }
+
+  async pushQueue(userId: string): Promise<PushResult> {
+    const unsynced = await this.db.select(localWalletsTable, {
+      where: (t) => and(eq(t.userId, userId), eq(t.isSynced, false)),
+    });
+    const tally = new PushTally(source, 'wallet');
+    for (const wallet of unsynced) await tally.attempt(wallet.id, () => this.push(userId, wallet));
+    return tally.result;
+  }
+
+  private async push(userId: string, wallet: LocalWallet): Promise<void> {
+    let backendId = wallet.remoteId;
+    if (backendId === null) {
+      // An insert whose reply was lost left the row under our own id: update it instead of inserting again.
+      const own = await findRows(this.client, table, userId, { id: wallet.id });
+      if (own.length === 0) {
+        const linked = await this.unheldActiveWalletNamed(userId, wallet.name);
+        if (linked === null) {
+          const inserted = await insertRow(this.client, table, {
+            id: wallet.id,
+            user_id: userId,
+            balance: wallet.balance,
+            ...pushedValues(wallet),
+          });
+          this.ownWrites.noteWritten(inserted);
+          await markPushed(this.db, localWalletsTable, wallet, inserted, { storeRemoteId: true });
+          return;
+        }
+        await markPushed(this.db, localWalletsTable, wallet, linked, { storeRemoteId: true });
+        return;
+      }
+      backendId = wallet.id;
+    }
+    const updated = await updateRow(this.client, table, backendId, pushedValues(wallet));
+    this.ownWrites.noteWritten(updated);
+    await markPushed(this.db, localWalletsTable, wallet, updated, { storeRemoteId: wallet.remoteId === null });
+  }
+
+  /** An active backend wallet of this name that no local wallet stands for yet. */
+  private async unheldActiveWalletNamed(userId: string, name: string): Promise<RemoteRow | null> {
+    const candidates = await findRows(this.client, table, userId, { name, is_active: true });
+    const unheld: RemoteRow[] = [];
+    for (const candidate of candidates) {
+      if ((await findByBackendId(this.db, localWalletsTable, String(candidate.id))) === null) unheld.push(candidate);
+    }
+    if (unheld.length > 1) throw new Error(`${unheld.length} backend wallets are named "${name}"`);
+    return unheld[0] ?? null;
+  }
+
+  /** By backend id; else, for an active backend wallet, the user's unpushed wallet of the same name. */
+  private async match(userId: string, id: string, name: string, isActive: boolean): Promise<LocalWallet | null> {
+    const byId = await findByBackendId(this.db, localWalletsTable, id);
+    if (byId !== null || !isActive) return byId;
+    return this.db.selectSingle(localWalletsTable, {
+      where: (t) => and(eq(t.userId, userId), eq(t.name, name), isNull(t.remoteId)),
+    });
+  }
+
+  private async insertPulled(
+    userId: string,
+    id: string,
+    row: RemoteRow,
+    values: ReturnType<typeof pulledValues>,
+    time: Date,
+  ): Promise<void> {
+    await this.db.insert(
+      localWalletsTable,
+      LocalWalletsCompanion.insert({
+        ...values,
+        id,
+        userId,
+        balance: await derivedWalletBalance(this.db, id),
+        createdAt: optionalDate(row, 'created_at') ?? new Date(),
+        remoteId: id,
+        isSynced: true,
+        updatedAtLocal: time,
+      }),
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import { log } from '../../utils/logger';
+import type { PushResult } from './entity_sync_handler';
+
+/**
+ * Counts a push row by row, each row in its own failure scope: a failure is logged under
+ * the handler's name as "Error pushing <kind> <id>: <error>", kept for the run's errors,
+ * and the next row goes on.
+ */
+export class PushTally {
+  private pushed = 0;
+  private readonly failures: string[] = [];
+
+  constructor(
+    private readonly logSource: string,
+    private readonly rowKind: string,
+  ) {}
+
+  async attempt(rowLabel: string, push: () => Promise<void>): Promise<void> {
+    try {
+      await push();
+      this.pushed++;
+    } catch (error) {
+      const line = `Error pushing ${this.rowKind} ${rowLabel}: ${String(error)}`;
+      log(this.logSource, line);
+      this.failures.push(line);
+    }
+  }
+
+  /** Adds a part pushed elsewhere (e.g. queued deletions sent first). */
+  add(part: PushResult): void {
+    this.pushed += part.pushed;
+    this.failures.push(...part.failures);
+  }
+
+  get result(): PushResult {
+    return { pushed: this.pushed, failures: [...this.failures] };
+  }
+}

@@ -1,0 +1,172 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Connectivity } from '../../platform/connectivity';
+import type { AnalyticsService } from '../analytics/analytics_service';
+import type { AppDatabase } from '../database/app_database';
+import { eq } from '../database/sql/filter';
+import { SyncMetadataCompanion, syncMetadataTable, type SyncMetadataData } from '../database/tables/sync_metadata';
+import { log } from '../utils/logger';
+import type { EntitySyncHandler } from './sync/entity_sync_handler';
+import { BudgetSyncHandler } from './sync/handlers/budget_sync_handler';
+import { CategorySyncHandler } from './sync/handlers/category_sync_handler';
+import { RecurringReminderSyncHandler } from './sync/handlers/recurring_reminder_sync_handler';
+import { TransactionSyncHandler } from './sync/handlers/transaction_sync_handler';
+import { WalletSyncHandler } from './sync/handlers/wallet_sync_handler';
+import { syncErrorCategory } from './sync/sync_error_category';
+import { SyncResult } from './sync_result';
+
+const source = 'SyncService';
+
+// A full pull that received no row starts the incremental pulls from the beginning.
+const beforeAnyBackendRow = new Date(0);
+
+// Transactions name wallets and categories: a run whose wallets or categories failed leaves them for the next run.
+const prerequisites: Readonly<Record<string, readonly string[]>> = { transactions: ['wallets', 'categories'] };
+
+/** One entity's pass; rows that failed to push go to the run's errors without failing the pass. */
+export interface EntityPass {
+  readonly pulled: number;
+  readonly pushed: number;
+  readonly pushFailures: readonly string[];
+}
+
+export interface SyncServiceOptions {
+  /** The entity handlers in run order; the app's five by default. */
+  readonly handlers?: (db: AppDatabase, client: SupabaseClient) => readonly EntitySyncHandler[];
+}
+
+function defaultHandlers(db: AppDatabase, client: SupabaseClient): EntitySyncHandler[] {
+  return [
+    new WalletSyncHandler(db, client),
+    new CategorySyncHandler(db, client),
+    new TransactionSyncHandler(db, client),
+    new BudgetSyncHandler(db, client),
+    new RecurringReminderSyncHandler(db, client),
+  ];
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** Pushes local changes and pulls the backend's, one entity after another; one run at a time. */
+export class SyncService {
+  readonly handlers: readonly EntitySyncHandler[];
+  /** Entities whose "sync.failed" was recorded while this service lives. */
+  readonly failedEntities = new Set<string>();
+  private running: Promise<SyncResult> | null = null;
+
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly client: SupabaseClient,
+    private readonly connectivity: Pick<Connectivity, 'isOnline'>,
+    private readonly analytics: Pick<AnalyticsService, 'track' | 'flushBuffer'>,
+    options: SyncServiceOptions = {},
+  ) {
+    this.handlers = (options.handlers ?? defaultHandlers)(db, client);
+  }
+
+  /** A call while a run is in progress gets that run's result. */
+  syncAll(): Promise<SyncResult> {
+    this.running ??= this.run().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  async hasInternetConnection(): Promise<boolean> {
+    try {
+      return await this.connectivity.isOnline();
+    } catch (error) {
+      log(source, `Connectivity check error: ${String(error)}`);
+      return true;
+    }
+  }
+
+  getMetadata(entityName: string): Promise<SyncMetadataData | null> {
+    return this.db.selectSingle(syncMetadataTable, { where: (t) => eq(t.entity, entityName) });
+  }
+
+  async updateMetadata(entityName: string, lastSyncedAt: Date, options: { lastFullPullDone?: boolean } = {}): Promise<void> {
+    const existing = await this.getMetadata(entityName);
+    if (existing === null) {
+      await this.db.insert(
+        syncMetadataTable,
+        new SyncMetadataCompanion({ entity: entityName, lastSyncedAt, lastFullPullDone: options.lastFullPullDone ?? false }),
+      );
+      return;
+    }
+    await this.db.update(
+      syncMetadataTable,
+      new SyncMetadataCompanion({ lastSyncedAt, lastFullPullDone: options.lastFullPullDone }),
+      (t) => eq(t.entity, entityName),
+    );
+  }
+
+  private async run(): Promise<SyncResult> {
+    const { data } = await this.client.auth.getSession();
+    const userId = data.session?.user?.id;
+    if (!userId) {
+      log(source, 'Sync skipped: User is not authenticated.');
+      return SyncResult.notSignedIn;
+    }
+    if (!(await this.hasInternetConnection())) {
+      log(source, 'Sync aborted: Offline mode.');
+      return SyncResult.offline;
+    }
+    log(source, `=== [SyncService] Starting sync for user: ${userId} ===`);
+    const errors: string[] = [];
+    const failedThisRun = new Set<string>();
+    let pushed = 0;
+    let pulled = 0;
+    for (const handler of this.handlers) {
+      const entity = handler.entityName;
+      const failedPrerequisite = (prerequisites[entity] ?? []).find((name) => failedThisRun.has(name));
+      if (failedPrerequisite !== undefined) {
+        log(source, `Skipping ${entity}: ${failedPrerequisite} failed in this run.`);
+        continue;
+      }
+      try {
+        const counts = await this._syncEntityHandler(handler, userId);
+        pushed += counts.pushed;
+        pulled += counts.pulled;
+        for (const failure of counts.pushFailures) errors.push(`${entity} sync error: ${failure}`);
+      } catch (error) {
+        const text = errorText(error);
+        errors.push(`${entity} sync error: ${text}`);
+        failedThisRun.add(entity);
+        if (!this.failedEntities.has(entity)) {
+          this.failedEntities.add(entity);
+          void this.analytics.track('sync.failed', {
+            explicitUserId: userId,
+            properties: { entity, category: syncErrorCategory(text) },
+          });
+        }
+      }
+    }
+    log(source, `=== [SyncService] Sync finished: Pushed=${pushed}, Pulled=${pulled}, Errors=${errors.length} ===`);
+    const result = SyncResult.completed(pushed, pulled, errors);
+    if (result.success) void this.analytics.flushBuffer({ explicitUserId: userId });
+    return result;
+  }
+
+  /**
+   * One entity's pass: its first pass is a full pull; every later pass pushes, then pulls
+   * what changed after the watermark. The watermark is backend time (the newest row
+   * received, kept when none came), never this device's clock. A failure leaves the state.
+   */
+  async _syncEntityHandler(handler: EntitySyncHandler, userId: string): Promise<EntityPass> {
+    const metadata = await this.getMetadata(handler.entityName);
+    if (metadata === null || !metadata.lastFullPullDone) {
+      const pull = await handler.initialPull(userId);
+      await this.updateMetadata(handler.entityName, pull.watermark ?? beforeAnyBackendRow, { lastFullPullDone: true });
+      return { pulled: pull.pulled, pushed: 0, pushFailures: [] };
+    }
+    const push = await handler.pushQueue(userId);
+    const since = metadata.lastSyncedAt ?? beforeAnyBackendRow;
+    const pull = await handler.incrementalPull(userId, since);
+    await this.updateMetadata(handler.entityName, pull.watermark ?? since);
+    return { pulled: pull.pulled, pushed: push.pushed, pushFailures: push.failures };
+  }
+}

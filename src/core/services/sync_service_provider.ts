@@ -1,0 +1,12 @@
+import { atom } from 'jotai';
+import { platformProvider } from '../../platform/platform_services';
+import { analyticsServiceProvider } from '../analytics/analytics_service_provider';
+import { databaseProvider } from '../database/database_provider';
+import { supabaseClientProvider } from '../supabase/supabase_client_provider';
+import { SyncService } from './sync_service';
+
+// A new service (with no failures recorded) whenever the database, the client or the event recorder is rebuilt.
+export const syncServiceProvider = atom(
+  (get) =>
+    new SyncService(get(databaseProvider), get(supabaseClientProvider), get(platformProvider).connectivity, get(analyticsServiceProvider)),
+);

@@ -1,0 +1,49 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
+import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { getInitialisedSupabaseClient, setInitialisedSupabaseClient } from './initialised_client';
+import { initSupabase } from './init_supabase';
+import { sessionRestoreWaitMs } from './restored_session';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+});
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setInitialisedSupabaseClient(null);
+});
+
+describe('initSupabase', () => {
+  it('does not hold start-up for the refresh of an expired session while the backend is out of reach', async () => {
+    const secureStorage = new FakeSecureStorage();
+    await initSupabase({ secureStorage, settings: { url: backend.url, publishableKey: backend.anonKey }, realtimeTransport: WebSocket as never });
+    await signUpConfirmed(getInitialisedSupabaseClient()!, `offline-${crypto.randomUUID()}@example.com`, 'rahasia123');
+    await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+    // The stored session has expired; the next run finds nothing listening at the backend's address.
+    const [key, stored] = [...secureStorage.values].find(([name]) => name.endsWith('-auth-token'))!;
+    secureStorage.values.set(key, JSON.stringify({ ...JSON.parse(stored), expires_at: Math.floor(Date.now() / 1000) - 60 }));
+    // Same host, so the same storage key; nothing listens on the discard port.
+    const unreachable = 'http://127.0.0.1:9';
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let started = false;
+    const startUp = initSupabase({ secureStorage, settings: { url: unreachable, publishableKey: backend.anonKey }, realtimeTransport: WebSocket as never }).then(
+      () => (started = true),
+    );
+    await vi.advanceTimersByTimeAsync(sessionRestoreWaitMs);
+    await startUp;
+    expect(started).toBe(true);
+    expect(getInitialisedSupabaseClient()).not.toBeNull();
+    // A failed refresh over the network is retried later, so the session is kept for when the backend is back.
+    expect(secureStorage.values.get(key)).toContain('refresh_token');
+    await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+  });
+});

@@ -1,0 +1,28 @@
+import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { buildBackendSettings, type BackendSettings } from './backend_settings';
+import { setInitialisedSupabaseClient } from './initialised_client';
+import { restoredSession } from './restored_session';
+import { secureSessionStorage } from './secure_session_storage';
+
+export interface InitSupabaseOptions {
+  readonly secureStorage: SecureStorage;
+  readonly settings?: BackendSettings;
+  /** Node has no WebSocket of its own; tests hand one in. */
+  readonly realtimeTransport?: NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport'];
+}
+
+/**
+ * Creates the process-wide backend client and lets it restore the session of an earlier run, so a user
+ * signed in last time is signed in again when start-up ends.
+ */
+export async function initSupabase(options: InitSupabaseOptions): Promise<void> {
+  const settings = options.settings ?? buildBackendSettings();
+  const client = createClient(settings.url.trim(), settings.publishableKey.trim(), {
+    auth: { storage: secureSessionStorage(options.secureStorage) },
+    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
+  });
+  // A session that cannot be restored leaves a working client without a user.
+  await restoredSession(client);
+  setInitialisedSupabaseClient(client);
+}

@@ -1,0 +1,157 @@
+import Apple from '@mui/icons-material/Apple';
+import Google from '@mui/icons-material/Google';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { appUpdateServiceProvider } from '../../../core/services/app_update_service_provider';
+import { Validators } from '../../../core/utils/validators';
+import { useUpdateCheckContext } from '../../../core/widgets/app_update_dialog_context';
+import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { authServiceProvider } from '../providers/auth_service_provider';
+import { AuthService } from '../services/auth_service';
+import { authColors } from '../widgets/auth_colors';
+import { AuthCard } from '../widgets/auth_card';
+import { AuthLogo } from '../widgets/auth_logo';
+import { AuthModeSwitch } from '../widgets/auth_mode_switch';
+import { AuthTextField } from '../widgets/auth_text_field';
+import { useCountdown } from '../widgets/countdown';
+import { usePageNavigation } from '../widgets/page_navigation';
+import { SnackBarHost } from '../widgets/snack_bar_host';
+import { useShowSnackBar } from '../widgets/snack_bar_messages';
+import { useIsShown } from '../widgets/use_is_shown';
+
+const failuresBeforeLockout = 5;
+const failuresBeforeLongLockout = 8;
+
+/** From the fifth consecutive failure on, every failure locks the button: 30 s, and 60 s from the eighth. */
+export function lockoutSecondsAfter(failedAttempts: number): number {
+  if (failedAttempts < failuresBeforeLockout) return 0;
+  return failedAttempts < failuresBeforeLongLockout ? 30 : 60;
+}
+
+interface FieldErrors {
+  readonly email: string | null;
+  readonly password: string | null;
+}
+
+/** "/login": sign-in with e-mail and password; the router moves a signed-in user on. */
+export function LoginScreen() {
+  const store = useStore();
+  const navigation = usePageNavigation();
+  const showSnackBar = useShowSnackBar();
+  const shown = useIsShown();
+  const updateCheckContext = useUpdateCheckContext();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [busy, setBusy] = useState(false);
+  // Belongs to this page instance only: a new visit starts again at 0.
+  const failedAttempts = useRef(0);
+  const lockout = useCountdown(0);
+  const updateChecked = useRef(false);
+
+  useEffect(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    void store.get(appUpdateServiceProvider).checkForUpdates(updateCheckContext);
+  }, [store, updateCheckContext]);
+
+  const handleLogin = async () => {
+    if (lockout.secondsLeft > 0) {
+      showSnackBar(`Terlalu banyak percobaan gagal. Silakan tunggu ${lockout.secondsLeft} detik.`, 'error');
+      return;
+    }
+    const fieldErrors = { email: Validators.email(email), password: Validators.password(password) };
+    setErrors(fieldErrors);
+    if (fieldErrors.email !== null || fieldErrors.password !== null) return;
+
+    setBusy(true);
+    try {
+      await store.get(authServiceProvider).signInWithPassword(email.trim(), password);
+      failedAttempts.current = 0;
+    } catch (error) {
+      failedAttempts.current += 1;
+      if (!shown.current) return;
+      const count = failedAttempts.current;
+      const lockoutSeconds = lockoutSecondsAfter(count);
+      if (lockoutSeconds > 0) lockout.start(lockoutSeconds);
+      let message = AuthService.formatErrorMessage(error, error instanceof Error ? error.stack : undefined);
+      if (lockoutSeconds > 0) message += `\nPercobaan login gagal ${count} kali. Silakan tunggu ${lockoutSeconds} detik.`;
+      showSnackBar(message, 'error');
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy || lockout.secondsLeft > 0) return;
+    void handleLogin();
+  };
+
+  const announceSocialSignIn = (provider: string) =>
+    showSnackBar(`Masuk dengan ${provider} sedang dalam tahap integrasi.`, 'notice', { durationMs: 3000, withInfoIcon: true });
+
+  const locked = lockout.secondsLeft > 0;
+  return (
+    <SnackBarHost>
+      <AuthCard>
+        <AuthLogo />
+        <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontWeight: 800, fontSize: 26, color: authColors.primary }}>
+          Mirendo
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: authColors.muted, fontSize: 14 }}>Masuk untuk mengelola keuangan cerdasmu</Typography>
+        <AuthModeSwitch selected="login" onSwitch={() => navigation.go('/register')} />
+        <Box component="form" noValidate onSubmit={submit}>
+          <AuthTextField
+            label="Email"
+            type="email"
+            value={email}
+            onChange={setEmail}
+            icon={<MailOutlined fontSize="small" />}
+            hint="nama@email.com"
+            error={errors.email}
+            autoComplete="email"
+          />
+          <AuthTextField
+            label="Password"
+            type="password"
+            value={password}
+            onChange={setPassword}
+            icon={<LockOutlined fontSize="small" />}
+            hint="••••••••"
+            error={errors.password}
+            autoComplete="current-password"
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1, mb: 1.5 }}>
+            <Button size="small" onClick={() => navigation.go('/forgot-password')} sx={{ textTransform: 'none', color: authColors.primary, fontWeight: 600 }}>
+              Lupa Password?
+            </Button>
+          </Box>
+          <PrimaryButton
+            label={locked ? `Tunggu (${lockout.secondsLeft}s)` : 'Login to Mirendo'}
+            isLoading={busy}
+            onPressed={locked ? null : () => void handleLogin()}
+          />
+          {/* Enter in a field submits too. */}
+          <button type="submit" hidden />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2.5 }}>
+          <Divider sx={{ flex: 1 }} />
+          <Typography sx={{ fontSize: 12, color: authColors.muted }}>or continue with</Typography>
+          <Divider sx={{ flex: 1 }} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+          <IconButton aria-label="Google" onClick={() => announceSocialSignIn('Google')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
+            <Google sx={{ color: '#DB4437' }} />
+          </IconButton>
+          <IconButton aria-label="Apple" onClick={() => announceSocialSignIn('Apple')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
+            <Apple sx={{ color: '#000' }} />
+          </IconButton>
+        </Box>
+      </AuthCard>
+    </SnackBarHost>
+  );
+}

@@ -1,0 +1,46 @@
+import { Button, CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import { authColors } from './auth_colors';
+
+export interface AuthSubmitButtonProps {
+  readonly children: ReactNode;
+  /** None disables the button. */
+  readonly onClick: (() => void) | null;
+  /** Shows a small white busy circle instead of the text, and disables the button. */
+  readonly busy?: boolean;
+  readonly height?: number;
+  readonly pill?: boolean;
+  /** Drawn at this opacity while disabled, instead of the toolkit's disabled colours. */
+  readonly disabledOpacity?: number;
+}
+
+/** The dark-green main button of an account page. */
+export function AuthSubmitButton({ children, onClick, busy = false, height = 48, pill = false, disabledOpacity }: AuthSubmitButtonProps) {
+  const disabled = busy || onClick === null;
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      disabled={disabled}
+      aria-busy={busy}
+      onClick={onClick ?? undefined}
+      sx={{
+        height,
+        borderRadius: pill ? `${height / 2}px` : 3,
+        backgroundColor: authColors.darkGreen,
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 16,
+        textTransform: 'none',
+        '&:hover': { backgroundColor: authColors.darkGreen },
+        '&.Mui-disabled':
+          disabledOpacity === undefined
+            ? undefined
+            : { backgroundColor: authColors.darkGreen, color: 'rgba(255, 255, 255, 0.6)', opacity: disabledOpacity },
+      }}
+    >
+      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Memproses" /> : children}
+    </Button>
+  );
+}

@@ -1,0 +1,64 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
+import { authColors } from './auth_colors';
+
+export interface AuthTextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly icon: ReactNode;
+  readonly hint?: string;
+  /** Message under the field, or null. */
+  readonly error?: string | null;
+  readonly type?: 'text' | 'email' | 'password';
+  readonly autoFocus?: boolean;
+  readonly autoComplete?: string;
+}
+
+/** A label above a rounded field with an icon; a password field gets an eye button that shows the text. */
+export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete }: AuthTextFieldProps) {
+  const id = useId();
+  const [hidden, setHidden] = useState(true);
+  const isPassword = type === 'password';
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75, color: authColors.text }}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={hint}
+        type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
+        error={Boolean(error)}
+        helperText={error ?? undefined}
+        autoFocus={autoFocus}
+        autoComplete={autoComplete}
+        slotProps={{
+          htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
+          input: {
+            sx: { borderRadius: 3, backgroundColor: '#fff' },
+            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+            endAdornment: isPassword ? (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
+                  onClick={() => setHidden((current) => !current)}
+                  edge="end"
+                  size="small"
+                >
+                  {hidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}

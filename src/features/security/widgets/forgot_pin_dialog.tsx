@@ -1,0 +1,40 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+
+export interface ForgotPinDialogProps {
+  readonly open: boolean;
+  /** True for "Logout & Reset PIN"; false for "Batal" or a dismissal. */
+  readonly onAnswer: (reset: boolean) => void;
+}
+
+// Above the lock screen's layer.
+export const forgotPinDialogZIndex = 1700;
+
+export function ForgotPinDialog({ open, onAnswer }: ForgotPinDialogProps) {
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} sx={{ zIndex: forgotPinDialogZIndex }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <WarningAmberRounded sx={{ color: '#F59E0B' }} />
+        <Box component="span">Lupa PIN?</Box>
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 14 }}>
+          Untuk alasan keamanan, mereset PIN akan mengeluarkan (logout) akun kamu dari perangkat ini. Kamu perlu login kembali menggunakan email &amp; password.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)} sx={{ color: '#71807A', textTransform: 'none' }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => onAnswer(true)}
+          sx={{ backgroundColor: '#B33A3A', color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: '#B33A3A' } }}
+        >
+          Logout &amp; Reset PIN
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,156 @@
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { isAuthError } from '@supabase/supabase-js';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
+import { log } from '../../../core/utils/logger';
+import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { useShowSnackBar } from '../../auth/widgets/snack_bar_messages';
+import { useIsShown } from '../../auth/widgets/use_is_shown';
+import { checkCurrentPassword, CurrentPasswordRejected } from '../services/current_password_check';
+import { SettingsColors } from '../utils/settings_colors';
+
+export const changePasswordFailedMessage = 'Gagal mengubah password. Coba lagi.';
+
+interface FieldErrors {
+  readonly current?: string;
+  readonly next?: string;
+  readonly confirmation?: string;
+}
+
+// On the text as typed: blanks count as characters.
+function validate(current: string, next: string, confirmation: string): FieldErrors {
+  return {
+    current: current === '' ? 'Password saat ini wajib diisi' : undefined,
+    next: next === '' ? 'Password baru wajib diisi' : next.length < 8 ? 'Password minimal 8 karakter' : undefined,
+    confirmation:
+      confirmation === '' ? 'Konfirmasi password baru wajib diisi' : confirmation !== next ? 'Konfirmasi password tidak cocok' : undefined,
+  };
+}
+
+export interface ChangePasswordDialogProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+}
+
+/** Changes the login password after the current one was proven; a tap outside does not close it. */
+export function ChangePasswordDialog({ open, onClose }: ChangePasswordDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => reason !== 'backdropClick' && onClose()}
+      slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
+    >
+      {open && <ChangePasswordForm onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function ChangePasswordForm({ onClose }: { onClose: () => void }) {
+  const authService = useAtomValue(authServiceProvider);
+  const client = useAtomValue(supabaseClientProvider);
+  const user = useAtomValue(currentUserProvider);
+  const showSnackBar = useShowSnackBar();
+  const shown = useIsShown();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const handleSubmit = async () => {
+    const found = validate(current, next, confirmation);
+    setErrors(found);
+    if (found.current || found.next || found.confirmation) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await checkCurrentPassword(client, user?.email, current);
+      await authService.changePassword(next);
+      if (!shown.current) return;
+      onClose();
+      showSnackBar('Password berhasil diperbarui!', 'notice');
+    } catch (failure) {
+      log('ChangePasswordDialog', `Changing the password failed: ${String(failure)}`);
+      if (!shown.current) return;
+      setBusy(false);
+      setError(failure instanceof CurrentPasswordRejected || isAuthError(failure) ? failure.message : changePasswordFailedMessage);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700, color: SettingsColors.primary }}>Ganti Password</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 0.5 }}>
+          <Typography sx={{ fontSize: 14, color: SettingsColors.neutral }}>
+            Masukkan password baru Anda (minimal 8 karakter) dan ulangi untuk konfirmasi.
+          </Typography>
+          {error !== null && (
+            <Box role="alert" sx={{ p: 1.5, borderRadius: '10px', backgroundColor: '#FDECEC', border: `1px solid ${SettingsColors.failure}` }}>
+              <Typography sx={{ fontSize: 13, color: SettingsColors.failure }}>{error}</Typography>
+            </Box>
+          )}
+          <PasswordField label="Password Saat Ini" value={current} onChange={setCurrent} error={errors.current} autoComplete="current-password" />
+          <PasswordField label="Password Baru" hint="Minimal 8 karakter" value={next} onChange={setNext} error={errors.next} autoComplete="new-password" />
+          <PasswordField label="Konfirmasi Password Baru" value={confirmation} onChange={setConfirmation} error={errors.confirmation} autoComplete="new-password" />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={busy ? undefined : onClose} disabled={busy} sx={{ color: SettingsColors.neutral }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          aria-busy={busy}
+          onClick={busy ? undefined : () => void handleSubmit()}
+          sx={{ backgroundColor: SettingsColors.primary, color: '#FFFFFF', '&:hover': { backgroundColor: SettingsColors.primary } }}
+        >
+          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface PasswordFieldProps {
+  readonly label: string;
+  readonly hint?: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly error: string | undefined;
+  readonly autoComplete: string;
+}
+
+function PasswordField({ label, hint, value, onChange, error, autoComplete }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextField
+      label={label}
+      placeholder={hint}
+      type={hidden ? 'password' : 'text'}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      autoComplete={autoComplete}
+      fullWidth
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`} onClick={() => setHidden(!hidden)} edge="end">
+                {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { AppLockKeys } from '../../../core/security/app_lock_keys';
+import { setLogSink } from '../../../core/utils/logger';
+import { testPassword } from '../../auth/services/auth_test_fixture';
+import { appLockNotifierProvider, appLockProvider } from '../../security/providers/app_lock_provider';
+import { renderSettings, signedInSettings } from '../testing/settings_test_harness';
+import { DeleteAccountDialog } from './delete_account_dialog';
+
+vi.setConfig({ testTimeout: 30_000 });
+setLogSink(() => undefined);
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend();
+}, 60_000);
+afterAll(async () => backend?.stop());
+afterEach(() => {
+  backend.faults.clear();
+  cleanup();
+});
+
+const deleteButton = () => screen.getByRole('button', { name: 'Hapus Akun Saya' });
+const typeWord = (word: string) => fireEvent.change(screen.getByLabelText('Kata konfirmasi'), { target: { value: word } });
+
+describe('DeleteAccountDialog', () => {
+  it.each([
+    ['hapus', 'true'],
+    ['HAPUS!', 'true'],
+    ['  HAPUS ', 'false'],
+  ])('the typed word %j leaves the delete button aria-disabled=%s', async (word, disabled) => {
+    const { container } = await signedInSettings(backend);
+    renderSettings(container, <DeleteAccountDialog open onClose={() => undefined} />);
+    typeWord(word);
+    expect(deleteButton().getAttribute('aria-disabled')).toBe(disabled);
+  });
+
+  it('stays open with the failure when neither the procedure nor the function deletes the account', async () => {
+    const { container, email } = await signedInSettings(backend);
+    const onClose = vi.fn();
+    renderSettings(container, <DeleteAccountDialog open onClose={onClose} />);
+    backend.faults.failPath('/rest/v1/rpc/delete_user_account', 500);
+    backend.faults.failPath('/functions/v1/delete-user-account', 500);
+
+    typeWord('HAPUS');
+    fireEvent.click(deleteButton());
+    expect(await screen.findByText('Gagal menghapus akun: Akun belum dapat dihapus. Coba lagi nanti.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    await waitFor(() => expect(deleteButton().getAttribute('aria-disabled')).toBe('false'));
+    const { error } = await createNodeClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password: testPassword });
+    expect(error).toBeNull();
+  });
+
+  it('deletes the account, removes the PIN with its lock state and lands on the login page', async () => {
+    const { container, email, secureStorage } = await signedInSettings(backend);
+    await container.set(appLockNotifierProvider).setupPin('246810');
+    expect(container.get(appLockProvider).isPinSet).toBe(true);
+    const onClose = vi.fn();
+    const { router } = renderSettings(container, <DeleteAccountDialog open onClose={onClose} />);
+
+    typeWord('HAPUS');
+    fireEvent.click(deleteButton());
+    expect(await screen.findByText('Akun dan seluruh data Anda telah berhasil dihapus.')).toBeTruthy();
+    expect(onClose).toHaveBeenCalled();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(container.get(appLockProvider)).toMatchObject({ isPinSet: false, isLocked: false, isInitialized: true });
+    expect(await secureStorage.read(AppLockKeys.pinHash)).toBeNull();
+    const { error } = await createNodeClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password: testPassword });
+    expect(error).not.toBeNull();
+  });
+});

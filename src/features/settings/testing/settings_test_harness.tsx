@@ -1,0 +1,49 @@
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import type { TestBackend } from '../../../../backend/local/test_support';
+import type { RootContainer } from '../../../core/state/root_container';
+import { FakeSecureStorage } from '../../../platform/secure_storage_fake';
+import { secureStorageProvider } from '../../../platform/secure_storage_provider';
+import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { createAccount, createTestContainer, testPassword } from '../../auth/services/auth_test_fixture';
+import { SnackBarHost } from '../../auth/widgets/snack_bar_host';
+
+export interface SignedInSettings {
+  readonly container: RootContainer;
+  readonly email: string;
+  readonly userId: string;
+  readonly secureStorage: FakeSecureStorage;
+}
+
+/** A fresh account of the local backend, signed in on a container wired as start-up wires it. */
+export async function signedInSettings(backend: TestBackend): Promise<SignedInSettings> {
+  const { email, userId } = await createAccount(backend, 'settings');
+  const { container } = createTestContainer(backend);
+  const secureStorage = new FakeSecureStorage();
+  container.set(secureStorageProvider, secureStorage);
+  await container.get(authServiceProvider).signInWithPassword(email, testPassword);
+  return { container, email, userId, secureStorage };
+}
+
+/** Renders `ui` at "/settings" under the container, with a login page to land on and the snack bar host. */
+export function renderSettings(container: RootContainer, ui: ReactNode) {
+  const router = createMemoryRouter(
+    [
+      { path: '/settings', element: ui },
+      { path: '/login', element: <p>Halaman masuk</p> },
+    ],
+    { initialEntries: ['/settings'] },
+  );
+  return {
+    router,
+    ...render(
+      <Provider store={container}>
+        <SnackBarHost>
+          <RouterProvider router={router} />
+        </SnackBarHost>
+      </Provider>,
+    ),
+  };
+}

@@ -1,0 +1,70 @@
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { log } from '../../../core/utils/logger';
+import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { DeleteAccountDialog } from '../dialogs/delete_account_dialog';
+import { SettingsColors } from '../utils/settings_colors';
+
+/** Sign-out and account deletion; the router's redirect takes the user to the login page afterwards. */
+export function SettingsDangerZone() {
+  const authService = useAtomValue(authServiceProvider);
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  // A tap outside counts as "Batal".
+  const answerLogout = async (confirmed: boolean) => {
+    setConfirmingLogout(false);
+    if (!confirmed) return;
+    try {
+      await authService.signOut();
+    } catch (error) {
+      log('SettingsDangerZone', `Sign-out failed: ${String(error)}`);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<LogoutRounded />}
+        onClick={() => setConfirmingLogout(true)}
+        sx={{ height: 48, borderRadius: '24px', textTransform: 'none', fontWeight: 700, color: SettingsColors.failure, borderColor: SettingsColors.failure }}
+      >
+        Keluar dari Akun
+      </Button>
+      <Button
+        fullWidth
+        startIcon={<DeleteForeverRounded />}
+        onClick={() => setDeleting(true)}
+        sx={{ textTransform: 'none', textDecoration: 'underline', color: SettingsColors.failure }}
+      >
+        Hapus Akun Permanen
+      </Button>
+
+      <Dialog open={confirmingLogout} onClose={() => void answerLogout(false)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
+        <DialogTitle sx={{ fontWeight: 700 }}>Konfirmasi Keluar</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14 }}>Apakah kamu yakin ingin keluar dari aplikasi Mirendo?</Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => void answerLogout(false)} sx={{ color: SettingsColors.neutral }}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => void answerLogout(true)}
+            sx={{ backgroundColor: SettingsColors.failure, color: '#FFFFFF', '&:hover': { backgroundColor: SettingsColors.failure } }}
+          >
+            Keluar
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <DeleteAccountDialog open={deleting} onClose={() => setDeleting(false)} />
+    </Box>
+  );
+}
