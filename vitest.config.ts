@@ -9,6 +9,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Many files start their own local backend; under a full parallel run that takes a while.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
