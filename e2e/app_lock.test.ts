@@ -1,12 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
-
-const baseUrl = inject('appBaseUrl');
-const backendUrl = inject('backendUrl');
-const backendAnonKey = inject('backendAnonKey');
+import { signInNewUser } from './signed_in_page';
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Kunci aplikasi' });
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
@@ -29,16 +24,8 @@ describe('app lock in the browser', () => {
   let session: BrowserSession;
 
   beforeAll(async () => {
-    const email = `lock-${crypto.randomUUID()}@example.com`;
-    await signUpConfirmed(createNodeClient(backendUrl, backendAnonKey), email, 'rahasia123');
     session = await openBrowserSession({ persistent: true });
-    const { page } = session;
-    await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-    await page.goto(`${baseUrl}login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-    await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    await signInNewUser(session.page, 'lock');
   });
   afterAll(async () => {
     await session?.close();

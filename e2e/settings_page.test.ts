@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
+import { createNodeClient } from '../backend/local/test_support';
 import { openBrowserSession, type BrowserSession } from './browser';
+import { signInNewUser } from './signed_in_page';
 
-const baseUrl = inject('appBaseUrl');
 const backendUrl = inject('backendUrl');
 const backendAnonKey = inject('backendAnonKey');
 
@@ -30,16 +29,8 @@ describe('settings page in the browser', () => {
   let userId: string;
 
   beforeAll(async () => {
-    email = `pengaturan-${crypto.randomUUID()}@example.com`;
-    ({ userId } = await signUpConfirmed(createNodeClient(backendUrl, backendAnonKey), email, 'rahasia123'));
     session = await openBrowserSession({ persistent: true });
-    const { page } = session;
-    await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-    await page.goto(`${baseUrl}login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-    await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-    await waitForPath(page, '/');
+    ({ email, userId } = await signInNewUser(session.page, 'pengaturan', 15_000));
   });
   afterAll(async () => {
     await session?.close();

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
 import { openBrowserSession, type BrowserSession } from './browser';
+import { signInNewUser } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
-const backendUrl = inject('backendUrl');
-const backendAnonKey = inject('backendAnonKey');
 let session: BrowserSession | undefined;
 
 afterEach(async () => {
@@ -24,16 +21,9 @@ describe('start-up in the browser', () => {
   });
 
   it('keeps a signed-in user signed in across a restart, with the session sealed in secure storage', async () => {
-    const email = `startup-${crypto.randomUUID()}@example.com`;
-    await signUpConfirmed(createNodeClient(backendUrl, backendAnonKey), email, 'rahasia123');
     session = await openBrowserSession({ persistent: true });
     const { page } = session;
-    await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-    await page.goto(`${baseUrl}login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-    await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    await signInNewUser(page, 'startup');
     await page.getByRole('button', { name: 'Beranda' }).waitFor();
 
     // Nothing of the session lies in the page's plain storage.

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
 import pg from 'pg';
 import type { LocalDatabase, SqlExecutor, SqlResult } from './database';
+import { runDespiteRoleRace } from './role_race';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const authSchemaFile = join(here, 'auth', 'auth_schema.sql');
@@ -34,7 +35,8 @@ export async function openLocalDatabase(options: OpenDatabaseOptions = {}): Prom
 }
 
 async function prepareSchema(db: OpenedDatabase): Promise<void> {
-  await runClusterScript(db, readFileSync(authSchemaFile, 'utf8'));
+  const authSchema = readFileSync(authSchemaFile, 'utf8');
+  await runDespiteRoleRace(() => db.execScript(authSchema), 3);
   await db.execScript(readFileSync(platformDefaultsFile, 'utf8'));
   await db.execScript(
     'create schema if not exists _local; ' +
@@ -65,20 +67,6 @@ async function applyMigrations(db: OpenedDatabase, names: string[]): Promise<voi
       );
     } catch (error) {
       throw new Error(`Migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-    }
-  }
-}
-
-// Roles are shared by every database of a PostgreSQL cluster, so parallel test databases may race to create them.
-async function runClusterScript(db: OpenedDatabase, sql: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await db.execScript(sql);
-      return;
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (attempt >= 3 || (code !== '23505' && code !== '42710' && code !== 'XX000')) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 100));
     }
   }
 }

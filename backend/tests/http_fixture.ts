@@ -1,16 +1,11 @@
 // Users of a running local backend, each signed in on its own supabase-js client, with one row per table.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createNodeClient, signUpConfirmed, type TestBackend } from '../local/test_support';
+import { insertOnlyTables, syncedTables } from './ledger_fixture';
 
-export const ownedTables = [
-  'wallets',
-  'categories',
-  'transactions',
-  'budgets',
-  'recurring_reminders',
-  'user_settings',
-] as const;
-export const insertOnlyTables = ['analytics_events', 'feedback_submissions', 'chat_samples'] as const;
+// The tables of the SQL-level suite, so that both suites cover the same ones.
+export const ownedTables = syncedTables;
+export { insertOnlyTables };
 export type HttpTable = (typeof ownedTables)[number] | (typeof insertOnlyTables)[number];
 
 export interface HttpUser {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
 import pg from 'pg';
+import { runDespiteRoleRace } from '../local/role_race';
 
 const backendDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -143,20 +144,6 @@ function wrapPostgres(client: pg.Client, onClose: () => Promise<void>): TestData
   };
 }
 
-// Roles belong to the whole cluster, so test files running side by side may race to create them.
-async function runAuthSchema(client: pg.Client, script: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await client.query(script);
-      return;
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (attempt >= 5 || !['23505', '42710', 'XX000'].includes(code ?? '')) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 100));
-    }
-  }
-}
-
 async function createPostgresTemplate(
   serverUrl: string,
   seed: (db: TestDatabase) => Promise<void>,
@@ -171,7 +158,7 @@ async function createPostgresTemplate(
   try {
     const scripts = await setupScripts();
     const client = await connect(databaseUrl(serverUrl, template));
-    await runAuthSchema(client, scripts.authSchema);
+    await runDespiteRoleRace(() => client.query(scripts.authSchema), 5);
     for (const script of scripts.rest) await client.query(script);
     // A template must have no open connection while it is copied.
     await seed(wrapPostgres(client, async () => undefined));

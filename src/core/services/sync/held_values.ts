@@ -1,3 +1,9 @@
+import { ChangeSet } from '../../database/sql/change_set';
+import type { DatabaseExecutor } from '../../database/sql/database_executor';
+import { eq } from '../../database/sql/filter';
+import type { ChangeValues, RowOf } from '../../database/sql/table';
+import type { SyncedTable } from './synced_table';
+
 /**
  * True when the local row already holds every one of these values. Watermarks and local times
  * keep whole seconds, so an incremental pull may meet a row again that it already stored.
@@ -8,4 +14,22 @@ export function holdsValues(local: object, values: Readonly<Record<string, unkno
     const held = row[field];
     return held instanceof Date && value instanceof Date ? held.getTime() === value.getTime() : held === value;
   });
+}
+
+/**
+ * Writes a newer backend version over the local row, which keeps its remote id or takes the
+ * backend's. False, writing nothing, when the local row is as new or already holds the version.
+ */
+export async function takeNewerVersion<T extends SyncedTable>(
+  db: DatabaseExecutor,
+  table: T,
+  local: RowOf<T>,
+  pulled: { readonly id: string; readonly updatedAt: Date },
+  changes: ChangeValues<T['shape']>,
+): Promise<boolean> {
+  if (local.updatedAtLocal.getTime() >= pulled.updatedAt.getTime()) return false;
+  if (local.isSynced && local.remoteId !== null && holdsValues(local, changes)) return false;
+  const values = { ...changes, remoteId: local.remoteId ?? pulled.id, isSynced: true, updatedAtLocal: pulled.updatedAt };
+  await db.update(table, new ChangeSet(table, values as ChangeValues<T['shape']>, `${table.className}Companion`), eq(table.c.id, local.id));
+  return true;
 }

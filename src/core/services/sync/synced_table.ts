@@ -1,11 +1,12 @@
 import type { Column } from '../../database/sql/column';
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
-import { eq, or } from '../../database/sql/filter';
+import { and, eq, or } from '../../database/sql/filter';
 import type { RowOf, Table } from '../../database/sql/table';
 
-/** A local table that the sync keeps: rows addressed by `id` and the backend's `remoteId`. */
+/** A local table that the sync keeps: a user's rows addressed by `id` and the backend's `remoteId`. */
 export type SyncedTable = Table<{
   id: Column<'text', false, false>;
+  userId: Column<'text', false, false>;
   remoteId: Column<'text', true, boolean>;
   isSynced: Column<'boolean', false, boolean>;
   updatedAtLocal: Column<'dateTime', false, boolean>;
@@ -18,6 +19,11 @@ export function findByBackendId<T extends SyncedTable>(
   backendId: string,
 ): Promise<RowOf<T> | null> {
   return executor.selectSingle(table, { where: or(eq(table.c.remoteId, backendId), eq(table.c.id, backendId)) });
+}
+
+/** The user's rows whose local state the backend does not have yet. */
+export function unsyncedRows<T extends SyncedTable>(executor: DatabaseExecutor, table: T, userId: string): Promise<RowOf<T>[]> {
+  return executor.select(table, { where: and(eq(table.c.userId, userId), eq(table.c.isSynced, false)) });
 }
 
 /** Whether writing `values` would change the row (compared as stored, so dates to the second). */

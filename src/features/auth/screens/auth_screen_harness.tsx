@@ -1,8 +1,9 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import type { TestBackend } from '../../../../backend/local/test_support';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { platformProvider } from '../../../platform/platform_services';
 import { createFakePlatformServices } from '../../../platform/platform_services_fake';
 import { authServiceProvider } from '../providers/auth_service_provider';
@@ -48,4 +49,47 @@ export function renderPages(backend: TestBackend, initialPath: string, pages: Re
       router.dispose();
     },
   };
+}
+
+export interface AuthPagesFixture {
+  /** The local backend of the test file; read it inside tests and hooks only. */
+  readonly backend: TestBackend;
+  /** As `renderPages` over that backend; the pages are taken down after the test. */
+  open(initialPath: string, pages: Readonly<Record<string, ReactElement>>): RenderedPages;
+}
+
+/**
+ * Call once at the top of a test file: starts the local backend for the file and, after each test, takes down
+ * the pages shown, clears the backend's faults and puts real timers back.
+ */
+export function setUpAuthPages(): AuthPagesFixture {
+  vi.setConfig({ testTimeout: 30_000 });
+  let backend: TestBackend | undefined;
+  let shown: RenderedPages | undefined;
+
+  beforeAll(async () => {
+    backend = await startLocalBackend();
+  }, 60_000);
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  afterEach(() => {
+    shown?.dispose();
+    shown = undefined;
+    cleanup();
+    backend?.faults.clear();
+    vi.useRealTimers();
+  });
+
+  const fixture: AuthPagesFixture = {
+    get backend() {
+      if (backend === undefined) throw new Error('The local backend starts before the first test.');
+      return backend;
+    },
+    open(initialPath, pages) {
+      shown = renderPages(fixture.backend, initialPath, pages);
+      return shown;
+    },
+  };
+  return fixture;
 }

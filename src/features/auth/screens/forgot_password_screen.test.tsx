@@ -1,32 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { Link } from 'react-router';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import { createAccount } from '../services/auth_test_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
-import { renderPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
 import { ForgotPasswordScreen, validateNewPassword } from './forgot_password_screen';
 
-vi.setConfig({ testTimeout: 30_000 });
-
-let backend: TestBackend;
-let pages: RenderedPages | undefined;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => {
-  await backend?.stop();
-});
-afterEach(() => {
-  pages?.dispose();
-  pages = undefined;
-  cleanup();
-  backend.faults.clear();
-  vi.useRealTimers();
-});
+const auth = setUpAuthPages();
 
 describe('new password rules', () => {
   it.each([
@@ -41,8 +24,7 @@ describe('new password rules', () => {
 });
 
 function openRecovery(): RenderedPages {
-  pages = renderPages(backend, '/forgot-password', { '/forgot-password': <ForgotPasswordScreen /> });
-  return pages;
+  return auth.open('/forgot-password', { '/forgot-password': <ForgotPasswordScreen /> });
 }
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -88,7 +70,7 @@ describe('asking for a recovery code', () => {
   });
 
   it('stays on the first step when the backend cannot be reached', async () => {
-    backend.faults.setOffline(true);
+    auth.backend.faults.setOffline(true);
     const user = userEvent.setup();
     openRecovery();
 
@@ -103,7 +85,7 @@ describe('asking for a recovery code', () => {
 async function reachNewPasswordStep(user: ReturnType<typeof userEvent.setup>, email: string): Promise<void> {
   await requestCode(user, email);
   await waitFor(() => expect(title()).toBe('Verifikasi OTP'));
-  const mail = backend.mailbox.last(email)!;
+  const mail = auth.backend.mailbox.last(email)!;
   expect(mail.kind).toBe('recovery');
   await user.click(screen.getByLabelText('Kode OTP'));
   await user.paste(mail.code);
@@ -113,7 +95,7 @@ async function reachNewPasswordStep(user: ReturnType<typeof userEvent.setup>, em
 describe('going back', () => {
   it('takes a system back as one step back, and leaves for the page below only from the first step', async () => {
     const user = userEvent.setup();
-    pages = renderPages(backend, '/start', {
+    const pages = auth.open('/start', {
       '/start': <Link to="/forgot-password">Lupa</Link>,
       '/forgot-password': <ForgotPasswordScreen />,
     });
@@ -126,13 +108,13 @@ describe('going back', () => {
     expect(pages.location()).toBe('/forgot-password');
 
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
-    await waitFor(() => expect(pages!.location()).toBe('/start'));
+    await waitFor(() => expect(pages.location()).toBe('/start'));
   });
 });
 
 describe('setting the new password', () => {
   it('saves the password as typed, signs out and leaves for "/login"', async () => {
-    const { email } = await createAccount(backend);
+    const { email } = await createAccount(auth.backend);
     const user = userEvent.setup();
     const { service, location } = openRecovery();
     await reachNewPasswordStep(user, email);
@@ -152,12 +134,12 @@ describe('setting the new password', () => {
     expect(snackBarText()).toBe('Kata sandi berhasil diperbarui! Silakan masuk dengan kata sandi baru Anda.');
     expect(service.currentSession).toBeNull();
     expect(service.isPasswordRecoveryPending).toBe(false);
-    const signIn = await createNodeClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password: newPassword });
+    const signIn = await createNodeClient(auth.backend.url, auth.backend.anonKey).auth.signInWithPassword({ email, password: newPassword });
     expect(signIn.error).toBeNull();
   });
 
   it('ends the recovery and signs out when the user goes back from the last step', async () => {
-    const { email } = await createAccount(backend);
+    const { email } = await createAccount(auth.backend);
     const user = userEvent.setup();
     const { service, location } = openRecovery();
     await reachNewPasswordStep(user, email);

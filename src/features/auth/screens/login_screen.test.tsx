@@ -1,36 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { describe, expect, it, vi } from 'vitest';
 import { createAccount, testPassword } from '../services/auth_test_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
-import { renderPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
 import { LoginScreen, lockoutSecondsAfter } from './login_screen';
 import { RegisterScreen } from './register_screen';
 
-vi.setConfig({ testTimeout: 30_000 });
-
-let backend: TestBackend;
-let pages: RenderedPages | undefined;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => {
-  await backend?.stop();
-});
-afterEach(() => {
-  pages?.dispose();
-  pages = undefined;
-  cleanup();
-  backend.faults.clear();
-  vi.useRealTimers();
-});
+const auth = setUpAuthPages();
 
 function openLogin(): RenderedPages {
-  pages = renderPages(backend, '/login', { '/login': <LoginScreen />, '/register': <RegisterScreen /> });
-  return pages;
+  return auth.open('/login', { '/login': <LoginScreen />, '/register': <RegisterScreen /> });
 }
 
 const snackBarText = () => screen.getByTestId('snack-bar-text').textContent;
@@ -62,7 +43,7 @@ describe('lockout after failed sign-ins', () => {
 
   it('locks the button from the fifth failure on, counts down each second, and forgets the count on a new visit', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { email } = await createAccount(backend);
+    const { email } = await createAccount(auth.backend);
     const user = userEvent.setup();
     openLogin();
 
@@ -100,7 +81,7 @@ describe('lockout after failed sign-ins', () => {
 
   it('counts again from one after a successful sign-in', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { email, userId } = await createAccount(backend);
+    const { email, userId } = await createAccount(auth.backend);
     const user = userEvent.setup();
     const { service } = openLogin();
 
@@ -130,7 +111,7 @@ describe('sign-in form', () => {
   });
 
   it('tells that the server cannot be reached', async () => {
-    backend.faults.setOffline(true);
+    auth.backend.faults.setOffline(true);
     const user = userEvent.setup();
     openLogin();
 

@@ -1,31 +1,15 @@
 // @vitest-environment jsdom
 import type { User } from '@supabase/supabase-js';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { describe, expect, it } from 'vitest';
 import { createAccount, testPassword } from '../services/auth_test_fixture';
-import { renderPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
 import { PrivacyScreen } from './privacy_screen';
 import { RegisterScreen, signUpOutcome, validateRegistration } from './register_screen';
 import { TermsScreen } from './terms_screen';
 
-vi.setConfig({ testTimeout: 30_000 });
-
-let backend: TestBackend;
-let pages: RenderedPages | undefined;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => {
-  await backend?.stop();
-});
-afterEach(() => {
-  pages?.dispose();
-  pages = undefined;
-  cleanup();
-});
+const auth = setUpAuthPages();
 
 const valid = { name: 'Budi', email: 'budi@example.com', password: 'rahasia-123', confirmation: 'rahasia-123' };
 
@@ -54,8 +38,7 @@ describe('registration rules', () => {
 });
 
 function openRegister(): RenderedPages {
-  pages = renderPages(backend, '/register', { '/register': <RegisterScreen />, '/terms': <TermsScreen />, '/privacy': <PrivacyScreen /> });
-  return pages;
+  return auth.open('/register', { '/register': <RegisterScreen />, '/terms': <TermsScreen />, '/privacy': <PrivacyScreen /> });
 }
 
 async function fillForm(user: ReturnType<typeof userEvent.setup>, values: Partial<typeof valid> = {}): Promise<void> {
@@ -88,15 +71,15 @@ describe('registration page', () => {
 
     await waitFor(() => expect(location()).toBe(`/verify-otp?email=${email.replace('+', '%2B').replace('@', '%40')}`));
     expect(screen.getByTestId('snack-bar-text').textContent).toBe('Pendaftaran berhasil! Cek kode OTP di email Anda.');
-    expect(backend.mailbox.last(email)?.kind).toBe('signup');
-    const { rows } = await backend.db.transaction((tx) =>
+    expect(auth.backend.mailbox.last(email)?.kind).toBe('signup');
+    const { rows } = await auth.backend.db.transaction((tx) =>
       tx.query<{ name: string }>("select raw_user_meta_data->>'display_name' as name from auth.users where email = $1", [email]),
     );
     expect(rows).toEqual([{ name: 'Sari' }]);
   });
 
   it('stays on the page for an address that already has an account', async () => {
-    const { email } = await createAccount(backend);
+    const { email } = await createAccount(auth.backend);
     const user = userEvent.setup();
     const { location } = openRegister();
     await fillForm(user, { email, password: testPassword, confirmation: testPassword });
@@ -133,7 +116,7 @@ describe('terms and privacy pages', () => {
     ['/privacy', 'Kebijakan Privasi', 'KEBIJAKAN PRIVASI'],
   ])('%s opened on its own leads back to "/register"', async (path, title, documentTitle) => {
     const user = userEvent.setup();
-    pages = renderPages(backend, path, { '/terms': <TermsScreen />, '/privacy': <PrivacyScreen />, '/register': <RegisterScreen /> });
+    const pages = auth.open(path, { '/terms': <TermsScreen />, '/privacy': <PrivacyScreen />, '/register': <RegisterScreen /> });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     screen.getByText('Terakhir diperbarui: 02/09/2026');
     expect(screen.getByRole('article').textContent).toMatch(new RegExp(`^${documentTitle}\\nTerakhir diperbarui: 09/10/2026\\n`));

@@ -1,31 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import { testPassword } from '../services/auth_test_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
-import { renderPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
 import { VerifyOtpScreen } from './verify_otp_screen';
 
-vi.setConfig({ testTimeout: 30_000 });
-
-let backend: TestBackend;
-let pages: RenderedPages | undefined;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => {
-  await backend?.stop();
-});
-afterEach(() => {
-  pages?.dispose();
-  pages = undefined;
-  cleanup();
-  backend.faults.clear();
-  vi.useRealTimers();
-});
+const auth = setUpAuthPages();
 
 let accounts = 0;
 
@@ -33,14 +16,13 @@ let accounts = 0;
 async function signedUpAddress(): Promise<string> {
   accounts += 1;
   const email = `baru-${accounts}-${Date.now()}@example.com`;
-  const { error } = await createNodeClient(backend.url, backend.anonKey).auth.signUp({ email, password: testPassword });
+  const { error } = await createNodeClient(auth.backend.url, auth.backend.anonKey).auth.signUp({ email, password: testPassword });
   if (error) throw error;
   return email;
 }
 
 function openVerify(email: string): RenderedPages {
-  pages = renderPages(backend, `/verify-otp?email=${encodeURIComponent(email)}`, { '/verify-otp': <VerifyOtpScreen email={email} /> });
-  return pages;
+  return auth.open(`/verify-otp?email=${encodeURIComponent(email)}`, { '/verify-otp': <VerifyOtpScreen email={email} /> });
 }
 
 const codeField = () => screen.getByLabelText<HTMLInputElement>('Kode OTP');
@@ -54,7 +36,7 @@ describe('code entry', () => {
     const user = userEvent.setup();
     const { service } = openVerify(email);
     const verify = vi.spyOn(service, 'verifyOtp');
-    const mailed = backend.mailbox.last(email)!.code;
+    const mailed = auth.backend.mailbox.last(email)!.code;
     const wrong = mailed === '000000' ? '111111' : '000000';
 
     await user.click(codeField());
@@ -87,7 +69,7 @@ describe('code entry', () => {
     const { service, location } = openVerify(email);
 
     await user.click(codeField());
-    await user.paste(backend.mailbox.last(email)!.code);
+    await user.paste(auth.backend.mailbox.last(email)!.code);
 
     await waitFor(() => expect(location()).toBe('/setup-wallet'));
     expect(snackBarText()).toBe('Verifikasi email berhasil! Selamat datang.');
@@ -103,7 +85,7 @@ describe('resending the code', () => {
     const user = userEvent.setup();
     const { service } = openVerify(email);
     const resend = vi.spyOn(service, 'resendOtp');
-    const firstCode = backend.mailbox.last(email)!.code;
+    const firstCode = auth.backend.mailbox.last(email)!.code;
 
     expect(resendLink().textContent).toBe('Kirim ulang kode (60 dtk)');
     await user.click(resendLink());
@@ -117,10 +99,10 @@ describe('resending the code', () => {
     await user.click(resendLink());
     await waitFor(() => expect(snackBarText()).toBe(`Kode OTP baru telah dikirimkan ke ${email}.`));
     expect(resendLink().textContent).toBe('Kirim ulang kode (60 dtk)');
-    expect(backend.mailbox.last(email)!.code).not.toBe(firstCode);
+    expect(auth.backend.mailbox.last(email)!.code).not.toBe(firstCode);
 
     act(() => vi.advanceTimersByTime(60_000));
-    backend.faults.setOffline(true);
+    auth.backend.faults.setOffline(true);
     await user.click(resendLink());
     await waitFor(() => expect(snackBarText()).toBe(cannotConnectMessage));
     expect(resendLink().textContent).toBe('Kirim ulang kode');

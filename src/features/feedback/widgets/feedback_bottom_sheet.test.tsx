@@ -1,38 +1,26 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import { setInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
-import { setLogSink } from '../../../core/utils/logger';
-import { renderSettings, signedInSettings } from '../../settings/testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../settings/testing/settings_test_harness';
 import { FeedbackCategory } from '../models/feedback_category';
 import { deliveryFailedMessage } from '../services/feedback_service';
 import { FeedbackBottomSheet, type FeedbackSheetResult } from './feedback_bottom_sheet';
 
-vi.setConfig({ testTimeout: 30_000 });
-setLogSink(() => undefined);
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => backend?.stop());
-afterEach(() => {
-  backend.faults.clear();
-  setInitialisedSupabaseClient(null);
-  cleanup();
-});
+const fixture = setUpSettingsBackend();
+afterEach(() => setInitialisedSupabaseClient(null));
 
 async function rowsOf(userId: string) {
-  const admin = createNodeClient(backend.url, backend.serviceRoleKey);
+  const admin = createNodeClient(fixture.backend.url, fixture.backend.serviceRoleKey);
   const { data, error } = await admin.from('feedback_submissions').select('category, rating, comment').eq('user_id', userId);
   if (error) throw error;
   return data;
 }
 
 async function openSheet(initialCategory?: FeedbackCategory) {
-  const { container, userId } = await signedInSettings(backend);
+  const { container, userId } = await signedInSettings(fixture.backend);
   // The service writes through the client start-up initialised.
   setInitialisedSupabaseClient(container.get(supabaseClientProvider));
   const results: FeedbackSheetResult[] = [];
@@ -73,14 +61,14 @@ describe('FeedbackBottomSheet', () => {
     const { userId, results, sheet } = await openSheet();
     fireEvent.click(sheet.getByRole('button', { name: '4 bintang' }));
     fireEvent.change(sheet.getByRole('textbox'), { target: { value: '  Mode gelap  ' } });
-    backend.faults.failPath('/rest/v1/feedback_submissions', 500);
+    fixture.backend.faults.failPath('/rest/v1/feedback_submissions', 500);
     fireEvent.click(sheet.getByRole('button', { name: 'Kirim Feedback' }));
     expect(await sheet.findByText(deliveryFailedMessage)).toBeTruthy();
     expect((sheet.getByRole('textbox') as HTMLTextAreaElement).value).toBe('  Mode gelap  ');
     expect(results).toEqual([]);
 
-    backend.faults.clear();
-    backend.faults.slowDown(300, '/rest/v1/feedback_submissions');
+    fixture.backend.faults.clear();
+    fixture.backend.faults.slowDown(300, '/rest/v1/feedback_submissions');
     fireEvent.click(sheet.getByRole('button', { name: 'Kirim Feedback' }));
     expect(sheet.getByRole('button', { name: 'Kirim Feedback' }).getAttribute('aria-busy')).toBe('true');
     fireEvent.click(sheet.getByRole('button', { name: 'Kirim Feedback' }));

@@ -1,25 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { setLogSink } from '../../../core/utils/logger';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import { testPassword } from '../../auth/services/auth_test_fixture';
 import { wrongCurrentPasswordMessage } from '../services/current_password_check';
-import { renderSettings, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
 import { ChangePasswordDialog, changePasswordFailedMessage } from './change_password_dialog';
 
-vi.setConfig({ testTimeout: 30_000 });
-setLogSink(() => undefined);
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => backend?.stop());
-afterEach(() => {
-  backend.faults.clear();
-  cleanup();
-});
+const fixture = setUpSettingsBackend();
 
 function type(label: string, text: string) {
   fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value: text } });
@@ -33,7 +21,7 @@ function fill(current: string, next: string, confirmation = next) {
 }
 
 async function canSignIn(email: string, password: string): Promise<boolean> {
-  const { error } = await createNodeClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password });
+  const { error } = await createNodeClient(fixture.backend.url, fixture.backend.anonKey).auth.signInWithPassword({ email, password });
   return error === null;
 }
 
@@ -43,14 +31,14 @@ describe('ChangePasswordDialog', () => {
     ['x', '1234567', '1234567', ['Password minimal 8 karakter']],
     ['x', 'Rahasia-Baru', 'rahasia-baru', ['Konfirmasi password tidak cocok']],
   ])('checks the fields before anything is sent (%j, %j, %j)', async (current, next, confirmation, messages) => {
-    const { container } = await signedInSettings(backend);
+    const { container } = await signedInSettings(fixture.backend);
     renderSettings(container, <ChangePasswordDialog open onClose={() => undefined} />);
     fill(current, next, confirmation);
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('refuses a wrong current password, keeps the texts, and changes the password with the right one', async () => {
-    const { container, email } = await signedInSettings(backend);
+    const { container, email } = await signedInSettings(fixture.backend);
     const onClose = vi.fn();
     renderSettings(container, <ChangePasswordDialog open onClose={onClose} />);
 
@@ -69,14 +57,14 @@ describe('ChangePasswordDialog', () => {
   });
 
   it('shows the generic failure when the backend cannot be reached, and clears it on the next try', async () => {
-    const { container } = await signedInSettings(backend);
+    const { container } = await signedInSettings(fixture.backend);
     renderSettings(container, <ChangePasswordDialog open onClose={() => undefined} />);
-    backend.faults.failPath('/auth/v1/token', 503);
+    fixture.backend.faults.failPath('/auth/v1/token', 503);
     fill(testPassword, 'sandi-baru-789');
     expect(await screen.findByText(changePasswordFailedMessage)).toBeTruthy();
 
-    backend.faults.clear();
-    backend.faults.slowDown(300, '/auth/v1');
+    fixture.backend.faults.clear();
+    fixture.backend.faults.slowDown(300, '/auth/v1');
     fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(screen.queryByText(changePasswordFailedMessage)).toBeNull());
   });

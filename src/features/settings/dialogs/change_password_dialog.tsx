@@ -1,6 +1,6 @@
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { isAuthError } from '@supabase/supabase-js';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -12,6 +12,7 @@ import { useShowSnackBar } from '../../auth/widgets/snack_bar_messages';
 import { useIsShown } from '../../auth/widgets/use_is_shown';
 import { checkCurrentPassword, CurrentPasswordRejected } from '../services/current_password_check';
 import { SettingsColors } from '../utils/settings_colors';
+import { GuardedCancelButton, GuardedDialog } from './guarded_dialog';
 
 export const changePasswordFailedMessage = 'Gagal mengubah password. Coba lagi.';
 
@@ -39,13 +40,9 @@ export interface ChangePasswordDialogProps {
 /** Changes the login password after the current one was proven; a tap outside does not close it. */
 export function ChangePasswordDialog({ open, onClose }: ChangePasswordDialogProps) {
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => reason !== 'backdropClick' && onClose()}
-      slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
-    >
-      {open && <ChangePasswordForm onClose={onClose} />}
-    </Dialog>
+    <GuardedDialog open={open} onClose={onClose}>
+      <ChangePasswordForm onClose={onClose} />
+    </GuardedDialog>
   );
 }
 
@@ -101,9 +98,7 @@ function ChangePasswordForm({ onClose }: { onClose: () => void }) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={busy ? undefined : onClose} disabled={busy} sx={{ color: SettingsColors.neutral }}>
-          Batal
-        </Button>
+        <GuardedCancelButton busy={busy} onClose={onClose} />
         <Button
           variant="contained"
           disableElevation

@@ -1,26 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import { AppLockKeys } from '../../../core/security/app_lock_keys';
-import { setLogSink } from '../../../core/utils/logger';
 import { testPassword } from '../../auth/services/auth_test_fixture';
 import { appLockNotifierProvider, appLockProvider } from '../../security/providers/app_lock_provider';
-import { renderSettings, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
 import { DeleteAccountDialog } from './delete_account_dialog';
 
-vi.setConfig({ testTimeout: 30_000 });
-setLogSink(() => undefined);
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => backend?.stop());
-afterEach(() => {
-  backend.faults.clear();
-  cleanup();
-});
+const fixture = setUpSettingsBackend();
 
 const deleteButton = () => screen.getByRole('button', { name: 'Hapus Akun Saya' });
 const typeWord = (word: string) => fireEvent.change(screen.getByLabelText('Kata konfirmasi'), { target: { value: word } });
@@ -31,30 +19,30 @@ describe('DeleteAccountDialog', () => {
     ['HAPUS!', 'true'],
     ['  HAPUS ', 'false'],
   ])('the typed word %j leaves the delete button aria-disabled=%s', async (word, disabled) => {
-    const { container } = await signedInSettings(backend);
+    const { container } = await signedInSettings(fixture.backend);
     renderSettings(container, <DeleteAccountDialog open onClose={() => undefined} />);
     typeWord(word);
     expect(deleteButton().getAttribute('aria-disabled')).toBe(disabled);
   });
 
   it('stays open with the failure when neither the procedure nor the function deletes the account', async () => {
-    const { container, email } = await signedInSettings(backend);
+    const { container, email } = await signedInSettings(fixture.backend);
     const onClose = vi.fn();
     renderSettings(container, <DeleteAccountDialog open onClose={onClose} />);
-    backend.faults.failPath('/rest/v1/rpc/delete_user_account', 500);
-    backend.faults.failPath('/functions/v1/delete-user-account', 500);
+    fixture.backend.faults.failPath('/rest/v1/rpc/delete_user_account', 500);
+    fixture.backend.faults.failPath('/functions/v1/delete-user-account', 500);
 
     typeWord('HAPUS');
     fireEvent.click(deleteButton());
     expect(await screen.findByText('Gagal menghapus akun: Akun belum dapat dihapus. Coba lagi nanti.')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     await waitFor(() => expect(deleteButton().getAttribute('aria-disabled')).toBe('false'));
-    const { error } = await createNodeClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password: testPassword });
+    const { error } = await createNodeClient(fixture.backend.url, fixture.backend.anonKey).auth.signInWithPassword({ email, password: testPassword });
     expect(error).toBeNull();
   });
 
   it('deletes the account, removes the PIN with its lock state and lands on the login page', async () => {
-    const { container, email, secureStorage } = await signedInSettings(backend);
+    const { container, email, secureStorage } = await signedInSettings(fixture.backend);
     await container.set(appLockNotifierProvider).setupPin('246810');
     expect(container.get(appLockProvider).isPinSet).toBe(true);
     const onClose = vi.fn();
@@ -67,7 +55,7 @@ describe('DeleteAccountDialog', () => {
     expect(router.state.location.pathname).toBe('/login');
     expect(container.get(appLockProvider)).toMatchObject({ isPinSet: false, isLocked: false, isInitialized: true });
     expect(await secureStorage.read(AppLockKeys.pinHash)).toBeNull();
-    const { error } = await createNodeClient(backend.url, backend.anonKey).auth.signInWithPassword({ email, password: testPassword });
+    const { error } = await createNodeClient(fixture.backend.url, fixture.backend.anonKey).auth.signInWithPassword({ email, password: testPassword });
     expect(error).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -11,6 +11,7 @@ import { useIsShown } from '../../auth/widgets/use_is_shown';
 import { appLockNotifierProvider } from '../../security/providers/app_lock_provider';
 import { errorText } from '../utils/error_text';
 import { SettingsColors } from '../utils/settings_colors';
+import { GuardedCancelButton, GuardedDialog } from './guarded_dialog';
 
 const confirmationWord = 'HAPUS';
 
@@ -22,13 +23,9 @@ export interface DeleteAccountDialogProps {
 /** Deletes the account after the typed confirmation; a tap outside does not close it. */
 export function DeleteAccountDialog({ open, onClose }: DeleteAccountDialogProps) {
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => reason !== 'backdropClick' && onClose()}
-      slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
-    >
-      {open && <DeleteAccountForm onClose={onClose} />}
-    </Dialog>
+    <GuardedDialog open={open} onClose={onClose}>
+      <DeleteAccountForm onClose={onClose} />
+    </GuardedDialog>
   );
 }
 
@@ -89,9 +86,7 @@ function DeleteAccountForm({ onClose }: { onClose: () => void }) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={busy ? undefined : onClose} disabled={busy} sx={{ color: SettingsColors.neutral }}>
-          Batal
-        </Button>
+        <GuardedCancelButton busy={busy} onClose={onClose} />
         <Button
           variant="contained"
           disableElevation

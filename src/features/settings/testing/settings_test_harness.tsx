@@ -1,9 +1,11 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import type { TestBackend } from '../../../../backend/local/test_support';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import type { RootContainer } from '../../../core/state/root_container';
+import { setLogSink } from '../../../core/utils/logger';
 import { FakeSecureStorage } from '../../../platform/secure_storage_fake';
 import { secureStorageProvider } from '../../../platform/secure_storage_provider';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
@@ -45,5 +47,36 @@ export function renderSettings(container: RootContainer, ui: ReactNode) {
         </SnackBarHost>
       </Provider>,
     ),
+  };
+}
+
+export interface SettingsTestBackend {
+  /** The local backend of the test file; read it inside tests and hooks only. */
+  readonly backend: TestBackend;
+}
+
+/**
+ * Call once at the top of a test file: silences the log, starts the local backend for the file and, after each
+ * test, clears the backend's faults and takes down what was rendered.
+ */
+export function setUpSettingsBackend(): SettingsTestBackend {
+  vi.setConfig({ testTimeout: 30_000 });
+  setLogSink(() => undefined);
+  let backend: TestBackend | undefined;
+
+  beforeAll(async () => {
+    backend = await startLocalBackend();
+  }, 60_000);
+  afterAll(async () => backend?.stop());
+  afterEach(() => {
+    backend?.faults.clear();
+    cleanup();
+  });
+
+  return {
+    get backend() {
+      if (backend === undefined) throw new Error('The local backend starts before the first test.');
+      return backend;
+    },
   };
 }

@@ -1,32 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import type { RootContainer } from '../../../core/state/root_container';
-import { setLogSink } from '../../../core/utils/logger';
 import { userSettingsProvider } from '../providers/user_settings_provider';
-import { renderSettings, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
 import { SettingsAiSection } from './settings_ai_section';
 
-vi.setConfig({ testTimeout: 30_000 });
-setLogSink(() => undefined);
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => backend?.stop());
-afterEach(() => {
-  backend.faults.clear();
-  cleanup();
-});
+const fixture = setUpSettingsBackend();
 
 const aiSwitch = () => screen.getByRole('switch', { name: 'Izinkan AI membaca data keuangan' }) as HTMLInputElement;
 const proactiveSwitch = () => screen.getByRole('switch', { name: 'Izinkan AI mengirim insight proaktif' }) as HTMLInputElement;
 const shareSwitch = () => screen.getByRole('switch', { name: 'Bagikan contoh kalimat chat tester' }) as HTMLInputElement;
 
 async function storedRow(userId: string): Promise<Record<string, unknown>> {
-  const admin = createNodeClient(backend.url, backend.serviceRoleKey);
+  const admin = createNodeClient(fixture.backend.url, fixture.backend.serviceRoleKey);
   const { data, error } = await admin.from('user_settings').select('*').eq('user_id', userId).single();
   if (error) throw error;
   return data;
@@ -45,8 +33,8 @@ async function answerSheet(title: string, button: 'Batal' | 'Izinkan') {
 
 describe('SettingsAiSection', () => {
   it('shows the defaults without reacting while the first load runs', async () => {
-    const { container } = await signedInSettings(backend);
-    backend.faults.slowDown(400, '/rest/v1/user_settings');
+    const { container } = await signedInSettings(fixture.backend);
+    fixture.backend.faults.slowDown(400, '/rest/v1/user_settings');
     renderSettings(container, <SettingsAiSection />);
     expect(aiSwitch().checked && proactiveSwitch().checked).toBe(true);
     expect(aiSwitch().disabled && proactiveSwitch().disabled && shareSwitch().disabled).toBe(true);
@@ -55,7 +43,7 @@ describe('SettingsAiSection', () => {
   });
 
   it('switches AI access on only through its consent sheet and keeps the first consent time', async () => {
-    const { container, userId } = await signedInSettings(backend);
+    const { container, userId } = await signedInSettings(fixture.backend);
     renderSettings(container, <SettingsAiSection />);
     await settled(container);
     const firstConsent = (await storedRow(userId)).ai_data_access_consented_at;
@@ -83,7 +71,7 @@ describe('SettingsAiSection', () => {
   });
 
   it('withdraws the chat-sample sharing consent', async () => {
-    const { container, userId } = await signedInSettings(backend);
+    const { container, userId } = await signedInSettings(fixture.backend);
     renderSettings(container, <SettingsAiSection />);
     await settled(container);
     expect(shareSwitch().checked).toBe(true);

@@ -1,29 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { setLogSink } from '../../../core/utils/logger';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createNodeClient } from '../../../../backend/local/test_support';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import type { RootContainer } from '../../../core/state/root_container';
 import { userSettingsProvider } from '../providers/user_settings_provider';
-import { renderSettings, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
 import { SettingsProfileCard } from './settings_profile_card';
 
-vi.setConfig({ testTimeout: 30_000 });
-setLogSink(() => undefined);
-
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-}, 60_000);
-afterAll(async () => backend?.stop());
-afterEach(() => {
-  backend.faults.clear();
-  cleanup();
-});
+const fixture = setUpSettingsBackend();
 
 async function storedDisplayName(userId: string): Promise<unknown> {
-  const admin = createNodeClient(backend.url, backend.serviceRoleKey);
+  const admin = createNodeClient(fixture.backend.url, fixture.backend.serviceRoleKey);
   const { data } = await admin.from('user_settings').select('display_name').eq('user_id', userId).maybeSingle();
   return data?.display_name;
 }
@@ -43,7 +31,7 @@ async function saveName(name: string) {
 
 describe('SettingsProfileCard', () => {
   it('saves a trimmed name to the settings row and the account', async () => {
-    const { container, email, userId } = await signedInSettings(backend);
+    const { container, email, userId } = await signedInSettings(fixture.backend);
     await renderLoaded(container);
     expect(screen.getByTestId('profile-name').textContent).toBe(email.split('@')[0]);
     expect(screen.getByTestId('profile-email').textContent).toBe(email);
@@ -56,12 +44,12 @@ describe('SettingsProfileCard', () => {
   });
 
   it('reports a failed save, keeps the previous name and leaves the account untouched', async () => {
-    const { container, userId } = await signedInSettings(backend);
+    const { container, userId } = await signedInSettings(fixture.backend);
     await renderLoaded(container);
     await saveName('Nama Awal');
     await screen.findByText('Nama tampilan berhasil diperbarui!');
 
-    backend.faults.failPath('/rest/v1/user_settings', 500, 'PATCH');
+    fixture.backend.faults.failPath('/rest/v1/user_settings', 500, 'PATCH');
     await saveName('Nama Gagal');
     expect(await screen.findByText(/^Gagal memperbarui nama: \S/)).toBeTruthy();
     expect(screen.queryByText('Nama tampilan berhasil diperbarui!')).toBeNull();
@@ -71,7 +59,7 @@ describe('SettingsProfileCard', () => {
   });
 
   it('refuses a one-letter name in the dialog', async () => {
-    const { container } = await signedInSettings(backend);
+    const { container } = await signedInSettings(fixture.backend);
     renderSettings(container, <SettingsProfileCard />);
     await saveName(' A ');
     expect(await screen.findByText('Minimal 2 karakter')).toBeTruthy();

@@ -1,19 +1,18 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
-import { and, eq } from '../../../database/sql/filter';
+import { eq } from '../../../database/sql/filter';
 import { localBudgetsTable, LocalBudgetsCompanion, type LocalBudget } from '../../../database/tables/local_budgets';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, insertRow, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from '../backend_requests';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { holdsValues } from '../held_values';
-import { markPushed } from '../mark_synced';
+import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
 import { PushTally } from '../push_tally';
+import { pushUnsyncedRows } from '../push_rows';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { optionalBoolean, optionalNumber, optionalText, requiredText } from '../remote_row_values';
 import { findByBackendId } from '../synced_table';
-import { isUniqueViolation } from '../unique_violation';
 import { WatermarkTracker } from '../watermark_tracker';
 
 const source = 'BudgetSyncHandler';
@@ -71,21 +70,10 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       if (!match) {
         await this.insertLocal(userId, budget);
         pulled++;
-      } else if (match.updatedAtLocal.getTime() < budget.updatedAt.getTime()) {
+      } else {
+        // The category and period are fixed once inserted.
         const { amountLimit, isActive, lastAlertThreshold } = budget.values;
-        const changes = { amountLimit, isActive, lastAlertThreshold };
-        if (match.isSynced && match.remoteId !== null && holdsValues(match, changes)) continue;
-        await this.db.update(
-          localBudgetsTable,
-          new LocalBudgetsCompanion({
-            ...changes,
-            remoteId: match.remoteId ?? budget.id,
-            isSynced: true,
-            updatedAtLocal: budget.updatedAt,
-          }),
-          (c) => eq(c.id, match.id),
-        );
-        pulled++;
+        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold })) pulled++;
       }
     }
     return { pulled, watermark: watermark.value };
@@ -93,16 +81,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
 
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'budget');
-    const rows = await this.db.select(localBudgetsTable, {
-      where: (c) => and(eq(c.userId, userId), eq(c.isSynced, false)),
-    });
-    for (const row of rows) {
-      await tally.attempt(row.id, async () => {
-        const backendRow = await this.pushBudget(userId, row);
-        await markPushed(this.db, localBudgetsTable, row, backendRow, { storeRemoteId: row.remoteId === null });
-        this.ownWrites.noteWritten(backendRow);
-      });
-    }
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localBudgetsTable, userId, (row) => this.pushBudget(userId, row));
     return tally.result;
   }
 
@@ -113,19 +92,15 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       last_alert_threshold: budget.lastAlertThreshold,
     };
     if (budget.remoteId) return updateRow(this.client, entityName, budget.remoteId, changes);
-    try {
-      // The local id travels as the backend id, so a retry after a lost reply finds its row.
-      return await insertRow(this.client, entityName, {
-        id: budget.id,
-        user_id: userId,
-        category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
-        period: budget.period,
-        ...changes,
-      });
-    } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
-      return updateRow(this.client, entityName, budget.id, changes);
-    }
+    // The local id travels as the backend id, so a retry after a lost reply finds its row.
+    const values = {
+      id: budget.id,
+      user_id: userId,
+      category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
+      period: budget.period,
+      ...changes,
+    };
+    return insertElseUpdate(this.client, entityName, values, changes);
   }
 
   private async insertLocal(userId: string, budget: RemoteBudget): Promise<void> {

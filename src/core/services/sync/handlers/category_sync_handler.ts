@@ -2,15 +2,15 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, findRows, insertRow, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
 import { relinkSubcategoryParents } from '../category_parent_links';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { markPushed } from '../mark_synced';
+import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { PushTally } from '../push_tally';
 import { optionalBoolean, optionalText, requiredText } from '../remote_row_values';
 import { toBackendReference, toLocalReference } from '../reference_translation';
-import { findByBackendId, wouldChange } from '../synced_table';
+import { findByBackendId, unsyncedRows, wouldChange } from '../synced_table';
 import { WatermarkTracker } from '../watermark_tracker';
 
 const source = 'CategorySyncHandler';
@@ -118,9 +118,7 @@ export class CategorySyncHandler implements EntitySyncHandler {
   }
 
   async pushQueue(userId: string): Promise<PushResult> {
-    const unsynced = await this.db.select(localCategoriesTable, {
-      where: (t) => and(eq(t.userId, userId), eq(t.isSynced, false)),
-    });
+    const unsynced = await unsyncedRows(this.db, localCategoriesTable, userId);
     // Parents first, so a subcategory can name its parent's backend id.
     const ordered = [...unsynced.filter((c) => !c.parentId), ...unsynced.filter((c) => c.parentId)];
     const tally = new PushTally(source, 'category');
@@ -129,15 +127,13 @@ export class CategorySyncHandler implements EntitySyncHandler {
   }
 
   private async push(userId: string, category: LocalCategory): Promise<void> {
-    let backendId = category.remoteId;
-    if (backendId === null) {
-      // An insert whose reply was lost left the row under our own id: update it instead of inserting again.
-      const own = await findRows(this.client, table, userId, { id: category.id });
-      if (own.length === 0) {
+    const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
+    await pushLinkable(sync, { local: localCategoriesTable, backend: table }, userId, category, {
+      newRow: async () => {
         const parentId = await toBackendReference(this.db, localCategoriesTable, category.parentId || null);
-        const linked = await this.unheldActiveCategory(userId, category, parentId);
-        if (linked === null) {
-          const inserted = await insertRow(this.client, table, {
+        return {
+          link: await this.unheldActiveCategory(userId, category, parentId),
+          insert: {
             id: category.id,
             user_id: userId,
             name: category.name,
@@ -145,23 +141,11 @@ export class CategorySyncHandler implements EntitySyncHandler {
             parent_id: parentId,
             icon_key: category.iconKey,
             is_active: category.isActive,
-          });
-          this.ownWrites.noteWritten(inserted);
-          await markPushed(this.db, localCategoriesTable, category, inserted, { storeRemoteId: true });
-          return;
-        }
-        await markPushed(this.db, localCategoriesTable, category, linked, { storeRemoteId: true });
-        return;
-      }
-      backendId = category.id;
-    }
-    const updated = await updateRow(this.client, table, backendId, {
-      name: category.name,
-      icon_key: category.iconKey,
-      is_active: category.isActive,
+          },
+        };
+      },
+      changes: { name: category.name, icon_key: category.iconKey, is_active: category.isActive },
     });
-    this.ownWrites.noteWritten(updated);
-    await markPushed(this.db, localCategoriesTable, category, updated, { storeRemoteId: category.remoteId === null });
   }
 
   /** An active backend category of this name, type and parent that no local category stands for yet. */
@@ -172,10 +156,7 @@ export class CategorySyncHandler implements EntitySyncHandler {
       parent_id: parentId,
       is_active: true,
     });
-    const unheld: RemoteRow[] = [];
-    for (const candidate of candidates) {
-      if ((await findByBackendId(this.db, localCategoriesTable, String(candidate.id))) === null) unheld.push(candidate);
-    }
+    const unheld = await unheldRows(this.db, localCategoriesTable, candidates);
     if (unheld.length > 1) throw new Error(`${unheld.length} backend categories match "${category.name}" (${category.type})`);
     return unheld[0] ?? null;
   }

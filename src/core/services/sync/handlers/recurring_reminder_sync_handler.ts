@@ -8,18 +8,17 @@ import {
   type LocalRecurringReminder,
 } from '../../../database/tables/local_recurring_reminders';
 import { localWalletsTable } from '../../../database/tables/local_wallets';
-import { fetchAllRows, fetchRowsChangedSince, insertRow, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from '../backend_requests';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { holdsValues } from '../held_values';
-import { markPushed } from '../mark_synced';
+import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
 import { PushTally } from '../push_tally';
+import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { optionalBoolean, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
 import { findByBackendId } from '../synced_table';
 import { fetchTombstonesSince } from '../sync_tombstones';
-import { isUniqueViolation } from '../unique_violation';
 import { WatermarkTracker } from '../watermark_tracker';
 
 const source = 'RecurringReminderSyncHandler';
@@ -91,18 +90,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       if (!match) {
         await this.insertLocal(userId, reminder);
         pulled++;
-      } else if (match.updatedAtLocal.getTime() < reminder.updatedAt.getTime()) {
-        if (match.isSynced && match.remoteId !== null && holdsValues(match, reminder.values)) continue;
-        await this.db.update(
-          localRecurringRemindersTable,
-          new LocalRecurringRemindersCompanion({
-            ...reminder.values,
-            remoteId: match.remoteId ?? reminder.id,
-            isSynced: true,
-            updatedAtLocal: reminder.updatedAt,
-          }),
-          (c) => eq(c.id, match.id),
-        );
+      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values)) {
         pulled++;
       }
     }
@@ -121,16 +109,9 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'reminder');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'reminder', logSource: source }));
-    const rows = await this.db.select(localRecurringRemindersTable, {
-      where: (c) => and(eq(c.userId, userId), eq(c.isSynced, false)),
-    });
-    for (const row of rows) {
-      await tally.attempt(row.id, async () => {
-        const backendRow = await this.pushReminder(userId, row);
-        await markPushed(this.db, localRecurringRemindersTable, row, backendRow, { storeRemoteId: row.remoteId === null });
-        this.ownWrites.noteWritten(backendRow);
-      });
-    }
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localRecurringRemindersTable, userId, (row) =>
+      this.pushReminder(userId, row),
+    );
     return tally.result;
   }
 
@@ -147,18 +128,9 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       is_active: reminder.isActive,
     };
     if (reminder.remoteId) return updateRow(this.client, entityName, reminder.remoteId, changes);
-    try {
-      // The local id travels as the backend id, so a retry after a lost reply finds its row.
-      return await insertRow(this.client, entityName, {
-        id: reminder.id,
-        user_id: userId,
-        notification_id: reminder.notificationId,
-        ...changes,
-      });
-    } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
-      return updateRow(this.client, entityName, reminder.id, changes);
-    }
+    // The local id travels as the backend id, so a retry after a lost reply finds its row.
+    const values = { id: reminder.id, user_id: userId, notification_id: reminder.notificationId, ...changes };
+    return insertElseUpdate(this.client, entityName, values, changes);
   }
 
   private async insertLocal(userId: string, reminder: RemoteReminder): Promise<void> {

@@ -13,22 +13,21 @@ import {
   fetchAllRows,
   fetchRowsChangedSince,
   findSingleRow,
-  insertRow,
+  insertElseUpdate,
   updateRow,
 } from '../backend_requests';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { holdsValues } from '../held_values';
 import { LocalTransactionIndex } from '../local_transaction_index';
-import { markPushed } from '../mark_synced';
 import { OwnWrites } from '../own_writes';
 import { PushTally } from '../push_tally';
+import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference } from '../reference_translation';
 import { optionalText, requiredText, toBackendDate } from '../remote_row_values';
 import { SyncRequestError } from '../sync_request_error';
 import { findByBackendId } from '../synced_table';
 import { fetchTombstonesSince } from '../sync_tombstones';
-import { isUniqueViolation } from '../unique_violation';
 import { recomputeWalletBalances } from '../wallet_balances';
 import { WatermarkTracker } from '../watermark_tracker';
 
@@ -118,14 +117,9 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       const scope = await this.openScope(tx, userId, queued);
       let count = 0;
       for (const backendRow of rows) {
-        const preparation = await this.prepare(scope, backendRow);
-        if (preparation.kind === 'unresolved') {
-          watermark.holdBack(backendRow);
-          continue;
-        }
-        watermark.received(backendRow);
-        if (preparation.kind === 'queued') continue;
-        const { backendId, values, match, updatedAt } = preparation.row;
+        const prepared = await this.prepareTracked(scope, backendRow, watermark);
+        if (!prepared) continue;
+        const { backendId, values, match, updatedAt } = prepared;
         const synced = { remoteId: backendId, isSynced: true, updatedAtLocal: updatedAt };
         if (match) {
           await tx.update(localTransactionsTable, new LocalTransactionsCompanion({ ...values, ...synced }), (c) => eq(c.id, match.id));
@@ -133,7 +127,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         } else {
           await tx.insert(
             localTransactionsTable,
-            LocalTransactionsCompanion.insert({ id: backendId, userId, ...values, createdAt: preparation.row.createdAt, ...synced }),
+            LocalTransactionsCompanion.insert({ id: backendId, userId, ...values, createdAt: prepared.createdAt, ...synced }),
           );
         }
         count++;
@@ -163,14 +157,9 @@ export class TransactionSyncHandler implements EntitySyncHandler {
           watermark.received(backendRow);
           continue;
         }
-        const preparation = await this.prepare(scope, backendRow);
-        if (preparation.kind === 'unresolved') {
-          watermark.holdBack(backendRow);
-          continue;
-        }
-        watermark.received(backendRow);
-        if (preparation.kind === 'queued') continue;
-        if (await this.storeIncremental(scope, preparation.row, touchedWallets)) count++;
+        const prepared = await this.prepareTracked(scope, backendRow, watermark);
+        if (!prepared) continue;
+        if (await this.storeIncremental(scope, prepared, touchedWallets)) count++;
       }
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
@@ -194,16 +183,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'transaction');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'transaction', logSource: source }));
-    const rows = await this.db.select(localTransactionsTable, {
-      where: (c) => and(eq(c.userId, userId), eq(c.isSynced, false)),
-    });
-    for (const row of rows) {
-      await tally.attempt(row.id, async () => {
-        const backendRow = await this.pushRow(userId, row);
-        await markPushed(this.db, localTransactionsTable, row, backendRow, { storeRemoteId: row.remoteId === null });
-        this.ownWrites.noteWritten(backendRow);
-      });
-    }
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localTransactionsTable, userId, (row) => this.pushRow(userId, row));
     return tally.result;
   }
 
@@ -224,22 +204,18 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
     // A row under our own id is an earlier push whose reply was lost: bring it up to date.
     if (recordedElsewhere) return updateRow(this.client, entityName, row.id, changes);
-    try {
-      return await insertRow(this.client, entityName, {
-        id: row.id,
-        user_id: userId,
-        amount: changes.amount,
-        type: changes.type,
-        wallet_id: walletId,
-        category_id: categoryId,
-        date: changes.date,
-        ...(row.note !== null ? { note: row.note } : {}),
-        ...(row.sourceChatMessageId !== null ? { source_chat_message_id: row.sourceChatMessageId } : {}),
-      });
-    } catch (error) {
-      if (!isUniqueViolation(error)) throw error;
-      return updateRow(this.client, entityName, row.id, changes);
-    }
+    const values = {
+      id: row.id,
+      user_id: userId,
+      amount: changes.amount,
+      type: changes.type,
+      wallet_id: walletId,
+      category_id: categoryId,
+      date: changes.date,
+      ...(row.note !== null ? { note: row.note } : {}),
+      ...(row.sourceChatMessageId !== null ? { source_chat_message_id: row.sourceChatMessageId } : {}),
+    };
+    return insertElseUpdate(this.client, entityName, values, changes);
   }
 
   /** The same chat card, transfer leg or opening balance already on the backend, or null. */
@@ -332,6 +308,20 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         match: findLocalMatch(scope.index, backendId, values),
       },
     };
+  }
+
+  /**
+   * `prepare` with the watermark kept: a row whose wallet or category is not here yet holds it
+   * back, any other row moves it on. Null when there is nothing to store.
+   */
+  private async prepareTracked(scope: PullScope, backendRow: RemoteRow, watermark: WatermarkTracker): Promise<PreparedRow | null> {
+    const preparation = await this.prepare(scope, backendRow);
+    if (preparation.kind === 'unresolved') {
+      watermark.holdBack(backendRow);
+      return null;
+    }
+    watermark.received(backendRow);
+    return preparation.kind === 'ready' ? preparation.row : null;
   }
 
   /** Inserts, links or overwrites one row of an incremental pull; true when it counts as pulled. */

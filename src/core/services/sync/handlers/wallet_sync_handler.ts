@@ -2,13 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../database/tables/local_wallets';
-import { fetchAllRows, fetchRowsChangedSince, findRows, insertRow, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { markPushed } from '../mark_synced';
+import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { PushTally } from '../push_tally';
 import { optionalBoolean, optionalDate, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
-import { findByBackendId, wouldChange } from '../synced_table';
+import { findByBackendId, unsyncedRows, wouldChange } from '../synced_table';
 import { derivedWalletBalance } from '../wallet_balances';
 import { WatermarkTracker } from '../watermark_tracker';
 
@@ -118,49 +118,27 @@ export class WalletSyncHandler implements EntitySyncHandler {
   }
 
   async pushQueue(userId: string): Promise<PushResult> {
-    const unsynced = await this.db.select(localWalletsTable, {
-      where: (t) => and(eq(t.userId, userId), eq(t.isSynced, false)),
-    });
+    const unsynced = await unsyncedRows(this.db, localWalletsTable, userId);
     const tally = new PushTally(source, 'wallet');
     for (const wallet of unsynced) await tally.attempt(wallet.id, () => this.push(userId, wallet));
     return tally.result;
   }
 
   private async push(userId: string, wallet: LocalWallet): Promise<void> {
-    let backendId = wallet.remoteId;
-    if (backendId === null) {
-      // An insert whose reply was lost left the row under our own id: update it instead of inserting again.
-      const own = await findRows(this.client, table, userId, { id: wallet.id });
-      if (own.length === 0) {
-        const linked = await this.unheldActiveWalletNamed(userId, wallet.name);
-        if (linked === null) {
-          const inserted = await insertRow(this.client, table, {
-            id: wallet.id,
-            user_id: userId,
-            balance: wallet.balance,
-            ...pushedValues(wallet),
-          });
-          this.ownWrites.noteWritten(inserted);
-          await markPushed(this.db, localWalletsTable, wallet, inserted, { storeRemoteId: true });
-          return;
-        }
-        await markPushed(this.db, localWalletsTable, wallet, linked, { storeRemoteId: true });
-        return;
-      }
-      backendId = wallet.id;
-    }
-    const updated = await updateRow(this.client, table, backendId, pushedValues(wallet));
-    this.ownWrites.noteWritten(updated);
-    await markPushed(this.db, localWalletsTable, wallet, updated, { storeRemoteId: wallet.remoteId === null });
+    const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
+    await pushLinkable(sync, { local: localWalletsTable, backend: table }, userId, wallet, {
+      newRow: async () => ({
+        link: await this.unheldActiveWalletNamed(userId, wallet.name),
+        insert: { id: wallet.id, user_id: userId, balance: wallet.balance, ...pushedValues(wallet) },
+      }),
+      changes: pushedValues(wallet),
+    });
   }
 
   /** An active backend wallet of this name that no local wallet stands for yet. */
   private async unheldActiveWalletNamed(userId: string, name: string): Promise<RemoteRow | null> {
     const candidates = await findRows(this.client, table, userId, { name, is_active: true });
-    const unheld: RemoteRow[] = [];
-    for (const candidate of candidates) {
-      if ((await findByBackendId(this.db, localWalletsTable, String(candidate.id))) === null) unheld.push(candidate);
-    }
+    const unheld = await unheldRows(this.db, localWalletsTable, candidates);
     if (unheld.length > 1) throw new Error(`${unheld.length} backend wallets are named "${name}"`);
     return unheld[0] ?? null;
   }
