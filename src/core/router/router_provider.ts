@@ -9,6 +9,7 @@ import { log } from '../utils/logger';
 import { createAppRoutes } from './app_routes';
 import type { RedirectSources } from './redirect_chain';
 import { RouterRefreshNotifier } from './router_refresh_notifier';
+import { readOnboardingSeen } from '../../features/onboarding/onboarding_seen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -18,16 +19,14 @@ export type RouterFactory = (routes: RouteObject[]) => AppRouter | ReturnType<ty
 /** The app's router; start-up sets it once on the root container. */
 export const routerProvider = atom<AppRouter | null>(null);
 
-const onboardingSeenKey = 'onboarding_seen';
-
 // A page that signs the user in goes on to its own next page once the account work after the backend
 // call is done; a redirect run straight on the auth event would take the page away before it can.
 // The re-run waits this long, and a navigation in the meantime runs the redirect anyway.
 const refreshGraceMs = 400;
 
-function readOnboardingSeen(container: RootContainer): boolean {
+function onboardingSeenIn(container: RootContainer): boolean {
   try {
-    return container.get(preferencesProvider).getBool(onboardingSeenKey) ?? false;
+    return readOnboardingSeen(container.get(preferencesProvider));
   } catch {
     return false;
   }
@@ -58,7 +57,7 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
         hasSession,
         recoveryPending,
         role: container.get(currentUserRoleValueProvider),
-        onboardingSeen: readOnboardingSeen(container),
+        onboardingSeen: onboardingSeenIn(container),
       };
     },
     abortRecovery: () => {

@@ -11,6 +11,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences_store';
+import { shareChatSamplesPreferenceKey } from '../../settings/models/user_settings';
 import { cancelStoredReminderSchedules } from '../../reminder/services/reminder_schedule_cleanup';
 import { authErrorText } from '../utils/auth_error_text';
 import { formatAuthErrorMessage } from '../utils/auth_error_message';
@@ -31,7 +32,7 @@ export const localDataNotClearedMessage =
   'Data lokal di perangkat ini belum dapat dibersihkan, jadi proses masuk dibatalkan. Silakan coba lagi.';
 
 const userPreferencePrefixes = ['tutorial_seen_', 'reminder_sig_'];
-const userPreferenceKeys = ['user_settings_share_chat_samples'];
+const userPreferenceKeys = [shareChatSamplesPreferenceKey];
 
 /** The parts of an auth response the app reads: the account and, once signed in, its session. */
 export interface AuthData {

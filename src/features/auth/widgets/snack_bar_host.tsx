@@ -35,7 +35,7 @@ function SnackBarView() {
       <SnackbarContent
         role="alert"
         data-kind={message?.kind}
-        sx={{ backgroundColor: message ? snackBarColors[message.kind] : undefined, color: '#fff', borderRadius: 2 }}
+        sx={{ backgroundColor: message ? (message.color ?? snackBarColors[message.kind]) : undefined, color: '#fff', borderRadius: 2 }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}>
             {message?.withInfoIcon && <InfoOutlined fontSize="small" />}

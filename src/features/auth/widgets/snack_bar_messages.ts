@@ -2,8 +2,8 @@ import { atom, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 
-/** Failures red, confirmations and notices in the primary colour. */
-export type SnackBarKind = 'error' | 'notice';
+/** Failures red, confirmations of a change in the primary colour, results that worked green, neutral notices grey. */
+export type SnackBarKind = 'error' | 'notice' | 'success' | 'neutral';
 
 export interface SnackBarMessage {
   readonly id: number;
@@ -11,11 +11,15 @@ export interface SnackBarMessage {
   readonly kind: SnackBarKind;
   readonly durationMs: number;
   readonly withInfoIcon: boolean;
+  /** A page's own shade where its message asks for one. */
+  readonly color?: string;
 }
 
 export const snackBarColors: Readonly<Record<SnackBarKind, string>> = {
   error: AppColors.error,
   notice: AppColors.primary,
+  success: AppColors.success,
+  neutral: AppColors.muted,
 };
 
 // App-wide, so a message shown right before a page is left stays on screen on the next page.
@@ -26,6 +30,7 @@ let nextMessageId = 1;
 export interface ShowSnackBarOptions {
   readonly durationMs?: number;
   readonly withInfoIcon?: boolean;
+  readonly color?: string;
 }
 
 /** Shows one floating message, replacing the one on screen. */
@@ -39,6 +44,7 @@ export function useShowSnackBar(): (text: string, kind: SnackBarKind, options?: 
         kind,
         durationMs: options.durationMs ?? 4000,
         withInfoIcon: options.withInfoIcon ?? false,
+        color: options.color,
       }),
     [setMessage],
   );

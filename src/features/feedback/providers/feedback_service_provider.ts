@@ -1,15 +1,17 @@
 import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
-import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
-import { sessionUserReader } from '../services/feedback_current_user';
+import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { FeedbackService } from '../services/feedback_service';
 
-export const feedbackServiceProvider = atom(
-  (get) =>
-    new FeedbackService({
-      client: getInitialisedSupabaseClient(),
-      analytics: get(analyticsServiceProvider),
-      currentUser: sessionUserReader(get(supabaseClientProvider)),
-    }),
-);
+export const feedbackServiceProvider = atom((get) => {
+  const auth = get(authServiceProvider);
+  return new FeedbackService({
+    client: getInitialisedSupabaseClient(),
+    analytics: get(analyticsServiceProvider),
+    currentUser: async () => {
+      const user = auth.currentUser;
+      return user ? { id: user.id } : null;
+    },
+  });
+});

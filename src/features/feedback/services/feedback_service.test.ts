@@ -7,7 +7,6 @@ import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
 import { FeedbackCategory } from '../models/feedback_category';
 import { FeedbackSubmissionException } from '../models/feedback_submission_exception';
-import { sessionUserReader } from './feedback_current_user';
 import { FeedbackService } from './feedback_service';
 
 let backend: TestBackend;
@@ -37,7 +36,10 @@ beforeEach(async () => {
   service = new FeedbackService({
     client,
     analytics: new AnalyticsService(client, { preferences: new FakePreferencesStore() }),
-    currentUser: sessionUserReader(client),
+    currentUser: async () => {
+      const user = (await client.auth.getSession()).data.session?.user;
+      return user ? { id: user.id } : null;
+    },
   });
 });
 

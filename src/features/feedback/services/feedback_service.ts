@@ -6,7 +6,13 @@ import { log } from '../../../core/utils/logger';
 import type { FeedbackCategory } from '../models/feedback_category';
 import { FeedbackSubmission, feedbackContext } from '../models/feedback_submission';
 import { FeedbackSubmissionException } from '../models/feedback_submission_exception';
-import type { FeedbackUserReader } from './feedback_current_user';
+
+export interface FeedbackUser {
+  readonly id: string;
+}
+
+/** The signed-in user as the account service knows it, or null. */
+export type FeedbackUserReader = () => Promise<FeedbackUser | null>;
 
 export const sessionEndedMessage = 'Sesi telah berakhir. Silakan login untuk mengirim feedback.';
 export const deliveryFailedMessage = 'Feedback belum dapat terkirim. Periksa koneksi internet Anda dan coba lagi.';

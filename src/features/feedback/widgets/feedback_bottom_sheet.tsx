@@ -63,7 +63,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
       await service.submitFeedback({ category, comment: trimmed === '' ? null : trimmed, rating });
       if (!shown.current) return;
       onClose(true);
-      showSnackBar('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.', 'notice');
+      showSnackBar('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.', 'success', { color: '#2E7D32' });
     } catch (failure) {
       if (!shown.current) return;
       setSubmitting(false);

@@ -11,6 +11,9 @@ import { PinDotsIndicator } from './pin_dots_indicator';
 import { PinNumericKeypad } from './pin_numeric_keypad';
 import { retryWaitMessage } from './use_retry_countdown';
 
+// A saved PIN is confirmed in the lock's own softer green.
+const pinSavedColor = '#6E9B7B';
+
 export const pinMismatchMessage = 'PIN konfirmasi tidak cocok. Coba lagi.';
 export const wrongOldPinMessage = 'PIN lama salah.';
 export const changeFailedMessage = 'Gagal mengubah PIN.';
@@ -64,9 +67,9 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
     setStep(nextStep);
   };
 
-  const finish = (message: string) => {
+  const finish = (message: string, color?: string) => {
     onClose(true);
-    showSnackBar(message, 'notice');
+    showSnackBar(message, 'notice', { color });
   };
 
   // After repeated failures checks wait; the refusal then says how long.
@@ -83,7 +86,7 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
       }
       if (typed !== newPin.current) return retry(pinMismatchMessage, 0);
       await getNotifier().setupPin(newPin.current);
-      if (shown.current) finish('PIN Keamanan berhasil diaktifkan!');
+      if (shown.current) finish('PIN Keamanan berhasil diaktifkan!', pinSavedColor);
       return;
     }
     if (mode === PinSetupMode.change) {
@@ -99,7 +102,7 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
       if (typed !== newPin.current) return retry(pinMismatchMessage, 1);
       const changed = await getNotifier().changePin(newPin.current, oldPin.current);
       if (!shown.current) return;
-      if (changed) finish('PIN Keamanan berhasil diperbarui!');
+      if (changed) finish('PIN Keamanan berhasil diperbarui!', pinSavedColor);
       else retry(changeFailedMessage, 2);
       return;
     }

@@ -21,7 +21,7 @@ export function SettingsNotificationSection() {
       log('SettingsNotificationSection', `Asking for the notification permission failed: ${String(error)}`);
     }
     if (!shown.current) return;
-    if (allowed) showSnackBar('Izin notifikasi telah aktif.', 'notice');
+    if (allowed) showSnackBar('Izin notifikasi telah aktif.', 'success');
     else showSnackBar('Izin notifikasi belum diaktifkan.', 'error');
   };
 

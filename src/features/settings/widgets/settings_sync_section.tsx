@@ -12,8 +12,8 @@ import { SettingsCard, SettingsRow, SettingsSectionHeader } from './settings_car
 
 /** The message of one manual sync run. */
 export function syncResultMessage(result: SyncResult): { text: string; kind: SnackBarKind } {
-  if (result.isOffline) return { text: 'Kamu sedang offline. Data akan disinkronkan saat terhubung kembali.', kind: 'notice' };
-  if (result.success) return { text: `Sinkronisasi selesai! (${result.pushed} terkirim, ${result.pulled} ditarik)`, kind: 'notice' };
+  if (result.isOffline) return { text: 'Kamu sedang offline. Data akan disinkronkan saat terhubung kembali.', kind: 'neutral' };
+  if (result.success) return { text: `Sinkronisasi selesai! (${result.pushed} terkirim, ${result.pulled} ditarik)`, kind: 'success' };
   return { text: `Sinkronisasi selesai dengan catatan: ${result.errors.join(', ')}`, kind: 'error' };
 }
 
