@@ -13,6 +13,9 @@ import { UuidHelper } from '../src/core/utils/uuid_helper';
 
 const rows = 1000;
 const password = 'rahasia-123';
+// A pull takes tens of milliseconds: its figures are the median of several runs.
+const pullRuns = 9;
+const syncedTables = ['wallets', 'categories', 'transactions', 'budgets', 'recurring_reminders'];
 
 const online = { isOnline: async () => true };
 const noEvents = { track: async () => {}, flushBuffer: async () => 0 };
@@ -26,6 +29,13 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
+}
+
+async function medianOf(runs: number, run: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let index = 0; index < runs; index++) times.push(await timed(run));
+  times.sort((left, right) => left - right);
+  return times[Math.floor(runs / 2)]!;
 }
 
 async function signedInClient(backend: TestBackend, email: string, signUp: boolean): Promise<{ client: SupabaseClient; userId: string }> {
@@ -61,7 +71,11 @@ async function seedLedger(db: AppDatabase, userId: string): Promise<void> {
 }
 
 /** The same traffic without the sync: one insert per row, then one select of them all. */
-async function plainRequests(backend: TestBackend, label: string, count: number): Promise<{ insert: number; select: number; store: number }> {
+async function plainRequests(
+  backend: TestBackend,
+  label: string,
+  count: number,
+): Promise<{ insert: number; select: number; selectEvery: number; store: number }> {
   const { client, userId } = await signedInClient(backend, `bench-${label}-${Date.now()}@mirendo.test`, true);
   const walletId = UuidHelper.generate();
   const categoryId = UuidHelper.generate();
@@ -78,10 +92,17 @@ async function plainRequests(backend: TestBackend, label: string, count: number)
     }
   });
   let selected: Record<string, unknown>[] = [];
-  const select = await timed(async () => {
+  const select = await medianOf(pullRuns, async () => {
     const { data, error } = await client.from('transactions').select('*').eq('user_id', userId).order('date');
     if (error || data.length !== count) throw new Error(error?.message ?? `selected ${data?.length} rows`);
     selected = data;
+  });
+  // The requests that a device's full pull makes: one select of every synced table.
+  const selectEvery = await medianOf(pullRuns, async () => {
+    for (const table of syncedTables) {
+      const { error } = await client.from(table).select('*').eq('user_id', userId);
+      if (error) throw new Error(error.message);
+    }
   });
   // The same rows written into an empty device database in one transaction, without any matching.
   const db = new AppDatabase(openNodeConnection());
@@ -108,7 +129,7 @@ async function plainRequests(backend: TestBackend, label: string, count: number)
     }),
   );
   await db.close();
-  return { insert, select, store };
+  return { insert, select, selectEvery, store };
 }
 
 export default async function (): Promise<void> {
@@ -131,26 +152,30 @@ export default async function (): Promise<void> {
     });
 
     const b = await signedInClient(backend, email, false);
-    const deviceB = device(b.client);
     let pulled = 0;
-    const pull = await timed(async () => {
+    // Each run is a new device B with an empty database; the first, untimed, warms the pull's code up.
+    const pullOnNewDevice = async () => {
+      const deviceB = device(b.client);
       const result = await deviceB.sync.syncAll();
       if (!result.success) throw new Error(result.errors.join('; '));
       pulled = result.pulled;
-    });
-    const stored = await deviceB.db.select(localTransactionsTable);
-    if (stored.length !== rows) throw new Error(`device B holds ${stored.length} transactions`);
+      const stored = await deviceB.db.select(localTransactionsTable);
+      if (stored.length !== rows) throw new Error(`device B holds ${stored.length} transactions`);
+      await deviceB.db.close();
+    };
+    await pullOnNewDevice();
+    const pull = await medianOf(pullRuns, pullOnNewDevice);
 
     const perRow = (ms: number) => `${(ms / rows).toFixed(3)} ms/row`;
     console.log(`${rows} transactions, local backend on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite in memory'}`);
     console.log(`first sync, device A   ${push.toFixed(0).padStart(6)} ms  ${perRow(push)}  (pushed ${pushed})`);
     console.log(`plain inserts          ${plain.insert.toFixed(0).padStart(6)} ms  ${perRow(plain.insert)}  ratio ${(push / plain.insert).toFixed(2)}x`);
-    console.log(`full pull, device B    ${pull.toFixed(0).padStart(6)} ms  ${perRow(pull)}  (pulled ${pulled})`);
+    console.log(`full pull, device B    ${pull.toFixed(0).padStart(6)} ms  ${perRow(pull)}  (pulled ${pulled}, median of ${pullRuns})`);
     console.log(`plain select of all    ${plain.select.toFixed(0).padStart(6)} ms  ${perRow(plain.select)}  ratio ${(pull / plain.select).toFixed(2)}x`);
+    console.log(`plain selects, 5 tables ${plain.selectEvery.toFixed(0).padStart(5)} ms  ${perRow(plain.selectEvery)}  ratio ${(pull / plain.selectEvery).toFixed(2)}x  (the pull's own requests)`);
     const selectAndStore = plain.select + plain.store;
     console.log(`plain select + store   ${selectAndStore.toFixed(0).padStart(6)} ms  ${perRow(selectAndStore)}  ratio ${(pull / selectAndStore).toFixed(2)}x`);
     await deviceA.db.close();
-    await deviceB.db.close();
   } finally {
     await backend.stop();
     setLogSink(restoreLog);

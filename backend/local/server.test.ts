@@ -75,6 +75,13 @@ describe('local endpoints', () => {
     const read = await get('/rest/v1/app_config?select=*', { apikey: backend.anonKey, Origin: 'http://localhost:5173' });
     expect(read.headers.get('access-control-expose-headers')).toBe('Content-Range');
   });
+
+  it('gives pages of other origins no way to read the local endpoints', async () => {
+    for (const path of ['/local/mailbox?email=a%40b.co', '/local/config']) {
+      const reply = await get(path, { Origin: 'http://evil.example' });
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
 });
 
 describe('edge functions', () => {

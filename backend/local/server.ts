@@ -80,18 +80,18 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   let url = '';
 
   const app = new Hono<Env>();
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => origin,
-      allowHeaders: [
-        'apikey', 'authorization', 'content-type', 'content-profile', 'accept-profile', 'prefer',
-        'x-client-info', 'x-supabase-api-version', 'x-retry-count', 'range',
-      ],
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      exposeHeaders: ['Content-Range'],
-    }),
-  );
+  // Only the hosted protocol's paths answer pages of other origins: a page open in the same
+  // browser must not read one-time codes from the local mailbox.
+  const protocolCors = cors({
+    origin: (origin) => origin,
+    allowHeaders: [
+      'apikey', 'authorization', 'content-type', 'content-profile', 'accept-profile', 'prefer',
+      'x-client-info', 'x-supabase-api-version', 'x-retry-count', 'range',
+    ],
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    exposeHeaders: ['Content-Range'],
+  });
+  for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(path, protocolCors);
   if (testMode) app.use('*', faultMiddleware(faults));
 
   app.get('/local/config', (c) => c.json({ url, anonKey }));

@@ -51,6 +51,26 @@ describe('account deletion and edge functions over HTTP', () => {
     expect(await countRows(backend, keeper.userId)).toEqual(keeperBefore);
   });
 
+  it('keeps every row when the function cannot remove the account', async () => {
+    const staying = await createUserWithRows(backend, 'refused-removal@example.com');
+    const before = await countRows(backend, staying.userId);
+    await backend.db.transaction(async (tx) => {
+      await tx.query(`create function public.refuse_account_removal() returns trigger language plpgsql
+        as $$ begin raise exception 'account removal refused'; end $$`);
+      await tx.query(`create trigger refuse_account_removal before delete on auth.users
+        for each row execute function public.refuse_account_removal()`);
+    });
+    try {
+      expect(await functionStatus(await staying.client.functions.invoke('delete-user-account'))).toBe(500);
+    } finally {
+      await backend.db.transaction(async (tx) => {
+        await tx.query('drop trigger refuse_account_removal on auth.users');
+        await tx.query('drop function public.refuse_account_removal()');
+      });
+    }
+    expect(await countRows(backend, staying.userId)).toEqual(before);
+  });
+
   it('refuses both ways of deleting for a caller who is not signed in', async () => {
     expect((await anon.rpc('delete_user_account')).error?.code).toBe('42501');
     expect(await functionStatus(await anon.functions.invoke('delete-user-account'))).toBe(401);

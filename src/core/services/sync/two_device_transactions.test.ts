@@ -96,26 +96,40 @@ describe('two devices: transactions, deletions and retries', { timeout: 60_000 }
       startDate: new Date(2025, 3, 1),
       userId: devices.userId,
     });
+    const rent = await a.reminders.createReminder({
+      name: 'Bayar internet',
+      amountHint: 400_000,
+      categoryId,
+      walletId,
+      frequency: 'monthly',
+      reminderHour: 7,
+      reminderMinute: 0,
+      startDate: new Date(2025, 3, 5),
+      userId: devices.userId,
+    });
     await a.syncAll();
     await b.syncAll();
     expect((await b.snapshot()).balances[walletId]).toEqual({ balance: 260_000, sum: 260_000 });
-    expect((await b.snapshot()).reminders).toHaveLength(1);
+    expect((await b.snapshot()).reminders).toHaveLength(2);
 
     await a.transactions.deleteTransaction(lunch.id);
     await a.reminders.deleteReminder(reminder.id);
     await a.syncAll();
     await b.syncAll();
     expect((await b.snapshot()).balances[walletId]).toEqual({ balance: 300_000, sum: 300_000 });
-    expect((await b.snapshot()).reminders).toEqual([]);
+    expect((await b.snapshot()).reminders.map((row) => row.key)).toEqual([rent.id]);
 
     a.setOffline(true);
     await a.transactions.deleteTransaction(salary.id);
+    await a.reminders.deleteReminder(rent.id);
     expect(await a.syncAll()).toMatchObject({ isOffline: true });
     a.setOffline(false);
-    // The queued deletion, and the wallet that the deletion marked changed.
-    expect(await a.syncAll()).toMatchObject({ success: true, pushed: 2 });
+    // The two queued deletions, and the wallet that the transaction's deletion marked changed.
+    expect(await a.syncAll()).toMatchObject({ success: true, pushed: 3 });
     expect(await b.syncAll()).toMatchObject({ success: true });
     expect((await b.snapshot()).transactions).toEqual([]);
+    expect((await b.snapshot()).reminders).toEqual([]);
+    expect((await a.client.from('recurring_reminders').select('id')).data).toEqual([]);
     await expectSameLedger();
   });
 

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../core/utils/logger';
 import { secureScreenProvider } from '../../../platform/secure_screen_provider';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
 import { appLockNotifierProvider, appLockProvider } from '../providers/app_lock_provider';
 import { SecurityChannelService } from '../services/security_channel_service';
 import { ForgotPinDialog } from '../widgets/forgot_pin_dialog';
@@ -52,6 +53,8 @@ export function AppLockScreen() {
   const [entry, setEntry] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  const [checkingPending, setCheckingPending] = useState(false);
+  const [unsyncedWarning, setUnsyncedWarning] = useState<string | null>(null);
   const verifyingRef = useRef(false);
   const shown = useRef(true);
 
@@ -83,6 +86,16 @@ export function AppLockScreen() {
   const backspace = () => {
     if (verifyingRef.current) return;
     setEntry((current) => current.slice(0, -1));
+  };
+
+  // The reset signs out and clears the local store, so the dialog tells what would still be lost.
+  const openForgot = async () => {
+    setCheckingPending(true);
+    const warning = await unsyncedChangesWarning(store.get(authServiceProvider), 'AppLockScreen');
+    if (!shown.current) return;
+    setCheckingPending(false);
+    setUnsyncedWarning(warning);
+    setForgotOpen(true);
   };
 
   const answerForgot = async (reset: boolean) => {
@@ -124,11 +137,11 @@ export function AppLockScreen() {
         </Box>
         <Box sx={{ flex: 1 }} />
         <PinNumericKeypad onDigit={typeDigit} onBackspace={backspace} disabled={verifying || waiting} />
-        <Button onClick={() => setForgotOpen(true)} sx={{ color: '#71807A', textDecoration: 'underline', textTransform: 'none' }}>
+        <Button disabled={checkingPending} onClick={() => void openForgot()} sx={{ color: '#71807A', textDecoration: 'underline', textTransform: 'none' }}>
           Lupa PIN?
         </Button>
       </Box>
-      <ForgotPinDialog open={forgotOpen} onAnswer={(reset) => void answerForgot(reset)} />
+      <ForgotPinDialog open={forgotOpen} unsyncedWarning={unsyncedWarning} onAnswer={(reset) => void answerForgot(reset)} />
     </Box>
   );
 }

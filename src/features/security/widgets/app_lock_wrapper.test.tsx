@@ -180,4 +180,18 @@ describe('AppLockWrapper and the lock screen', () => {
     expect(container.get(authServiceProvider).currentUser).toBeNull();
     expect(container.get(appLockProvider)).toMatchObject({ isPinSet: false, isLocked: false, isInitialized: true });
   });
+
+  it('"Lupa PIN?" first counts what the sign-out would lose and says so in its dialog', async () => {
+    const { storage, container } = await mountApp({ pin: '123456', signedIn: true });
+    await waitFor(() => expect(lockScreen()).not.toBeNull());
+    const counted = vi.spyOn(container.get(authServiceProvider), 'pendingLocalChanges').mockResolvedValue({ unsyncedRows: 2, queuedDeletions: 0 });
+
+    tap('Lupa PIN?');
+    expect((await screen.findByTestId('forgot-pin-unsynced-warning')).textContent).toContain('Masih ada 2 data yang belum tersinkron');
+    expect(counted).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Logout & Reset PIN' })).toBeNull());
+    expect(container.get(authServiceProvider).currentUser).not.toBeNull();
+    expect(storage.values.has(AppLockKeys.pinHash)).toBe(true);
+  });
 });

@@ -5,12 +5,14 @@ export interface ForgotPinDialogProps {
   readonly open: boolean;
   /** True for "Logout & Reset PIN"; false for "Batal" or a dismissal. */
   readonly onAnswer: (reset: boolean) => void;
+  /** What the sign-out would destroy, when anything. */
+  readonly unsyncedWarning?: string | null;
 }
 
 // Above the lock screen's layer.
 export const forgotPinDialogZIndex = 1700;
 
-export function ForgotPinDialog({ open, onAnswer }: ForgotPinDialogProps) {
+export function ForgotPinDialog({ open, onAnswer, unsyncedWarning = null }: ForgotPinDialogProps) {
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} sx={{ zIndex: forgotPinDialogZIndex }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -21,6 +23,11 @@ export function ForgotPinDialog({ open, onAnswer }: ForgotPinDialogProps) {
         <Typography sx={{ fontSize: 14 }}>
           Untuk alasan keamanan, mereset PIN akan mengeluarkan (logout) akun kamu dari perangkat ini. Kamu perlu login kembali menggunakan email &amp; password.
         </Typography>
+        {unsyncedWarning !== null && (
+          <Typography data-testid="forgot-pin-unsynced-warning" sx={{ fontSize: 14, mt: 1.5, color: '#B33A3A', fontWeight: 600 }}>
+            {unsyncedWarning}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)} sx={{ color: '#71807A', textTransform: 'none' }}>

@@ -5,6 +5,8 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
+import { useIsShown } from '../../auth/widgets/use_is_shown';
 import { DeleteAccountDialog } from '../dialogs/delete_account_dialog';
 import { SettingsColors } from '../utils/settings_colors';
 
@@ -12,7 +14,19 @@ import { SettingsColors } from '../utils/settings_colors';
 export function SettingsDangerZone() {
   const authService = useAtomValue(authServiceProvider);
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const [checkingPending, setCheckingPending] = useState(false);
+  const [unsyncedWarning, setUnsyncedWarning] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const shown = useIsShown();
+
+  const startLogout = async () => {
+    setCheckingPending(true);
+    const warning = await unsyncedChangesWarning(authService, 'SettingsDangerZone');
+    if (!shown.current) return;
+    setCheckingPending(false);
+    setUnsyncedWarning(warning);
+    setConfirmingLogout(true);
+  };
 
   // A tap outside counts as "Batal".
   const answerLogout = async (confirmed: boolean) => {
@@ -31,7 +45,8 @@ export function SettingsDangerZone() {
         variant="outlined"
         fullWidth
         startIcon={<LogoutRounded />}
-        onClick={() => setConfirmingLogout(true)}
+        disabled={checkingPending}
+        onClick={() => void startLogout()}
         sx={{ height: 48, borderRadius: '24px', textTransform: 'none', fontWeight: 700, color: SettingsColors.failure, borderColor: SettingsColors.failure }}
       >
         Keluar dari Akun
@@ -49,6 +64,11 @@ export function SettingsDangerZone() {
         <DialogTitle sx={{ fontWeight: 700 }}>Konfirmasi Keluar</DialogTitle>
         <DialogContent>
           <Typography sx={{ fontSize: 14 }}>Apakah kamu yakin ingin keluar dari aplikasi Mirendo?</Typography>
+          {unsyncedWarning !== null && (
+            <Typography data-testid="logout-unsynced-warning" sx={{ fontSize: 14, mt: 1.5, color: SettingsColors.failure, fontWeight: 600 }}>
+              {unsyncedWarning}
+            </Typography>
+          )}
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={() => void answerLogout(false)} sx={{ color: SettingsColors.neutral }}>

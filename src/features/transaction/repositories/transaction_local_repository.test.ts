@@ -136,7 +136,7 @@ describe('updateTransaction', () => {
   const edit = (id: string, fields: Partial<Parameters<TransactionLocalRepository['updateTransaction']>[0]>) =>
     repo.updateTransaction({ id, walletId: 'a', categoryId: 'food', amount: 10000, type: 'expense', date: new Date(2026, 2, 9), note: null, ...fields });
 
-  it('turns an expense into an income on the same wallet (+20 000) and lowers the old budgets', async () => {
+  it('turns an expense into an income on the same wallet (+20 000) and leaves the stored alert levels alone', async () => {
     const t = await expense({ walletId: 'a', note: 'x' });
     budgetChecks = [];
     clock.advance(60_000);
@@ -144,7 +144,7 @@ describe('updateTransaction', () => {
 
     expect(updated).toMatchObject({ type: 'income', categoryId: 'salary', note: null });
     expect(await balanceOf('a')).toBe(60000);
-    expect(budgetChecks).toEqual([{ categoryId: 'food', type: 'expense', userId: user, inTransaction: true }]);
+    expect(budgetChecks).toEqual([]);
     const row = await db.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, t.id) });
     expect(row?.updatedAtLocal).toEqual(clock.now());
     expect(analytics.events.at(-1)).toEqual({ name: 'transaction.updated', userId: user, properties: undefined });
@@ -170,6 +170,26 @@ describe('updateTransaction', () => {
     const t = await expense({ walletId: 'a' });
     await expect(edit(t.id, { amount: 0 })).rejects.toThrow('Nominal transaksi harus lebih besar dari 0.');
     expect(await balanceOf('a')).toBe(40000);
+  });
+});
+
+describe('form saves that complete a savings goal', () => {
+  const income = (amount: number) =>
+    expense({ walletId: 'goal', categoryId: 'salary', type: 'income', amount });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new income', () => income(20000)],
+    ['an edit that raises an income', async () => {
+      const t = await income(5000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(notifications.shown.size).toBe(0);
+      await repo.updateTransaction({ id: t.id, walletId: 'goal', categoryId: 'salary', amount: 20000, type: 'income', date: t.date });
+    }],
+  ])('announce it after %s', async (_, save) => {
+    await wallet('goal', 0, { name: 'Liburan', isGoal: true, goalTargetAmount: 20000 });
+    await save();
+    await expect.poll(() => notifications.shown.size, { timeout: 5000 }).toBe(1);
+    expect((await wallets.getWalletById('goal'))?.goalAchievedNotified).toBe(true);
   });
 });
 

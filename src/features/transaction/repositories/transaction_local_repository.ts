@@ -190,10 +190,6 @@ export class TransactionLocalRepository {
       if (isExpenseType(type)) {
         await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: input.categoryId, type, userId: old.userId }, tx);
       }
-      // An expense moved to another category or turned into income lowers the old budgets too.
-      if (isExpenseType(old.type) && (!isExpenseType(type) || old.categoryId !== input.categoryId)) {
-        await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: old.categoryId, type: old.type, userId: old.userId }, tx);
-      }
       void this.analytics.track('transaction.updated', { explicitUserId: old.userId });
       return updated;
     });

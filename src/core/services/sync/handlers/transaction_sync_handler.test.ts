@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../../backend/local/test_support';
-import { eq } from '../../../database/sql/filter';
+import { asc, eq } from '../../../database/sql/filter';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../database/tables/local_transactions';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../database/tables/local_wallets';
@@ -264,8 +264,13 @@ describe('TransactionSyncHandler incremental pull', { timeout: 30_000 }, () => {
       created_at: updatedAt,
       updated_at: updatedAt,
     };
+    const wallets = () => user.db.select(localWalletsTable, { orderBy: (c) => [asc(c.id)] });
+    // Wallet A waits for a push of its own; B is synced. A balance move must leave both so.
+    await user.db.update(localWalletsTable, new LocalWalletsCompanion({ isSynced: false }), (c) => eq(c.id, walletA));
+    const flagsBefore = (await wallets()).map((w) => [w.id, w.isSynced, w.updatedAtLocal.getTime()]);
     await handler.processIncrementalTransactions(user.userId, [row], []);
     expect([await balanceOf(user, walletA), await balanceOf(user, walletB)]).toEqual([a, b]);
+    expect((await wallets()).map((w) => [w.id, w.isSynced, w.updatedAtLocal.getTime()])).toEqual(flagsBefore);
   });
 
   test('a deletion made on another device removes the row and its effect on the balance', async () => {

@@ -64,18 +64,27 @@ describe('WalletSyncHandler', () => {
       expect((await localWallet(id))!.updatedAtLocal.getTime()).toBe(Math.trunc(Date.parse(String(row.updated_at)) / 1000) * 1000);
     });
 
-    it('links to an active backend wallet of the same name without sending anything, but not to an inactive one', async () => {
+    it('links to an active backend wallet of the same name without sending anything, but not to an inactive or held one', async () => {
       const active = await insertBackendRow(client, 'wallets', { user_id: userId, name: 'Tunai', balance: 10 });
       await insertBackendRow(client, 'wallets', { user_id: userId, name: 'Lama', balance: 10, is_active: false });
+      // A backend wallet that a local wallet already stands for belongs to that one.
+      const held = await insertBackendRow(client, 'wallets', { user_id: userId, name: 'Bank', balance: 10 });
+      await db.insert(
+        localWalletsTable,
+        LocalWalletsCompanion.insert({ id: String(held.id), userId, name: 'Bank', remoteId: String(held.id), isSynced: true }),
+      );
       const tunai = await addLocalWallet({ name: 'Tunai', balance: 999 });
       const lama = await addLocalWallet({ name: 'Lama' });
+      const bank = await addLocalWallet({ name: 'Bank' });
       await handler.pushQueue(userId);
 
       expect(await localWallet(tunai)).toMatchObject({ remoteId: active.id, isSynced: true, balance: 999 });
       expect(await localWallet(lama)).toMatchObject({ remoteId: lama, isSynced: true });
+      expect(await localWallet(bank)).toMatchObject({ remoteId: bank, isSynced: true });
       const rows = await backendRows(client, 'wallets');
       expect(rows.find((row) => row.id === active.id)).toMatchObject({ balance: 10 });
       expect(rows.filter((row) => row.name === 'Lama')).toHaveLength(2);
+      expect(rows.filter((row) => row.name === 'Bank')).toHaveLength(2);
     });
 
     it('updates a pushed wallet without its balance', async () => {
