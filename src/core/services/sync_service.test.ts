@@ -139,17 +139,19 @@ describe('SyncService', () => {
     calls.log.length = 0;
     expect(await sync.syncAll()).toMatchObject({ success: true, pushed: 2, pulled: 1 });
     expect(calls.log).toEqual(['wallets.pushQueue', 'wallets.incrementalPull', 'categories.pushQueue', 'categories.incrementalPull']);
-    // Whole seconds are stored: the next pull starts at or before the newest row, never after it.
-    expect(calls.since[0]!.getTime()).toBe(new Date('2026-03-01T10:00:07.000Z').getTime());
+    // The next pull reaches ten seconds behind the newest row (a late commit or a deletion read in
+    // another request is not skipped), in the whole seconds that are stored.
+    expect(calls.since[0]!.getTime()).toBe(new Date('2026-03-01T09:59:57.000Z').getTime());
     expect(calls.since[1]!.getTime()).toBe(0);
 
     incrementalWatermark = null; // nothing arrived: the watermark stays
     await sync.syncAll();
     await sync.syncAll();
+    const laterReachedBack = new Date(later.getTime() - 10_000).toISOString();
     expect(calls.since.slice(2).map((since) => since!.toISOString())).toEqual([
-      later.toISOString(),
+      laterReachedBack,
       '1970-01-01T00:00:00.000Z',
-      later.toISOString(),
+      laterReachedBack,
       '1970-01-01T00:00:00.000Z',
     ]);
     expect(events.flushes).toBe(4);

@@ -19,6 +19,17 @@ const source = 'SyncService';
 // A full pull that received no row starts the incremental pulls from the beginning.
 const beforeAnyBackendRow = new Date(0);
 
+// Changed rows and deletion records arrive in separate requests, and a write can commit after a
+// later-stamped one: the next pull reaches a little behind the newest time received, and rows it
+// brings again unchanged are recognised and skipped.
+const watermarkOverlapMs = 10_000;
+
+function withOverlap(newest: Date | null, previous: Date): Date {
+  if (newest === null) return previous;
+  const reachedBack = new Date(newest.getTime() - watermarkOverlapMs);
+  return reachedBack > previous ? reachedBack : previous;
+}
+
 // Transactions name wallets and categories: a run whose wallets or categories failed leaves them for the next run.
 const prerequisites: Readonly<Record<string, readonly string[]>> = { transactions: ['wallets', 'categories'] };
 
@@ -160,13 +171,13 @@ export class SyncService {
     const metadata = await this.getMetadata(handler.entityName);
     if (metadata === null || !metadata.lastFullPullDone) {
       const pull = await handler.initialPull(userId);
-      await this.updateMetadata(handler.entityName, pull.watermark ?? beforeAnyBackendRow, { lastFullPullDone: true });
+      await this.updateMetadata(handler.entityName, withOverlap(pull.watermark, beforeAnyBackendRow), { lastFullPullDone: true });
       return { pulled: pull.pulled, pushed: 0, pushFailures: [] };
     }
     const push = await handler.pushQueue(userId);
     const since = metadata.lastSyncedAt ?? beforeAnyBackendRow;
     const pull = await handler.incrementalPull(userId, since);
-    await this.updateMetadata(handler.entityName, pull.watermark ?? since);
+    await this.updateMetadata(handler.entityName, withOverlap(pull.watermark, since));
     return { pulled: pull.pulled, pushed: push.pushed, pushFailures: push.failures };
   }
 }
