@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession } from '../e2e/browser';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
+import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 
 const runs = 10;
 const loginHeading = 'h1';

@@ -8,10 +8,10 @@ import type { DatabaseConnection } from '../src/core/database/connection/databas
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
 import { NotificationService } from '../src/core/services/notification_service';
-import { FakeLocalNotifications } from '../src/platform/local_notifications_fake';
+import { FakeLocalNotifications } from '../src/platform/local_notifications/local_notifications_fake';
 import { BudgetLocalRepository } from '../src/features/budget/repositories/budget_local_repository';
 import { TransactionLocalRepository } from '../src/features/transaction/repositories/transaction_local_repository';
-import { CategoryLocalRepository } from '../src/features/wallet/repositories/category_local_repository';
+import { CategoryLocalRepository } from '../src/features/category/repositories/category_local_repository';
 
 const existingRows = 100_000;
 const creates = 2_000;

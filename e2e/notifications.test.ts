@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 
 const baseUrl = inject('appBaseUrl');
-const adapterEntry = join(dirname(dirname(fileURLToPath(import.meta.url))), 'src/platform/local_notifications_web.ts');
+const adapterEntry = join(dirname(dirname(fileURLToPath(import.meta.url))), 'src/platform/local_notifications/local_notifications_web.ts');
 let adapterScript: string;
 let session: BrowserSession | undefined;
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences_store_web';
+import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 
 /**
  * Signs up a confirmed user and signs them in through the login page, with onboarding already seen,

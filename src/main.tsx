@@ -6,15 +6,15 @@ import { installTestHooks } from './app/test_hooks';
 import { openWebConnection } from './core/database/connection/open_connection_web';
 import { databaseConnectionProvider, databaseProvider } from './core/database/database_provider';
 import { initialLocation } from './core/router/initial_location';
-import { createAppRouter, routerProvider } from './core/router/router_provider';
+import { createAppRouter, routerProvider } from './app/router/router_provider';
 import { AppInitializer } from './core/services/app_initializer';
 import { NotificationService } from './core/services/notification_service';
 import { preferencesProvider, setLoadedPreferences } from './core/state/preferences_provider';
 import { createRootContainer } from './core/state/root_container';
 import { initSupabase } from './core/supabase/init_supabase';
 import { createPlatformServices, openPreferencesStore, platformProvider } from './platform/platform_services';
-import { WebSecureStorage } from './platform/secure_storage_web';
-import { secureStorageProvider } from './platform/secure_storage_provider';
+import { WebSecureStorage } from './platform/secure_storage/secure_storage_web';
+import { secureStorageProvider } from './platform/secure_storage/secure_storage_provider';
 
 async function main(): Promise<void> {
   const platform = createPlatformServices();

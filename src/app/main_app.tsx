@@ -1,10 +1,10 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
-import { routerProvider } from '../core/router/router_provider';
+import { routerProvider } from './router/router_provider';
 import { AppTheme } from '../core/theme/app_theme';
 import { AppUpdateDialogHost } from '../core/widgets/app_update_dialog_host';
-import { SnackBarHost } from '../features/auth/widgets/snack_bar_host';
+import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { AppLockWrapper } from '../features/security/widgets/app_lock_wrapper';
 import { DatabaseStatus } from './database_status';
 

@@ -1,19 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
-import type { Connectivity } from './connectivity';
-import { CapacitorConnectivity } from './connectivity_capacitor';
-import { WebConnectivity } from './connectivity_web';
-import type { LocalNotifications } from './local_notifications';
-import { CapacitorLocalNotifications } from './local_notifications_capacitor';
-import { WebLocalNotifications } from './local_notifications_web';
-import type { PackageInfoSource } from './package_info';
-import { CapacitorPackageInfo } from './package_info_capacitor';
-import { WebPackageInfo } from './package_info_web';
-import type { PreferencesStore } from './preferences_store';
-import { CapacitorPreferencesStore } from './preferences_store_capacitor';
-import { WebPreferencesStore } from './preferences_store_web';
-import type { UrlOpener } from './url_opener';
-import { WebUrlOpener } from './url_opener_web';
+import type { Connectivity } from './connectivity/connectivity';
+import { CapacitorConnectivity } from './connectivity/connectivity_capacitor';
+import { WebConnectivity } from './connectivity/connectivity_web';
+import type { LocalNotifications } from './local_notifications/local_notifications';
+import { CapacitorLocalNotifications } from './local_notifications/local_notifications_capacitor';
+import { WebLocalNotifications } from './local_notifications/local_notifications_web';
+import type { PackageInfoSource } from './package_info/package_info';
+import { CapacitorPackageInfo } from './package_info/package_info_capacitor';
+import { WebPackageInfo } from './package_info/package_info_web';
+import type { PreferencesStore } from './preferences/preferences_store';
+import { CapacitorPreferencesStore } from './preferences/preferences_store_capacitor';
+import { WebPreferencesStore } from './preferences/preferences_store_web';
+import type { UrlOpener } from './url_opener/url_opener';
+import { WebUrlOpener } from './url_opener/url_opener_web';
 
 /** The host's services other than the preference store, which is loaded before everything else. */
 export interface PlatformServices {

@@ -1,8 +1,8 @@
-import { FakeConnectivity } from './connectivity_fake';
-import { FakeLocalNotifications } from './local_notifications_fake';
-import { FakePackageInfo } from './package_info_fake';
+import { FakeConnectivity } from './connectivity/connectivity_fake';
+import { FakeLocalNotifications } from './local_notifications/local_notifications_fake';
+import { FakePackageInfo } from './package_info/package_info_fake';
 import type { PlatformServices } from './platform_services';
-import { FakeUrlOpener } from './url_opener_fake';
+import { FakeUrlOpener } from './url_opener/url_opener_fake';
 
 export interface FakePlatformServices extends PlatformServices {
   readonly notifications: FakeLocalNotifications;

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences_store';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 
 export const analyticsBufferKey = 'analytics_offline_events_buffer';
 export const bufferMaxEntries = 200;

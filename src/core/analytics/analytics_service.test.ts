@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
-import { FakePreferencesStore } from '../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
 import { AppVersionInfo } from '../utils/app_version_info';
 import { setLogSink, type LogSink } from '../utils/logger';
 import { UuidHelper } from '../utils/uuid_helper';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { PreferencesStore } from '../../platform/preferences_store';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { getLoadedPreferences } from '../state/preferences_provider';
 import { AppVersionInfo } from '../utils/app_version_info';
 import { log } from '../utils/logger';

@@ -1,6 +1,6 @@
 import { InvalidArgumentError } from '../utils/app_exception';
 import { log } from '../utils/logger';
-import type { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { AppLockKeys } from './app_lock_keys';
 import { constantTimeEquals } from './constant_time_equals';
 import { PinAttemptLimiter } from './pin_attempt_limiter';

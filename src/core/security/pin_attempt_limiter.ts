@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { AppLockKeys } from './app_lock_keys';
 
 /** Failures allowed before each further check has to wait. */

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startLocalBackend, signUpConfirmed, type TestBackend } from '../../../backend/local/test_support';
-import { isConnectionFailure } from '../../features/auth/utils/connection_failure';
-import { FakeLocalNotifications } from '../../platform/local_notifications_fake';
-import { FakePackageInfo } from '../../platform/package_info_fake';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { isConnectionFailure } from '../supabase/connection_failure';
+import { FakeLocalNotifications } from '../../platform/local_notifications/local_notifications_fake';
+import { FakePackageInfo } from '../../platform/package_info/package_info_fake';
+import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_fake';
 import { createRootContainer } from '../state/root_container';
 import type { StartupDependencies, StartupEventRecorder } from './app_initializer';
 import { NotificationService } from './notification_service';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { PackageInfoSource } from '../../platform/package_info';
+import type { PackageInfoSource } from '../../platform/package_info/package_info';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { AnalyticsEventNames } from '../analytics/analytics_event_names';
 import { getInitialisedSupabaseClient } from '../supabase/initialised_client';

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeClient, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
-import { FakePreferencesStore } from '../../platform/preferences_store_fake';
-import { FakeUrlOpener } from '../../platform/url_opener_fake';
+import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
+import { FakeUrlOpener } from '../../platform/url_opener/url_opener_fake';
 import { setLogSink, type LogSink } from '../utils/logger';
 import { AppUpdateService, dismissalKey, type UpdateDialogRequest } from './app_update_service';
 import { appConfigFromMap } from './app_update_service_config';

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { PreferencesStore } from '../../platform/preferences_store';
-import type { UrlOpener } from '../../platform/url_opener';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+import type { UrlOpener } from '../../platform/url_opener/url_opener';
 import { getLoadedPreferences } from '../state/preferences_provider';
 import { AppVersionInfo } from '../utils/app_version_info';
 import { log } from '../utils/logger';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeLocalNotifications } from '../../platform/local_notifications_fake';
+import { FakeLocalNotifications } from '../../platform/local_notifications/local_notifications_fake';
 import { setLogSink, type LogSink } from '../utils/logger';
 import { NotificationService } from './notification_service';
 

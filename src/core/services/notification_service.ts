@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationTapHandler } from '../../platform/local_notifications';
+import type { LocalNotifications, NotificationTapHandler } from '../../platform/local_notifications/local_notifications';
 import { createLocalNotifications } from '../../platform/platform_services';
 import { log } from '../utils/logger';
 import { budgetChannel, instantNotificationDescription, notificationChannels, remindersChannel } from './notification_service_channels';

@@ -1,4 +1,4 @@
-import type { NotificationChannel } from '../../platform/local_notifications';
+import type { NotificationChannel } from '../../platform/local_notifications/local_notifications';
 
 export const generalChannel: NotificationChannel = {
   id: 'mirendo_general',

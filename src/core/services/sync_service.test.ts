@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
-import { openTestDatabase } from '../../features/transaction/testing/ledger_fixture';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
+import { openTestDatabase } from '../../testing/ledger_fixture';
+import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 import type { AppDatabase } from '../database/app_database';
 import { setLogSink } from '../utils/logger';
 import type { EntitySyncHandler, PullResult, PushResult } from './sync/entity_sync_handler';

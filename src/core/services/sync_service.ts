@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Connectivity } from '../../platform/connectivity';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { AnalyticsService } from '../analytics/analytics_service';
 import type { AppDatabase } from '../database/app_database';
 import { eq } from '../database/sql/filter';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { PreferencesStore } from '../../platform/preferences_store';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 
 // The one store of the process. Start-up loads it before the root container exists, and the
 // services built outside the container (the initializer's event recorder) reach it here too.

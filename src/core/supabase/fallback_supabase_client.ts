@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { fallbackBackendHost } from '../../features/auth/utils/connection_failure';
+import { fallbackBackendHost } from './connection_failure';
 
 const placeholderKey = 'mirendo-offline-placeholder-key';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
-import { FakeSecureStorage } from '../../platform/secure_storage_fake';
+import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_fake';
 import { getInitialisedSupabaseClient, setInitialisedSupabaseClient } from './initialised_client';
 import { initSupabase } from './init_supabase';
 import { sessionRestoreWaitMs } from './restored_session';

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import type { SecureStorage } from '../../platform/secure_storage';
+import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { buildBackendSettings, type BackendSettings } from './backend_settings';
 import { setInitialisedSupabaseClient } from './initialised_client';
 import { restoredSession } from './restored_session';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePackageInfo } from '../../platform/package_info_fake';
+import { FakePackageInfo } from '../../platform/package_info/package_info_fake';
 import { AppVersionInfo } from './app_version_info';
 import { setLogSink } from './logger';
 

@@ -1,4 +1,4 @@
-import type { PackageInfoSource } from '../../platform/package_info';
+import type { PackageInfoSource } from '../../platform/package_info/package_info';
 import { log } from './logger';
 
 const fallbackVersion = '1.0.0';

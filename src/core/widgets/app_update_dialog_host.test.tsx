@@ -6,7 +6,7 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatformServices } from '../../platform/platform_services_fake';
 import { platformProvider } from '../../platform/platform_services';
-import { FakePreferencesStore } from '../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
 import { dismissalKey } from '../services/app_update_service';
 import type { AppConfig } from '../services/app_update_service_config';
 import { appUpdateServiceProvider } from '../services/app_update_service_provider';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageTestContainer } from '../splash/page_test_container';
+import { pageTestContainer } from '../../testing/page_container_fixture';
 import { OnboardingScreen } from './onboarding_screen';
 import { onboardingSeenKey } from './onboarding_seen';
 

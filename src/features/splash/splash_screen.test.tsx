@@ -3,11 +3,11 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PreferenceValue } from '../../platform/preferences_store';
+import type { PreferenceValue } from '../../platform/preferences/preferences_store';
 import { authServiceProvider } from '../auth/providers/auth_service_provider';
 import { recoveryPendingKey } from '../auth/services/auth_service';
 import { splashMinimumMs, SplashScreen } from './splash_screen';
-import { pageTestContainer } from './page_test_container';
+import { pageTestContainer } from '../../testing/page_container_fixture';
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import type { RootContainer } from '../../core/state/root_container';
 import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
 import { AppVersionInfo } from '../../core/utils/app_version_info';
 import { log } from '../../core/utils/logger';
-import type { PreferencesStore } from '../../platform/preferences_store';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { authServiceProvider } from '../auth/providers/auth_service_provider';
 import { authStateProvider } from '../auth/providers/auth_state_provider';
 import { readOnboardingSeen } from '../onboarding/onboarding_seen';

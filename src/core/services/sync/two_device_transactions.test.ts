@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTwoDevices, type Device, type TwoDevices } from './two_device_harness';
+import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
 
 // Transactions, budgets and reminders between two phones of one user, through the real backend.
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
-import { createAccount, createTestContainer, testPassword } from '../../auth/services/auth_test_fixture';
+import { createAccount, createTestContainer, testPassword } from '../../../testing/auth_fixture';
 import { currentUserRoleProvider } from './current_user_role_provider';
 import { isAdminRoleProvider } from './is_admin_role_provider';
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export interface AdminShellProps {
   /** The console page shown first. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { createRootContainer } from '../../../core/state/root_container';
-import { createAccount, createTestContainer, testPassword } from '../services/auth_test_fixture';
+import { createAccount, createTestContainer, testPassword } from '../../../testing/auth_fixture';
 import { authServiceProvider } from './auth_service_provider';
 import { authStateProvider } from './auth_state_provider';
 import { currentUserProvider } from './current_user_provider';

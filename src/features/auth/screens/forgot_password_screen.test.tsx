@@ -4,9 +4,9 @@ import { Link } from 'react-router';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
-import { createAccount } from '../services/auth_test_fixture';
+import { createAccount } from '../../../testing/auth_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
-import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from '../../../testing/auth_screen_fixture';
 import { ForgotPasswordScreen, validateNewPassword } from './forgot_password_screen';
 
 const auth = setUpAuthPages();

@@ -12,16 +12,16 @@ import { Validators } from '../../../core/utils/validators';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { authServiceProvider } from '../providers/auth_service_provider';
 import { AuthService } from '../services/auth_service';
-import { isConnectionFailure } from '../utils/connection_failure';
+import { isConnectionFailure } from '../../../core/supabase/connection_failure';
 import { authColors } from '../widgets/auth_colors';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { useCountdown } from '../widgets/countdown';
+import { useCountdown } from '../../../shared/hooks/countdown';
 import { OtpCodeInput, otpCodeLength } from '../widgets/otp_code_input';
-import { usePageNavigation } from '../widgets/page_navigation';
-import { SnackBarHost } from '../widgets/snack_bar_host';
-import { useShowSnackBar } from '../widgets/snack_bar_messages';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { StepIndicator } from '../widgets/step_indicator';
-import { useIsShown } from '../widgets/use_is_shown';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { recoveryOtpFailureReason } from './otp_failure_reason';
 
 export enum ForgotPasswordStep {

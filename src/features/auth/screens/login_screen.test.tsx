@@ -2,9 +2,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { createAccount, testPassword } from '../services/auth_test_fixture';
+import { createAccount, testPassword } from '../../../testing/auth_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
-import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from '../../../testing/auth_screen_fixture';
 import { LoginScreen, lockoutSecondsAfter } from './login_screen';
 import { RegisterScreen } from './register_screen';
 

@@ -16,11 +16,11 @@ import { AuthCard } from '../widgets/auth_card';
 import { AuthLogo } from '../widgets/auth_logo';
 import { AuthModeSwitch } from '../widgets/auth_mode_switch';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { useCountdown } from '../widgets/countdown';
-import { usePageNavigation } from '../widgets/page_navigation';
-import { SnackBarHost } from '../widgets/snack_bar_host';
-import { useShowSnackBar } from '../widgets/snack_bar_messages';
-import { useIsShown } from '../widgets/use_is_shown';
+import { useCountdown } from '../../../shared/hooks/countdown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 
 const failuresBeforeLockout = 5;
 const failuresBeforeLongLockout = 8;

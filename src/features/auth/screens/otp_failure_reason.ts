@@ -1,5 +1,5 @@
 import { authErrorText } from '../utils/auth_error_text';
-import { isConnectionFailure } from '../utils/connection_failure';
+import { isConnectionFailure } from '../../../core/supabase/connection_failure';
 
 export type OtpFailureReason = 'network' | 'expired' | 'invalid_code' | 'other';
 

@@ -13,10 +13,10 @@ import { AuthLogo } from '../widgets/auth_logo';
 import { AuthModeSwitch } from '../widgets/auth_mode_switch';
 import { AuthSubmitButton } from '../widgets/auth_submit_button';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { usePageNavigation } from '../widgets/page_navigation';
-import { SnackBarHost } from '../widgets/snack_bar_host';
-import { useShowSnackBar } from '../widgets/snack_bar_messages';
-import { useIsShown } from '../widgets/use_is_shown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 
 export interface RegistrationValues {
   readonly name: string;

@@ -3,9 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
-import { testPassword } from '../services/auth_test_fixture';
+import { testPassword } from '../../../testing/auth_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
-import { setUpAuthPages, type RenderedPages } from './auth_screen_harness';
+import { setUpAuthPages, type RenderedPages } from '../../../testing/auth_screen_fixture';
 import { VerifyOtpScreen } from './verify_otp_screen';
 
 const auth = setUpAuthPages();

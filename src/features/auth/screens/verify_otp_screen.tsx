@@ -9,12 +9,12 @@ import { authServiceProvider } from '../providers/auth_service_provider';
 import { AuthService } from '../services/auth_service';
 import { authColors } from '../widgets/auth_colors';
 import { AuthSubmitButton } from '../widgets/auth_submit_button';
-import { useCountdown } from '../widgets/countdown';
+import { useCountdown } from '../../../shared/hooks/countdown';
 import { OtpCodeInput, otpCodeLength } from '../widgets/otp_code_input';
-import { usePageNavigation } from '../widgets/page_navigation';
-import { SnackBarHost } from '../widgets/snack_bar_host';
-import { useShowSnackBar } from '../widgets/snack_bar_messages';
-import { useIsShown } from '../widgets/use_is_shown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { signUpOtpFailureReason } from './otp_failure_reason';
 
 const resendCooldownSeconds = 60;

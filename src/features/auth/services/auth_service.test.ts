@@ -9,7 +9,7 @@ import {
   notAuthenticatedMessage,
   recoveryPendingKey,
 } from './auth_service';
-import { createAccount, createAuthHarness, localWalletOwners, seedWallet, testPassword } from './auth_test_fixture';
+import { createAccount, createAuthHarness, localWalletOwners, seedWallet, testPassword } from '../../../testing/auth_fixture';
 
 // Every case talks to the local backend over HTTP.
 vi.setConfig({ testTimeout: 20_000 });

@@ -10,7 +10,7 @@ import { AnalyticsEventNames, type AnalyticsEventName } from '../../../core/anal
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { log } from '../../../core/utils/logger';
-import type { PreferencesStore } from '../../../platform/preferences_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { shareChatSamplesPreferenceKey } from '../../settings/models/user_settings';
 import { cancelStoredReminderSchedules } from '../../reminder/services/reminder_schedule_cleanup';
 import { authErrorText } from '../utils/auth_error_text';

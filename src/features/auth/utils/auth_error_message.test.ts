@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { setLogSink } from '../../../core/utils/logger';
 import { cannotConnectMessage, formatAuthErrorMessage, unknownAuthFailureMessage } from './auth_error_message';
-import { fallbackBackendHost } from './connection_failure';
+import { fallbackBackendHost } from '../../../core/supabase/connection_failure';
 
 // The backend cases talk to the local backend over HTTP.
 vi.setConfig({ testTimeout: 20_000 });

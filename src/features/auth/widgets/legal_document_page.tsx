@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import { authColors } from './auth_colors';
-import { usePageNavigation } from './page_navigation';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { legalLabelDate } from '../screens/legal_documents';
 
 /** A fixed reading page: a top bar with a back arrow and the title, the whole document in one card. */

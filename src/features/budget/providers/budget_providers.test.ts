@@ -8,10 +8,10 @@ import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { createRootContainer, type RootContainer } from '../../../core/state/root_container';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
-import { categoryMapProvider, localCategoriesProvider } from '../../wallet/providers/category_providers';
-import { insertCategory, insertTransaction, insertWallet } from '../repositories/ledger_test_fixture';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
+import { categoryMapProvider, localCategoriesProvider } from '../../category/providers/category_providers';
+import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
 import { budgetLocalRepositoryProvider, localBudgetProgressListProvider, localBudgetSummaryProvider } from './budget_providers';
 
 let store: RootContainer;

@@ -4,8 +4,8 @@ import { analyticsServiceProvider } from '../../../core/analytics/analytics_serv
 import { databaseProvider } from '../../../core/database/database_provider';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { categoryMapProvider } from '../../wallet/providers/category_providers';
-import { toObservable } from '../../wallet/providers/live_stream';
+import { categoryMapProvider } from '../../category/providers/category_providers';
+import { toObservable } from '../../../core/state/live_stream';
 import { summariseBudgetProgress, type BudgetSummary } from '../models/budget_summary';
 import { BudgetLocalRepository } from '../repositories/budget_local_repository';
 

@@ -5,9 +5,9 @@ import { localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { NotificationService } from '../../../core/services/notification_service';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { BudgetLocalRepository } from './budget_local_repository';
-import { collect, insertCategory, insertTransaction, insertWallet, openTestDatabase } from './ledger_test_fixture';
+import { collect, insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
 
 let clock: Date;
 let db: AppDatabase;

@@ -10,9 +10,9 @@ import type { AnalyticsService } from '../../../core/analytics/analytics_service
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import { monthBounds } from '../../transaction/utils/month_bounds';
+import { monthBounds } from '../../../core/utils/month_bounds';
 import { sendBackendSoftDelete } from '../../wallet/repositories/backend_soft_delete';
-import { computeOnEachChange, type LiveStream } from '../../wallet/providers/live_stream';
+import { computeOnEachChange, type LiveStream } from '../../../core/state/live_stream';
 import { Budget } from '../models/budget';
 import type { BudgetProgress } from '../models/budget_progress';
 import {

@@ -1,6 +1,6 @@
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
-import { monthBounds } from '../../transaction/utils/month_bounds';
+import { monthBounds } from '../../../core/utils/month_bounds';
 import type { Budget } from '../models/budget';
 import { BudgetProgress, overallBudgetName, unknownCategoryName } from '../models/budget_progress';
 import { canonicalCategoryId, parentCategoryId, type CategoryIdMaps } from './category_id_maps';

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export function BudgetManagementScreen() {
   return <PlaceholderPage title="Anggaran" description="Di sini nanti Anda dapat membuat dan mengatur anggaran bulanan per kategori." />;

@@ -4,7 +4,7 @@ import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend 
 import { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { FeedbackCategory } from '../models/feedback_category';
 import { FeedbackSubmissionException } from '../models/feedback_submission_exception';
 import { FeedbackService } from './feedback_service';

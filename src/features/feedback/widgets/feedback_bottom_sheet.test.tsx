@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import { setInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
-import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../settings/testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { FeedbackCategory } from '../models/feedback_category';
 import { deliveryFailedMessage } from '../services/feedback_service';
 import { FeedbackBottomSheet, type FeedbackSheetResult } from './feedback_bottom_sheet';

@@ -7,8 +7,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
-import { useShowSnackBar } from '../../auth/widgets/snack_bar_messages';
-import { useIsShown } from '../../auth/widgets/use_is_shown';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { FeedbackCategory } from '../models/feedback_category';
 import { feedbackServiceProvider } from '../providers/feedback_service_provider';
 

@@ -5,7 +5,7 @@ import { databaseProvider } from '../../../core/database/database_provider';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { toObservable } from '../../wallet/providers/live_stream';
+import { toObservable } from '../../../core/state/live_stream';
 import { RecurringReminderLocalRepository } from '../repositories/recurring_reminder_local_repository';
 
 export const recurringReminderLocalRepositoryProvider = atom((get) => {

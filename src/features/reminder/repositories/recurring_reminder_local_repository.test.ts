@@ -8,9 +8,9 @@ import {
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import { NotificationService } from '../../../core/services/notification_service';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
-import { openTestDatabase } from '../../budget/repositories/ledger_test_fixture';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
+import { openTestDatabase } from '../../../testing/ledger_rows_fixture';
 import { RecurringReminderLocalRepository, type ReminderFields } from './recurring_reminder_local_repository';
 
 let clock: Date;

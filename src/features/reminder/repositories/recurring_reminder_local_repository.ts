@@ -12,7 +12,7 @@ import type { NotificationService } from '../../../core/services/notification_se
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { log } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import type { PreferencesStore } from '../../../platform/preferences_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { RecurringReminder } from '../models/recurring_reminder';
 import { adjustInitialDate, formatLocalDate, nextDateNotBefore, reminderMoment } from '../utils/reminder_dates';
 import { buildReminderNotification, generateScheduleSignature } from '../utils/reminder_notification';

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export function RecurringReminderScreen() {
   return <PlaceholderPage title="Pengingat Rutin" description="Di sini nanti Anda dapat mengatur pengingat tagihan dan transaksi rutin." />;

@@ -5,9 +5,9 @@ import {
 } from '../../../core/database/tables/local_recurring_reminders';
 import { NotificationService } from '../../../core/services/notification_service';
 import { setLogSink } from '../../../core/utils/logger';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
-import { openTestDatabase } from '../../budget/repositories/ledger_test_fixture';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
+import { openTestDatabase } from '../../../testing/ledger_rows_fixture';
 import { cancelStoredReminderSchedules } from './reminder_schedule_cleanup';
 
 const db = openTestDatabase();

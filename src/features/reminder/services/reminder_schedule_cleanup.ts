@@ -2,7 +2,7 @@ import type { DatabaseExecutor } from '../../../core/database/sql/database_execu
 import { localRecurringRemindersTable } from '../../../core/database/tables/local_recurring_reminders';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { log } from '../../../core/utils/logger';
-import type { PreferencesStore } from '../../../platform/preferences_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { removeReminderSignatureKeys } from '../utils/reminder_signature_store';
 
 /**

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../../platform/preferences_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { reminderSignatureKey, reminderSignatureKeyPrefix } from './reminder_notification';
 
 /**

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export function ReportScreen() {
   return <PlaceholderPage title="Laporan" description="Di sini nanti tampil grafik pemasukan dan pengeluaran serta ringkasan per kategori." />;

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
-import { secureScreenProvider } from '../../../platform/secure_screen_provider';
+import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { AppLockState } from '../models/app_lock_state';
 import { AppLockNotifier } from './app_lock_notifier';
 

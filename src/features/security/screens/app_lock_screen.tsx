@@ -4,7 +4,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../core/utils/logger';
-import { secureScreenProvider } from '../../../platform/secure_screen_provider';
+import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
 import { appLockNotifierProvider, appLockProvider } from '../providers/app_lock_provider';

@@ -1,5 +1,5 @@
-import type { LifecycleState } from '../../../platform/lifecycle';
-import type { SecureScreenChannel } from '../../../platform/secure_screen';
+import type { LifecycleState } from '../../../platform/lifecycle/lifecycle';
+import type { SecureScreenChannel } from '../../../platform/secure_screen/secure_screen';
 import type { AppLockState } from '../models/app_lock_state';
 import type { AppLockNotifier } from '../providers/app_lock_notifier';
 import { SecurityChannelService } from './security_channel_service';

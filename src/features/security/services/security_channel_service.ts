@@ -1,5 +1,5 @@
 import { log } from '../../../core/utils/logger';
-import type { SecureScreenChannel } from '../../../platform/secure_screen';
+import type { SecureScreenChannel } from '../../../platform/secure_screen/secure_screen';
 
 /** Asks the host for screen-capture protection; the lock never depends on the answer. */
 export class SecurityChannelService {

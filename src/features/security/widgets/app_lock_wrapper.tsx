@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { lifecycleProvider } from '../../../platform/lifecycle_provider';
-import { secureScreenProvider } from '../../../platform/secure_screen_provider';
+import { lifecycleProvider } from '../../../platform/lifecycle/lifecycle_provider';
+import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { appLockNotifierProvider, appLockProvider } from '../providers/app_lock_provider';
 import { AppLockScreen } from '../screens/app_lock_screen';
 import { AppLockLifecycleGuard } from '../services/app_lock_lifecycle_guard';

@@ -4,7 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
-import { useShowSnackBar } from '../../auth/widgets/snack_bar_messages';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { PinSetupMode, pinSetupHeading } from '../models/pin_setup_mode';
 import { appLockNotifierProvider } from '../providers/app_lock_provider';
 import { PinDotsIndicator } from './pin_dots_indicator';

@@ -2,9 +2,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
-import { testPassword } from '../../auth/services/auth_test_fixture';
+import { testPassword } from '../../../testing/auth_fixture';
 import { wrongCurrentPasswordMessage } from '../services/current_password_check';
-import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { ChangePasswordDialog, changePasswordFailedMessage } from './change_password_dialog';
 
 const fixture = setUpSettingsBackend();

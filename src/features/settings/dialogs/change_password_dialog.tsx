@@ -8,8 +8,8 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase_client_p
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { useShowSnackBar } from '../../auth/widgets/snack_bar_messages';
-import { useIsShown } from '../../auth/widgets/use_is_shown';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { checkCurrentPassword, CurrentPasswordRejected } from '../services/current_password_check';
 import { SettingsColors } from '../utils/settings_colors';
 import { GuardedCancelButton, GuardedDialog } from './guarded_dialog';

@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import { AppLockKeys } from '../../../core/security/app_lock_keys';
-import { testPassword } from '../../auth/services/auth_test_fixture';
+import { testPassword } from '../../../testing/auth_fixture';
 import { appLockNotifierProvider, appLockProvider } from '../../security/providers/app_lock_provider';
-import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { DeleteAccountDialog } from './delete_account_dialog';
 
 const fixture = setUpSettingsBackend();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { setLogSink } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
-import { createAccount, createTestContainer, testPassword } from '../../auth/services/auth_test_fixture';
+import { createAccount, createTestContainer, testPassword } from '../../../testing/auth_fixture';
 import { notAuthenticatedMessage } from '../repositories/user_settings_repository';
 import { currentUserSettings, type UserSettingsValue } from './user_settings_notifier';
 import { userSettingsNotifierProvider, userSettingsProvider } from './user_settings_provider';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
-import type { PreferencesStore } from '../../../platform/preferences_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { UserSettingsRepository } from '../repositories/user_settings_repository';
 
 /** The one settings repository of the container. */

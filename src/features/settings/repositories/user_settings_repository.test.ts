@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { shareChatSamplesPreferenceKey, UserSettings } from '../models/user_settings';
 import { notAuthenticatedMessage, UserSettingsRepository } from './user_settings_repository';
 

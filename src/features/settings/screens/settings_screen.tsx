@@ -1,6 +1,6 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
-import { SnackBarHost } from '../../auth/widgets/snack_bar_host';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { SettingsColors } from '../utils/settings_colors';
 import { SettingsAdminSection } from '../widgets/settings_admin_section';
 import { SettingsAiSection } from '../widgets/settings_ai_section';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import type { RootContainer } from '../../../core/state/root_container';
 import { userSettingsProvider } from '../providers/user_settings_provider';
-import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { SettingsAiSection } from './settings_ai_section';
 
 const fixture = setUpSettingsBackend();

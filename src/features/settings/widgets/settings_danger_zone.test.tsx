@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
-import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { SettingsDangerZone } from './settings_danger_zone';
 
 const fixture = setUpSettingsBackend();

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
-import { useIsShown } from '../../auth/widgets/use_is_shown';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { DeleteAccountDialog } from '../dialogs/delete_account_dialog';
 import { SettingsColors } from '../utils/settings_colors';
 

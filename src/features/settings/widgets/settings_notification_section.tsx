@@ -2,8 +2,8 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import { useAtomValue } from 'jotai';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { log } from '../../../core/utils/logger';
-import { useShowSnackBar } from '../../auth/widgets/snack_bar_messages';
-import { useIsShown } from '../../auth/widgets/use_is_shown';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { SettingsColors } from '../utils/settings_colors';
 import { SettingsCard, SettingsRow, SettingsSectionHeader } from './settings_card';
 

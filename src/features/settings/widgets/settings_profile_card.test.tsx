@@ -5,7 +5,7 @@ import { createNodeClient } from '../../../../backend/local/test_support';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import type { RootContainer } from '../../../core/state/root_container';
 import { userSettingsProvider } from '../providers/user_settings_provider';
-import { renderSettings, setUpSettingsBackend, signedInSettings } from '../testing/settings_test_harness';
+import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { SettingsProfileCard } from './settings_profile_card';
 
 const fixture = setUpSettingsBackend();

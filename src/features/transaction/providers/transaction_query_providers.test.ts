@@ -8,8 +8,8 @@ import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database
 import type { RootContainer } from '../../../core/state/root_container';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { seedCategory } from '../testing/ledger_fixture';
-import { createTestAccount, openSignedInContainer, type TestAccount } from '../testing/signed_in_container';
+import { seedCategory } from '../../../testing/ledger_fixture';
+import { createTestAccount, openSignedInContainer, type TestAccount } from '../../../testing/signed_in_container';
 import type { Transaction } from '../models/transaction';
 import {
   currentMonthProvider,

@@ -2,9 +2,9 @@ import { atom } from 'jotai';
 import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { toObservable } from '../../wallet/providers/live_stream';
+import { toObservable } from '../../../core/state/live_stream';
 import { sumMonthTotals } from '../models/month_totals';
-import { monthBounds } from '../utils/month_bounds';
+import { monthBounds } from '../../../core/utils/month_bounds';
 import { transactionLocalRepositoryProvider } from './transaction_local_repository_provider';
 
 export const initialPageLimit = 50;

@@ -9,9 +9,9 @@ import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import { setLogSink } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import { CategoryLocalRepository } from '../../wallet/repositories/category_local_repository';
+import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
-import { openTestDatabase, recordingAnalytics, seedCategory } from '../testing/ledger_fixture';
+import { openTestDatabase, recordingAnalytics, seedCategory } from '../../../testing/ledger_fixture';
 import { TransactionLocalRepository } from './transaction_local_repository';
 
 let backend: TestBackend;

@@ -7,10 +7,10 @@ import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import { NotificationService } from '../../../core/services/notification_service';
 import { InvalidArgumentError } from '../../../core/utils/app_exception';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
-import { CategoryLocalRepository } from '../../wallet/repositories/category_local_repository';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
+import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
-import { balancesAndSums, openTestDatabase, recordingAnalytics, seedCategory, testClock } from '../testing/ledger_fixture';
+import { balancesAndSums, openTestDatabase, recordingAnalytics, seedCategory, testClock } from '../../../testing/ledger_fixture';
 import { TransactionLocalRepository } from './transaction_local_repository';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import { localBudgetsTable } from '../../../core/database/tables/local_budgets';

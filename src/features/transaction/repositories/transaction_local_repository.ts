@@ -12,7 +12,7 @@ import { AppException, InvalidArgumentError } from '../../../core/utils/app_exce
 import { log } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
-import type { CategoryLocalRepository } from '../../wallet/repositories/category_local_repository';
+import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { isTransferMarker, Transaction } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';

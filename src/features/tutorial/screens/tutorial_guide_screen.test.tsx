@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { createRootContainer } from '../../../core/state/root_container';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { TutorialTopic } from '../models/tutorial_topic';
 import { TutorialGuideScreen } from './tutorial_guide_screen';
 

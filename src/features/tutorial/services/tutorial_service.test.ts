@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { TutorialGroup, TutorialTopic } from '../models/tutorial_topic';
 import { TutorialStatusNotifier } from '../providers/tutorial_status_notifier';
 import { TutorialService } from './tutorial_service';

@@ -1,5 +1,5 @@
 import { getLoadedPreferences } from '../../../core/state/preferences_provider';
-import type { PreferencesStore } from '../../../platform/preferences_store';
+import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { TutorialTopic, type TutorialStatus } from '../models/tutorial_topic';
 
 /** The seen flags of one user (or of the signed-out state) in the preference store. */

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { createRootContainer } from '../../../core/state/root_container';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { TutorialTopic } from '../models/tutorial_topic';
 import { ContextualTooltipBubble } from './contextual_tooltip_bubble';
 

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomWithObservable, unwrap } from 'jotai/utils';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import type { Wallet } from '../models/wallet';
-import { toObservable } from './live_stream';
+import { toObservable } from '../../../core/state/live_stream';
 import { walletLocalRepositoryProvider } from './wallet_local_repository_provider';
 
 /** The signed-in user's active wallets (every user's while nobody is signed in), oldest first. */

@@ -11,11 +11,11 @@ import {
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import { setLogSink } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import { FakePreferencesStore } from '../../../platform/preferences_store_fake';
+import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
-import { insertCategory, openTestDatabase } from '../../budget/repositories/ledger_test_fixture';
+import { insertCategory, openTestDatabase } from '../../../testing/ledger_rows_fixture';
 import { RecurringReminderLocalRepository } from '../../reminder/repositories/recurring_reminder_local_repository';
-import { CategoryLocalRepository } from './category_local_repository';
+import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 
 let backend: TestBackend;
 let client: SupabaseClient;

@@ -5,12 +5,12 @@ import { eq } from '../../../core/database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { NotificationService } from '../../../core/services/notification_service';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_fake';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
-import { openTestDatabase, recordingAnalytics, seedCategory, testClock } from '../../transaction/testing/ledger_fixture';
+import { openTestDatabase, recordingAnalytics, seedCategory, testClock } from '../../../testing/ledger_fixture';
 import { savingsGoalNotificationId } from '../utils/savings_goal_notification';
-import { CategoryLocalRepository } from './category_local_repository';
+import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from './wallet_local_repository';
 
 const user = 'user-1';

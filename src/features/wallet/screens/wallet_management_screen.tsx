@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export function WalletManagementScreen() {
   return <PlaceholderPage title="Dompet" description="Di sini nanti Anda dapat menambah, mengubah, dan memindahkan saldo antar dompet." />;

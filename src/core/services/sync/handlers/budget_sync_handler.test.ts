@@ -5,7 +5,7 @@ import { LocalBudgetsCompanion, localBudgetsTable } from '../../../database/tabl
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
 import { UuidHelper } from '../../../utils/uuid_helper';
 import { BudgetSyncHandler } from './budget_sync_handler';
-import { newHandlerTestUser, type HandlerTestUser } from './handler_test_backend';
+import { newHandlerTestUser, type HandlerTestUser } from '../../../../testing/sync_handler_backend_fixture';
 
 let backend: TestBackend;
 

@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../../backend/local/test_support';
-import { openTestDatabase } from '../../../../features/transaction/testing/ledger_fixture';
+import { openTestDatabase } from '../../../../testing/ledger_fixture';
 import type { AppDatabase } from '../../../database/app_database';
 import { eq } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
 import { setLogSink } from '../../../utils/logger';
 import { CategorySyncHandler } from './category_sync_handler';
-import { backendRows, insertBackendRow, signedInUser, updateBackendRow } from './sync_handler_fixture';
+import { backendRows, insertBackendRow, signedInUser, updateBackendRow } from '../../../../testing/sync_handler_fixture';
 
 describe('CategorySyncHandler', () => {
   let backend: TestBackend;

@@ -7,7 +7,7 @@ import {
 } from '../../../database/tables/local_recurring_reminders';
 import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../database/tables/sync_deletion_queue';
 import { UuidHelper } from '../../../utils/uuid_helper';
-import { newHandlerTestUser, type HandlerTestUser } from './handler_test_backend';
+import { newHandlerTestUser, type HandlerTestUser } from '../../../../testing/sync_handler_backend_fixture';
 import { RecurringReminderSyncHandler } from './recurring_reminder_sync_handler';
 
 let backend: TestBackend;

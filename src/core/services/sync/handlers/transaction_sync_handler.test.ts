@@ -7,7 +7,7 @@ import { LocalWalletsCompanion, localWalletsTable } from '../../../database/tabl
 import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../database/tables/sync_deletion_queue';
 import { setLogSink } from '../../../utils/logger';
 import { UuidHelper } from '../../../utils/uuid_helper';
-import { newHandlerTestUser, type HandlerTestUser } from './handler_test_backend';
+import { newHandlerTestUser, type HandlerTestUser } from '../../../../testing/sync_handler_backend_fixture';
 import { TransactionSyncHandler } from './transaction_sync_handler';
 
 let backend: TestBackend;

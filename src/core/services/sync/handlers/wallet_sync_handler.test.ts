@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../../backend/local/test_support';
-import { openTestDatabase } from '../../../../features/transaction/testing/ledger_fixture';
+import { openTestDatabase } from '../../../../testing/ledger_fixture';
 import type { AppDatabase } from '../../../database/app_database';
 import { eq } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../database/tables/local_wallets';
 import { setLogSink } from '../../../utils/logger';
-import { backendRows, insertBackendRow, signedInUser, updateBackendRow } from './sync_handler_fixture';
+import { backendRows, insertBackendRow, signedInUser, updateBackendRow } from '../../../../testing/sync_handler_fixture';
 import { WalletSyncHandler } from './wallet_sync_handler';
 
 describe('WalletSyncHandler', () => {

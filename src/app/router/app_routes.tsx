@@ -1,0 +1,100 @@
+import type { ComponentType } from 'react';
+import { Outlet, redirect, useSearchParams, type RouteObject } from 'react-router';
+import { LoginScreen } from '../../features/auth/screens/login_screen';
+import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { SplashScreen } from '../../features/splash/splash_screen';
+import { resolveRedirect, type RedirectSources } from '../../core/router/redirect_chain';
+
+// Pages beyond the first few load on demand, so the first page stays small.
+function page<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType): RouteObject['lazy'] {
+  return async () => ({ Component: pick(await load()) });
+}
+
+/** The route table; the redirect runs for every location, including on revalidation. */
+export function createAppRoutes(sources: RedirectSources): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      path: '/',
+      Component: Outlet,
+      loader: ({ request }) => {
+        const target = resolveRedirect(new URL(request.url).pathname, sources);
+        if (target !== null) throw redirect(target);
+        return null;
+      },
+      shouldRevalidate: () => true,
+      children: [
+        { path: 'splash', Component: SplashScreen },
+        { path: 'onboarding', Component: OnboardingScreen },
+        { path: 'login', Component: LoginScreen },
+        {
+          path: 'register',
+          lazy: page(() => import('../../features/auth/screens/register_screen'), (module) => module.RegisterScreen),
+        },
+        { path: 'terms', lazy: page(() => import('../../features/auth/screens/terms_screen'), (module) => module.TermsScreen) },
+        { path: 'privacy', lazy: page(() => import('../../features/auth/screens/privacy_screen'), (module) => module.PrivacyScreen) },
+        {
+          path: 'verify-otp',
+          lazy: page(
+            () => import('../../features/auth/screens/verify_otp_screen'),
+            (module) =>
+              // The page gets the decoded address of the query parameter "email", "" without it.
+              function VerifyOtpRoute() {
+                const [query] = useSearchParams();
+                return <module.VerifyOtpScreen email={query.get('email') ?? ''} />;
+              },
+          ),
+        },
+        {
+          path: 'forgot-password',
+          lazy: page(() => import('../../features/auth/screens/forgot_password_screen'), (module) => module.ForgotPasswordScreen),
+        },
+        {
+          path: 'setup-wallet',
+          lazy: page(() => import('../../features/wallet/screens/setup_wallet_screen'), (module) => module.SetupWalletScreen),
+        },
+        {
+          path: 'settings/budgets',
+          lazy: page(() => import('../../features/budget/screens/budget_management_screen'), (module) => module.BudgetManagementScreen),
+        },
+        {
+          path: 'settings/reminders',
+          lazy: page(() => import('../../features/reminder/screens/recurring_reminder_screen'), (module) => module.RecurringReminderScreen),
+        },
+        {
+          path: 'settings/categories',
+          lazy: page(() => import('../../features/category/screens/category_management_screen'), (module) => module.CategoryManagementScreen),
+        },
+        {
+          path: 'settings/wallets',
+          lazy: page(() => import('../../features/wallet/screens/wallet_management_screen'), (module) => module.WalletManagementScreen),
+        },
+        {
+          path: 'settings/tutorial',
+          lazy: page(() => import('../../features/tutorial/screens/tutorial_guide_screen'), (module) => module.TutorialGuideScreen),
+        },
+        {
+          path: 'admin',
+          lazy: page(
+            () => import('../../features/admin/screens/admin_shell'),
+            (module) =>
+              function AdminRoute() {
+                return <module.AdminShell initialIndex={0} />;
+              },
+          ),
+        },
+        { path: 'home', loader: () => redirect('/') },
+        {
+          // The tabs and their frame come after sign-in, so they are not part of the first load.
+          lazy: page(() => import('./shell_route'), (module) => module.ShellRoute),
+          children: [
+            { index: true, element: null },
+            { path: 'transactions', element: null },
+            { path: 'report', element: null },
+            { path: 'settings', element: null },
+          ],
+        },
+      ],
+    },
+  ];
+}

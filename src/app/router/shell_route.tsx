@@ -1,0 +1,55 @@
+import { Box } from '@mui/material';
+import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { MainScaffold } from '../shell/main_scaffold';
+import type { NavigationShell } from './navigation_shell';
+import { shellBranches as appBranches, type ShellBranch } from './shell_branches';
+
+/**
+ * The four tab branches side by side: each is built when first shown and then kept, hidden while
+ * another is selected, so every tab keeps its own state.
+ */
+export function ShellRoute({ branches: shellBranches = appBranches }: { readonly branches?: readonly ShellBranch[] }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const currentIndex = shellBranches.find((branch) => branch.initialLocation === location.pathname)?.index ?? 0;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  const [generations, setGenerations] = useState<readonly number[]>(() => shellBranches.map(() => 0));
+  const lastLocations = useRef<string[]>(shellBranches.map((branch) => branch.initialLocation));
+
+  lastLocations.current[currentIndex] = location.pathname + location.search;
+  if (!visited.has(currentIndex)) setVisited(new Set([...visited, currentIndex]));
+
+  const goBranch = useCallback(
+    (index: number, options: { initialLocation?: boolean } = {}) => {
+      const branch = shellBranches[index];
+      if (options.initialLocation) {
+        setGenerations((previous) => previous.map((generation, i) => (i === index ? generation + 1 : generation)));
+        void navigate(branch.initialLocation);
+      } else {
+        void navigate(lastLocations.current[index]);
+      }
+    },
+    [navigate, shellBranches],
+  );
+  const navigationShell: NavigationShell = useMemo(() => ({ currentIndex, goBranch }), [currentIndex, goBranch]);
+
+  return (
+    <MainScaffold navigationShell={navigationShell}>
+      {shellBranches
+        .filter((branch) => visited.has(branch.index) || branch.index === currentIndex)
+        .map(({ index, Page }) => (
+          <Box
+            key={`${index}:${generations[index]}`}
+            data-branch={index}
+            hidden={index !== currentIndex}
+            sx={{ height: '100%', overflowY: 'auto' }}
+          >
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </Box>
+        ))}
+    </MainScaffold>
+  );
+}

@@ -1,0 +1,34 @@
+import { atom } from 'jotai';
+import { atomWithObservable, loadable } from 'jotai/utils';
+import { databaseProvider } from '../../../core/database/database_provider';
+import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import type { Category } from '../models/category';
+import { CategoryLocalRepository } from '../repositories/category_local_repository';
+import { toObservable } from '../../../core/state/live_stream';
+
+export const categoryLocalRepositoryProvider = atom((get) => new CategoryLocalRepository(get(databaseProvider)));
+
+/** The signed-in user's active categories by name (every user's when nobody is signed in). */
+export const localCategoriesProvider = atomWithObservable((get) =>
+  toObservable(get(categoryLocalRepositoryProvider).watchCategories(get(currentUserProvider)?.id ?? null)),
+);
+
+export const allLocalCategoriesProvider = atomWithObservable((get) =>
+  toObservable(
+    get(categoryLocalRepositoryProvider).watchCategories(get(currentUserProvider)?.id ?? null, { includeInactive: true }),
+  ),
+);
+
+const allCategoriesLoadable = loadable(allLocalCategoriesProvider);
+
+/** Category by local id and by remote id; empty until the first list has arrived. */
+export const categoryMapProvider = atom((get) => {
+  const categories = get(allCategoriesLoadable);
+  const map = new Map<string, Category>();
+  if (categories.state !== 'hasData') return map;
+  for (const category of categories.data) {
+    map.set(category.id, category);
+    if (category.remoteId) map.set(category.remoteId, category);
+  }
+  return map;
+});

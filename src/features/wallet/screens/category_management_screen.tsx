@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
-
-export function CategoryManagementScreen() {
-  return <PlaceholderPage title="Kategori" description="Di sini nanti Anda dapat menambah, mengubah, dan mengatur kategori transaksi." />;
-}

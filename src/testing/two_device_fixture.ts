@@ -1,0 +1,178 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../backend/local/test_support';
+import { recordingAnalytics } from './ledger_fixture';
+import { BudgetLocalRepository } from '../features/budget/repositories/budget_local_repository';
+import { RecurringReminderLocalRepository } from '../features/reminder/repositories/recurring_reminder_local_repository';
+import { TransactionLocalRepository } from '../features/transaction/repositories/transaction_local_repository';
+import { CategoryLocalRepository } from '../features/category/repositories/category_local_repository';
+import { WalletLocalRepository } from '../features/wallet/repositories/wallet_local_repository';
+import { FakePreferencesStore } from '../platform/preferences/preferences_store_fake';
+import { createFakePlatformServices, type FakePlatformServices } from '../platform/platform_services_fake';
+import { platformProvider } from '../platform/platform_services';
+import type { AppDatabase } from '../core/database/app_database';
+import { openNodeConnection } from '../core/database/connection/open_connection_node';
+import { databaseConnectionProvider, databaseProvider } from '../core/database/database_provider';
+import { preferencesProvider } from '../core/state/preferences_provider';
+import { createRootContainer, type RootContainer } from '../core/state/root_container';
+import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
+import type { SyncResult } from '../core/services/sync_result';
+import type { SyncService } from '../core/services/sync_service';
+import { syncServiceProvider } from '../core/services/sync_service_provider';
+import { snapshotLedger, type LedgerSnapshot } from './two_device_snapshot_fixture';
+
+/** A device's clock: the real time moved by `offsetMs` (a phone set an hour ahead, say). */
+export class DeviceClock {
+  offsetMs = 0;
+  readonly now = (): Date => new Date(Date.now() + this.offsetMs);
+}
+
+/** One phone: its own database, root container, signed-in client, repositories and sync service. */
+export interface Device {
+  readonly name: string;
+  readonly userId: string;
+  readonly client: SupabaseClient;
+  readonly container: RootContainer;
+  readonly db: AppDatabase;
+  readonly platform: FakePlatformServices;
+  readonly clock: DeviceClock;
+  readonly wallets: WalletLocalRepository;
+  readonly categories: CategoryLocalRepository;
+  readonly transactions: TransactionLocalRepository;
+  readonly budgets: BudgetLocalRepository;
+  readonly reminders: RecurringReminderLocalRepository;
+  readonly sync: SyncService;
+  syncAll(): Promise<SyncResult>;
+  /** Offline for this device only: its connectivity check says so and its repositories skip their backend steps. */
+  setOffline(offline: boolean): void;
+  snapshot(): Promise<LedgerSnapshot>;
+  /** Resolves when this device next sends a request of that method to a path starting with the prefix. */
+  nextRequest(method: string, pathPrefix: string): Promise<void>;
+}
+
+export interface TwoDevices {
+  readonly backend: TestBackend;
+  readonly a: Device;
+  readonly b: Device;
+  readonly userId: string;
+  stop(): Promise<void>;
+}
+
+// Notifications cannot be shown here; the repositories only need somewhere to send them.
+const silentNotifications = {
+  showInstantNotification: async () => {},
+  scheduleNotification: async () => true,
+  cancelNotification: async () => {},
+};
+
+interface RequestWatch {
+  readonly method: string;
+  readonly pathPrefix: string;
+  readonly started: () => void;
+}
+
+/** A client like the app's in Node, whose requests the test can wait for. */
+function watchedClient(backend: TestBackend, watches: RequestWatch[]): SupabaseClient {
+  const watchedFetch: typeof fetch = (input, init) => {
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    for (const watch of watches.splice(0)) {
+      if (watch.method === method && path.startsWith(watch.pathPrefix)) watch.started();
+      else watches.push(watch);
+    }
+    return fetch(input, init);
+  };
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+    global: { fetch: watchedFetch },
+  });
+}
+
+async function openDevice(backend: TestBackend, name: string, email: string, password: string, signUp: boolean): Promise<Device> {
+  let offline = false;
+  const watches: RequestWatch[] = [];
+  const client = watchedClient(backend, watches);
+  let userId: string;
+  if (signUp) {
+    userId = (await signUpConfirmed(client, email, password)).userId;
+  } else {
+    const signIn = await client.auth.signInWithPassword({ email, password });
+    if (signIn.error || !signIn.data.user) throw signIn.error ?? new Error(`${name} could not sign in`);
+    userId = signIn.data.user.id;
+  }
+  const container = createRootContainer();
+  const platform = createFakePlatformServices();
+  const preferences = new FakePreferencesStore();
+  container.set(databaseConnectionProvider, openNodeConnection());
+  container.set(supabaseClientProvider, client);
+  container.set(preferencesProvider, preferences);
+  container.set(platformProvider, platform);
+  const db = container.get(databaseProvider);
+  const clock = new DeviceClock();
+  const repositoryOptions = { now: clock.now, backendClient: () => (offline ? null : client) };
+  const analytics = recordingAnalytics();
+  const wallets = new WalletLocalRepository(db, silentNotifications, analytics, repositoryOptions);
+  const categories = new CategoryLocalRepository(db, repositoryOptions);
+  const budgets = new BudgetLocalRepository(db, silentNotifications, analytics, repositoryOptions);
+  const transactions = new TransactionLocalRepository(db, budgets, categories, analytics, {
+    ...repositoryOptions,
+    savingsGoals: wallets,
+  });
+  const reminders = new RecurringReminderLocalRepository(db, silentNotifications, analytics, {
+    ...repositoryOptions,
+    preferences: () => preferences,
+  });
+  const sync = container.get(syncServiceProvider);
+  return {
+    name,
+    userId,
+    client,
+    container,
+    db,
+    platform,
+    clock,
+    wallets,
+    categories,
+    transactions,
+    budgets,
+    reminders,
+    sync,
+    syncAll: () => sync.syncAll(),
+    setOffline: (next) => {
+      offline = next;
+      platform.connectivity.setOnline(!next);
+    },
+    snapshot: () => snapshotLedger(db),
+    nextRequest: (method, pathPrefix) =>
+      new Promise((started) => watches.push({ method: method.toUpperCase(), pathPrefix, started })),
+  };
+}
+
+/**
+ * One local backend and two devices signed in as the same user. Device A signs up; device B
+ * signs in. Both start with empty local databases.
+ */
+export async function startTwoDevices(): Promise<TwoDevices> {
+  const backend = await startLocalBackend();
+  const email = `two-devices-${crypto.randomUUID()}@example.com`;
+  const password = 'rahasia-123';
+  try {
+    const a = await openDevice(backend, 'A', email, password, true);
+    const b = await openDevice(backend, 'B', email, password, false);
+    return {
+      backend,
+      a,
+      b,
+      userId: a.userId,
+      stop: async () => {
+        await a.db.close();
+        await b.db.close();
+        await backend.stop();
+      },
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}
