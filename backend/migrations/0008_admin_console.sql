@@ -1,0 +1,128 @@
+-- What the admin procedures share: the role check, the audit log, account status, and small helpers.
+
+create or replace function public.is_admin(uid uuid) returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$ select exists (select 1 from public.user_roles where user_id = uid and role = 'admin') $$;
+revoke execute on function public.is_admin(uuid) from public, anon;
+grant execute on function public.is_admin(uuid) to authenticated, service_role;
+
+-- target_user_id has no reference: the record of a deletion outlives the account.
+create table if not exists public.admin_audit_logs (
+  id uuid primary key default gen_random_uuid(),
+  admin_user_id uuid,
+  admin_email text,
+  action text not null,
+  target_user_id uuid,
+  metadata jsonb not null default '{}'::jsonb,
+  created_at timestamptz not null default now()
+);
+create index if not exists admin_audit_logs_created_idx on public.admin_audit_logs (created_at desc);
+
+-- No row means active.
+create table if not exists public.user_account_status (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  status text not null default 'active' check (status in ('active', 'suspended')),
+  suspended_at timestamptz,
+  suspension_reason text,
+  updated_by uuid,
+  updated_at timestamptz not null default now()
+);
+
+-- Only the procedures read and write these.
+alter table public.admin_audit_logs enable row level security;
+alter table public.user_account_status enable row level security;
+revoke all on public.admin_audit_logs, public.user_account_status from public, anon, authenticated;
+grant all on public.admin_audit_logs, public.user_account_status to service_role;
+
+create or replace function public.is_account_suspended(uid uuid) returns boolean
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$ select exists (select 1 from public.user_account_status where user_id = uid and status = 'suspended') $$;
+revoke execute on function public.is_account_suspended(uuid) from public, anon;
+grant execute on function public.is_account_suspended(uuid) to authenticated, service_role;
+
+-- Whole days of the period, from 1 to a year; 7 when not given.
+create or replace function public.admin_clamp_days(p_days integer) returns integer
+language sql
+immutable
+as $$ select least(greatest(coalesce(p_days, 7), 1), 365) $$;
+
+-- Start of the period: midnight in Jakarta, days - 1 days before today there.
+create or replace function public.admin_period_start(p_days integer) returns timestamptz
+language sql
+stable
+as $$
+  select ((now() at time zone 'Asia/Jakarta')::date - (p_days - 1)) :: timestamp at time zone 'Asia/Jakarta'
+$$;
+
+-- A search text matched literally inside ILIKE: its wildcards and the escape character are escaped.
+create or replace function public.admin_like_pattern(p_search text) returns text
+language sql
+immutable
+as $$
+  select case
+    when nullif(btrim(p_search), '') is null then null
+    else '%' || replace(replace(replace(btrim(p_search), '\', '\\'), '%', '\%'), '_', '\_') || '%'
+  end
+$$;
+
+-- An id handed in as text; a malformed one is refused in words the console shows.
+create or replace function public.admin_parse_uuid(p_value text, p_what text) returns uuid
+language plpgsql
+immutable
+as $$
+begin
+  if p_value is null or p_value !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    raise exception '% tidak valid.', p_what using errcode = '22P02';
+  end if;
+  return p_value::uuid;
+end
+$$;
+
+-- 100 * part / whole to one decimal, 0 for an empty whole.
+create or replace function public.admin_percent(p_part bigint, p_whole bigint) returns numeric
+language sql
+immutable
+as $$ select case when coalesce(p_whole, 0) = 0 then 0.0 else round(100.0 * p_part / p_whole, 1) end $$;
+
+-- part / whole as a fraction to four decimals, 0 for an empty whole.
+create or replace function public.admin_fraction(p_part bigint, p_whole bigint) returns numeric
+language sql
+immutable
+as $$ select case when coalesce(p_whole, 0) = 0 then 0.0 else round(p_part::numeric / p_whole, 4) end $$;
+
+-- Change against the previous period in percent; none without a previous figure.
+create or replace function public.admin_change(p_current bigint, p_previous bigint) returns numeric
+language sql
+immutable
+as $$ select case when coalesce(p_previous, 0) = 0 then null else round(100.0 * (p_current - p_previous) / p_previous, 1) end $$;
+
+-- The calendar day in Jakarta, as the console's charts count days.
+create or replace function public.admin_jakarta_day(p_time timestamptz) returns date
+language sql
+immutable
+as $$ select (p_time at time zone 'Asia/Jakarta')::date $$;
+
+-- A short label under a bar: the weekday for a week, the day and month for longer periods.
+create or replace function public.admin_day_label(p_day date, p_days integer) returns text
+language sql
+immutable
+as $$ select case when p_days <= 7 then to_char(p_day, 'Dy') else to_char(p_day, 'DD/MM') end $$;
+
+revoke execute on function
+  public.admin_clamp_days(integer), public.admin_period_start(integer), public.admin_like_pattern(text),
+  public.admin_parse_uuid(text, text), public.admin_percent(bigint, bigint), public.admin_fraction(bigint, bigint),
+  public.admin_change(bigint, bigint), public.admin_jakarta_day(timestamptz), public.admin_day_label(date, integer)
+from public, anon, authenticated;
+
+-- Counting a period's transactions and a user's events without reading whole tables.
+create index if not exists transactions_created_idx on public.transactions (created_at);
+create index if not exists analytics_events_name_occurred_idx on public.analytics_events (event_name, occurred_at);
+create index if not exists analytics_events_user_name_idx on public.analytics_events (user_id, event_name);
+create index if not exists chat_samples_source_created_idx on public.chat_samples (source, created_at);
+create index if not exists feedback_submissions_status_idx on public.feedback_submissions (status);
