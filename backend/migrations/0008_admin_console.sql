@@ -52,13 +52,17 @@ language sql
 immutable
 as $$ select least(greatest(coalesce(p_days, 7), 1), 365) $$;
 
--- Start of the period: midnight in Jakarta, days - 1 days before today there.
-create or replace function public.admin_period_start(p_days integer) returns timestamptz
+-- First Jakarta day of the period: days - 1 days before today there.
+create or replace function public.admin_period_start_day(p_days integer) returns date
 language sql
 stable
-as $$
-  select ((now() at time zone 'Asia/Jakarta')::date - (p_days - 1)) :: timestamp at time zone 'Asia/Jakarta'
-$$;
+as $$ select (now() at time zone 'Asia/Jakarta')::date - (p_days - 1) $$;
+
+-- The same day's midnight in Jakarta, for columns compared as times.
+create or replace function public.admin_day_start(p_day date) returns timestamptz
+language sql
+immutable
+as $$ select p_day::timestamp at time zone 'Asia/Jakarta' $$;
 
 -- A search text matched literally inside ILIKE: its wildcards and the escape character are escaped.
 create or replace function public.admin_like_pattern(p_search text) returns text
@@ -102,12 +106,6 @@ language sql
 immutable
 as $$ select case when coalesce(p_previous, 0) = 0 then null else round(100.0 * (p_current - p_previous) / p_previous, 1) end $$;
 
--- The calendar day in Jakarta, as the console's charts count days.
-create or replace function public.admin_jakarta_day(p_time timestamptz) returns date
-language sql
-immutable
-as $$ select (p_time at time zone 'Asia/Jakarta')::date $$;
-
 -- A short label under a bar: the weekday for a week, the day and month for longer periods.
 create or replace function public.admin_day_label(p_day date, p_days integer) returns text
 language sql
@@ -115,14 +113,22 @@ immutable
 as $$ select case when p_days <= 7 then to_char(p_day, 'Dy') else to_char(p_day, 'DD/MM') end $$;
 
 revoke execute on function
-  public.admin_clamp_days(integer), public.admin_period_start(integer), public.admin_like_pattern(text),
+  public.admin_clamp_days(integer), public.admin_period_start_day(integer), public.admin_day_start(date),
+  public.admin_like_pattern(text),
   public.admin_parse_uuid(text, text), public.admin_percent(bigint, bigint), public.admin_fraction(bigint, bigint),
-  public.admin_change(bigint, bigint), public.admin_jakarta_day(timestamptz), public.admin_day_label(date, integer)
+  public.admin_change(bigint, bigint), public.admin_day_label(date, integer)
 from public, anon, authenticated;
 
--- Counting a period's transactions and a user's events without reading whole tables.
-create index if not exists transactions_created_idx on public.transactions (created_at);
-create index if not exists analytics_events_name_occurred_idx on public.analytics_events (event_name, occurred_at);
+-- Counting a period's rows from indexes alone. Events come in Jakarta day and user order, so the daily
+-- active users need no sort; the expression is written out because the index cannot call a helper that
+-- users may not execute.
+create index if not exists transactions_created_idx on public.transactions (created_at) include (source_chat_message_id);
+create index if not exists analytics_events_day_user_idx
+  on public.analytics_events (((occurred_at at time zone 'Asia/Jakarta')::date), user_id) include (occurred_at, event_name);
+create index if not exists analytics_events_name_occurred_idx
+  on public.analytics_events (event_name, occurred_at) include (user_id, platform, app_version);
+create index if not exists analytics_events_llm_extracted_idx on public.analytics_events (occurred_at)
+  where event_name = 'ai.transaction_extracted' and properties ->> 'engine' = 'llm';
 create index if not exists analytics_events_user_name_idx on public.analytics_events (user_id, event_name);
 create index if not exists chat_samples_source_created_idx on public.chat_samples (source, created_at);
 create index if not exists feedback_submissions_status_idx on public.feedback_submissions (status);

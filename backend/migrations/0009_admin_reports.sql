@@ -1,5 +1,70 @@
 -- The console's dashboards: usage, AI quality and product health over the last p_days Jakarta days.
 -- A transfer leg is no transaction of its own; a row with another chat message id was made in the chat.
+-- Events are read by Jakarta day from analytics_events_day_user_idx, whose expression the filters repeat.
+
+-- One row per Jakarta day from p_from to p_to: events, distinct users and the AI outcomes. The index gives
+-- rows by day and user, so counting per user and then per day streams without a sort or a large hash.
+create or replace function public.admin_daily_events(p_from date, p_to date)
+returns table (
+  day date, events bigint, unique_users bigint, requests bigint, extractions bigint,
+  confirmations bigint, corrections bigint, rejections bigint
+)
+language sql
+stable
+set enable_hashagg = off
+as $$
+  select days.day_time::date,
+         coalesce(per_day.events, 0), coalesce(per_day.unique_users, 0), coalesce(per_day.requests, 0),
+         coalesce(per_day.extractions, 0), coalesce(per_day.confirmations, 0), coalesce(per_day.corrections, 0),
+         coalesce(per_day.rejections, 0)
+    from generate_series(p_from, p_to, interval '1 day') as days (day_time)
+    left join (
+      select event_day, count(*) as unique_users, sum(events)::bigint as events, sum(requests)::bigint as requests,
+             sum(extractions)::bigint as extractions, sum(confirmations)::bigint as confirmations,
+             sum(corrections)::bigint as corrections, sum(rejections)::bigint as rejections
+        from (
+          select (occurred_at at time zone 'Asia/Jakarta')::date as event_day, user_id,
+                 count(*) as events,
+                 count(*) filter (where event_name = 'ai.requested') as requests,
+                 count(*) filter (where event_name = 'ai.transaction_extracted') as extractions,
+                 count(*) filter (where event_name = 'ai.transaction_confirmed') as confirmations,
+                 count(*) filter (where event_name = 'ai.transaction_corrected') as corrections,
+                 count(*) filter (where event_name = 'ai.transaction_rejected') as rejections
+            from public.analytics_events
+           where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
+           group by 1, 2
+        ) as per_user
+       group by event_day
+    ) as per_day on per_day.event_day = days.day_time::date
+   order by 1
+$$;
+
+-- Distinct users with any event from p_from to p_to.
+create or replace function public.admin_distinct_users(p_from date, p_to date) returns bigint
+language sql
+stable
+as $$
+  select count(*) from (
+    select user_id from public.analytics_events
+     where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
+     group by user_id
+  ) as users
+$$;
+
+-- Transactions created from p_from to p_to, transfer legs left out, with those made in the chat.
+create or replace function public.admin_created_transactions(p_from date, p_to date, out total bigint, out ai bigint)
+language sql
+stable
+as $$
+  select count(*), count(*) filter (where source_chat_message_id is not null)
+    from public.transactions
+   where created_at >= public.admin_day_start(p_from) and created_at < public.admin_day_start(p_to + 1)
+     and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%')
+$$;
+
+revoke execute on function
+  public.admin_daily_events(date, date), public.admin_distinct_users(date, date), public.admin_created_transactions(date, date)
+from public, anon, authenticated;
 
 create or replace function public.admin_get_dashboard_analytics(p_days integer default 7) returns jsonb
 language plpgsql
@@ -9,43 +74,37 @@ set search_path = public, pg_temp
 as $$
 declare
   v_days integer := public.admin_clamp_days(p_days);
-  v_start timestamptz := public.admin_period_start(v_days);
+  v_from date := public.admin_period_start_day(v_days);
+  v_to date := v_from + v_days - 1;
   v_events bigint;
-  v_active bigint;
   v_requests bigint;
   v_extractions bigint;
   v_confirmations bigint;
   v_corrections bigint;
   v_rejections bigint;
-  v_transactions bigint;
-  v_ai_transactions bigint;
+  v_chart jsonb;
+  v_transactions record;
 begin
   if not public.is_admin(auth.uid()) then
     raise exception 'access denied: admin only' using errcode = '42501';
   end if;
 
-  select count(*), count(distinct user_id),
-         count(*) filter (where event_name = 'ai.requested'),
-         count(*) filter (where event_name = 'ai.transaction_extracted'),
-         count(*) filter (where event_name = 'ai.transaction_confirmed'),
-         count(*) filter (where event_name = 'ai.transaction_corrected'),
-         count(*) filter (where event_name = 'ai.transaction_rejected')
-    into v_events, v_active, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections
-    from analytics_events where occurred_at >= v_start;
-
-  select count(*), count(*) filter (where source_chat_message_id is not null)
-    into v_transactions, v_ai_transactions
-    from transactions
-   where created_at >= v_start and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%');
+  select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
+         jsonb_agg(jsonb_build_object(
+           'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
+           'events', events, 'unique_users', unique_users) order by day)
+    into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_chart
+    from public.admin_daily_events(v_from, v_to);
+  v_transactions := public.admin_created_transactions(v_from, v_to);
 
   return jsonb_build_object(
     'days', v_days,
     'summary', jsonb_build_object(
       'total_users', (select count(*) from auth.users),
-      'active_users', v_active,
-      'total_transactions', v_transactions,
-      'manual_transactions', v_transactions - v_ai_transactions,
-      'ai_transactions', v_ai_transactions,
+      'active_users', public.admin_distinct_users(v_from, v_to),
+      'total_transactions', v_transactions.total,
+      'manual_transactions', v_transactions.total - v_transactions.ai,
+      'ai_transactions', v_transactions.ai,
       'ai_requests', v_requests),
     'ai_funnel', jsonb_build_object(
       'total_requests', v_requests,
@@ -56,25 +115,18 @@ begin
       'success_rate', public.admin_percent(v_confirmations, v_extractions),
       'correction_rate', public.admin_percent(v_corrections, v_extractions),
       'rejection_rate', public.admin_percent(v_rejections, v_extractions)),
-    'activity_chart', (
-      select coalesce(jsonb_agg(jsonb_build_object(
-               'date', to_char(day, 'YYYY-MM-DD'),
-               'day_label', public.admin_day_label(day, v_days),
-               'events', coalesce(per_day.events, 0),
-               'unique_users', coalesce(per_day.unique_users, 0)) order by day), '[]'::jsonb)
-        from generate_series(public.admin_jakarta_day(v_start), public.admin_jakarta_day(now()), interval '1 day') as days (day_time)
-        cross join lateral (select day_time::date as day) as d
-        left join (
-          select public.admin_jakarta_day(occurred_at) as event_day, count(*) as events, count(distinct user_id) as unique_users
-            from analytics_events where occurred_at >= v_start group by 1
-        ) as per_day on per_day.event_day = d.day),
+    'activity_chart', v_chart,
     'product_usage', (
       select coalesce(jsonb_agg(jsonb_build_object(
                'feature', feature, 'count', uses, 'percentage', public.admin_fraction(uses, v_events))
              order by uses desc, feature), '[]'::jsonb)
         from (
-          select split_part(event_name, '.', 1) as feature, count(*) as uses
-            from analytics_events where occurred_at >= v_start
+          select split_part(event_name, '.', 1) as feature, sum(named)::bigint as uses
+            from (
+              select event_name, count(*) as named from analytics_events
+               where (occurred_at at time zone 'Asia/Jakarta')::date between v_from and v_to
+               group by event_name
+            ) as by_name
            group by 1 order by 2 desc, 1 limit 8
         ) as usage),
     'recent_activity', (
@@ -127,30 +179,68 @@ set search_path = public, pg_temp
 as $$
 declare
   v_days integer := public.admin_clamp_days(p_days);
-  v_start timestamptz := public.admin_period_start(v_days);
+  v_from date := public.admin_period_start_day(v_days);
+  v_to date := v_from + v_days - 1;
+  v_start timestamptz := public.admin_day_start(v_from);
+  v_end timestamptz := public.admin_day_start(v_to + 1);
   v_requests bigint;
   v_extractions bigint;
-  v_llm_extractions bigint;
   v_confirmations bigint;
   v_corrections bigint;
   v_rejections bigint;
+  v_trend jsonb;
+  v_llm_extractions bigint;
   v_ai_users bigint;
+  v_brackets jsonb;
+  v_platforms jsonb;
+  v_versions jsonb;
   v_active bigint;
 begin
   if not public.is_admin(auth.uid()) then
     raise exception 'access denied: admin only' using errcode = '42501';
   end if;
 
-  select count(*) filter (where event_name = 'ai.requested'),
-         count(*) filter (where event_name = 'ai.transaction_extracted'),
-         count(*) filter (where event_name = 'ai.transaction_extracted' and properties ->> 'engine' = 'llm'),
-         count(*) filter (where event_name = 'ai.transaction_confirmed'),
-         count(*) filter (where event_name = 'ai.transaction_corrected'),
-         count(*) filter (where event_name = 'ai.transaction_rejected'),
-         count(distinct user_id) filter (where event_name = 'ai.requested'),
-         count(distinct user_id)
-    into v_requests, v_extractions, v_llm_extractions, v_confirmations, v_corrections, v_rejections, v_ai_users, v_active
-    from analytics_events where occurred_at >= v_start;
+  v_active := public.admin_distinct_users(v_from, v_to);
+  select sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
+         jsonb_agg(jsonb_build_object(
+           'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
+           'requests', requests, 'extractions', extractions, 'confirmations', confirmations,
+           'corrections', corrections, 'rejections', rejections) order by day)
+    into v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_trend
+    from public.admin_daily_events(v_from, v_to);
+
+  -- Cards built on the device need no request, so only the assistant's own extractions count here.
+  select count(*) into v_llm_extractions from analytics_events
+   where event_name = 'ai.transaction_extracted' and properties ->> 'engine' = 'llm' and occurred_at >= v_start and occurred_at < v_end;
+
+  -- One pass over the period's requests: per user (grouping 3), per platform (5) and per app version (6).
+  with grouped as materialized (
+    select user_id, coalesce(platform, 'unknown') as platform, coalesce(app_version, 'unknown') as app_version,
+           count(*) as requests, grouping(user_id, coalesce(platform, 'unknown'), coalesce(app_version, 'unknown')) as kind
+      from analytics_events
+     where event_name = 'ai.requested' and occurred_at >= v_start and occurred_at < v_end
+     group by grouping sets ((user_id), (coalesce(platform, 'unknown')), (coalesce(app_version, 'unknown')))
+  ),
+  banded as (
+    select case when requests <= 5 then '1-5' when requests <= 20 then '6-20' else '21+' end as band, count(*) as users
+      from grouped where kind = 3 group by 1
+  )
+  select (select count(*) from grouped where kind = 3),
+         (select jsonb_agg(jsonb_build_object(
+                   'bracket', bracket, 'user_count', coalesce(users, 0),
+                   'percentage', public.admin_fraction(coalesce(users, 0), (select count(*) from grouped where kind = 3)))
+                   order by position)
+            from (values (1, '1-5'), (2, '6-20'), (3, '21+')) as brackets (position, bracket)
+            left join banded on banded.band = brackets.bracket),
+         (select coalesce(jsonb_agg(jsonb_build_object(
+                   'segment', platform, 'count', requests, 'percentage', public.admin_fraction(requests, v_requests))
+                   order by requests desc, platform), '[]'::jsonb)
+            from grouped where kind = 5),
+         (select coalesce(jsonb_agg(jsonb_build_object(
+                   'segment', app_version, 'count', requests, 'percentage', public.admin_fraction(requests, v_requests))
+                   order by requests desc, app_version), '[]'::jsonb)
+            from grouped where kind = 6)
+    into v_ai_users, v_brackets, v_platforms, v_versions;
 
   return jsonb_build_object(
     'days', v_days,
@@ -166,66 +256,14 @@ begin
       'confirmation_rate', public.admin_percent(v_confirmations, v_extractions),
       'correction_rate', public.admin_percent(v_corrections, v_extractions),
       'rejection_rate', public.admin_percent(v_rejections, v_extractions),
-      -- Cards built on the device need no request, so only the assistant's own extractions count here.
       'extraction_rate', public.admin_percent(v_llm_extractions, v_requests)),
-    'daily_trend', (
-      select coalesce(jsonb_agg(jsonb_build_object(
-               'date', to_char(d.day, 'YYYY-MM-DD'),
-               'day_label', public.admin_day_label(d.day, v_days),
-               'requests', coalesce(per_day.requests, 0),
-               'extractions', coalesce(per_day.extractions, 0),
-               'confirmations', coalesce(per_day.confirmations, 0),
-               'corrections', coalesce(per_day.corrections, 0),
-               'rejections', coalesce(per_day.rejections, 0),
-               'unique_users', coalesce(per_day.unique_users, 0)) order by d.day), '[]'::jsonb)
-        from generate_series(public.admin_jakarta_day(v_start), public.admin_jakarta_day(now()), interval '1 day') as days (day_time)
-        cross join lateral (select day_time::date as day) as d
-        left join (
-          select public.admin_jakarta_day(occurred_at) as event_day,
-                 count(*) filter (where event_name = 'ai.requested') as requests,
-                 count(*) filter (where event_name = 'ai.transaction_extracted') as extractions,
-                 count(*) filter (where event_name = 'ai.transaction_confirmed') as confirmations,
-                 count(*) filter (where event_name = 'ai.transaction_corrected') as corrections,
-                 count(*) filter (where event_name = 'ai.transaction_rejected') as rejections,
-                 count(distinct user_id) filter (where event_name = 'ai.requested') as unique_users
-            from analytics_events
-           where occurred_at >= v_start and event_name like 'ai.%'
-           group by 1
-        ) as per_day on per_day.event_day = d.day),
-    'usage_distribution', (
-      select coalesce(jsonb_agg(jsonb_build_object(
-               'bracket', bracket, 'user_count', coalesce(users, 0), 'percentage', public.admin_fraction(coalesce(users, 0), v_ai_users))
-             order by position), '[]'::jsonb)
-        from (values (1, '1-5'), (2, '6-20'), (3, '21+')) as brackets (position, bracket)
-        left join (
-          select case when requests <= 5 then '1-5' when requests <= 20 then '6-20' else '21+' end as band, count(*) as users
-            from (
-              select user_id, count(*) as requests from analytics_events
-               where occurred_at >= v_start and event_name = 'ai.requested' group by user_id
-            ) as per_user
-           group by 1
-        ) as counted on counted.band = brackets.bracket),
-    'platform_breakdown', public.admin_request_segments(v_start, 'platform', v_requests),
-    'version_breakdown', public.admin_request_segments(v_start, 'app_version', v_requests)
+    'daily_trend', v_trend,
+    'usage_distribution', v_brackets,
+    'platform_breakdown', v_platforms,
+    'version_breakdown', v_versions
   );
 end
 $$;
-
--- Assistant requests since p_start grouped by platform or app version, largest first.
-create or replace function public.admin_request_segments(p_start timestamptz, p_column text, p_requests bigint) returns jsonb
-language sql
-stable
-as $$
-  select coalesce(jsonb_agg(jsonb_build_object('segment', segment, 'count', requests, 'percentage', public.admin_fraction(requests, p_requests))
-         order by requests desc, segment), '[]'::jsonb)
-    from (
-      select coalesce(case p_column when 'platform' then platform else app_version end, 'unknown') as segment, count(*) as requests
-        from public.analytics_events
-       where occurred_at >= p_start and event_name = 'ai.requested'
-       group by 1
-    ) as segments
-$$;
-revoke execute on function public.admin_request_segments(timestamptz, text, bigint) from public, anon, authenticated;
 
 create or replace function public.admin_get_product_health(p_days integer default 7) returns jsonb
 language plpgsql
@@ -235,23 +273,26 @@ set search_path = public, pg_temp
 as $$
 declare
   v_days integer := public.admin_clamp_days(p_days);
-  v_start timestamptz := public.admin_period_start(v_days);
-  v_previous_start timestamptz := v_start - make_interval(days => v_days);
+  v_from date := public.admin_period_start_day(v_days);
+  v_to date := v_from + v_days - 1;
+  v_previous_from date := v_from - v_days;
   v_events bigint;
-  v_last_event timestamptz;
-  v_hours numeric;
-  v_telemetry text;
-  v_active bigint;
-  v_previous_active bigint;
   v_requests bigint;
-  v_previous_requests bigint;
   v_extractions bigint;
   v_confirmations bigint;
   v_corrections bigint;
   v_rejections bigint;
+  v_trend jsonb;
+  v_previous_requests bigint;
+  v_active bigint;
+  v_previous_active bigint;
   v_transactions bigint;
-  v_previous_transactions bigint;
   v_ai_transactions bigint;
+  v_previous_transactions bigint;
+  v_created jsonb;
+  v_last_event timestamptz;
+  v_hours numeric;
+  v_telemetry text;
   v_feedback bigint;
   v_negative bigint;
   v_unresolved bigint;
@@ -266,37 +307,47 @@ begin
     raise exception 'access denied: admin only' using errcode = '42501';
   end if;
 
-  select count(*) filter (where occurred_at >= v_start),
-         count(distinct user_id) filter (where occurred_at >= v_start),
-         count(distinct user_id) filter (where occurred_at < v_start),
-         count(*) filter (where occurred_at >= v_start and event_name = 'ai.requested'),
-         count(*) filter (where occurred_at < v_start and event_name = 'ai.requested'),
-         count(*) filter (where occurred_at >= v_start and event_name = 'ai.transaction_extracted'),
-         count(*) filter (where occurred_at >= v_start and event_name = 'ai.transaction_confirmed'),
-         count(*) filter (where occurred_at >= v_start and event_name = 'ai.transaction_corrected'),
-         count(*) filter (where occurred_at >= v_start and event_name = 'ai.transaction_rejected')
-    into v_events, v_active, v_previous_active, v_requests, v_previous_requests,
-         v_extractions, v_confirmations, v_corrections, v_rejections
-    from analytics_events where occurred_at >= v_previous_start;
+  v_active := public.admin_distinct_users(v_from, v_to);
+  v_previous_active := public.admin_distinct_users(v_previous_from, v_from - 1);
+
+  with created as (
+    select (created_at at time zone 'Asia/Jakarta')::date as created_day, count(*) as transactions,
+           count(*) filter (where source_chat_message_id is not null) as ai
+      from transactions
+     where created_at >= public.admin_day_start(v_previous_from) and created_at < public.admin_day_start(v_to + 1)
+       and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%')
+     group by 1
+  )
+  select coalesce(sum(transactions) filter (where created_day >= v_from), 0),
+         coalesce(sum(ai) filter (where created_day >= v_from), 0),
+         coalesce(sum(transactions) filter (where created_day < v_from), 0),
+         coalesce(jsonb_object_agg(to_char(created_day, 'YYYY-MM-DD'), transactions) filter (where created_day >= v_from), '{}'::jsonb)
+    into v_transactions, v_ai_transactions, v_previous_transactions, v_created
+    from created;
+
+  select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
+         jsonb_agg(jsonb_build_object(
+           'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
+           'active_users', unique_users, 'transactions', coalesce((v_created ->> to_char(day, 'YYYY-MM-DD'))::bigint, 0),
+           'ai_requests', requests, 'telemetry_events', events) order by day)
+    into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_trend
+    from public.admin_daily_events(v_from, v_to);
+
+  select count(*) into v_previous_requests from analytics_events
+   where event_name = 'ai.requested'
+     and occurred_at >= public.admin_day_start(v_previous_from) and occurred_at < public.admin_day_start(v_from);
 
   select max(occurred_at) into v_last_event from analytics_events;
   v_hours := round((extract(epoch from (now() - v_last_event)) / 3600)::numeric, 2);
   v_telemetry := case when v_last_event is null then 'no_data' when v_hours < 24 then 'active' else 'stale' end;
 
-  select count(*) filter (where created_at >= v_start),
-         count(*) filter (where created_at < v_start),
-         count(*) filter (where created_at >= v_start and source_chat_message_id is not null)
-    into v_transactions, v_previous_transactions, v_ai_transactions
-    from transactions
-   where created_at >= v_previous_start and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%');
-
-  select count(*) filter (where created_at >= v_start),
-         count(*) filter (where created_at >= v_start and rating <= 2),
+  select count(*) filter (where created_at >= public.admin_day_start(v_from)),
+         count(*) filter (where created_at >= public.admin_day_start(v_from) and rating <= 2),
          count(*) filter (where status = 'new')
     into v_feedback, v_negative, v_unresolved
     from feedback_submissions;
 
-  select count(*), count(*) filter (where created_at >= v_start) into v_users, v_new_users from auth.users;
+  select count(*), count(*) filter (where created_at >= public.admin_day_start(v_from)) into v_users, v_new_users from auth.users;
   select count(*) into v_suspended from user_account_status where status = 'suspended';
 
   v_signals := jsonb_build_array(
@@ -367,27 +418,7 @@ begin
       'total_submissions', v_feedback, 'negative_count', v_negative, 'unresolved_count', v_unresolved),
     'account_health', jsonb_build_object(
       'total_users', v_users, 'active_users', v_users - v_suspended, 'suspended_users', v_suspended, 'new_users', v_new_users),
-    'daily_trend', (
-      select coalesce(jsonb_agg(jsonb_build_object(
-               'date', to_char(d.day, 'YYYY-MM-DD'),
-               'day_label', public.admin_day_label(d.day, v_days),
-               'active_users', coalesce(events.active_users, 0),
-               'transactions', coalesce(created.transactions, 0),
-               'ai_requests', coalesce(events.ai_requests, 0),
-               'telemetry_events', coalesce(events.telemetry_events, 0)) order by d.day), '[]'::jsonb)
-        from generate_series(public.admin_jakarta_day(v_start), public.admin_jakarta_day(now()), interval '1 day') as days (day_time)
-        cross join lateral (select day_time::date as day) as d
-        left join (
-          select public.admin_jakarta_day(occurred_at) as event_day, count(distinct user_id) as active_users,
-                 count(*) filter (where event_name = 'ai.requested') as ai_requests, count(*) as telemetry_events
-            from analytics_events where occurred_at >= v_start group by 1
-        ) as events on events.event_day = d.day
-        left join (
-          select public.admin_jakarta_day(created_at) as created_day, count(*) as transactions
-            from transactions
-           where created_at >= v_start and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%')
-           group by 1
-        ) as created on created.created_day = d.day),
+    'daily_trend', v_trend,
     'signals', v_signals
   );
 end
