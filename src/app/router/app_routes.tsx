@@ -13,10 +13,6 @@ function page<Module>(load: () => Promise<Module>, pick: (module: Module) => Com
   return async () => ({ Component: pick(await load()) });
 }
 
-function BlankPage() {
-  return null;
-}
-
 /** The route table; the redirect runs for every location, including on revalidation. */
 export function createAppRoutes(sources: RedirectSources): RouteObject[] {
   return [
@@ -34,8 +30,6 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
         return null;
       },
       shouldRevalidate: () => true,
-      // The first location's lazy page loads before anything is drawn; the splash shows right after.
-      HydrateFallback: BlankPage,
       children: [
         { path: 'splash', Component: SplashScreen },
         { path: 'onboarding', Component: OnboardingScreen },
