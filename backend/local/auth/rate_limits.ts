@@ -1,7 +1,7 @@
 import type { SqlExecutor } from '../database';
 import { authErrors } from './auth_error';
 
-// Sliding-window limits kept in auth.rate_limit_events, keyed by purpose and address.
+// Sliding-window limits kept in auth.rate_limit_events, keyed by purpose and e-mail or client address.
 
 export interface AttemptLimit {
   attempts: number;
@@ -24,8 +24,13 @@ async function recordEvent(tx: SqlExecutor, key: string, now: Date): Promise<voi
 
 /** Counts this attempt, or refuses it with 429 when the window is already full. */
 export async function takeAttempt(tx: SqlExecutor, key: string, limit: AttemptLimit, now: Date): Promise<void> {
-  const events = await recentEvents(tx, key, limit.windowSeconds, now);
-  if (events.length >= limit.attempts) throw authErrors.requestRateLimit();
+  const since = new Date(now.getTime() - limit.windowSeconds * 1000);
+  await tx.query('delete from auth.rate_limit_events where key = $1 and occurred_at <= $2', [key, since]);
+  const { rows } = await tx.query<{ taken: number }>(
+    'select count(*)::int as taken from auth.rate_limit_events where key = $1',
+    [key],
+  );
+  if (rows[0].taken >= limit.attempts) throw authErrors.requestRateLimit();
   await recordEvent(tx, key, now);
 }
 
