@@ -1,4 +1,4 @@
-import { AppException } from '../../../core/utils/app_exception';
+import { assertLedgerAmount } from '../../../core/utils/ledger_bounds';
 
 export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
 
@@ -16,7 +16,7 @@ export function storedType(type: string): string {
   return type.toLowerCase();
 }
 
-/** Zero, negative and non-finite amounts would corrupt balances; refuse them before writing. */
+/** Zero, negative, non-finite and oversized amounts would corrupt balances; refuse them before writing. */
 export function assertValidAmount(amount: number): void {
-  if (!Number.isFinite(amount) || amount <= 0) throw new AppException(invalidAmountMessage);
+  assertLedgerAmount(amount, invalidAmountMessage);
 }
