@@ -1,4 +1,4 @@
-import { assertLedgerAmount } from '../../../core/utils/ledger_bounds';
+import { amountRefusal, assertLedgerAmount } from '../../../core/utils/ledger_bounds';
 
 export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
 
@@ -16,7 +16,11 @@ export function storedType(type: string): string {
   return type.toLowerCase();
 }
 
-/** Zero, negative, non-finite and oversized amounts would corrupt balances; refuse them before writing. */
+/** Zero, negative, non-finite and oversized amounts would corrupt balances. */
+export function isStorableAmount(amount: number): boolean {
+  return amountRefusal(amount, invalidAmountMessage) === null;
+}
+
 export function assertValidAmount(amount: number): void {
   assertLedgerAmount(amount, invalidAmountMessage);
 }
