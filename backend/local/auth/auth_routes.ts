@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { Hono, type Context } from 'hono';
 import type { LocalDatabase, SqlExecutor } from '../database';
+import { AdmissionGate } from './admission_gate';
 import { AuthError, authErrors } from './auth_error';
 import { checkedMetadata, mergeMetadata, readBody, readEmail, readMetadata, readPassword } from './auth_request';
 import type { Mailbox } from './mailbox';
@@ -62,6 +63,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     refreshTokenReuseSeconds: deps.refreshTokenReuseSeconds ?? 10,
   };
   const clock = (): SessionClock => ({ jwtSecret: deps.jwtSecret, now: deps.now ? deps.now() : new Date() });
+  const gate = new AdmissionGate(4);
 
   /**
    * Runs one request in one transaction. A refusal still commits its bookkeeping (attempts, spent
@@ -69,14 +71,14 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
    */
   async function inTransaction<T>(fn: (tx: SqlExecutor, outbox: OutgoingMail[]) => Promise<T>): Promise<T> {
     const outbox: OutgoingMail[] = [];
-    const outcome = await deps.db.transaction(async (tx) => {
+    const outcome = await gate.run(() => deps.db.transaction(async (tx) => {
       try {
         return { value: await fn(tx, outbox) };
       } catch (error) {
         if (error instanceof AuthError) return { refusal: error };
         throw error;
       }
-    });
+    }));
     for (const { email, kind, code } of outbox) {
       deps.mailbox.record(email, kind, code);
       deps.log(`Mail to ${email}: ${kind} code ${code}`);
