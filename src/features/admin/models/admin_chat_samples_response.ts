@@ -38,17 +38,21 @@ export const AdminChatSample = {
   },
 };
 
+const defaultLimit = 100;
+
 export const AdminChatSamplesResponse = {
   fromJson(json: JsonObject, now?: () => Date): AdminChatSamplesResponse {
+    const limit = readTruncatedInt(json, 'limit', defaultLimit);
     return {
       total: readTruncatedInt(json, 'total', 0),
-      limit: readTruncatedInt(json, 'limit', 100),
+      // The page count divides by it, so a size below 1 counts as not sent.
+      limit: limit < 1 ? defaultLimit : limit,
       offset: readTruncatedInt(json, 'offset', 0),
       samples: readList(json, 'samples', (sample) => AdminChatSample.fromJson(sample, now)),
     };
   },
 
   empty(): AdminChatSamplesResponse {
-    return { total: 0, limit: 100, offset: 0, samples: [] };
+    return { total: 0, limit: defaultLimit, offset: 0, samples: [] };
   },
 };

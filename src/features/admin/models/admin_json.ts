@@ -77,6 +77,20 @@ export function readList<T>(json: JsonObject, key: string, build: (element: Json
 
 const isoPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+// What a parsed text said beyond the instant: whether it was written without a zone (local calendar fields)
+// and the microseconds past the millisecond, which a Date cannot hold.
+const parsedDetails = new WeakMap<Date, { readonly local: boolean; readonly micros: number }>();
+
+/** True for a time read from a text without a zone; times with a zone and moments of reading are UTC. */
+export function isLocalTime(time: Date): boolean {
+  return parsedDetails.get(time)?.local ?? false;
+}
+
+/** The microseconds past the millisecond that the parsed text carried (0 to 999). */
+export function microsOf(time: Date): number {
+  return parsedDetails.get(time)?.micros ?? 0;
+}
+
 /** An ISO-8601 date or date-time; with a zone it is that instant, without one local time. Null when unreadable. */
 export function parseIsoTime(text: string): Date | null {
   const match = isoPattern.exec(text.trim());
@@ -84,10 +98,13 @@ export function parseIsoTime(text: string): Date | null {
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
   const fields = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
   const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const micros = Number(fraction.padEnd(6, '0').slice(3, 6));
   if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 60) return null;
   if (zone === undefined) {
     const local = new Date(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], millis);
-    return Number.isNaN(local.getTime()) ? null : local;
+    if (Number.isNaN(local.getTime())) return null;
+    parsedDetails.set(local, { local: true, micros });
+    return local;
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -95,7 +112,10 @@ export function parseIsoTime(text: string): Date | null {
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
   const utc = Date.UTC(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], millis) - offsetMinutes * 60_000;
-  return Number.isNaN(utc) ? null : new Date(utc);
+  if (Number.isNaN(utc)) return null;
+  const time = new Date(utc);
+  parsedDetails.set(time, { local: false, micros });
+  return time;
 }
 
 /** A date-time that must be readable ISO text when present. */

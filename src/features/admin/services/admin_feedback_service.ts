@@ -1,0 +1,44 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { log } from '../../../core/utils/logger';
+import { AdminFeedbackDashboardData } from '../models/admin_feedback_dashboard_data';
+import { AdminDatabaseError, callAdminRpc, errorText, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
+
+export class AdminFeedbackException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminFeedbackException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Reads the feedback dashboard and marks submissions reviewed. */
+export class AdminFeedbackService {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async getFeedbackDashboard(): Promise<AdminFeedbackDashboardData> {
+    try {
+      const result = await callAdminRpc(this.client, 'admin_get_feedback_dashboard');
+      return isJsonObjectResult(result) ? AdminFeedbackDashboardData.fromJson(result) : AdminFeedbackDashboardData.empty();
+    } catch (error) {
+      logReadFailure('AdminFeedbackService', error, 'exception');
+      if (error instanceof AdminDatabaseError) {
+        throw new AdminFeedbackException(
+          isAccessDenied(error) ? 'Akses ditolak: Akun Anda tidak memiliki hak akses administrator.' : 'Gagal memuat feedback pengguna dari server Supabase.',
+        );
+      }
+      throw new AdminFeedbackException('Terjadi kendala saat memuat data feedback. Silakan coba lagi.');
+    }
+  }
+
+  async updateFeedbackStatus(feedbackId: string): Promise<boolean> {
+    try {
+      return (await callAdminRpc(this.client, 'admin_update_feedback_status', { p_feedback_id: feedbackId, p_status: 'reviewed' })) === true;
+    } catch (error) {
+      log('AdminFeedbackService', `AdminFeedbackService update status error: ${errorText(error)}`);
+      throw new AdminFeedbackException('Gagal memperbarui status feedback.');
+    }
+  }
+}
