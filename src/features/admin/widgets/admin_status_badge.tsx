@@ -1,0 +1,51 @@
+import BugReportRounded from '@mui/icons-material/BugReportRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
+import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { tint } from './admin_colors';
+
+export interface AdminStatusBadgeProps {
+  readonly label: string;
+  readonly backgroundColor: string;
+  readonly foregroundColor: string;
+  readonly icon?: ReactNode;
+}
+
+export function AdminStatusBadge({ label, backgroundColor, foregroundColor, icon }: AdminStatusBadgeProps) {
+  return (
+    <Box
+      component="span"
+      data-testid="status-badge"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.25,
+        borderRadius: '16px',
+        bgcolor: backgroundColor,
+        color: foregroundColor,
+        border: `0.8px solid ${tint(foregroundColor, 0.2)}`,
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {icon}
+      {label}
+    </Box>
+  );
+}
+
+/** The five ready-made badges for account and feedback states. */
+export const AdminStatusBadges = {
+  active: () => <AdminStatusBadge label="Active" backgroundColor="#E8F5E9" foregroundColor="#2E7D32" icon={<CheckCircleRounded />} />,
+  pending: () => <AdminStatusBadge label="New" backgroundColor="#EDE7F6" foregroundColor="#5E35B1" icon={<HourglassTopRounded />} />,
+  neutral: () => <AdminStatusBadge label="Reviewed" backgroundColor="#FFF8E1" foregroundColor="#F57F17" icon={<LightbulbRounded />} />,
+  positive: () => <AdminStatusBadge label="Resolved" backgroundColor="#E8F5E9" foregroundColor="#2E7D32" icon={<SentimentSatisfiedAltRounded />} />,
+  bug: (label: string) => <AdminStatusBadge label={label} backgroundColor="#FFEBEE" foregroundColor="#C62828" icon={<BugReportRounded />} />,
+};
