@@ -8,13 +8,13 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { openLocalDatabase } from '../backend/local/open_database';
 
-const users = 10_000;
+export const users = 10_000;
 const events = 1_000_000;
 const transactions = 500_000;
 const spreadDays = 180;
 const runs = 5;
 
-function findPostgresBin(): string | null {
+export function findPostgresBin(): string | null {
   const root = '/usr/lib/postgresql';
   if (!existsSync(root)) return null;
   const versions = readdirSync(root)
@@ -40,7 +40,7 @@ interface Server {
 }
 
 // initdb refuses to run as root, so root runs the server as the postgres user, as the CI does.
-async function startPostgres(bin: string): Promise<Server> {
+export async function startPostgres(bin: string): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'mirendo-admin-bench-'));
   const asRoot = process.getuid?.() === 0;
   const run = (command: string, args: string[]) => {
@@ -65,7 +65,7 @@ async function startPostgres(bin: string): Promise<Server> {
 
 // Rows are written in time order, as the app sends them. Triggers (reference checks, timestamps) are off
 // while loading: the rows are consistent by construction.
-const seedSql = `
+export const seedSql = `
 set session_replication_role = replica;
 insert into auth.users (email, created_at, last_sign_in_at, raw_user_meta_data)
 select 'user' || n || '@example.com', now() - (random() * ${spreadDays}) * interval '1 day', now() - random() * interval '5 days',
