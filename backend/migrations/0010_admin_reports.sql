@@ -37,6 +37,47 @@ as $$
    order by 1
 $$;
 
+-- The same days with only events, distinct users and requests, for the pages that need no more per day.
+create or replace function public.admin_daily_activity(p_from date, p_to date)
+returns table (day date, events bigint, unique_users bigint, requests bigint)
+language sql
+stable
+as $$
+  select days.day_time::date, coalesce(counted.events, 0), coalesce(counted.unique_users, 0), coalesce(counted.requests, 0)
+    from generate_series(p_from, p_to, interval '1 day') as days (day_time)
+    left join (
+      select event_day, count(*) as events, count(*) filter (where first_of_user) as unique_users,
+             count(*) filter (where event_name = 'ai.requested') as requests
+        from (
+          select (occurred_at at time zone 'Asia/Jakarta')::date as event_day, event_name,
+                 row_number() over (partition by (occurred_at at time zone 'Asia/Jakarta')::date, user_id) = 1 as first_of_user
+            from public.analytics_events
+           where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
+        ) as ordered
+       group by event_day
+    ) as counted on counted.event_day = days.day_time::date
+   order by 1
+$$;
+
+-- The AI outcomes from p_start to p_end, counted from the event name index alone.
+create or replace function public.admin_ai_outcomes(
+  p_start timestamptz, p_end timestamptz,
+  out requests bigint, out extractions bigint, out confirmations bigint, out corrections bigint, out rejections bigint
+)
+language sql
+stable
+as $$
+  select count(*) filter (where event_name = 'ai.requested'),
+         count(*) filter (where event_name = 'ai.transaction_extracted'),
+         count(*) filter (where event_name = 'ai.transaction_confirmed'),
+         count(*) filter (where event_name = 'ai.transaction_corrected'),
+         count(*) filter (where event_name = 'ai.transaction_rejected')
+    from public.analytics_events
+   where event_name in ('ai.requested', 'ai.transaction_extracted', 'ai.transaction_confirmed',
+                        'ai.transaction_corrected', 'ai.transaction_rejected')
+     and occurred_at >= p_start and occurred_at < p_end
+$$;
+
 -- Distinct users with any event from p_from to p_to.
 create or replace function public.admin_distinct_users(p_from date, p_to date) returns bigint
 language sql
@@ -61,7 +102,8 @@ as $$
 $$;
 
 revoke execute on function
-  public.admin_daily_events(date, date), public.admin_distinct_users(date, date), public.admin_created_transactions(date, date)
+  public.admin_daily_events(date, date), public.admin_distinct_users(date, date), public.admin_created_transactions(date, date),
+  public.admin_ai_outcomes(timestamptz, timestamptz), public.admin_daily_activity(date, date)
 from public, anon, authenticated;
 
 create or replace function public.admin_get_dashboard_analytics(p_days integer default 7) returns jsonb
@@ -89,28 +131,35 @@ begin
     raise exception 'access denied: admin only' using errcode = '42501';
   end if;
 
-  select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
+  select sum(events),
          jsonb_agg(jsonb_build_object(
            'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
            'events', events, 'unique_users', unique_users) order by day)
-    into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_chart
-    from public.admin_daily_events(v_from, v_to);
+    into v_events, v_chart
+    from public.admin_daily_activity(v_from, v_to);
   v_transactions := public.admin_created_transactions(v_from, v_to);
-
   v_active := public.admin_distinct_users(v_from, v_to);
-  select coalesce(jsonb_agg(jsonb_build_object(
-           'feature', feature, 'count', uses, 'percentage', public.admin_fraction(uses, v_events))
-           order by uses desc, feature), '[]'::jsonb)
-    into v_usage
-    from (
-      select split_part(event_name, '.', 1) as feature, sum(named)::bigint as uses
-        from (
-          select event_name, count(*) as named from analytics_events
-           where (occurred_at at time zone 'Asia/Jakarta')::date between v_from and v_to
-           group by event_name
-        ) as by_name
-       group by 1 order by 2 desc, 1 limit 8
-    ) as usage;
+
+  -- Events per name give both the funnel and the feature shares.
+  with by_name as materialized (
+    select event_name, count(*) as named from analytics_events
+     where (occurred_at at time zone 'Asia/Jakarta')::date between v_from and v_to
+     group by event_name
+  )
+  select coalesce(sum(named) filter (where event_name = 'ai.requested'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_extracted'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_confirmed'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_corrected'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_rejected'), 0),
+         (select coalesce(jsonb_agg(jsonb_build_object(
+                   'feature', feature, 'count', uses, 'percentage', public.admin_fraction(uses, v_events))
+                   order by uses desc, feature), '[]'::jsonb)
+            from (
+              select split_part(event_name, '.', 1) as feature, sum(named)::bigint as uses
+                from by_name group by 1 order by 2 desc, 1 limit 8
+            ) as usage)
+    into v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_usage
+    from by_name;
 
   return jsonb_build_object(
     'days', v_days,
@@ -326,25 +375,25 @@ begin
     select (created_at at time zone 'Asia/Jakarta')::date as created_day, count(*) as transactions,
            count(*) filter (where source_chat_message_id is not null) as ai
       from transactions
-     where created_at >= public.admin_day_start(v_previous_from) and created_at < public.admin_day_start(v_to + 1)
+     where created_at >= public.admin_day_start(v_from) and created_at < public.admin_day_start(v_to + 1)
        and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%')
      group by 1
   )
-  select coalesce(sum(transactions) filter (where created_day >= v_from), 0),
-         coalesce(sum(ai) filter (where created_day >= v_from), 0),
-         coalesce(sum(transactions) filter (where created_day < v_from), 0),
-         coalesce(jsonb_object_agg(to_char(created_day, 'YYYY-MM-DD'), transactions) filter (where created_day >= v_from), '{}'::jsonb)
-    into v_transactions, v_ai_transactions, v_previous_transactions, v_created
+  select coalesce(sum(transactions), 0), coalesce(sum(ai), 0),
+         coalesce(jsonb_object_agg(to_char(created_day, 'YYYY-MM-DD'), transactions), '{}'::jsonb)
+    into v_transactions, v_ai_transactions, v_created
     from created;
+  select total into v_previous_transactions from public.admin_created_transactions(v_previous_from, v_from - 1);
 
-  select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
+  select sum(events),
          jsonb_agg(jsonb_build_object(
            'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
            'active_users', unique_users, 'transactions', coalesce((v_created ->> to_char(day, 'YYYY-MM-DD'))::bigint, 0),
            'ai_requests', requests, 'telemetry_events', events) order by day)
-    into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_trend
-    from public.admin_daily_events(v_from, v_to);
-
+    into v_events, v_trend
+    from public.admin_daily_activity(v_from, v_to);
+  select * into v_requests, v_extractions, v_confirmations, v_corrections, v_rejections
+    from public.admin_ai_outcomes(public.admin_day_start(v_from), public.admin_day_start(v_to + 1));
   select count(*) into v_previous_requests from analytics_events
    where event_name = 'ai.requested'
      and occurred_at >= public.admin_day_start(v_previous_from) and occurred_at < public.admin_day_start(v_from);
