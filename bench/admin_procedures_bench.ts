@@ -63,8 +63,9 @@ async function startPostgres(bin: string): Promise<Server> {
   };
 }
 
-// Rows are written in time order, as the app sends them. Triggers (reference checks, timestamps) are off
-// while loading: the rows are consistent by construction.
+// Rows are written in time order, as the app sends them. Triggers (reference checks, timestamps, daily
+// event counts) are off while loading, the rows being consistent by construction; the counts are then
+// built once from the events.
 const seedSql = `
 set session_replication_role = replica;
 insert into auth.users (email, created_at, last_sign_in_at, raw_user_meta_data)
@@ -111,6 +112,7 @@ select (select id from bench_users where n = 1), 'user1@example.com', 'user.susp
        jsonb_build_object('previous_status', 'active', 'new_status', 'suspended'), now() - u.n * interval '1 minute'
   from bench_users u where u.n % 100 = 0;
 set session_replication_role = origin;
+select public.rebuild_analytics_daily_counts();
 `;
 
 function median(values: number[]): number {

@@ -1,9 +1,8 @@
 -- The console's dashboards: usage, AI quality and product health over the last p_days Jakarta days.
 -- A transfer leg is no transaction of its own; a row with another chat message id was made in the chat.
--- Events are read by Jakarta day from analytics_events_day_user_idx, whose expression the filters repeat.
+-- Events are read from their daily counts (analytics_daily_names and analytics_daily_users).
 
--- One row per Jakarta day from p_from to p_to: events, distinct users and the AI outcomes. Within a day
--- the index gives rows by user, so the first row of each user marks a distinct one without a sort.
+-- One row per Jakarta day from p_from to p_to: events, distinct users and the AI outcomes.
 create or replace function public.admin_daily_events(p_from date, p_to date)
 returns table (
   day date, events bigint, unique_users bigint, requests bigint, extractions bigint,
@@ -13,69 +12,26 @@ language sql
 stable
 as $$
   select days.day_time::date,
-         coalesce(counted.events, 0), coalesce(counted.unique_users, 0), coalesce(counted.requests, 0),
-         coalesce(counted.extractions, 0), coalesce(counted.confirmations, 0), coalesce(counted.corrections, 0),
-         coalesce(counted.rejections, 0)
+         coalesce(named.events, 0), coalesce(active.users, 0), coalesce(named.requests, 0),
+         coalesce(named.extractions, 0), coalesce(named.confirmations, 0), coalesce(named.corrections, 0),
+         coalesce(named.rejections, 0)
     from generate_series(p_from, p_to, interval '1 day') as days (day_time)
     left join (
-      select event_day,
-             count(*) as events,
-             count(*) filter (where first_of_user) as unique_users,
-             count(*) filter (where event_name = 'ai.requested') as requests,
-             count(*) filter (where event_name = 'ai.transaction_extracted') as extractions,
-             count(*) filter (where event_name = 'ai.transaction_confirmed') as confirmations,
-             count(*) filter (where event_name = 'ai.transaction_corrected') as corrections,
-             count(*) filter (where event_name = 'ai.transaction_rejected') as rejections
-        from (
-          select (occurred_at at time zone 'Asia/Jakarta')::date as event_day, event_name,
-                 row_number() over (partition by (occurred_at at time zone 'Asia/Jakarta')::date, user_id) = 1 as first_of_user
-            from public.analytics_events
-           where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
-        ) as ordered
-       group by event_day
-    ) as counted on counted.event_day = days.day_time::date
-   order by 1
-$$;
-
--- The same days with only events, distinct users and requests, for the pages that need no more per day.
-create or replace function public.admin_daily_activity(p_from date, p_to date)
-returns table (day date, events bigint, unique_users bigint, requests bigint)
-language sql
-stable
-as $$
-  select days.day_time::date, coalesce(counted.events, 0), coalesce(counted.unique_users, 0), coalesce(counted.requests, 0)
-    from generate_series(p_from, p_to, interval '1 day') as days (day_time)
+      select day,
+             sum(events)::bigint as events,
+             sum(events) filter (where event_name = 'ai.requested')::bigint as requests,
+             sum(events) filter (where event_name = 'ai.transaction_extracted')::bigint as extractions,
+             sum(events) filter (where event_name = 'ai.transaction_confirmed')::bigint as confirmations,
+             sum(events) filter (where event_name = 'ai.transaction_corrected')::bigint as corrections,
+             sum(events) filter (where event_name = 'ai.transaction_rejected')::bigint as rejections
+        from public.analytics_daily_names
+       where day between p_from and p_to
+       group by day
+    ) as named on named.day = days.day_time::date
     left join (
-      select event_day, count(*) as events, count(*) filter (where first_of_user) as unique_users,
-             count(*) filter (where event_name = 'ai.requested') as requests
-        from (
-          select (occurred_at at time zone 'Asia/Jakarta')::date as event_day, event_name,
-                 row_number() over (partition by (occurred_at at time zone 'Asia/Jakarta')::date, user_id) = 1 as first_of_user
-            from public.analytics_events
-           where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
-        ) as ordered
-       group by event_day
-    ) as counted on counted.event_day = days.day_time::date
+      select day, count(*) as users from public.analytics_daily_users where day between p_from and p_to group by day
+    ) as active on active.day = days.day_time::date
    order by 1
-$$;
-
--- The AI outcomes from p_start to p_end, counted from the event name index alone.
-create or replace function public.admin_ai_outcomes(
-  p_start timestamptz, p_end timestamptz,
-  out requests bigint, out extractions bigint, out confirmations bigint, out corrections bigint, out rejections bigint
-)
-language sql
-stable
-as $$
-  select count(*) filter (where event_name = 'ai.requested'),
-         count(*) filter (where event_name = 'ai.transaction_extracted'),
-         count(*) filter (where event_name = 'ai.transaction_confirmed'),
-         count(*) filter (where event_name = 'ai.transaction_corrected'),
-         count(*) filter (where event_name = 'ai.transaction_rejected')
-    from public.analytics_events
-   where event_name in ('ai.requested', 'ai.transaction_extracted', 'ai.transaction_confirmed',
-                        'ai.transaction_corrected', 'ai.transaction_rejected')
-     and occurred_at >= p_start and occurred_at < p_end
 $$;
 
 -- Distinct users with any event from p_from to p_to.
@@ -84,9 +40,7 @@ language sql
 stable
 as $$
   select count(*) from (
-    select user_id from public.analytics_events
-     where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
-     group by user_id
+    select user_id from public.analytics_daily_users where day between p_from and p_to group by user_id
   ) as users
 $$;
 
@@ -102,8 +56,7 @@ as $$
 $$;
 
 revoke execute on function
-  public.admin_daily_events(date, date), public.admin_distinct_users(date, date), public.admin_created_transactions(date, date),
-  public.admin_ai_outcomes(timestamptz, timestamptz), public.admin_daily_activity(date, date)
+  public.admin_daily_events(date, date), public.admin_distinct_users(date, date), public.admin_created_transactions(date, date)
 from public, anon, authenticated;
 
 create or replace function public.admin_get_dashboard_analytics(p_days integer default 7) returns jsonb
@@ -136,14 +89,14 @@ begin
            'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
            'events', events, 'unique_users', unique_users) order by day)
     into v_events, v_chart
-    from public.admin_daily_activity(v_from, v_to);
+    from public.admin_daily_events(v_from, v_to);
   v_transactions := public.admin_created_transactions(v_from, v_to);
   v_active := public.admin_distinct_users(v_from, v_to);
 
   -- Events per name give both the funnel and the feature shares.
   with by_name as materialized (
-    select event_name, count(*) as named from analytics_events
-     where (occurred_at at time zone 'Asia/Jakarta')::date between v_from and v_to
+    select event_name, sum(events)::bigint as named from analytics_daily_names
+     where day between v_from and v_to
      group by event_name
   )
   select coalesce(sum(named) filter (where event_name = 'ai.requested'), 0),
@@ -264,12 +217,9 @@ begin
   select count(*) into v_llm_extractions from analytics_events
    where event_name = 'ai.transaction_extracted' and properties ->> 'engine' = 'llm' and occurred_at >= v_start and occurred_at < v_end;
 
-  -- Active users and requests per user from one pass over the period's events.
+  -- Active users and requests per user from one pass over the daily counts.
   with per_user as materialized (
-    select count(*) filter (where event_name = 'ai.requested') as requests
-      from analytics_events
-     where (occurred_at at time zone 'Asia/Jakarta')::date between v_from and v_to
-     group by user_id
+    select sum(ai_requests) as requests from analytics_daily_users where day between v_from and v_to group by user_id
   ),
   banded as (
     select case when requests <= 5 then '1-5' when requests <= 20 then '6-20' else '21+' end as band, count(*) as users
@@ -385,18 +335,15 @@ begin
     from created;
   select total into v_previous_transactions from public.admin_created_transactions(v_previous_from, v_from - 1);
 
-  select sum(events),
+  select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
          jsonb_agg(jsonb_build_object(
            'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
            'active_users', unique_users, 'transactions', coalesce((v_created ->> to_char(day, 'YYYY-MM-DD'))::bigint, 0),
            'ai_requests', requests, 'telemetry_events', events) order by day)
-    into v_events, v_trend
-    from public.admin_daily_activity(v_from, v_to);
-  select * into v_requests, v_extractions, v_confirmations, v_corrections, v_rejections
-    from public.admin_ai_outcomes(public.admin_day_start(v_from), public.admin_day_start(v_to + 1));
-  select count(*) into v_previous_requests from analytics_events
-   where event_name = 'ai.requested'
-     and occurred_at >= public.admin_day_start(v_previous_from) and occurred_at < public.admin_day_start(v_from);
+    into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_trend
+    from public.admin_daily_events(v_from, v_to);
+  select coalesce(sum(events), 0) into v_previous_requests from analytics_daily_names
+   where event_name = 'ai.requested' and day between v_previous_from and v_from - 1;
 
   select max(occurred_at) into v_last_event from analytics_events;
   v_hours := round((extract(epoch from (now() - v_last_event)) / 3600)::numeric, 2);
