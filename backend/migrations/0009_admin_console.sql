@@ -138,6 +138,9 @@ create table if not exists public.analytics_daily_users (
   primary key (day, user_id)
 );
 create index if not exists analytics_daily_users_user_idx on public.analytics_daily_users (user_id);
+-- The days on which a user asked the assistant, with how often, read without the table.
+create index if not exists analytics_daily_users_ai_idx on public.analytics_daily_users (day, user_id) include (ai_requests)
+  where ai_requests > 0;
 alter table public.analytics_daily_names enable row level security;
 alter table public.analytics_daily_users enable row level security;
 revoke all on public.analytics_daily_names, public.analytics_daily_users from public, anon, authenticated;

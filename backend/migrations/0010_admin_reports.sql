@@ -217,23 +217,24 @@ begin
   select count(*) into v_llm_extractions from analytics_events
    where event_name = 'ai.transaction_extracted' and properties ->> 'engine' = 'llm' and occurred_at >= v_start and occurred_at < v_end;
 
-  -- Active users and requests per user from one pass over the daily counts.
+  -- Requests per user from the days on which users asked the assistant.
+  v_active := public.admin_distinct_users(v_from, v_to);
   with per_user as materialized (
-    select sum(ai_requests) as requests from analytics_daily_users where day between v_from and v_to group by user_id
+    select sum(ai_requests) as requests from analytics_daily_users
+     where day between v_from and v_to and ai_requests > 0 group by user_id
   ),
   banded as (
     select case when requests <= 5 then '1-5' when requests <= 20 then '6-20' else '21+' end as band, count(*) as users
-      from per_user where requests > 0 group by 1
+      from per_user group by 1
   )
   select (select count(*) from per_user),
-         (select count(*) from per_user where requests > 0),
          (select jsonb_agg(jsonb_build_object(
                    'bracket', bracket, 'user_count', coalesce(users, 0),
-                   'percentage', public.admin_fraction(coalesce(users, 0), (select count(*) from per_user where requests > 0)))
+                   'percentage', public.admin_fraction(coalesce(users, 0), (select count(*) from per_user)))
                    order by position)
             from (values (1, '1-5'), (2, '6-20'), (3, '21+')) as brackets (position, bracket)
             left join banded on banded.band = brackets.bracket)
-    into v_active, v_ai_users, v_brackets;
+    into v_ai_users, v_brackets;
 
   -- Requests per platform (grouping 1) and per app version (2) from one pass.
   with grouped as materialized (
@@ -321,16 +322,13 @@ begin
   v_active := public.admin_distinct_users(v_from, v_to);
   v_previous_active := public.admin_distinct_users(v_previous_from, v_from - 1);
 
+  -- A range count per day reads the index in order instead of grouping the period's rows.
   with created as (
-    select (created_at at time zone 'Asia/Jakarta')::date as created_day, count(*) as transactions,
-           count(*) filter (where source_chat_message_id is not null) as ai
-      from transactions
-     where created_at >= public.admin_day_start(v_from) and created_at < public.admin_day_start(v_to + 1)
-       and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%')
-     group by 1
+    select to_char(days.day_time, 'YYYY-MM-DD') as created_day, counted.*
+      from generate_series(v_from, v_to, interval '1 day') as days (day_time)
+      cross join lateral public.admin_created_transactions(days.day_time::date, days.day_time::date) as counted
   )
-  select coalesce(sum(transactions), 0), coalesce(sum(ai), 0),
-         coalesce(jsonb_object_agg(to_char(created_day, 'YYYY-MM-DD'), transactions), '{}'::jsonb)
+  select coalesce(sum(total), 0), coalesce(sum(ai), 0), coalesce(jsonb_object_agg(created_day, total), '{}'::jsonb)
     into v_transactions, v_ai_transactions, v_created
     from created;
   select total into v_previous_transactions from public.admin_created_transactions(v_previous_from, v_from - 1);
