@@ -166,6 +166,24 @@ export default async function (): Promise<void> {
         await measure(`admin_get_ai_analytics(${days})`, 'public.admin_get_ai_analytics($1)', [days]);
         await measure(`admin_get_product_health(${days})`, 'public.admin_get_product_health($1)', [days]);
       }
+      // What the daily counts cost the app: one batch of 50 events, as the event buffer sends them.
+      const batchTimes: number[] = [];
+      for (let batch = 0; batch <= runs * 4; batch++) {
+        const userClaims = JSON.stringify({ sub: rows[0].user, role: 'authenticated' });
+        await client.query('begin');
+        await client.query("select set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)", [userClaims]);
+        const started = performance.now();
+        await client.query(
+          `insert into analytics_events (user_id, event_name, platform, app_version)
+           select $1, (array['ai.requested', 'report.viewed', 'transaction.created'])[1 + n % 3], 'android', '0.6.5+1'
+             from generate_series(1, 50) as n`,
+          [rows[0].user],
+        );
+        await client.query('commit');
+        if (batch > 0) batchTimes.push(performance.now() - started);
+      }
+      console.log(`${'insert 50 events (one batch, committed)'.padEnd(44)} median ${median(batchTimes).toFixed(1).padStart(7)} ms   max ${Math.max(...batchTimes).toFixed(1).padStart(7)} ms`);
+
       await measure('admin_get_users (first page)', "public.admin_get_users(null, 'all', 20, 0)");
       await measure("admin_get_users ('pengguna 77', suspended)", "public.admin_get_users('pengguna 77', 'suspended', 20, 0)");
       await measure('admin_get_users (page 400)', "public.admin_get_users(null, 'all', 20, 7980)");
