@@ -8,12 +8,11 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { DateRangePicker } from '../../../shared/widgets/date_range_picker';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { errorText } from '../../settings/utils/error_text';
-import { transactionsByRangeProvider } from '../../transaction/providers/transaction_query_providers';
 import { isTopicSeen, TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { tutorialStatusProvider } from '../../tutorial/providers/tutorial_status_provider';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
 import type { PeriodFilterType } from '../models/period_filter_type';
-import { reportBreakdownProvider } from '../providers/report_providers';
+import { reportBreakdownProvider, reportCategoryTotalsProvider } from '../providers/report_providers';
 import { customRange, customRangeBounds, monthRangeFor, periodLabel, type ReportRange } from '../utils/report_period';
 import { ReportCategoryBreakdownList } from '../widgets/report_category_breakdown_list';
 import { ReportDonutChart } from '../widgets/report_donut_chart';
@@ -33,8 +32,9 @@ export function ReportScreen() {
   const [pickingRange, setPickingRange] = useState(false);
   const analytics = useAtomValue(analyticsServiceProvider);
   const { start, end } = state.range;
-  const transactions = useAtomValue(useMemo(() => loadable(transactionsByRangeProvider({ from: start, to: end })), [start, end]));
-  const items = useAtomValue(reportBreakdownProvider({ from: start, to: end, type: state.type }));
+  const key = useMemo(() => ({ from: start, to: end, type: state.type }), [start, end, state.type]);
+  const totals = useAtomValue(useMemo(() => loadable(reportCategoryTotalsProvider(key)), [key]));
+  const items = useAtomValue(reportBreakdownProvider(key));
   const tutorialStatus = useAtomValue(tutorialStatusProvider);
   const isExpense = state.type === 'expense';
   const label = periodLabel(state.period, state.range);
@@ -68,16 +68,16 @@ export function ReportScreen() {
           onPeriodChanged={changePeriod}
           onCustomRangeTap={() => setPickingRange(true)}
         />
-        {transactions.state === 'loading' && (
+        {totals.state === 'loading' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat laporan" />
           </Box>
         )}
-        {transactions.state === 'hasError' && (
-          <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat laporan: ${errorText(transactions.error)}`}</Typography>
+        {totals.state === 'hasError' && (
+          <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat laporan: ${errorText(totals.error)}`}</Typography>
         )}
-        {transactions.state === 'hasData' && items.length === 0 && <EmptyView isExpense={isExpense} periodLabel={label} />}
-        {transactions.state === 'hasData' && items.length > 0 && (
+        {totals.state === 'hasData' && items.length === 0 && <EmptyView isExpense={isExpense} periodLabel={label} />}
+        {totals.state === 'hasData' && items.length > 0 && (
           <>
             <ContextualTooltipBubble topic={TutorialTopic.donutChart} arrowPosition="none" />
             <ReportDonutChart

@@ -1,7 +1,7 @@
 import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { Category } from '../../category/models/category';
-import { isTransferMarker, type Transaction } from '../../transaction/models/transaction';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
+import type { CategoryTotal } from '../repositories/report_local_repository';
 
 export const missingCategoryName = 'Lainnya';
 
@@ -14,23 +14,20 @@ function bucketOf(categoryId: string, categoryMap: ReadonlyMap<string, Category>
 }
 
 /**
- * Sums the transactions of one type by category, a subcategory's amount going to its parent (one
- * level only); transfer legs never count. Largest first; empty when nothing counts.
+ * Rows from the sums of one type per category: a subcategory's amount goes to its parent (one
+ * level only). Largest first; empty when nothing was spent or earned.
  */
 export function computeCategoryBreakdown(
-  transactions: readonly Transaction[],
+  totals: readonly CategoryTotal[],
   categoryMap: ReadonlyMap<string, Category>,
   type: string,
 ): CategoryBreakdownItem[] {
-  const wanted = type.toLowerCase();
   const buckets = new Map<string, number>();
   let total = 0;
-  for (const transaction of transactions) {
-    if (isTransferMarker(transaction.sourceChatMessageId)) continue;
-    if (transaction.type.toLowerCase() !== wanted) continue;
-    const bucket = bucketOf(transaction.categoryId, categoryMap);
-    buckets.set(bucket, (buckets.get(bucket) ?? 0) + transaction.amount);
-    total += transaction.amount;
+  for (const { categoryId, amount } of totals) {
+    const bucket = bucketOf(categoryId, categoryMap);
+    buckets.set(bucket, (buckets.get(bucket) ?? 0) + amount);
+    total += amount;
   }
   if (total === 0) return [];
   const items = [...buckets].map(([key, amount]): CategoryBreakdownItem => {

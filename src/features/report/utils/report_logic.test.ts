@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../category/models/category';
-import { Transaction } from '../../transaction/models/transaction';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { computeCategoryBreakdown } from './category_breakdown';
 import { customRange, monthRangeFor, periodLabel } from './report_period';
@@ -10,10 +9,7 @@ function category(id: string, name: string, parentId: string | null = null, remo
   return new Category({ id, userId: 'u', name, type: 'expense', iconKey: null, parentId, isActive: true, remoteId });
 }
 
-let nextId = 0;
-function tx(categoryId: string, amount: number, type = 'expense', sourceChatMessageId: string | null = null): Transaction {
-  return new Transaction({ id: `t${nextId++}`, userId: 'u', amount, type, walletId: 'w', categoryId, date: new Date(2025, 2, 3), note: null, sourceChatMessageId });
-}
+const total = (categoryId: string, amount: number) => ({ categoryId, amount });
 
 function mapOf(...categories: Category[]): Map<string, Category> {
   const map = new Map<string, Category>();
@@ -33,17 +29,7 @@ describe('computeCategoryBreakdown', () => {
 
   it('rolls subcategories up one level, joins local and remote ids, groups missing categories apart, orders by amount', () => {
     const rows = computeCategoryBreakdown(
-      [
-        tx('food', 100),
-        tx('coffee', 50, 'Expense'),
-        tx('espresso', 30),
-        tx('r-food', 20),
-        tx('orphan', 10),
-        tx('gone-1', 40),
-        tx('gone-2', 45),
-        tx('food', 999, 'income'),
-        tx('food', 500, 'expense', 'transfer:abc'),
-      ],
+      [total('food', 100), total('coffee', 50), total('espresso', 30), total('r-food', 20), total('orphan', 10), total('gone-1', 40), total('gone-2', 45)],
       categories,
       'expense',
     );
@@ -57,8 +43,9 @@ describe('computeCategoryBreakdown', () => {
     expect(rows.reduce((sum, r) => sum + r.percentage, 0)).toBeCloseTo(100, 9);
   });
 
-  it('is empty without transactions of the type, and a transfer leg never counts as income', () => {
-    expect(computeCategoryBreakdown([tx('food', 100), tx('food', 70, 'income', 'transfer:x')], categories, 'income')).toEqual([]);
+  it('is empty when nothing was spent', () => {
+    expect(computeCategoryBreakdown([], categories, 'income')).toEqual([]);
+    expect(computeCategoryBreakdown([total('food', 0)], categories, 'expense')).toEqual([]);
   });
 });
 

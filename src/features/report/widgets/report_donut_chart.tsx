@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { Pie, PieChart, Sector, type PieSectorShapeProps } from 'recharts';
+import { lazy, Suspense } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { donutCentre } from '../utils/report_texts';
@@ -12,6 +12,11 @@ export interface ReportDonutChartProps {
   readonly touchedIndex: number;
   readonly onSectionTouched: (index: number) => void;
 }
+
+// The charting library is large; it loads beside the page's first data instead of before the page.
+const loadPie = () => import('./report_donut_pie');
+const ReportDonutPie = lazy(loadPie);
+void loadPie();
 
 const holeRadius = 65;
 const size = 220;
@@ -29,35 +34,9 @@ export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, t
         </Box>
       </Box>
       <Box data-testid="report-donut" sx={{ position: 'relative', height: size, display: 'grid', placeItems: 'center' }}>
-        <PieChart width={size} height={size}>
-          <Pie
-            data={data}
-            dataKey="value"
-            cx="50%"
-            cy="50%"
-            innerRadius={holeRadius}
-            outerRadius={holeRadius + 26}
-            paddingAngle={2}
-            stroke="none"
-            isAnimationActive
-            animationDuration={150}
-            animationEasing="linear"
-            shape={(props: PieSectorShapeProps) => (
-              <Sector
-                {...props}
-                data-testid={`donut-section-${props.index}`}
-                data-touched={props.index === touchedIndex}
-                outerRadius={holeRadius + (props.index === touchedIndex ? 34 : 26)}
-              />
-            )}
-            onMouseEnter={(_data, index) => onSectionTouched(index)}
-            onMouseMove={(_data, index) => onSectionTouched(index)}
-            onMouseLeave={() => onSectionTouched(-1)}
-            onTouchStart={(_data, index) => onSectionTouched(index)}
-            onTouchMove={(_data, index) => onSectionTouched(index)}
-            onTouchEnd={() => onSectionTouched(-1)}
-          />
-        </PieChart>
+        <Suspense fallback={<Box sx={{ width: size, height: size }} />}>
+          <ReportDonutPie data={data} size={size} holeRadius={holeRadius} touchedIndex={touchedIndex} onSectionTouched={onSectionTouched} />
+        </Suspense>
         <Box data-testid="donut-centre" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', textAlign: 'center' }}>
           <Typography data-testid="donut-centre-title" noWrap sx={{ maxWidth: 110, fontSize: 12, color: AppColors.muted }}>
             {centre.title}
