@@ -81,12 +81,22 @@ describe('recurring reminder page in the browser', () => {
     expect((await reminderRows(page))[0]!.is_active).toBe(1);
     await page.evaluate(() => window.mirendoTestHooks!.database.customStatement('DROP TRIGGER refuse_toggle'));
 
+    // The form starts with the reminder's amount, category, wallet and name; saving leaves the reminder's date alone.
+    const dueBefore = await card.getByTestId('reminder-due').textContent();
     await card.getByRole('button', { name: 'Menu pengingat Tagihan Listrik' }).click();
     await page.getByRole('menuitem', { name: 'Catat Sekarang' }).click();
-    const transactionForm = page.getByRole('heading', { name: 'Tambah Transaksi' });
-    await transactionForm.waitFor();
-    await page.keyboard.press('Escape');
+    const transactionForm = page.getByRole('dialog', { name: 'Tambah Transaksi' });
+    expect(await transactionForm.getByLabel('Nominal Transaksi').inputValue()).toBe('150.000');
+    expect(await transactionForm.getByLabel('Catatan (Opsional)').inputValue()).toBe('Tagihan Listrik');
+    expect(await transactionForm.getByRole('combobox', { name: 'Kategori' }).textContent()).toBe('Listrik');
+    expect(await transactionForm.getByRole('combobox', { name: 'Dompet / Rekening' }).textContent()).toBe('Dompet Utama');
+    await session.screenshot('reminder_record_now');
+    await transactionForm.getByRole('button', { name: 'Simpan Transaksi' }).click();
     await transactionForm.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => selectRows(page, 'SELECT amount, type, category_id, wallet_id, note FROM local_transactions'))
+      .toEqual([{ amount: 150_000, type: 'expense', category_id: 'c-listrik', wallet_id: 'w-main', note: 'Tagihan Listrik' }]);
+    expect(await card.getByTestId('reminder-due').textContent()).toBe(dueBefore);
 
     await card.getByRole('button', { name: 'Menu pengingat Tagihan Listrik' }).click();
     await page.getByRole('menuitem', { name: 'Edit Pengingat' }).click();

@@ -3,7 +3,8 @@ import { Category } from '../../category/models/category';
 import { Budget } from '../models/budget';
 import { BudgetProgress } from '../models/budget_progress';
 import { budgetCardView } from './budget_card_view';
-import { budgetTargetChoices, preselectedTarget, quickAmountLabel, quickBudgetAmounts } from './budget_target_choices';
+import { quickAmountLabel } from '../../../shared/widgets/quick_amounts';
+import { budgetTargetChoices, preselectedTarget, quickBudgetAmounts } from './budget_target_choices';
 
 function budget(categoryId: string | null, amountLimit = 1000): Budget {
   return new Budget({ id: `b-${categoryId}`, userId: 'u', categoryId, amountLimit, period: 'monthly', isActive: true, lastAlertThreshold: 0, remoteId: null });

@@ -42,7 +42,3 @@ export function preselectedTarget(choices: readonly BudgetTargetChoice[]): strin
 }
 
 export const quickBudgetAmounts: readonly number[] = [50_000, 100_000, 250_000, 500_000, 1_000_000];
-
-export function quickAmountLabel(value: number): string {
-  return value < 1_000_000 ? `+${Math.trunc(value / 1000)}rb` : `+${Math.trunc(value / 1_000_000)}jt`;
-}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { Category } from '../../category/models/category';
-import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { BudgetProgress } from '../models/budget_progress';
 import { budgetCardView, budgetStatusStyle } from '../utils/budget_card_view';
 
@@ -24,7 +24,7 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
   const categoryId = progress.budget.categoryId;
   const category = categoryId === null ? undefined : categoryMap.get(categoryId);
   const Icon = categoryId === null ? AllInclusiveRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, progress.categoryName);
-  const iconColor = categoryId === null ? AppColors.primary : CategoryIconHelper.getColor(category?.id ?? progress.categoryName, category?.iconKey ?? null, 'expense');
+  const iconColor = categoryId === null ? 0xff176b5b : CategoryIconHelper.getColor(category?.id ?? progress.categoryName, category?.iconKey ?? null, 'expense');
   const over = view.status === 'over';
   const choose = (action: () => void) => () => {
     setMenuAnchor(null);
@@ -38,8 +38,8 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
       sx={{ p: 2, borderRadius: '16px', backgroundColor: '#FFFFFF', border: `1px solid ${over ? `${AppColors.error}4D` : `${AppColors.muted}1A`}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 42, height: 42, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: `${iconColor}1F`, flexShrink: 0 }}>
-          <Icon sx={{ color: iconColor, fontSize: 22 }} />
+        <Box sx={{ width: 42, height: 42, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(iconColor, 0.12), flexShrink: 0 }}>
+          <Icon sx={{ color: argbToCss(iconColor), fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>

@@ -1,22 +1,23 @@
 import AllInclusiveRounded from '@mui/icons-material/AllInclusiveRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Chip, Drawer, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { AmountField } from '../../../shared/widgets/amount_field';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import type { Category } from '../../category/models/category';
 import { errorText } from '../../settings/utils/error_text';
-import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { Budget } from '../models/budget';
 import type { BudgetProgress } from '../models/budget_progress';
 import { budgetLocalRepositoryProvider } from '../providers/budget_providers';
-import { budgetTargetChoices, preselectedTarget, quickAmountLabel, quickBudgetAmounts, type BudgetTargetChoice } from '../utils/budget_target_choices';
+import { budgetTargetChoices, preselectedTarget, quickBudgetAmounts, type BudgetTargetChoice } from '../utils/budget_target_choices';
 
 export interface BudgetFormBottomSheetProps {
   readonly open: boolean;
@@ -27,7 +28,6 @@ export interface BudgetFormBottomSheetProps {
   readonly existingProgress?: BudgetProgress;
 }
 
-const amountFormatter = new ThousandsSeparatorInputFormatter();
 const overallValue = '__overall__';
 
 /** Creates an overall or category budget, or changes a budget's limit. */
@@ -57,11 +57,6 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
   );
   const [isSaving, setIsSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  const addQuickAmount = (value: number) => {
-    const sum = Math.trunc(ThousandsSeparatorInputFormatter.parse(amount) + value);
-    setAmount(ThousandsSeparatorInputFormatter.format(sum));
-  };
 
   const handleSave = async () => {
     const limit = ThousandsSeparatorInputFormatter.parse(amount.trim());
@@ -125,32 +120,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
           </TextField>
         </Box>
       )}
-      <Box>
-        <FieldLabel>{isEditMode ? 'Batas Limit Bulanan Baru *' : 'Batas Limit Bulanan *'}</FieldLabel>
-        <TextField
-          fullWidth
-          value={amount}
-          placeholder="0"
-          onChange={(event) =>
-            setAmount(
-              amountFormatter.formatEditUpdate(
-                { text: amount, selectionStart: amount.length, selectionEnd: amount.length },
-                { text: event.target.value, selectionStart: event.target.selectionStart ?? 0, selectionEnd: event.target.selectionEnd ?? 0 },
-              ).text,
-            )
-          }
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', 'aria-label': 'Batas Limit Bulanan' },
-            input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-          }}
-          sx={{ backgroundColor: '#FFFFFF' }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {quickBudgetAmounts.map((value) => (
-          <Chip key={value} label={quickAmountLabel(value)} onClick={() => addQuickAmount(value)} variant="outlined" sx={{ fontWeight: 700, color: AppColors.primary, borderColor: `${AppColors.primary}4D` }} />
-        ))}
-      </Box>
+      <AmountField label={isEditMode ? 'Batas Limit Bulanan Baru *' : 'Batas Limit Bulanan *'} value={amount} onChange={setAmount} quickAmounts={quickBudgetAmounts} />
       <PrimaryButton label={isSaving ? 'Menyimpan...' : isEditMode ? 'Simpan Perubahan' : 'Simpan Anggaran'} onPressed={isSaving ? null : () => void handleSave()} />
     </Box>
   );
@@ -163,7 +133,7 @@ function FieldLabel({ children }: { children: string }) {
 function TargetChoiceRow({ choice }: { choice: BudgetTargetChoice }) {
   const category = choice.category;
   const Icon = category ? CategoryIconHelper.getIcon(category.iconKey, category.name) : AllInclusiveRounded;
-  const color = category ? CategoryIconHelper.getColor(category.id, category.iconKey, 'expense') : AppColors.primary;
+  const color = category ? argbToCss(CategoryIconHelper.getColor(category.id, category.iconKey, 'expense')) : AppColors.primary;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <Icon sx={{ fontSize: 20, color: choice.enabled ? color : AppColors.muted, opacity: choice.enabled ? 1 : 0.4 }} />

@@ -4,7 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, ButtonBase, Drawer, IconButton, InputAdornment, TextField, Typography, type SvgIconProps } from '@mui/material';
+import { Box, ButtonBase, Drawer, IconButton, TextField, Typography, type SvgIconProps } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState, type ComponentType, type ReactNode } from 'react';
@@ -12,18 +12,21 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { AmountField } from '../../../shared/widgets/amount_field';
+import { DatePicker } from '../../../shared/widgets/date_picker';
+import { clampDay } from '../../../shared/widgets/date_range_selection';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TimePicker } from '../../../shared/widgets/time_picker';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { localCategoriesProvider } from '../../category/providers/category_providers';
-import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import { errorText } from '../../settings/utils/error_text';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
 import type { RecurringReminder } from '../models/recurring_reminder';
 import { recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';
-import { formatReminderTime, parseReminderAmount, reminderCategoryChoices, reminderFrequencies, reminderWalletChoices } from '../utils/reminder_form_logic';
+import { formatReminderTime, parseReminderAmount, reminderCategoryChoices, reminderDateBounds, reminderFrequencies, reminderWalletChoices } from '../utils/reminder_form_logic';
 
 export interface RecurringReminderFormBottomSheetProps {
   readonly open: boolean;
@@ -35,7 +38,6 @@ export interface RecurringReminderFormBottomSheetProps {
 
 const categoryList = loadable(localCategoriesProvider);
 const walletList = loadable(localWalletsProvider);
-const amountFormatter = new ThousandsSeparatorInputFormatter();
 
 /** Creates or changes a recurring reminder; the repository stores it and schedules its notification. */
 export function RecurringReminderFormBottomSheet({ open, onClose, reminder }: RecurringReminderFormBottomSheetProps) {
@@ -61,13 +63,15 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
   const [name, setName] = useState(reminder?.name ?? '');
   const [amount, setAmount] = useState(() => ThousandsSeparatorInputFormatter.format(reminder?.amountHint ?? null));
   const [frequency, setFrequency] = useState(reminder?.frequency ?? 'monthly');
-  const [startDate] = useState(() => reminder?.nextReminderDate ?? new Date());
+  const [startDate, setStartDate] = useState(() => reminder?.nextReminderDate ?? new Date());
   const [time, setTime] = useState(() => ({ hour: reminder?.reminderHour ?? 9, minute: reminder?.reminderMinute ?? 0 }));
   const [categoryId, setCategoryId] = useState<string | null>(reminder?.categoryId ?? null);
   const [walletId, setWalletId] = useState<string | null>(reminder?.walletId ?? null);
   const [isSaving, setIsSaving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [pickingTime, setPickingTime] = useState(false);
+  // Counted from the moment the picker opens.
+  const [dateBounds, setDateBounds] = useState<{ minDate: Date; maxDate: Date } | null>(null);
 
   const categoryChoices = reminderCategoryChoices(categories.state === 'hasData' ? categories.data : []);
   const walletChoices = reminderWalletChoices(wallets.state === 'hasData' ? wallets.data : []);
@@ -158,7 +162,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Field label={isEditMode ? 'Tanggal Jatuh Tempo *' : 'Tanggal Mulai *'}>
-            <ValueBox icon={CalendarTodayRounded} label="Tanggal" text={AppDateFormat.formatFull(startDate)} />
+            <ValueBox icon={CalendarTodayRounded} label="Tanggal" text={AppDateFormat.formatFull(startDate)} onTap={() => setDateBounds(reminderDateBounds(new Date()))} />
           </Field>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -177,7 +181,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
                 key={category.id}
                 label={category.name}
                 icon={CategoryIconHelper.getIcon(category.iconKey, category.name)}
-                iconColor={CategoryIconHelper.getColor(category.id, category.iconKey, category.type)}
+                iconColor={argbToCss(CategoryIconHelper.getColor(category.id, category.iconKey, category.type))}
                 selected={category.id === categoryId}
                 onTap={() => setCategoryId(category.id === categoryId ? null : category.id)}
               />
@@ -203,26 +207,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
           </ChipRow>
         )}
       </Field>
-      <Field label="Perkiraan Nominal (Opsional)">
-        <TextField
-          fullWidth
-          value={amount}
-          placeholder="0 (opsional)"
-          onChange={(event) =>
-            setAmount(
-              amountFormatter.formatEditUpdate(
-                { text: amount, selectionStart: amount.length, selectionEnd: amount.length },
-                { text: event.target.value, selectionStart: event.target.selectionStart ?? 0, selectionEnd: event.target.selectionEnd ?? 0 },
-              ).text,
-            )
-          }
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', 'aria-label': 'Perkiraan Nominal' },
-            input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-          }}
-          sx={{ backgroundColor: '#FFFFFF' }}
-        />
-      </Field>
+      <AmountField label="Perkiraan Nominal (Opsional)" value={amount} onChange={setAmount} hint="0 (opsional)" />
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', backgroundColor: `${AppColors.primary}0F`, color: AppColors.primary }}>
         <NotificationsActiveRounded sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 12 }}>
@@ -230,6 +215,20 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
         </Typography>
       </Box>
       <PrimaryButton label={isEditMode ? 'Simpan Perubahan' : 'Simpan Pengingat'} onPressed={() => void handleSave()} isLoading={isSaving} />
+      {dateBounds && (
+        <DatePicker
+          open
+          // A date beyond either bound (a reminder left paused for long) still opens, on the nearest day allowed.
+          initialDate={clampDay(startDate, dateBounds.minDate, dateBounds.maxDate)}
+          minDate={dateBounds.minDate}
+          maxDate={dateBounds.maxDate}
+          onCancel={() => setDateBounds(null)}
+          onPicked={(date) => {
+            setDateBounds(null);
+            setStartDate(date);
+          }}
+        />
+      )}
       <TimePicker
         open={pickingTime}
         hour={time.hour}

@@ -11,7 +11,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { Category } from '../../category/models/category';
-import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import { errorText } from '../../settings/utils/error_text';
 import { TransactionFormBottomSheet } from '../../transaction/screens/transaction_form_bottom_sheet';
 import type { Wallet } from '../../wallet/models/wallet';
@@ -24,10 +24,6 @@ export interface ReminderCardItemProps {
   readonly categoryMap: ReadonlyMap<string, Category>;
   readonly walletMap: ReadonlyMap<string, Wallet>;
   readonly onDelete: () => void;
-}
-
-function argbToCss(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 /** One reminder: what, how much, when, its switch and its menu. */
@@ -80,8 +76,8 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
       sx={{ p: 2, borderRadius: '18px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}${active ? '1F' : '2E'}`, boxShadow: active ? '0 4px 12px rgba(23,36,36,0.06)' : '0 2px 6px rgba(23,36,36,0.03)', display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 46, height: 46, borderRadius: '50%', display: 'grid', placeItems: 'center', flexShrink: 0, backgroundColor: active ? `${color}1F` : `${AppColors.muted}1F` }}>
-          <Icon sx={{ fontSize: 22, color: active ? color : AppColors.muted }} />
+        <Box sx={{ width: 46, height: 46, borderRadius: '50%', display: 'grid', placeItems: 'center', flexShrink: 0, backgroundColor: active ? argbToCss(color, 0.12) : `${AppColors.muted}1F` }}>
+          <Icon sx={{ fontSize: 22, color: active ? argbToCss(color) : AppColors.muted }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: ink }}>

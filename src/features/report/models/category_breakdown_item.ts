@@ -1,3 +1,5 @@
+import type { ArgbColor } from '../../category/utils/category_icon_helper';
+
 /** One row of the report: a parent category (or a missing one) with its share of the total. */
 export interface CategoryBreakdownItem {
   readonly name: string;
@@ -5,5 +7,5 @@ export interface CategoryBreakdownItem {
   readonly amount: number;
   /** Share of the total in percent, unrounded. */
   readonly percentage: number;
-  readonly color: string;
+  readonly color: ArgbColor;
 }

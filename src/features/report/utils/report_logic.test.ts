@@ -71,7 +71,7 @@ describe('report ranges', () => {
 });
 
 function item(name: string, amount: number, percentage: number): CategoryBreakdownItem {
-  return { name, iconKey: null, amount, percentage, color: '#000000' };
+  return { name, iconKey: null, amount, percentage, color: 0xff000000 };
 }
 
 describe('report texts', () => {

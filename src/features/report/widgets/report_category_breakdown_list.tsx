@@ -1,6 +1,6 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
-import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { moneyText, percentText } from '../utils/report_texts';
 
@@ -14,11 +14,12 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
       <Box sx={{ borderRadius: '20px', backgroundColor: '#FFFFFF', overflow: 'hidden' }}>
         {items.map((item, index) => {
           const Icon = CategoryIconHelper.getIcon(item.iconKey, item.name);
+          const color = argbToCss(item.color);
           return (
             <Box key={index} data-testid="report-row" sx={{ position: 'relative', display: 'flex', gap: 1.5, px: 2, py: 1.5 }}>
               {index > 0 && <Box sx={{ position: 'absolute', top: 0, left: 68, right: 16, height: '1px', backgroundColor: `${AppColors.muted}14` }} />}
-              <Box sx={{ width: 38, height: 38, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: `${item.color}26`, flexShrink: 0 }}>
-                <Icon sx={{ fontSize: 20, color: item.color }} />
+              <Box sx={{ width: 38, height: 38, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(item.color, 0.15), flexShrink: 0 }}>
+                <Icon sx={{ fontSize: 20, color }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
@@ -37,7 +38,7 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
                 <LinearProgress
                   variant="determinate"
                   value={Math.min(100, Math.max(0, item.percentage))}
-                  sx={{ height: 5, borderRadius: 3, backgroundColor: '#F0EFEA', '& .MuiLinearProgress-bar': { backgroundColor: item.color, borderRadius: 3 } }}
+                  sx={{ height: 5, borderRadius: 3, backgroundColor: '#F0EFEA', '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 3 } }}
                 />
               </Box>
             </Box>

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
+import { argbToCss } from '../../category/utils/category_icon_helper';
 import { donutCentre } from '../utils/report_texts';
 
 export interface ReportDonutChartProps {
@@ -24,7 +25,7 @@ const size = 220;
 /** The breakdown as a donut; the touched section grows and the hole names it. */
 export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, touchedIndex, onSectionTouched }: ReportDonutChartProps) {
   const centre = donutCentre(items, totalAmount, touchedIndex);
-  const data = items.map((item) => ({ name: item.name, value: item.amount, fill: item.color }));
+  const data = items.map((item) => ({ name: item.name, value: item.amount, fill: argbToCss(item.color) }));
   return (
     <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}1A` }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
