@@ -42,7 +42,8 @@ describe('RecurringReminderFormBottomSheet', () => {
   it('opens the date picker on the last selectable day for a reminder dated beyond it', async () => {
     const onClose = open(await storedReminder({ startDate: addDays(new Date(), 1000) }));
     fireEvent.click(screen.getByRole('button', { name: /^Tanggal:/ }));
-    const ok = await screen.findByRole('button', { name: 'OK' });
+    // The calendar loads on demand, which takes a while when many test files share the machine.
+    const ok = await screen.findByRole('button', { name: 'OK' }, { timeout: 10_000 });
     expect(ok).toHaveProperty('disabled', false);
     fireEvent.click(ok);
     const lastDay = startOfDay(addDays(new Date(), 730));
