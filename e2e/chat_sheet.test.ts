@@ -68,6 +68,7 @@ async function reopenSheet(page: Page): Promise<void> {
 describe('chat sheet in the browser', () => {
   let session: BrowserSession;
   let page: Page;
+  let signedInUserId: string;
   const requests: { path: string; body: string }[] = [];
   const recordRequest = (request: Request) => {
     const { pathname } = new URL(request.url());
@@ -82,6 +83,7 @@ describe('chat sheet in the browser', () => {
     session = await openBrowserSession({ persistent: true });
     page = session.page;
     const { userId } = await signInNewUser(page, 'chat', 20_000);
+    signedInUserId = userId;
     await seedLedger(page, userId);
     page.on('request', recordRequest);
     await openSheet(page);
@@ -202,6 +204,25 @@ describe('chat sheet in the browser', () => {
     await expect.poll(() => page.getByTestId('snack-bar-text').textContent()).toBe('Gagal menghubungi Mirendo, coba lagi');
     await session.screenshot('chat_function_failed');
     expect((await transactions(page)).length).toBe(already);
+  });
+
+  it('opens category management from a card and comes back to the same conversation with the new category chosen', async () => {
+    await reopenSheet(page);
+    await send(page, 'makan 25rb pakai BCA');
+    const card = sheet(page).getByTestId('transaction-card').last();
+    await card.waitFor();
+    await card.getByLabel('Kategori').selectOption('__manage_categories__');
+    await page.waitForURL((url) => url.pathname === '/settings/categories');
+    await page.evaluate(async (userId) => {
+      const db = window.mirendoTestHooks!.database;
+      const now = Math.floor(Date.now() / 1000);
+      await db.customUpdate('INSERT INTO local_categories (id, user_id, name, type, updated_at_local) VALUES (?, ?, ?, ?, ?)', ['c-new', userId, 'Jajan Anak', 'expense', now], [db.localCategories]);
+    }, signedInUserId);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect.poll(() => card.getByLabel('Kategori').inputValue()).toBe('Jajan Anak');
+    expect(await sheet(page).getByTestId('user-message').last().textContent()).toBe('makan 25rb pakai BCA');
+    await session.screenshot('chat_new_category');
   });
 
   it('sends a masked chat sample while sharing is on', async () => {

@@ -2,6 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Chip, IconButton, TextField, Tooltip } from '@mui/material';
 import type { ChangeEvent } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import { manageCategoriesValue } from './card_options';
@@ -54,10 +55,14 @@ export function categorySelectOptions(options: readonly string[]) {
   return [...options.map((name) => ({ value: name, label: name })), { value: manageCategoriesValue, label: 'Kelola Kategori...' }];
 }
 
-/** Keeps digits only and groups them by "." as the user types. */
-export function groupDigits(text: string): string {
-  const digits = text.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
-  return digits === '' ? '' : digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+const amountFormatter = new ThousandsSeparatorInputFormatter();
+
+/** The amount text after an edit, regrouped by "." as the shared amount field does. */
+export function regroupAmount(previous: string, typed: string): string {
+  return amountFormatter.formatEditUpdate(
+    { text: previous, selectionStart: previous.length, selectionEnd: previous.length },
+    { text: typed, selectionStart: typed.length, selectionEnd: typed.length },
+  ).text;
 }
 
 export function RemoveItemButton({ onCancel }: { onCancel: () => void }) {

@@ -4,12 +4,14 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import { Box, TextField, Typography } from '@mui/material';
+import { Box, Chip, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { dateText, readDateText } from './card_options';
-import { categorySelectOptions, expenseColor, groupDigits, incomeColor, OptionSelect, RemoveItemButton, StatusChip } from './card_parts';
+import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
 import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
 
 const tint = '#F7FAF9';
@@ -33,7 +35,8 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
   const { controls, totalItems } = props;
   const { fields, pending } = controls;
   const income = fields.type === TransactionType.income;
-  const now = Date.now();
+  // The moment of the tap bounds the selectable days.
+  const [picking, setPicking] = useState<Date | null>(null);
   return (
     <Box sx={{ bgcolor: tint, p: 2, pb: 1.5, display: 'grid', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -65,22 +68,29 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
           <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.muted }} />
           {pending ? (
-            <TextField
-              type="date"
-              size="small"
-              fullWidth
-              value={fields.dateText}
-              onChange={(event) => event.target.value !== '' && controls.setText('dateText', event.target.value)}
-              slotProps={{
-                htmlInput: {
-                  'aria-label': 'Tanggal kuitansi',
-                  min: dateText(new Date(now - yearMs)),
-                  max: dateText(new Date(now + yearMs)),
-                },
-              }}
-            />
+            <>
+              <Chip
+                label={fields.dateText}
+                aria-label="Tanggal kuitansi"
+                onClick={() => setPicking(new Date())}
+                sx={{ bgcolor: '#fff', border: '1px solid #E3E7E5', fontWeight: 600 }}
+              />
+              {picking && (
+                <DatePicker
+                  open
+                  initialDate={readDateText(fields.dateText) ?? picking}
+                  minDate={new Date(picking.getTime() - yearMs)}
+                  maxDate={new Date(picking.getTime() + yearMs)}
+                  onPicked={(date) => {
+                    setPicking(null);
+                    controls.setText('dateText', dateText(date));
+                  }}
+                  onCancel={() => setPicking(null)}
+                />
+              )}
+            </>
           ) : (
-            <Typography variant="bodyMedium">{readDateText(fields.dateText) ? fields.dateText : ''}</Typography>
+            <Typography variant="bodyMedium">{fields.dateText}</Typography>
           )}
         </Box>
       </Box>
@@ -169,7 +179,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
                 variant="standard"
                 placeholder="0"
                 value={fields.amountText}
-                onChange={(event) => controls.setText('amountText', groupDigits(event.target.value))}
+                onChange={(event) => controls.setText('amountText', regroupAmount(fields.amountText, event.target.value))}
                 sx={{ width: 90, '& input': { color: amountColor, fontWeight: 700 } }}
                 slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Nominal item ${String(itemIndex ?? 1)}` } }}
               />

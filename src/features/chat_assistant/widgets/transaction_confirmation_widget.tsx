@@ -11,7 +11,8 @@ import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { categoryOptions, dateText, distinctNames, manageCategoriesValue, readDateText, seedWallet, type CategoryLists } from './card_options';
-import { categorySelectOptions, expenseColor, groupDigits, incomeColor, OptionSelect, StatusChip, typeOptions } from './card_parts';
+import { AmountField } from '../../../shared/widgets/amount_field';
+import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, StatusChip, typeOptions } from './card_parts';
 import { ReceiptItem } from './receipt_item';
 
 
@@ -204,20 +205,15 @@ function StandaloneCard(props: TransactionConfirmationProps & { controls: CardCo
         )}
       </Row>
       <Divider />
-      <Row label="Nominal">
-        {pending ? (
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="0"
-            value={fields.amountText}
-            onChange={(event) => controls.setText('amountText', groupDigits(event.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Nominal' } }}
-          />
-        ) : (
+      {pending ? (
+        <Box sx={{ py: 1 }}>
+          <AmountField label="Nominal" value={fields.amountText} onChange={(value) => controls.setText('amountText', value)} />
+        </Box>
+      ) : (
+        <Row label="Nominal">
           <Typography>{fields.amountText || '0'}</Typography>
-        )}
-      </Row>
+        </Row>
+      )}
       <Divider />
       <Row label="Dompet">
         {pending ? (
