@@ -243,11 +243,24 @@ describe('chat sheet in the browser', () => {
       await openSheet(page);
     };
     await sharing(false);
-    const routed = eventNames().length;
+    const extracted = eventNames().filter((name) => name === 'ai.transaction_extracted').length;
     await send(page, 'makan 15rb pakai BCA');
     await sheet(page).getByTestId('transaction-card').waitFor();
-    await expect.poll(() => eventNames().length, { timeout: 10_000 }).toBeGreaterThan(routed);
+    await expect.poll(() => eventNames().filter((name) => name === 'ai.transaction_extracted').length, { timeout: 10_000 }).toBeGreaterThan(extracted);
     expect(sent('/rest/v1/chat_samples').length).toBe(before + 2);
     await sharing(true);
+  });
+
+  it('sends no chat sample while the settings are still loading', async () => {
+    await setFaults({ slow: [{ delayMs: 15_000, pathPrefix: '/rest/v1/user_settings' }] });
+    await page.reload();
+    await page.getByRole('button', { name: 'Tanya Mirendo' }).waitFor();
+    await openSheet(page);
+    const samples = sent('/rest/v1/chat_samples').length;
+    const extracted = eventNames().filter((name) => name === 'ai.transaction_extracted').length;
+    await send(page, 'makan 15rb pakai BCA');
+    await sheet(page).getByTestId('transaction-card').waitFor();
+    await expect.poll(() => eventNames().filter((name) => name === 'ai.transaction_extracted').length, { timeout: 10_000 }).toBeGreaterThan(extracted);
+    expect(sent('/rest/v1/chat_samples').length).toBe(samples);
   });
 });

@@ -1,6 +1,6 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
@@ -85,7 +85,7 @@ function TextBubble({ message }: { message: TextChatMessage }) {
 }
 
 /** One conversation entry: a speech bubble or a confirmation card wired to the sheet's handlers. */
-export function MessageBubble(props: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const { message } = props;
   if (message instanceof TextChatMessage) return <TextBubble message={message} />;
   if (!(message instanceof TransactionCardMessage)) return null;
@@ -114,4 +114,4 @@ export function MessageBubble(props: MessageBubbleProps) {
       />
     </Box>
   );
-}
+});

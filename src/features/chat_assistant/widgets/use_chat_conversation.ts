@@ -354,6 +354,21 @@ export function useChatConversation() {
       ),
     );
 
+  // Stable across renders, so bubbles whose message did not change are not drawn again.
+  const latest = useRef({ saveTransaction, cancelTransaction, payloadChanged, syncWalletToBatch });
+  latest.current = { saveTransaction, cancelTransaction, payloadChanged, syncWalletToBatch };
+  const handlers = useMemo(
+    () => ({
+      onSave: (id: string, payload: TransactionPayload) => void latest.current.saveTransaction(id, payload),
+      onCancel: (id: string) => latest.current.cancelTransaction(id),
+      onPayloadChanged: (id: string, payload: TransactionPayload) => latest.current.payloadChanged(id, payload),
+      onRegisterPayloadGetter: (id: string, getter: () => TransactionPayload) => void payloadGetters.current.set(id, getter),
+      onUnregisterPayloadGetter: (id: string) => void payloadGetters.current.delete(id),
+      onSyncWalletToBatch: (batchId: string, walletName: string) => latest.current.syncWalletToBatch(batchId, walletName),
+    }),
+    [],
+  );
+
   const pendingCards = messages.filter(
     (message): message is TransactionCardMessage => message instanceof TransactionCardMessage && message.status === TransactionCardStatus.pending,
   );
@@ -371,14 +386,7 @@ export function useChatConversation() {
     saveAllEnabled,
     sendMessage,
     clearChat,
-    handlers: {
-      onSave: (id: string, payload: TransactionPayload) => void saveTransaction(id, payload),
-      onCancel: cancelTransaction,
-      onPayloadChanged: payloadChanged,
-      onRegisterPayloadGetter: (id: string, getter: () => TransactionPayload) => void payloadGetters.current.set(id, getter),
-      onUnregisterPayloadGetter: (id: string) => void payloadGetters.current.delete(id),
-      onSyncWalletToBatch: syncWalletToBatch,
-    },
+    handlers,
     saveAllPending,
   };
 }
