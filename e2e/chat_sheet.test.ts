@@ -31,6 +31,7 @@ async function seedLedger(page: Page, userId: string): Promise<void> {
       const wallet = 'INSERT INTO local_wallets (id, user_id, name, balance, created_at, updated_at_local) VALUES (?, ?, ?, ?, ?, ?)';
       await db.customUpdate(wallet, ['w-bca', userId, 'BCA', 1000000, now - 20, now], [db.localWallets]);
       await db.customUpdate(wallet, ['w-cash', userId, 'Tunai', 200000, now - 10, now], [db.localWallets]);
+      await db.customUpdate(wallet, ['w-sea', userId, 'Seabank', 0, now - 5, now], [db.localWallets]);
       for (const [i, [name, type]] of categories.entries()) {
         await db.customUpdate('INSERT INTO local_categories (id, user_id, name, type, updated_at_local) VALUES (?, ?, ?, ?, ?)', [`c-${i}`, userId, name, type, now], [db.localCategories]);
       }
@@ -121,7 +122,7 @@ describe('chat sheet in the browser', () => {
     await expect.poll(async () => (await transactions(page)).slice(already)).toEqual([
       { amount: 30000, type: 'expense', note: 'makan siang', category: 'Makanan & Minuman', wallet: 'BCA', chat: expect.stringMatching(/^\d+_card_0$/) },
     ]);
-    expect(await balances(page)).toEqual({ BCA: bcaBefore - 30000, Tunai: cashBefore });
+    expect(await balances(page)).toEqual({ BCA: bcaBefore - 30000, Tunai: cashBefore, Seabank: 0 });
     await expect.poll(eventNames, { timeout: 10_000 }).toContain('ai.transaction_corrected');
     expect(eventNames()).toContain('chat.routed');
   });
@@ -141,7 +142,7 @@ describe('chat sheet in the browser', () => {
     await saveAll.click();
     await expect.poll(async () => (await transactions(page)).length).toBe(already + 3);
     await expect.poll(() => items.evaluateAll((all) => all.map((item) => item.getAttribute('data-status')))).toEqual(['saved', 'saved', 'saved']);
-    expect(await balances(page)).toEqual({ BCA: bcaBefore, Tunai: cashBefore - 75000 });
+    expect(await balances(page)).toEqual({ BCA: bcaBefore, Tunai: cashBefore - 75000, Seabank: 0 });
 
     await send(page, 'beli pulsa 50rb pakai tunai');
     const card = sheet(page).getByTestId('transaction-card').last();
@@ -158,7 +159,7 @@ describe('chat sheet in the browser', () => {
     const rupiah = (amount: number) => `Rp ${new Intl.NumberFormat('id-ID').format(amount)}`;
     await send(page, '/saldo');
     await expect.poll(() => lastAssistantText(page).textContent()).toBe(
-      `Berikut rincian saldo dompet kamu saat ini:\n\n• BCA: ${rupiah(bca!)}\n• Tunai: ${rupiah(cash!)}\n\n💰 Total Saldo: ${rupiah(bca! + cash!)}`,
+      `Berikut rincian saldo dompet kamu saat ini:\n\n• BCA: ${rupiah(bca!)}\n• Tunai: ${rupiah(cash!)}\n• Seabank: Rp 0\n\n💰 Total Saldo: ${rupiah(bca! + cash!)}`,
     );
     await send(page, '/anggaran');
     await expect.poll(() => lastAssistantText(page).textContent()).toBe(
@@ -166,12 +167,12 @@ describe('chat sheet in the browser', () => {
     );
     await send(page, '/help');
     await expect.poll(() => lastAssistantText(page).textContent()).toMatch(/^Ini perintah cepat yang bisa kamu pakai:\n\n\/ekstrak \[keterangan\]/);
-    await send(page, '/ekstrak Shopee 30k Tunai');
+    await send(page, '/ekstrak Shopee 30k Seabank');
     await expect.poll(() => lastAssistantText(page).textContent()).toBe('Siap! Transaksi kamu sudah diekstrak secara lokal. Silakan periksa dan konfirmasi ya:');
     const card = sheet(page).getByTestId('transaction-card').last();
     expect([await card.getByLabel('Nominal').inputValue(), await card.getByLabel('Dompet').inputValue(), await card.getByLabel('Kategori').inputValue()]).toEqual([
       '30.000',
-      'Tunai',
+      'Seabank',
       'Belanja',
     ]);
     await send(page, '/foo');
@@ -203,6 +204,25 @@ describe('chat sheet in the browser', () => {
     );
     await expect.poll(() => page.getByTestId('snack-bar-text').textContent()).toBe('Gagal menghubungi Mirendo, coba lagi');
     await session.screenshot('chat_function_failed');
+    expect((await transactions(page)).length).toBe(already);
+  });
+
+  it('draws the assistant’s text as text only, and keeps a card of amount 0 from being saved', async () => {
+    await reopenSheet(page);
+    const already = (await transactions(page)).length;
+    const reply = { aiMessage: '**Cek** <img src=x onerror="window.hacked=1">', type: 'transaction', payload: { wallet_hint: 'BCA', category_hint: 'Belanja' } };
+    await setFaults({ failing: [{ pathPrefix: functionPath, status: 200, body: JSON.stringify(reply), contentType: 'application/json' }] });
+    await send(page, 'tolong jelaskan belanjaku');
+    const card = sheet(page).getByTestId('transaction-card').last();
+    await card.waitFor();
+    const text = sheet(page).getByTestId('assistant-message').last().getByTestId('message-text');
+    expect(await text.textContent()).toBe('Cek <img src=x onerror="window.hacked=1">');
+    expect(await text.locator('strong').textContent()).toBe('Cek');
+    expect(await sheet(page).locator('img[src="x"]').count()).toBe(0);
+    expect(await card.getByLabel('Nominal').inputValue()).toBe('');
+    expect(await card.getByRole('button', { name: 'Simpan' }).isDisabled()).toBe(true);
+    await card.getByLabel('Nominal').fill('12000');
+    expect(await card.getByRole('button', { name: 'Simpan' }).isDisabled()).toBe(false);
     expect((await transactions(page)).length).toBe(already);
   });
 
