@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AnalyticsEventName } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
@@ -63,7 +64,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
 }
 
-export interface CardBatchOptions {
+interface CardBatchOptions {
   readonly source: CardSource;
   readonly localOnly: boolean;
 }
@@ -110,9 +111,9 @@ export function useChatConversation() {
     loadingRef.current = value;
     setLoadingState(value);
   };
-  const track = (name: Parameters<ReturnType<typeof analytics>['track']>[0], properties: Record<string, unknown>) =>
-    void analytics().track(name, { properties });
   const analytics = () => store.get(analyticsServiceProvider);
+  // Usage events are never waited for.
+  const track = (name: AnalyticsEventName, properties: Record<string, unknown>) => void analytics().track(name, { properties });
 
   const lists = useMemo(() => {
     const wallets = walletsState.state === 'hasData' ? walletsState.data : [];
