@@ -116,7 +116,11 @@ describe('chat sheet in the browser', () => {
     expect(await card.getByLabel('Nominal').inputValue()).toBe('30.000');
     await session.screenshot('chat_card_local');
     const save = card.getByRole('button', { name: 'Simpan' });
-    await save.dblclick();
+    // Two taps in one go, before the card can redraw as saved.
+    await save.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect.poll(() => card.getAttribute('data-status')).toBe('saved');
     await card.getByText('Transaksi berhasil disimpan').waitFor();
     await expect.poll(async () => (await transactions(page)).slice(already)).toEqual([
