@@ -276,7 +276,7 @@ describe('chat sheet in the browser', () => {
   });
 
   it('sends no chat sample while the settings are still loading', async () => {
-    await setFaults({ slow: [{ delayMs: 15_000, pathPrefix: '/rest/v1/user_settings' }] });
+    await setFaults({ slow: [{ delayMs: 8_000, pathPrefix: '/rest/v1/user_settings' }] });
     await page.reload();
     await page.getByRole('button', { name: 'Tanya Mirendo' }).waitFor();
     await openSheet(page);
