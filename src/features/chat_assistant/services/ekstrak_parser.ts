@@ -32,12 +32,14 @@ function readAt(pattern: RegExp, text: string, read: (number: string) => number)
 }
 
 const decimal = (number: string) => Number(number.replace(',', '.'));
+// 1,1 × 1.000.000 is 1100000.0000000002 in binary; amounts keep at most whole sen.
+const scaled = (number: string, factor: number) => Math.round(decimal(number) * factor * 100) / 100;
 
 /** The amount of an /ekstrak text: the first pattern whose first match reads above 0. */
 export function extractEkstrakNominal(text: string): ParsedNominal | null {
   return (
-    readAt(ekstrakAmountPatterns.millions, text, (n) => decimal(n) * 1_000_000) ??
-    readAt(ekstrakAmountPatterns.thousands, text, (n) => decimal(n) * 1_000) ??
+    readAt(ekstrakAmountPatterns.millions, text, (n) => scaled(n, 1_000_000)) ??
+    readAt(ekstrakAmountPatterns.thousands, text, (n) => scaled(n, 1_000)) ??
     readAt(ekstrakAmountPatterns.grouped, text, (n) => decimal(n.replace(/[.,](?=\d{3})/g, ''))) ??
     readAt(ekstrakAmountPatterns.plain, text, Number)
   );

@@ -177,6 +177,11 @@ describe('/ekstrak', () => {
     expect(await proposal(text)).toEqual(expected);
   });
 
+  it('reads a fraction of millions or thousands as whole rupiah', async () => {
+    expect((await proposal('/ekstrak laptop 1,1jt'))[0]).toBe(1_100_000);
+    expect((await proposal('/ekstrak kopi 4,3rb'))[0]).toBe(4_300);
+  });
+
   it('takes a wallet named inside a longer word, and Tunai when the user has none', async () => {
     expect((await proposal('/ekstrak Bensin 30.000'))[3]).toBe('Tunai');
     await addWallet('dana', 'Dana', 0, 30);
