@@ -183,7 +183,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'transaction');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'transaction', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localTransactionsTable, userId, (row) => this.pushRow(userId, row));
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localTransactionsTable, entityName }, userId, (row) => this.pushRow(userId, row));
     return tally.result;
   }
 
