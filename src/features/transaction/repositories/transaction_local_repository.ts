@@ -15,7 +15,8 @@ import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
-import { isTransferMarker, Transaction } from '../models/transaction';
+import type { MonthTotals } from '../models/month_totals';
+import { isTransferMarker, Transaction, transferMarkerPrefix } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
 import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
 import {
@@ -309,6 +310,25 @@ export class TransactionLocalRepository {
         limit: options.limit ?? undefined,
       })
       .map((rows) => rows.map(toModel));
+  }
+
+  /**
+   * Live income and spending of the transactions dated within the range, as one aggregate: types in
+   * any letter case, transfer legs left out (their marker, compared exactly as `isTransfer` does).
+   */
+  watchMonthTotals(userId: string | null, range: { readonly from: Date; readonly to: Date }): LiveQuery<MonthTotals> {
+    const date = localTransactionsTable.c.date;
+    const params: unknown[] = [date.toSql(range.from), date.toSql(range.to)];
+    if (userId !== null) params.push(userId);
+    const sql = `SELECT
+        COALESCE(SUM(CASE WHEN lower("type") = 'income' THEN "amount" END), 0) AS income,
+        COALESCE(SUM(CASE WHEN lower("type") = 'expense' THEN "amount" END), 0) AS spending
+      FROM "local_transactions"
+      WHERE "date" >= ? AND "date" <= ?${userId !== null ? ' AND "user_id" = ?' : ''}
+        AND ("source_chat_message_id" IS NULL OR "source_chat_message_id" NOT GLOB '${transferMarkerPrefix}*')`;
+    return this.db
+      .watchCustom(sql, { params, readsFrom: [localTransactionsTable] })
+      .map(([row]) => ({ income: Number(row?.income ?? 0), spending: Number(row?.spending ?? 0) }));
   }
 
   private async findExisting(db: DatabaseExecutor, id: string | null, chatId: string | null): Promise<LocalTransaction | null> {
