@@ -123,8 +123,9 @@ export class TransactionLocalRepository {
     const now = this.now();
     const type = storedType(input.type);
     const result = await this.db.transaction(async (tx) => {
-      // Checked again inside: of two saves of one card, the second sees the first's row.
-      const stored = await this.findExisting(tx, id, chatId);
+      // Checked again inside: of two saves of one card, the second sees the first's row. An id
+      // made just now cannot be taken.
+      const stored = await this.findExisting(tx, input.id ? id : null, chatId);
       if (stored) return { row: stored, created: false };
       const wallet = await tx.selectSingle(localWalletsTable, { where: (c) => eq(c.id, input.walletId) });
       if (!wallet) throw new AppException(`Wallet dengan ID ${input.walletId} tidak ditemukan.`);
