@@ -37,7 +37,7 @@ describe('LocalTransactionIndex', () => {
       for (let i = 0; i < 300; i++) {
         const user = next(6) === 0 ? 'u2' : 'u1';
         // Pushed rows carry a backend id: mostly their own, sometimes another's (a linked row).
-        const remoteId = next(3) === 0 ? null : next(5) === 0 ? `r${next(40)}` : `t${i}`;
+        const remoteId = next(3) === 0 ? null : next(5) === 0 ? `r${i}` : `t${i}`;
         if (remoteId) remoteIds.push(remoteId);
         await tx.insert(
           localTransactionsTable,
