@@ -18,7 +18,7 @@ import type { WalletLocalRepository } from '../../wallet/repositories/wallet_loc
 import type { MonthTotals } from '../models/month_totals';
 import { isTransferMarker, Transaction, transferMarkerPrefix } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
-import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
+import { assertValidAmount, isExpenseType, isStorableAmount, signedAmount, storedType } from '../utils/transaction_rules';
 import {
   incomingLegNote,
   insufficientBalanceMessage,
@@ -235,7 +235,7 @@ export class TransactionLocalRepository {
   }
 
   async transferBalance(input: TransferInput): Promise<TransferResult> {
-    if (!Number.isFinite(input.amount) || input.amount <= 0) throw new InvalidArgumentError(transferAmountMessage);
+    if (!isStorableAmount(input.amount)) throw new InvalidArgumentError(transferAmountMessage);
     if (input.sourceWalletId === input.targetWalletId) throw new InvalidArgumentError(sameWalletMessage);
     const transferId = UuidHelper.generate();
     const outMarker = transferMarker(transferId, 'out');
