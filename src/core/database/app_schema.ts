@@ -65,6 +65,13 @@ export const openingIndexes = {
   idxTransactionsRemoteId: new IndexDefinition('idx_transactions_remote_id', localTransactionsTable, ['remote_id']),
   // The rows a push sends; holds only the few rows not yet synced.
   idxTransactionsUnsynced: new IndexDefinition('idx_transactions_unsynced', localTransactionsTable, ['user_id'], '"is_synced" = 0'),
+  // A wallet's balance as the signed sum of its transactions, read from the index alone.
+  idxTransactionsWalletBalance: new IndexDefinition('idx_transactions_wallet_balance', localTransactionsTable, [
+    'user_id',
+    'wallet_id',
+    'type',
+    'amount',
+  ]),
   // The month's spending of the budget alert check, read from the index alone.
   idxTransactionsUserTypeDate: new IndexDefinition('idx_transactions_user_type_date', localTransactionsTable, [
     'user_id',
