@@ -63,8 +63,9 @@ export async function startPostgres(bin: string): Promise<Server> {
   };
 }
 
-// Rows are written in time order, as the app sends them. Triggers (reference checks, timestamps) are off
-// while loading: the rows are consistent by construction.
+// Rows are written in time order, as the app sends them. Triggers (reference checks, timestamps, daily
+// event counts) are off while loading, the rows being consistent by construction; the counts are then
+// built once from the events.
 export const seedSql = `
 set session_replication_role = replica;
 insert into auth.users (email, created_at, last_sign_in_at, raw_user_meta_data)
@@ -111,6 +112,7 @@ select (select id from bench_users where n = 1), 'user1@example.com', 'user.susp
        jsonb_build_object('previous_status', 'active', 'new_status', 'suspended'), now() - u.n * interval '1 minute'
   from bench_users u where u.n % 100 = 0;
 set session_replication_role = origin;
+select public.rebuild_analytics_daily_counts();
 `;
 
 function median(values: number[]): number {
@@ -164,6 +166,24 @@ export default async function (): Promise<void> {
         await measure(`admin_get_ai_analytics(${days})`, 'public.admin_get_ai_analytics($1)', [days]);
         await measure(`admin_get_product_health(${days})`, 'public.admin_get_product_health($1)', [days]);
       }
+      // What the daily counts cost the app: one batch of 50 events, as the event buffer sends them.
+      const batchTimes: number[] = [];
+      for (let batch = 0; batch <= runs * 4; batch++) {
+        const userClaims = JSON.stringify({ sub: rows[0].user, role: 'authenticated' });
+        await client.query('begin');
+        await client.query("select set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)", [userClaims]);
+        const started = performance.now();
+        await client.query(
+          `insert into analytics_events (user_id, event_name, platform, app_version)
+           select $1, (array['ai.requested', 'report.viewed', 'transaction.created'])[1 + n % 3], 'android', '0.6.5+1'
+             from generate_series(1, 50) as n`,
+          [rows[0].user],
+        );
+        await client.query('commit');
+        if (batch > 0) batchTimes.push(performance.now() - started);
+      }
+      console.log(`${'insert 50 events (one batch, committed)'.padEnd(44)} median ${median(batchTimes).toFixed(1).padStart(7)} ms   max ${Math.max(...batchTimes).toFixed(1).padStart(7)} ms`);
+
       await measure('admin_get_users (first page)', "public.admin_get_users(null, 'all', 20, 0)");
       await measure("admin_get_users ('pengguna 77', suspended)", "public.admin_get_users('pengguna 77', 'suspended', 20, 0)");
       await measure('admin_get_users (page 400)', "public.admin_get_users(null, 'all', 20, 7980)");

@@ -119,12 +119,104 @@ revoke execute on function
   public.admin_change(bigint, bigint), public.admin_day_label(date, integer)
 from public, anon, authenticated;
 
--- Counting a period's rows from indexes alone. Events come in Jakarta day and user order, so the daily
--- active users need no sort; the expression is written out because the index cannot call a helper that
--- users may not execute.
+-- Counting a period's transactions from the index alone.
 create index if not exists transactions_created_idx on public.transactions (created_at) include (source_chat_message_id);
-create index if not exists analytics_events_day_user_idx
-  on public.analytics_events (((occurred_at at time zone 'Asia/Jakarta')::date), user_id) include (occurred_at, event_name);
+
+-- Events counted per Jakarta day as they arrive, per event name and per user, so that the dashboards read
+-- a row per day and name or per day and user instead of every event of the period.
+create table if not exists public.analytics_daily_names (
+  day date not null,
+  event_name text not null,
+  events bigint not null,
+  primary key (day, event_name)
+);
+create table if not exists public.analytics_daily_users (
+  day date not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  events bigint not null,
+  ai_requests bigint not null,
+  primary key (day, user_id)
+);
+create index if not exists analytics_daily_users_user_idx on public.analytics_daily_users (user_id);
+-- The days on which a user asked the assistant, with how often, read without the table.
+create index if not exists analytics_daily_users_ai_idx on public.analytics_daily_users (day, user_id) include (ai_requests)
+  where ai_requests > 0;
+alter table public.analytics_daily_names enable row level security;
+alter table public.analytics_daily_users enable row level security;
+revoke all on public.analytics_daily_names, public.analytics_daily_users from public, anon, authenticated;
+grant all on public.analytics_daily_names, public.analytics_daily_users to service_role;
+
+-- Security definer: users write events, never the counts. Updates count as the old rows leaving and the
+-- new ones arriving; rows that reach zero go.
+create or replace function public.count_analytics_events() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op in ('DELETE', 'UPDATE') then
+    update analytics_daily_names as kept set events = kept.events - gone.events
+      from (
+        select (occurred_at at time zone 'Asia/Jakarta')::date as day, event_name, count(*) as events
+          from old_rows group by 1, 2
+      ) as gone
+     where kept.day = gone.day and kept.event_name = gone.event_name;
+    delete from analytics_daily_names as kept using (select distinct (occurred_at at time zone 'Asia/Jakarta')::date as day, event_name from old_rows) as gone
+     where kept.day = gone.day and kept.event_name = gone.event_name and kept.events <= 0;
+    update analytics_daily_users as kept
+       set events = kept.events - gone.events, ai_requests = kept.ai_requests - gone.ai_requests
+      from (
+        select (occurred_at at time zone 'Asia/Jakarta')::date as day, user_id, count(*) as events,
+               count(*) filter (where event_name = 'ai.requested') as ai_requests
+          from old_rows group by 1, 2
+      ) as gone
+     where kept.day = gone.day and kept.user_id = gone.user_id;
+    delete from analytics_daily_users as kept using (select distinct (occurred_at at time zone 'Asia/Jakarta')::date as day, user_id from old_rows) as gone
+     where kept.day = gone.day and kept.user_id = gone.user_id and kept.events <= 0;
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    insert into analytics_daily_names as kept (day, event_name, events)
+    select (occurred_at at time zone 'Asia/Jakarta')::date, event_name, count(*) from new_rows group by 1, 2
+    on conflict (day, event_name) do update set events = kept.events + excluded.events;
+    insert into analytics_daily_users as kept (day, user_id, events, ai_requests)
+    select (occurred_at at time zone 'Asia/Jakarta')::date, user_id, count(*), count(*) filter (where event_name = 'ai.requested')
+      from new_rows group by 1, 2
+    on conflict (day, user_id) do update
+      set events = kept.events + excluded.events, ai_requests = kept.ai_requests + excluded.ai_requests;
+  end if;
+  return null;
+end
+$$;
+revoke execute on function public.count_analytics_events() from public, anon, authenticated;
+
+drop trigger if exists count_inserted_events on public.analytics_events;
+create trigger count_inserted_events after insert on public.analytics_events
+  referencing new table as new_rows for each statement execute function public.count_analytics_events();
+drop trigger if exists count_deleted_events on public.analytics_events;
+create trigger count_deleted_events after delete on public.analytics_events
+  referencing old table as old_rows for each statement execute function public.count_analytics_events();
+drop trigger if exists count_updated_events on public.analytics_events;
+create trigger count_updated_events after update on public.analytics_events
+  referencing old table as old_rows new table as new_rows for each statement execute function public.count_analytics_events();
+
+-- Builds the counts afresh from the events: for events that arrived before the counting began, or were
+-- loaded with triggers off.
+create or replace function public.rebuild_analytics_daily_counts() returns void
+language sql
+security definer
+set search_path = public, pg_temp
+as $$
+  delete from analytics_daily_names where true;
+  delete from analytics_daily_users where true;
+  insert into analytics_daily_names (day, event_name, events)
+  select (occurred_at at time zone 'Asia/Jakarta')::date, event_name, count(*) from analytics_events group by 1, 2;
+  insert into analytics_daily_users (day, user_id, events, ai_requests)
+  select (occurred_at at time zone 'Asia/Jakarta')::date, user_id, count(*), count(*) filter (where event_name = 'ai.requested')
+    from analytics_events group by 1, 2;
+$$;
+revoke execute on function public.rebuild_analytics_daily_counts() from public, anon, authenticated;
+select public.rebuild_analytics_daily_counts();
+
 create index if not exists analytics_events_name_occurred_idx
   on public.analytics_events (event_name, occurred_at) include (user_id, platform, app_version);
 create index if not exists analytics_events_llm_extracted_idx on public.analytics_events (occurred_at)

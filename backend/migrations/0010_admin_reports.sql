@@ -1,9 +1,8 @@
 -- The console's dashboards: usage, AI quality and product health over the last p_days Jakarta days.
 -- A transfer leg is no transaction of its own; a row with another chat message id was made in the chat.
--- Events are read by Jakarta day from analytics_events_day_user_idx, whose expression the filters repeat.
+-- Events are read from their daily counts (analytics_daily_names and analytics_daily_users).
 
--- One row per Jakarta day from p_from to p_to: events, distinct users and the AI outcomes. The index gives
--- rows by day and user, so counting per user and then per day streams without a sort or a large hash.
+-- One row per Jakarta day from p_from to p_to: events, distinct users and the AI outcomes.
 create or replace function public.admin_daily_events(p_from date, p_to date)
 returns table (
   day date, events bigint, unique_users bigint, requests bigint, extractions bigint,
@@ -11,31 +10,27 @@ returns table (
 )
 language sql
 stable
-set enable_hashagg = off
 as $$
   select days.day_time::date,
-         coalesce(per_day.events, 0), coalesce(per_day.unique_users, 0), coalesce(per_day.requests, 0),
-         coalesce(per_day.extractions, 0), coalesce(per_day.confirmations, 0), coalesce(per_day.corrections, 0),
-         coalesce(per_day.rejections, 0)
+         coalesce(named.events, 0), coalesce(active.users, 0), coalesce(named.requests, 0),
+         coalesce(named.extractions, 0), coalesce(named.confirmations, 0), coalesce(named.corrections, 0),
+         coalesce(named.rejections, 0)
     from generate_series(p_from, p_to, interval '1 day') as days (day_time)
     left join (
-      select event_day, count(*) as unique_users, sum(events)::bigint as events, sum(requests)::bigint as requests,
-             sum(extractions)::bigint as extractions, sum(confirmations)::bigint as confirmations,
-             sum(corrections)::bigint as corrections, sum(rejections)::bigint as rejections
-        from (
-          select (occurred_at at time zone 'Asia/Jakarta')::date as event_day, user_id,
-                 count(*) as events,
-                 count(*) filter (where event_name = 'ai.requested') as requests,
-                 count(*) filter (where event_name = 'ai.transaction_extracted') as extractions,
-                 count(*) filter (where event_name = 'ai.transaction_confirmed') as confirmations,
-                 count(*) filter (where event_name = 'ai.transaction_corrected') as corrections,
-                 count(*) filter (where event_name = 'ai.transaction_rejected') as rejections
-            from public.analytics_events
-           where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
-           group by 1, 2
-        ) as per_user
-       group by event_day
-    ) as per_day on per_day.event_day = days.day_time::date
+      select day,
+             sum(events)::bigint as events,
+             sum(events) filter (where event_name = 'ai.requested')::bigint as requests,
+             sum(events) filter (where event_name = 'ai.transaction_extracted')::bigint as extractions,
+             sum(events) filter (where event_name = 'ai.transaction_confirmed')::bigint as confirmations,
+             sum(events) filter (where event_name = 'ai.transaction_corrected')::bigint as corrections,
+             sum(events) filter (where event_name = 'ai.transaction_rejected')::bigint as rejections
+        from public.analytics_daily_names
+       where day between p_from and p_to
+       group by day
+    ) as named on named.day = days.day_time::date
+    left join (
+      select day, count(*) as users from public.analytics_daily_users where day between p_from and p_to group by day
+    ) as active on active.day = days.day_time::date
    order by 1
 $$;
 
@@ -45,9 +40,7 @@ language sql
 stable
 as $$
   select count(*) from (
-    select user_id from public.analytics_events
-     where (occurred_at at time zone 'Asia/Jakarta')::date between p_from and p_to
-     group by user_id
+    select user_id from public.analytics_daily_users where day between p_from and p_to group by user_id
   ) as users
 $$;
 
@@ -84,24 +77,48 @@ declare
   v_rejections bigint;
   v_chart jsonb;
   v_transactions record;
+  v_active bigint;
+  v_usage jsonb;
 begin
   if not public.is_admin(auth.uid()) then
     raise exception 'access denied: admin only' using errcode = '42501';
   end if;
 
-  select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
+  select sum(events),
          jsonb_agg(jsonb_build_object(
            'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
            'events', events, 'unique_users', unique_users) order by day)
-    into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_chart
+    into v_events, v_chart
     from public.admin_daily_events(v_from, v_to);
   v_transactions := public.admin_created_transactions(v_from, v_to);
+  v_active := public.admin_distinct_users(v_from, v_to);
+
+  -- Events per name give both the funnel and the feature shares.
+  with by_name as materialized (
+    select event_name, sum(events)::bigint as named from analytics_daily_names
+     where day between v_from and v_to
+     group by event_name
+  )
+  select coalesce(sum(named) filter (where event_name = 'ai.requested'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_extracted'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_confirmed'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_corrected'), 0),
+         coalesce(sum(named) filter (where event_name = 'ai.transaction_rejected'), 0),
+         (select coalesce(jsonb_agg(jsonb_build_object(
+                   'feature', feature, 'count', uses, 'percentage', public.admin_fraction(uses, v_events))
+                   order by uses desc, feature), '[]'::jsonb)
+            from (
+              select split_part(event_name, '.', 1) as feature, sum(named)::bigint as uses
+                from by_name group by 1 order by 2 desc, 1 limit 8
+            ) as usage)
+    into v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_usage
+    from by_name;
 
   return jsonb_build_object(
     'days', v_days,
     'summary', jsonb_build_object(
       'total_users', (select count(*) from auth.users),
-      'active_users', public.admin_distinct_users(v_from, v_to),
+      'active_users', v_active,
       'total_transactions', v_transactions.total,
       'manual_transactions', v_transactions.total - v_transactions.ai,
       'ai_transactions', v_transactions.ai,
@@ -116,19 +133,7 @@ begin
       'correction_rate', public.admin_percent(v_corrections, v_extractions),
       'rejection_rate', public.admin_percent(v_rejections, v_extractions)),
     'activity_chart', v_chart,
-    'product_usage', (
-      select coalesce(jsonb_agg(jsonb_build_object(
-               'feature', feature, 'count', uses, 'percentage', public.admin_fraction(uses, v_events))
-             order by uses desc, feature), '[]'::jsonb)
-        from (
-          select split_part(event_name, '.', 1) as feature, sum(named)::bigint as uses
-            from (
-              select event_name, count(*) as named from analytics_events
-               where (occurred_at at time zone 'Asia/Jakarta')::date between v_from and v_to
-               group by event_name
-            ) as by_name
-           group by 1 order by 2 desc, 1 limit 8
-        ) as usage),
+    'product_usage', v_usage,
     'recent_activity', (
       select coalesce(jsonb_agg(jsonb_build_object(
                'id', id::text,
@@ -200,7 +205,6 @@ begin
     raise exception 'access denied: admin only' using errcode = '42501';
   end if;
 
-  v_active := public.admin_distinct_users(v_from, v_to);
   select sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
          jsonb_agg(jsonb_build_object(
            'date', to_char(day, 'YYYY-MM-DD'), 'day_label', public.admin_day_label(day, v_days),
@@ -213,34 +217,42 @@ begin
   select count(*) into v_llm_extractions from analytics_events
    where event_name = 'ai.transaction_extracted' and properties ->> 'engine' = 'llm' and occurred_at >= v_start and occurred_at < v_end;
 
-  -- One pass over the period's requests: per user (grouping 3), per platform (5) and per app version (6).
-  with grouped as materialized (
-    select user_id, coalesce(platform, 'unknown') as platform, coalesce(app_version, 'unknown') as app_version,
-           count(*) as requests, grouping(user_id, coalesce(platform, 'unknown'), coalesce(app_version, 'unknown')) as kind
-      from analytics_events
-     where event_name = 'ai.requested' and occurred_at >= v_start and occurred_at < v_end
-     group by grouping sets ((user_id), (coalesce(platform, 'unknown')), (coalesce(app_version, 'unknown')))
+  -- Requests per user from the days on which users asked the assistant.
+  v_active := public.admin_distinct_users(v_from, v_to);
+  with per_user as materialized (
+    select sum(ai_requests) as requests from analytics_daily_users
+     where day between v_from and v_to and ai_requests > 0 group by user_id
   ),
   banded as (
     select case when requests <= 5 then '1-5' when requests <= 20 then '6-20' else '21+' end as band, count(*) as users
-      from grouped where kind = 3 group by 1
+      from per_user group by 1
   )
-  select (select count(*) from grouped where kind = 3),
+  select (select count(*) from per_user),
          (select jsonb_agg(jsonb_build_object(
                    'bracket', bracket, 'user_count', coalesce(users, 0),
-                   'percentage', public.admin_fraction(coalesce(users, 0), (select count(*) from grouped where kind = 3)))
+                   'percentage', public.admin_fraction(coalesce(users, 0), (select count(*) from per_user)))
                    order by position)
             from (values (1, '1-5'), (2, '6-20'), (3, '21+')) as brackets (position, bracket)
-            left join banded on banded.band = brackets.bracket),
-         (select coalesce(jsonb_agg(jsonb_build_object(
+            left join banded on banded.band = brackets.bracket)
+    into v_ai_users, v_brackets;
+
+  -- Requests per platform (grouping 1) and per app version (2) from one pass.
+  with grouped as materialized (
+    select coalesce(platform, 'unknown') as platform, coalesce(app_version, 'unknown') as app_version, count(*) as requests,
+           grouping(coalesce(platform, 'unknown'), coalesce(app_version, 'unknown')) as kind
+      from analytics_events
+     where event_name = 'ai.requested' and occurred_at >= v_start and occurred_at < v_end
+     group by grouping sets ((coalesce(platform, 'unknown')), (coalesce(app_version, 'unknown')))
+  )
+  select (select coalesce(jsonb_agg(jsonb_build_object(
                    'segment', platform, 'count', requests, 'percentage', public.admin_fraction(requests, v_requests))
                    order by requests desc, platform), '[]'::jsonb)
-            from grouped where kind = 5),
+            from grouped where kind = 1),
          (select coalesce(jsonb_agg(jsonb_build_object(
                    'segment', app_version, 'count', requests, 'percentage', public.admin_fraction(requests, v_requests))
                    order by requests desc, app_version), '[]'::jsonb)
-            from grouped where kind = 6)
-    into v_ai_users, v_brackets, v_platforms, v_versions;
+            from grouped where kind = 2)
+    into v_platforms, v_versions;
 
   return jsonb_build_object(
     'days', v_days,
@@ -310,20 +322,16 @@ begin
   v_active := public.admin_distinct_users(v_from, v_to);
   v_previous_active := public.admin_distinct_users(v_previous_from, v_from - 1);
 
+  -- A range count per day reads the index in order instead of grouping the period's rows.
   with created as (
-    select (created_at at time zone 'Asia/Jakarta')::date as created_day, count(*) as transactions,
-           count(*) filter (where source_chat_message_id is not null) as ai
-      from transactions
-     where created_at >= public.admin_day_start(v_previous_from) and created_at < public.admin_day_start(v_to + 1)
-       and (source_chat_message_id is null or source_chat_message_id not like 'transfer:%')
-     group by 1
+    select to_char(days.day_time, 'YYYY-MM-DD') as created_day, counted.*
+      from generate_series(v_from, v_to, interval '1 day') as days (day_time)
+      cross join lateral public.admin_created_transactions(days.day_time::date, days.day_time::date) as counted
   )
-  select coalesce(sum(transactions) filter (where created_day >= v_from), 0),
-         coalesce(sum(ai) filter (where created_day >= v_from), 0),
-         coalesce(sum(transactions) filter (where created_day < v_from), 0),
-         coalesce(jsonb_object_agg(to_char(created_day, 'YYYY-MM-DD'), transactions) filter (where created_day >= v_from), '{}'::jsonb)
-    into v_transactions, v_ai_transactions, v_previous_transactions, v_created
+  select coalesce(sum(total), 0), coalesce(sum(ai), 0), coalesce(jsonb_object_agg(created_day, total), '{}'::jsonb)
+    into v_transactions, v_ai_transactions, v_created
     from created;
+  select total into v_previous_transactions from public.admin_created_transactions(v_previous_from, v_from - 1);
 
   select sum(events), sum(requests), sum(extractions), sum(confirmations), sum(corrections), sum(rejections),
          jsonb_agg(jsonb_build_object(
@@ -332,10 +340,8 @@ begin
            'ai_requests', requests, 'telemetry_events', events) order by day)
     into v_events, v_requests, v_extractions, v_confirmations, v_corrections, v_rejections, v_trend
     from public.admin_daily_events(v_from, v_to);
-
-  select count(*) into v_previous_requests from analytics_events
-   where event_name = 'ai.requested'
-     and occurred_at >= public.admin_day_start(v_previous_from) and occurred_at < public.admin_day_start(v_from);
+  select coalesce(sum(events), 0) into v_previous_requests from analytics_daily_names
+   where event_name = 'ai.requested' and day between v_previous_from and v_from - 1;
 
   select max(occurred_at) into v_last_event from analytics_events;
   v_hours := round((extract(epoch from (now() - v_last_event)) / 3600)::numeric, 2);

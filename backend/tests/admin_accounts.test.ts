@@ -189,7 +189,7 @@ describe('admin account procedures', () => {
   describe('deletion', () => {
     const ownedCounts = async (userId: string) => {
       const counts: Record<string, number> = {};
-      for (const table of [...syncedTables, ...insertOnlyTables, 'user_roles', 'user_account_status', 'sync_tombstones']) {
+      for (const table of [...syncedTables, ...insertOnlyTables, 'user_roles', 'user_account_status', 'sync_tombstones', 'analytics_daily_users']) {
         const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from ${table} where user_id = $1`, [userId]);
         counts[table] = rows[0].n;
       }

@@ -221,6 +221,19 @@ describe('admin dashboards', () => {
     expect([dashboard.product_usage, dashboard.recent_activity, (dashboard.ai_funnel as JsonObject).success_rate]).toEqual([[], [], 0]);
   });
 
+  it('counts events as users send them and forgets those of a deleted account', async () => {
+    const todayEvents = async () => {
+      const json = await call('public.admin_get_dashboard_analytics(1)');
+      return [(json.summary as JsonObject).active_users, (json.activity_chart as JsonObject[])[0].events];
+    };
+    const before = await todayEvents();
+    await db.queryAs(asUser(data.bobId), "insert into analytics_events (user_id, event_name) values ($1, 'report.viewed'), ($1, 'ai.requested')", [data.bobId]);
+    const after = await todayEvents();
+    expect(after).toEqual([Number(before[0]) + 1, Number(before[1]) + 2]);
+    expect(await call('public.admin_delete_user($1)', [data.bobId])).toBe(true);
+    expect(await todayEvents()).toEqual(before);
+  });
+
   it.each([
     [0, 1],
     [-3, 1],
