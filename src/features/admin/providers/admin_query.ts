@@ -1,10 +1,24 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
+
+export type AdminLoadState<T> = { readonly state: 'loading' } | { readonly state: 'hasError'; readonly error: unknown } | { readonly state: 'hasData'; readonly data: T };
+
+/** The state of an async atom: loading while its newest promise runs, else its data or its error. */
+export function loadState<T>(source: Atom<Promise<T>>): Atom<AdminLoadState<T>> {
+  const settled = atom(async (get): Promise<AdminLoadState<T>> => {
+    try {
+      return { state: 'hasData', data: await get(source) };
+    } catch (error) {
+      return { state: 'hasError', error };
+    }
+  });
+  return unwrap(settled, () => ({ state: 'loading' }) as const);
+}
 
 /** A backend read the console pages watch, with the refresh that runs it again for the same inputs. */
 export interface AdminQuery<T> {
   readonly data: Atom<Promise<T>>;
-  readonly state: ReturnType<typeof loadable<Promise<T>>>;
+  readonly state: Atom<AdminLoadState<T>>;
   readonly refresh: WritableAtom<null, [], void>;
 }
 
@@ -14,5 +28,5 @@ export function adminQuery<T>(read: (get: Getter) => Promise<T>): AdminQuery<T> 
     get(version);
     return read(get);
   });
-  return { data, state: loadable(data), refresh: atom(null, (_get, set) => set(version, (value) => value + 1)) };
+  return { data, state: loadState(data), refresh: atom(null, (_get, set) => set(version, (value) => value + 1)) };
 }

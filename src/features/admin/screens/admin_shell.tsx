@@ -1,12 +1,12 @@
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useElementWidth } from '../hooks/use_element_width';
+import { loadState } from '../providers/admin_query';
 import { adminAiAnalyticsDataProvider } from '../providers/admin_ai_analytics_providers';
 import { adminAuditLogsListProvider } from '../providers/admin_audit_log_providers';
 import { adminFeedbackDashboardProvider } from '../providers/admin_feedback_providers';
@@ -32,7 +32,7 @@ export interface AdminShellProps {
   readonly initialIndex: number;
 }
 
-const roleState = loadable(currentUserRoleProvider);
+const roleState = loadState(currentUserRoleProvider);
 
 /** The console at "/admin": verifying while the role is read, restricted for anyone but an administrator. */
 export function AdminShell({ initialIndex }: AdminShellProps) {
