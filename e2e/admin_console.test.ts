@@ -249,7 +249,7 @@ describe('admin console in the browser', () => {
     expect(await samples.locator(`[data-id="${id}"]`).count()).toBe(0);
   });
 
-  it('shows an ordinary user the restricted state and answers them no procedure', async () => {
+  it('sends an ordinary user away from the console and answers them no procedure', async () => {
     const email = `biasa-${run}@example.com`;
     await signUpConfirmed(createNodeClient(backendUrl, anonKey), email, password);
     const other = await openBrowserSession();
