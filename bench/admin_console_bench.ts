@@ -43,14 +43,18 @@ export default async function benchmarkAdminConsole(): Promise<void> {
       await grantAdminRole(backend, userId);
       await session.page.setViewportSize({ width: 1366, height: 900 });
       await signIn(session.page, app.baseUrl, email);
-      const times: number[] = [];
+      const totals: number[] = [];
+      const afterShown: number[] = [];
       for (let run = 0; run <= runs; run++) {
         const elapsed = await timeConsole(session.page, app.baseUrl);
-        if (run > 0) times.push(elapsed);
+        if (run === 0) continue;
+        totals.push(elapsed.total);
+        afterShown.push(elapsed.afterShown);
       }
-      times.sort((a, b) => a - b);
       console.log(`console at /admin with its eight pages loaded, ${users} users, ${runs} loads after a warm-up (target < 1000 ms)`);
-      console.log(`  median ${times[Math.floor(times.length / 2)].toFixed(0)} ms   max ${times[times.length - 1].toFixed(0)} ms`);
+      console.log(`  from navigation   median ${median(totals).toFixed(0)} ms   max ${Math.max(...totals).toFixed(0)} ms`);
+      // A reload passes through "/" while the role is read, so part of the figure above is the home page.
+      console.log(`  from the console  median ${median(afterShown).toFixed(0)} ms   max ${Math.max(...afterShown).toFixed(0)} ms`);
       console.log(`  load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
     } finally {
       await session.close();
@@ -72,14 +76,15 @@ async function signIn(page: Page, baseUrl: string, email: string): Promise<void>
 }
 
 // From navigation until every page has left its loading state, checked each frame.
-async function timeConsole(page: Page, baseUrl: string): Promise<number> {
+async function timeConsole(page: Page, baseUrl: string): Promise<{ total: number; afterShown: number }> {
   await page.goto('about:blank');
   await page.goto(`${baseUrl}admin`);
   await page.waitForFunction(
     (ids) => {
       const main = document.querySelector('[data-testid="admin-console"] main');
       const ready = main !== null && ids.every((id) => document.querySelector(`[data-testid="${id}"]`)) && main.querySelector('[role="status"]') === null;
-      const marks = window as unknown as { consoleReadyAt?: number };
+      const marks = window as unknown as { consoleShownAt?: number; consoleReadyAt?: number };
+      if (main !== null) marks.consoleShownAt ??= performance.now();
       if (ready) marks.consoleReadyAt ??= performance.now();
       return ready;
     },
@@ -87,5 +92,13 @@ async function timeConsole(page: Page, baseUrl: string): Promise<number> {
     { polling: 'raf', timeout: 60_000 },
   );
   if (new URL(page.url()).pathname !== '/admin') throw new Error(`expected the console, got ${page.url()}`);
-  return page.evaluate(() => (window as unknown as { consoleReadyAt: number }).consoleReadyAt);
+  return page.evaluate(() => {
+    const marks = window as unknown as { consoleShownAt: number; consoleReadyAt: number };
+    return { total: marks.consoleReadyAt, afterShown: marks.consoleReadyAt - marks.consoleShownAt };
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }

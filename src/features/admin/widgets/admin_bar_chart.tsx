@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { chartScale, peakOf } from '../utils/admin_chart_model';
-import { AdminColors, tint } from './admin_colors';
+import { lazy, Suspense } from 'react';
+import { AdminColors } from './admin_colors';
 
 export interface AdminBarSeries {
   readonly name: string;
@@ -25,65 +24,20 @@ export interface AdminBarChartProps {
   readonly label: string;
 }
 
+const AdminBarChartView = lazy(() => import('./admin_bar_chart_view'));
+
 /** The console's vertical bar charts: one group of bars per day, dashed horizontal grid. */
 export function AdminBarChart(props: AdminBarChartProps) {
-  const { count, series, aspect, barWidth, radius, emptyText, dayLabel, tooltip, barColor, withTrack, label } = props;
-  if (count === 0) {
+  if (props.count === 0) {
     return (
       <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{emptyText}</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{props.emptyText}</Typography>
       </Box>
     );
   }
-  const rows = Array.from({ length: count }, (_, index) => Object.fromEntries([['index', index], ...series.map((entry, seriesIndex) => [`s${seriesIndex}`, entry.value(index)])]));
-  const scale = chartScale(peakOf(rows.flatMap((row) => series.map((_, seriesIndex) => row[`s${seriesIndex}`] as number))));
   return (
-    <Box role="img" aria-label={label} data-testid="admin-bar-chart" data-max-y={scale.maxY} sx={{ width: '100%', aspectRatio: `${aspect}` }}>
-      <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={rows} margin={{ top: 8, right: 8, left: 0, bottom: 0 }} barGap={2}>
-          <CartesianGrid vertical={false} stroke={tint(AdminColors.grey, 0.1)} strokeDasharray="4 4" />
-          <XAxis
-            dataKey="index"
-            height={28}
-            tickLine={false}
-            axisLine={false}
-            interval={0}
-            tick={{ fill: AdminColors.ink, fontSize: 11, fontWeight: 600 }}
-            tickFormatter={(index: number) => dayLabel(index)}
-            tickMargin={8}
-          />
-          <YAxis width={28} domain={[0, scale.maxY]} ticks={[...scale.ticks]} tickLine={false} axisLine={false} tick={{ fill: AdminColors.grey, fontSize: 11 }} allowDecimals={false} />
-          <Tooltip
-            cursor={false}
-            content={({ active, payload }) => {
-              const entry = payload?.[0];
-              if (!active || !entry) return null;
-              const index = (entry.payload as { index: number }).index;
-              const seriesIndex = Math.max(0, series.findIndex((_, position) => `s${position}` === entry.dataKey));
-              return (
-                <Box sx={{ bgcolor: AdminColors.ink, color: '#fff', maxWidth: 120, p: 1, borderRadius: 1, fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
-                  {tooltip(index, seriesIndex)}
-                </Box>
-              );
-            }}
-          />
-          {series.map((entry, seriesIndex) => (
-            <Bar
-              key={entry.name}
-              dataKey={`s${seriesIndex}`}
-              name={entry.name}
-              fill={entry.color}
-              barSize={barWidth}
-              radius={[radius, radius, 0, 0]}
-              animationDuration={150}
-              animationEasing="linear"
-              background={withTrack ? { fill: tint(AdminColors.track, 0.6) } : undefined}
-            >
-              {barColor && rows.map((row) => <Cell key={row.index as number} fill={barColor(row.index as number)} />)}
-            </Bar>
-          ))}
-        </BarChart>
-      </ResponsiveContainer>
-    </Box>
+    <Suspense fallback={<Box role="status" aria-label="Memuat grafik" sx={{ width: '100%', aspectRatio: `${props.aspect}` }} />}>
+      <AdminBarChartView {...props} />
+    </Suspense>
   );
 }
