@@ -1,6 +1,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, ButtonBase, Drawer, IconButton, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -8,6 +8,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
 import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -29,9 +30,9 @@ export interface CategoryFormBottomSheetProps {
 /** Name, type, colour and icon of a category, with a preview of how lists will show it. */
 export function CategoryFormBottomSheet({ open, onClose, ...fields }: CategoryFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={onClose}>
       {open && <CategoryForm {...fields} onClose={onClose} />}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

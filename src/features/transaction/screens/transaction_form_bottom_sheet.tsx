@@ -1,7 +1,7 @@
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
-import { Box, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
@@ -14,6 +14,7 @@ import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { EntryTypeSwitch } from '../../../shared/widgets/entry_type_switch';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -50,10 +51,10 @@ const source = 'TransactionFormBottomSheet';
 /** The sheet in which one income or expense is recorded by hand, or a stored one changed. */
 export function TransactionFormBottomSheet({ open, onClose, ...fields }: TransactionFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onClose()}>
       {/* Mounted only while open, so every opening starts from its arguments. */}
       {open && <TransactionForm {...fields} onClose={onClose} />}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

@@ -5,7 +5,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
-import { Box, Button, ButtonBase, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useId, useState, type ReactNode } from 'react';
@@ -16,6 +16,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -39,9 +40,9 @@ const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 /** Moves money between two of the user's wallets; the repository writes both legs in one database transaction. */
 export function TransferFormBottomSheet({ open, onClose, initialSourceWalletId = null }: TransferFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onClose()}>
       {open && <TransferForm initialSourceWalletId={initialSourceWalletId} onClose={onClose} />}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

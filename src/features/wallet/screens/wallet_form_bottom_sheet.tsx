@@ -3,7 +3,7 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import { Box, ButtonBase, Chip, Drawer, IconButton, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Chip, IconButton, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { addDays } from 'date-fns';
 import { useState } from 'react';
@@ -15,6 +15,7 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -46,9 +47,9 @@ const goalPresets: ReadonlyArray<readonly [number, string]> = [
 /** Adds or changes a wallet or savings goal; an opening amount is recorded as a "Saldo Awal" income. */
 export function WalletFormBottomSheet({ open, onClose, wallet = null }: WalletFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={onClose}>
       {open && <WalletForm wallet={wallet} onClose={onClose} />}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

@@ -81,8 +81,8 @@ export function WalletManagementScreen() {
         {wallets.length > 0 && (
           <>
             <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
-              <Typography sx={{ fontSize: 13, opacity: 0.85 }}>Total Saldo Semua Dompet</Typography>
-              <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800 }}>
+              <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
+              <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
                 {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
               </Typography>
             </Box>
