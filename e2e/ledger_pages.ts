@@ -7,6 +7,12 @@ const baseUrl = inject('appBaseUrl');
 
 export const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
 
+/** Snack bars lie over the bottom bar and wait while the pointer rests on them: move it away and let the message go. */
+export async function waitForSnackBarToLeave(page: Page): Promise<void> {
+  await page.mouse.move(195, 200);
+  await snackBar(page).waitFor({ state: 'detached', timeout: 15_000 });
+}
+
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }
@@ -53,10 +59,12 @@ export async function newUserWithWallet(page: Page, prefix: string, openingDigit
     .poll(async () => (await query<{ balance: number }>(page, 'SELECT balance FROM local_wallets WHERE user_id = ?', [userId]))[0]?.balance, { timeout: 15_000 })
     .toBe(opening);
   if (opening > 0) await expect.poll(async () => (await query(page, 'SELECT id FROM local_transactions WHERE user_id = ?', [userId])).length).toBe(1);
+  await waitForSnackBarToLeave(page);
   return userId;
 }
 
 export async function openTab(page: Page, label: 'Transaksi' | 'Beranda' | 'Pengaturan'): Promise<void> {
+  await waitForSnackBarToLeave(page);
   await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: label, exact: true }).click();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForPath } from './ledger_pages';
+import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForPath, waitForSnackBarToLeave } from './ledger_pages';
 import { signInNewUser } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
@@ -112,8 +112,7 @@ describe('transaction sheet and list', () => {
     await page.getByRole('button', { name: 'Simpan Transaksi' }).click();
     await expect.poll(() => snackBar(page).textContent()).toBe('Transaksi berhasil disimpan');
     await heading(page, 'Tambah Transaksi').waitFor({ state: 'detached' });
-    // The message lies over the add button until it goes.
-    await snackBar(page).waitFor({ state: 'detached' });
+    await waitForSnackBarToLeave(page);
 
     await page.getByRole('button', { name: 'Tambah transaksi' }).click();
     await page.getByRole('button', { name: 'Pemasukan' }).click();
@@ -235,7 +234,9 @@ describe('transfers', () => {
     await page.goto(`${baseUrl}settings/wallets`);
     await page.getByRole('button', { name: 'Tambah Dompet' }).click();
     await page.getByLabel('Nama Dompet *').fill('BCA');
+    await page.getByLabel('Saldo Awal').fill('');
     await page.getByLabel('Saldo Awal').pressSequentially('200000');
+    expect(await page.getByLabel('Saldo Awal').inputValue()).toBe('200.000');
     await page.getByRole('button', { name: 'Simpan Dompet' }).click();
     await expect.poll(() => snackBar(page).textContent()).toBe('Dompet berhasil ditambahkan!');
     await page.goto(`${baseUrl}transactions`);
