@@ -1,5 +1,5 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 
 export interface SwipeActionRowProps {
@@ -17,6 +17,29 @@ const longPressMs = 500;
 const slop = 8;
 const thresholdFraction = 0.4;
 const failureRed = '#B33A3A';
+
+// Static styles: a list draws hundreds of these rows.
+const Frame = styled('div')({ position: 'relative', overflow: 'hidden' });
+const Uncovered = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  background: failureRed,
+  color: '#fff',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  gap: 8,
+  paddingRight: 24,
+  fontWeight: 700,
+});
+const Surface = styled('div')({
+  position: 'relative',
+  background: '#fff',
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  cursor: 'pointer',
+  '&:focus-visible': { outline: '2px solid #176B5B', outlineOffset: -2 },
+});
 
 /** A row that opens on a tap and uncovers a red "Hapus" when swiped from right to left. */
 export function SwipeActionRow({ children, label, onTap, onSwipeLeft, onLongPress }: SwipeActionRowProps) {
@@ -92,15 +115,14 @@ export function SwipeActionRow({ children, label, onTap, onSwipeLeft, onLongPres
   };
 
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden' }}>
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, bgcolor: failureRed, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, pr: 3 }}
-      >
-        <DeleteRounded />
-        <Typography sx={{ fontWeight: 700 }}>Hapus</Typography>
-      </Box>
-      <Box
+    <Frame>
+      {offset < 0 && (
+        <Uncovered aria-hidden>
+          <DeleteRounded />
+          <span>Hapus</span>
+        </Uncovered>
+      )}
+      <Surface
         ref={row}
         role="button"
         tabIndex={0}
@@ -115,19 +137,10 @@ export function SwipeActionRow({ children, label, onTap, onSwipeLeft, onLongPres
           onLongPress();
         }}
         onKeyDown={onKeyDown}
-        sx={{
-          position: 'relative',
-          bgcolor: '#fff',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          cursor: 'pointer',
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 180ms ease-out',
-          '&:focus-visible': { outline: '2px solid #176B5B', outlineOffset: -2 },
-        }}
+        style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)`, transition: dragging ? 'none' : 'transform 180ms ease-out' }}
       >
         {children}
-      </Box>
-    </Box>
+      </Surface>
+    </Frame>
   );
 }

@@ -3,7 +3,6 @@ import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { toObservable } from '../../../core/state/live_stream';
-import { sumMonthTotals } from '../models/month_totals';
 import { monthBounds } from '../../../core/utils/month_bounds';
 import { transactionLocalRepositoryProvider } from './transaction_local_repository_provider';
 
@@ -44,7 +43,7 @@ export const monthTotalsProvider = atomFamily(
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
       const userId = get(currentUserProvider)?.id ?? null;
-      return toObservable(get(transactionLocalRepositoryProvider).watchTransactions(userId, { from, to }).map(sumMonthTotals));
+      return toObservable(get(transactionLocalRepositoryProvider).watchTotals(userId, { from, to }));
     }),
   sameMonth,
 );

@@ -14,7 +14,8 @@ import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
-import { isTransferMarker, Transaction } from '../models/transaction';
+import type { MonthTotals } from '../models/month_totals';
+import { isTransferMarker, Transaction, transferMarkerPrefix } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
 import { assertValidAmount, isExpenseType, isStorableAmount, signedAmount, storedType } from '../utils/transaction_rules';
 import {
@@ -303,6 +304,23 @@ export class TransactionLocalRepository {
         limit: options.limit ?? undefined,
       })
       .map((rows) => rows.map(toModel));
+  }
+
+  /** Income and spending of a period summed in the database, transfer legs left out; never capped. */
+  watchTotals(userId: string | null, range: { from: Date; to: Date }): LiveQuery<MonthTotals> {
+    const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
+    const params: unknown[] = [seconds(range.from), seconds(range.to)];
+    if (userId !== null) params.push(userId);
+    return this.db
+      .watchCustom(
+        `SELECT COALESCE(SUM(CASE WHEN lower(type) = 'income' THEN amount END), 0) AS income,
+                COALESCE(SUM(CASE WHEN lower(type) = 'expense' THEN amount END), 0) AS spending
+           FROM local_transactions
+          WHERE date >= ? AND date <= ?${userId !== null ? ' AND user_id = ?' : ''}
+            AND (source_chat_message_id IS NULL OR substr(source_chat_message_id, 1, ${transferMarkerPrefix.length}) <> '${transferMarkerPrefix}')`,
+        { params, readsFrom: [localTransactionsTable] },
+      )
+      .map(([row]) => ({ income: Number(row?.income ?? 0), spending: Number(row?.spending ?? 0) }));
   }
 
   private async findExisting(db: DatabaseExecutor, id: string | null, chatId: string | null): Promise<LocalTransaction | null> {

@@ -8,7 +8,8 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, Button, Chip, CircularProgress, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
@@ -405,27 +406,64 @@ interface DayGroupCardProps {
   readonly onDelete: (row: Transaction) => void;
 }
 
-const DayGroupCard = memo(function DayGroupCard({ group, categories, wallets, onTap, onDelete }: DayGroupCardProps) {
-  const positive = group.net >= 0;
+// A re-run of the query brings new objects for unchanged rows; only a changed field redraws a row.
+function sameRow(a: Transaction, b: Transaction): boolean {
   return (
-    <Box component="section" data-day={group.key} sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${56 + group.rows.length * 72}px` }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', px: 0.5, mb: 0.75, mt: 0.5 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
-        <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: 13, color: positive ? incomeColor : AppColors.muted }}>
-          {positive ? `+ ${money(group.net)}` : `- ${money(Math.abs(group.net))}`}
-        </Typography>
-      </Box>
-      <Box sx={{ bgcolor: '#fff', borderRadius: 3, overflow: 'hidden', border: '1px solid #ECEFED' }}>
-        {group.rows.map((row, index) => (
-          <Box key={row.id}>
-            {index > 0 && <Divider />}
-            <TransactionRow row={row} category={categories.get(row.categoryId)} wallet={wallets.get(row.walletId)} onTap={onTap} onDelete={onDelete} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    a === b ||
+    (a.id === b.id &&
+      a.amount === b.amount &&
+      a.type === b.type &&
+      a.walletId === b.walletId &&
+      a.categoryId === b.categoryId &&
+      a.date.getTime() === b.date.getTime() &&
+      a.note === b.note &&
+      a.sourceChatMessageId === b.sourceChatMessageId)
   );
-});
+}
+
+const GroupHeader = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', padding: '0 4px', margin: '4px 0 6px' });
+const GroupCard = styled('div')({ background: '#fff', borderRadius: 12, overflow: 'hidden', border: '1px solid #ECEFED' });
+const RowLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' });
+const RowDivider = styled('hr')({ margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.08)' });
+const IconTile = styled('div')({ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', flexShrink: 0 });
+const RowText = styled('div')({ flex: 1, minWidth: 0 });
+const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+const RowNote = styled('div')({ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+const WalletLabel = styled('span')({ fontSize: 11, padding: '1px 6px', borderRadius: 4, background: '#F1F4F2', color: AppColors.muted });
+const RowAmount = styled('div')({ fontWeight: 800, fontSize: 14, flexShrink: 0 });
+
+const DayGroupCard = memo(
+  function DayGroupCard({ group, categories, wallets, onTap, onDelete }: DayGroupCardProps) {
+    const positive = group.net >= 0;
+    return (
+      <section data-day={group.key} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${40 + group.rows.length * 72}px` }}>
+        <GroupHeader>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
+          <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: 13, color: positive ? incomeColor : AppColors.muted }}>
+            {positive ? `+ ${money(group.net)}` : `- ${money(Math.abs(group.net))}`}
+          </Typography>
+        </GroupHeader>
+        <GroupCard>
+          {group.rows.map((row, index) => (
+            <div key={row.id}>
+              {index > 0 && <RowDivider />}
+              <TransactionRow row={row} category={categories.get(row.categoryId)} wallet={wallets.get(row.walletId)} onTap={onTap} onDelete={onDelete} />
+            </div>
+          ))}
+        </GroupCard>
+      </section>
+    );
+  },
+  (a, b) =>
+    a.group.key === b.group.key &&
+    a.group.net === b.group.net &&
+    a.group.rows.length === b.group.rows.length &&
+    a.group.rows.every((row, i) => sameRow(row, b.group.rows[i]!)) &&
+    a.categories === b.categories &&
+    a.wallets === b.wallets &&
+    a.onTap === b.onTap &&
+    a.onDelete === b.onDelete,
+);
 
 interface TransactionRowProps {
   readonly row: Transaction;
@@ -435,36 +473,32 @@ interface TransactionRowProps {
   readonly onDelete: (row: Transaction) => void;
 }
 
-function TransactionRow({ row, category, wallet, onTap, onDelete }: TransactionRowProps) {
-  const income = row.type.toLowerCase() === 'income';
-  const title = row.isTransfer ? 'Transfer Antar Dompet' : (category?.name ?? 'Lainnya');
-  const color = row.isTransfer ? transferColor : argbToCss(CategoryIconHelper.getColor(row.categoryId, category?.iconKey ?? null, row.type));
-  const Icon = row.isTransfer ? SwapHorizRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, category?.name ?? 'Lainnya');
-  const tint = row.isTransfer ? 'rgba(15, 118, 110, 0.15)' : argbToCss(CategoryIconHelper.getColor(row.categoryId, category?.iconKey ?? null, row.type), 0.15);
-  const amountText = `${income ? '+' : '-'} ${money(row.amount)}`;
-  return (
-    <SwipeActionRow label={`${title} ${amountText}`} onTap={() => onTap(row)} onSwipeLeft={() => onDelete(row)} onLongPress={() => onDelete(row)}>
-      <Box data-testid="transaction-row" data-id={row.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: tint, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-          <Icon sx={{ color, fontSize: 22 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-            {title}
-          </Typography>
-          {row.note && (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {row.note}
-            </Typography>
-          )}
-          <Typography component="span" sx={{ fontSize: 11, px: 0.75, py: 0.1, borderRadius: 1, bgcolor: '#F1F4F2', color: AppColors.muted }}>
-            {wallet?.name ?? 'Dompet'}
-          </Typography>
-        </Box>
-        <Typography data-testid="transaction-amount" sx={{ fontWeight: 800, fontSize: 14, flexShrink: 0, color: row.isTransfer ? transferColor : income ? incomeColor : expenseColor }}>
-          {amountText}
-        </Typography>
-      </Box>
-    </SwipeActionRow>
-  );
-}
+const TransactionRow = memo(
+  function TransactionRow({ row, category, wallet, onTap, onDelete }: TransactionRowProps) {
+    const income = row.type.toLowerCase() === 'income';
+    const title = row.isTransfer ? 'Transfer Antar Dompet' : (category?.name ?? 'Lainnya');
+    const argb = CategoryIconHelper.getColor(row.categoryId, category?.iconKey ?? null, row.type);
+    const color = row.isTransfer ? transferColor : argbToCss(argb);
+    const tint = row.isTransfer ? 'rgba(15, 118, 110, 0.15)' : argbToCss(argb, 0.15);
+    const Icon = row.isTransfer ? SwapHorizRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, category?.name ?? 'Lainnya');
+    const amountText = `${income ? '+' : '-'} ${money(row.amount)}`;
+    return (
+      <SwipeActionRow label={`${title} ${amountText}`} onTap={() => onTap(row)} onSwipeLeft={() => onDelete(row)} onLongPress={() => onDelete(row)}>
+        <RowLine data-testid="transaction-row" data-id={row.id}>
+          <IconTile style={{ background: tint }}>
+            <Icon style={{ color, fontSize: 22 }} />
+          </IconTile>
+          <RowText>
+            <RowTitle>{title}</RowTitle>
+            {row.note && <RowNote>{row.note}</RowNote>}
+            <WalletLabel>{wallet?.name ?? 'Dompet'}</WalletLabel>
+          </RowText>
+          <RowAmount data-testid="transaction-amount" style={{ color: row.isTransfer ? transferColor : income ? incomeColor : expenseColor }}>
+            {amountText}
+          </RowAmount>
+        </RowLine>
+      </SwipeActionRow>
+    );
+  },
+  (a, b) => sameRow(a.row, b.row) && a.category === b.category && a.wallet === b.wallet && a.onTap === b.onTap && a.onDelete === b.onDelete,
+);
