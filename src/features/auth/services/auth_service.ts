@@ -12,6 +12,7 @@ import type { NotificationService } from '../../../core/services/notification_se
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { shareChatSamplesPreferenceKey } from '../../settings/models/user_settings';
+import { chatSamplesBufferKey } from '../../chat_assistant/services/chat_sample_service';
 import { cancelStoredReminderSchedules } from '../../reminder/services/reminder_schedule_cleanup';
 import { authErrorText } from '../utils/auth_error_text';
 import { formatAuthErrorMessage } from '../utils/auth_error_message';
@@ -32,7 +33,7 @@ export const localDataNotClearedMessage =
   'Data lokal di perangkat ini belum dapat dibersihkan, jadi proses masuk dibatalkan. Silakan coba lagi.';
 
 const userPreferencePrefixes = ['tutorial_seen_', 'reminder_sig_'];
-const userPreferenceKeys = [shareChatSamplesPreferenceKey];
+const userPreferenceKeys = [shareChatSamplesPreferenceKey, chatSamplesBufferKey];
 
 /** The parts of an auth response the app reads: the account and, once signed in, its session. */
 export interface AuthData {
@@ -103,7 +104,10 @@ export class AuthService {
     const { data, error } = await this.client.auth.signInWithPassword({ email, password });
     if (error) throw error;
     await this.bindLocalStoreTo(data.user);
-    if (data.user) this.track(AnalyticsEventNames.authLogin, data.user.id);
+    if (data.user) {
+      this.track(AnalyticsEventNames.authLogin, data.user.id);
+      this.sendEventsKeptWithoutSession(data.user.id);
+    }
     return data;
   }
 
@@ -128,6 +132,7 @@ export class AuthService {
       await this.markPasswordRecoveryPending(true);
     } else if (data.session) {
       await this.bindLocalStoreTo(data.user);
+      if (data.user) this.sendEventsKeptWithoutSession(data.user.id);
     }
     return data;
   }
@@ -344,6 +349,11 @@ export class AuthService {
     } catch (error) {
       log(source, `Failed to clear user preferences: ${String(error)}`);
     }
+  }
+
+  // Events of an account tracked before it had a session (its sign-up) wait in the buffer until now.
+  private sendEventsKeptWithoutSession(userId: string): void {
+    void this.analytics.flushBuffer({ explicitUserId: userId });
   }
 
   private track(eventName: AnalyticsEventName, userId: string | null | undefined): void {
