@@ -26,7 +26,7 @@ import type { Transaction } from '../models/transaction';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
 import { invalidSessionMessage, resolveOwnerId } from '../utils/transaction_owner';
-import { parseTypedAmount } from '../utils/typed_amount';
+import { readTypedAmount } from '../utils/typed_amount';
 import { TransactionCategoryGrid } from '../widgets/transaction_category_grid';
 import { TransactionNumericKeypad } from '../widgets/transaction_numeric_keypad';
 import { TransactionWalletSelector } from '../widgets/transaction_wallet_selector';
@@ -86,8 +86,8 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
   const fail = (text: string) => showSnackBar(text, 'error');
 
   const save = async () => {
-    const amount = parseTypedAmount(amountText);
-    if (amount === null) return fail('Nominal transaksi harus lebih dari 0');
+    const { amount, refusal } = readTypedAmount(amountText, 'Nominal transaksi harus lebih dari 0');
+    if (refusal !== null) return fail(refusal);
     if (!chosenWalletId) return fail('Pilih dompet terlebih dahulu');
     if (!chosenCategoryId) return fail('Pilih kategori transaksi terlebih dahulu');
     setIsSaving(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { amountTooLargeMessage } from '../../../core/utils/ledger_bounds';
 import { Wallet } from '../../wallet/models/wallet';
 import { defaultTransferWallets, planTransfer, transferAmountError } from './transfer_form_checks';
 
@@ -27,7 +28,7 @@ describe('transferAmountError', () => {
     ['  ', cash, 'Masukkan nominal transfer'],
     ['0', cash, 'Nominal transfer tidak valid'],
     ['abc', cash, 'Nominal transfer tidak valid'],
-    ['99.999.999.999.999.999', cash, 'Nominal transfer tidak valid'],
+    ['99.999.999.999.999.999', cash, amountTooLargeMessage],
     ['1.250.000', cash, null],
     ['1.250.001', cash, 'Saldo Tunai tidak cukup (Rp 1.250.000)'],
     ['1', bank, 'Saldo BCA tidak cukup (Rp 0)'],

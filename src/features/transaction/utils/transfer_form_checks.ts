@@ -1,6 +1,6 @@
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { Wallet } from '../../wallet/models/wallet';
-import { parseTypedAmount } from './typed_amount';
+import { readTypedAmount } from './typed_amount';
 
 export interface TransferChoice {
   readonly sourceId: string | null;
@@ -19,8 +19,8 @@ const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 /** The message under the amount field, or null when the amount passes. */
 export function transferAmountError(text: string, source: Wallet | undefined): string | null {
   if (text.trim() === '') return 'Masukkan nominal transfer';
-  const amount = parseTypedAmount(text);
-  if (amount === null) return 'Nominal transfer tidak valid';
+  const { amount, refusal } = readTypedAmount(text, 'Nominal transfer tidak valid');
+  if (refusal !== null) return refusal;
   if (source && amount > source.balance) return `Saldo ${source.name} tidak cukup (${money(source.balance)})`;
   return null;
 }
@@ -34,8 +34,8 @@ export function planTransfer(text: string, wallets: readonly Wallet[], choice: T
   const { sourceId, targetId } = choice;
   if (sourceId === null || targetId === null) return { ok: false, message: 'Pilih dompet asal dan tujuan transfer.' };
   if (sourceId === targetId) return { ok: false, message: 'Dompet asal dan tujuan tidak boleh sama.' };
-  const amount = parseTypedAmount(text);
-  if (amount === null) return { ok: false, message: 'Nominal transfer harus lebih besar dari 0.' };
+  const { amount, refusal } = readTypedAmount(text, 'Nominal transfer harus lebih besar dari 0.');
+  if (refusal !== null) return { ok: false, message: refusal };
   const source = wallets.find((wallet) => wallet.id === sourceId);
   const target = wallets.find((wallet) => wallet.id === targetId);
   if (!source || !target) return { ok: false, message: 'Dompet yang dipilih tidak valid.' };

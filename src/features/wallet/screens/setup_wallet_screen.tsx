@@ -25,7 +25,7 @@ import { categoryLocalRepositoryProvider } from '../../category/providers/catego
 import { transactionLocalRepositoryProvider } from '../../transaction/providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../../transaction/utils/transaction_owner';
 import { invalidAmountMessage } from '../../transaction/utils/transaction_rules';
-import { parseOptionalTypedAmount } from '../../transaction/utils/typed_amount';
+import { readOptionalTypedAmount } from '../../transaction/utils/typed_amount';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
@@ -77,9 +77,10 @@ export function SetupWalletScreen() {
       showSnackBar(invalidSessionMessage, 'error');
       return navigation.go('/login');
     }
-    const opening = parseOptionalTypedAmount(balanceText);
-    const target = isGoal && targetText.trim() !== '' ? parseOptionalTypedAmount(targetText) : undefined;
-    if (opening === null || target === null) return showSnackBar(`Gagal membuat dompet: ${invalidAmountMessage}`, 'error');
+    const opening = readOptionalTypedAmount(balanceText, invalidAmountMessage);
+    const target = isGoal && targetText.trim() !== '' ? readOptionalTypedAmount(targetText, invalidAmountMessage) : null;
+    const refusal = opening.refusal ?? target?.refusal;
+    if (refusal) return showSnackBar(`Gagal membuat dompet: ${refusal}`, 'error');
     // Taken at the start, so the run completes even when the page is left as soon as the wallet exists.
     const categories = store.get(categoryLocalRepositoryProvider);
     const walletRepository = store.get(walletLocalRepositoryProvider);
@@ -92,14 +93,14 @@ export function SetupWalletScreen() {
     }
     try {
       const wallet = await walletRepository.createWallet({
-        goalTargetAmount: isGoal ? (target ?? null) : null,
+        goalTargetAmount: isGoal ? (target?.amount ?? null) : null,
         goalTargetDate: isGoal ? targetDate : null,
         isGoal,
         name: name.trim(),
         userId,
         iconKey,
       });
-      await recordOpeningBalance(categories, transactions, { userId, walletId: wallet.id, amount: opening });
+      await recordOpeningBalance(categories, transactions, { userId, walletId: wallet.id, amount: opening.amount ?? 0 });
       if (shown.current) {
         showSnackBar('Dompet pertama berhasil dibuat! Selamat mengatur keuangan.', 'notice');
         navigation.go('/');

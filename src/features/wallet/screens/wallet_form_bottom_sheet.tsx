@@ -23,7 +23,7 @@ import { categoryLocalRepositoryProvider } from '../../category/providers/catego
 import { transactionLocalRepositoryProvider } from '../../transaction/providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../../transaction/utils/transaction_owner';
 import { invalidAmountMessage } from '../../transaction/utils/transaction_rules';
-import { parseOptionalTypedAmount, parseTypedAmount } from '../../transaction/utils/typed_amount';
+import { readOptionalTypedAmount, readTypedAmount } from '../../transaction/utils/typed_amount';
 import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { TypeOptionCard } from '../widgets/type_option_card';
@@ -84,24 +84,21 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
       setIsSaving(false);
       return setError(bannerText(failure));
     }
-    const target = isGoal ? parseTypedAmount(targetText) : null;
-    if (isGoal && target === null) {
+    const target = isGoal ? readTypedAmount(targetText, 'Nominal target tabungan harus lebih dari 0.') : null;
+    const opening = isEditing ? { amount: 0, refusal: null } : readOptionalTypedAmount(balanceText, invalidAmountMessage);
+    const refusal = target?.refusal ?? opening.refusal;
+    if (refusal) {
       setIsSaving(false);
-      return setError('Nominal target tabungan harus lebih dari 0.');
-    }
-    const opening = isEditing ? 0 : parseOptionalTypedAmount(balanceText);
-    if (opening === null) {
-      setIsSaving(false);
-      return setError(invalidAmountMessage);
+      return setError(refusal);
     }
     setError(null);
     try {
-      const goalFields = { goalTargetAmount: isGoal ? target : null, goalTargetDate: isGoal ? targetDate : null };
+      const goalFields = { goalTargetAmount: isGoal ? (target?.amount ?? null) : null, goalTargetDate: isGoal ? targetDate : null };
       if (wallet) {
         await wallets.updateWallet({ id: wallet.id, isGoal, name: trimmed, ...goalFields });
       } else {
         const created = await wallets.createWallet({ isGoal, name: trimmed, userId, ...goalFields });
-        await recordOpeningBalance(store.get(categoryLocalRepositoryProvider), store.get(transactionLocalRepositoryProvider), { userId, walletId: created.id, amount: opening });
+        await recordOpeningBalance(store.get(categoryLocalRepositoryProvider), store.get(transactionLocalRepositoryProvider), { userId, walletId: created.id, amount: opening.amount ?? 0 });
       }
       if (!shown.current) return;
       onClose();
