@@ -39,7 +39,7 @@ describe('pages over the tabs in the browser', () => {
       return tab.scrollTop;
     });
     expect(scrolled).toBe(1500);
-    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
     await heading(page, 'Tambah Transaksi').waitFor();
 
     await page.evaluate(() => window.mirendoTestHooks!.pushPage('/settings/categories'));

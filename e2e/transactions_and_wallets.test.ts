@@ -100,7 +100,7 @@ describe('transaction sheet and list', () => {
   it('records an expense and an income, edits one, deletes one by swipe and one by long press', async () => {
     const { page } = session;
     const userId = await newUserWithWallet(page, 'catat', '1000000');
-    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
     await heading(page, 'Tambah Transaksi').waitFor();
     const amount = page.getByLabel('Nominal Transaksi *');
     await amount.pressSequentially('25000');
@@ -114,7 +114,7 @@ describe('transaction sheet and list', () => {
     await heading(page, 'Tambah Transaksi').waitFor({ state: 'detached' });
     await waitForSnackBarToLeave(page);
 
-    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
     await page.getByRole('button', { name: 'Pemasukan' }).click();
     await choose(page, /^Kategori \*/, 'Gaji');
     await page.getByLabel('Nominal Transaksi *').pressSequentially('300000');
@@ -316,7 +316,7 @@ describe('wallet and category management', () => {
   it('creates, edits and deletes a category and its subcategories, refuses a fourth, and hands a new one to the open sheet', async () => {
     const { page } = session;
     const userId = await newUserWithWallet(page, 'kategori', '0');
-    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
     await heading(page, 'Tambah Transaksi').waitFor();
     await choose(page, /^Kategori \*/, 'Kelola Kategori...');
     await waitForPath(page, '/settings/categories');
