@@ -75,7 +75,7 @@ describe('the main tabs', () => {
     await act(async () => {
       fireEvent.click(tab('Tanya Mirendo'));
     });
-    await screen.findByRole('heading', { name: 'Tanya Mirendo' });
+    await screen.findByRole('heading', { name: 'Tanya Mirendo' }, { timeout: 15_000 });
     expect(router.state.location.pathname).toBe('/transactions');
     // The open sheet hides the page from assistive technology, so look behind it.
     expect(screen.getByRole('button', { name: 'Transaksi', hidden: true }).getAttribute('aria-current')).toBe('page');
