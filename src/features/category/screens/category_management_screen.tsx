@@ -90,7 +90,7 @@ export function CategoryManagementScreen() {
         {loaded.state === 'hasError' && <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat kategori: ${String(loaded.error)}`}</Typography>}
         {loaded.state === 'hasData' && parents.length === 0 && (
           <Box sx={{ textAlign: 'center', py: 4 }}>
-            <EmptyStatePicture kind="category" height={140} />
+            <EmptyStatePicture src="/assets/images/empty_state/empty_category.png" />
             <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>{`Belum Ada Kategori ${type === 'expense' ? 'Pengeluaran' : 'Pemasukan'}`}</Typography>
             <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>Tambahkan kategori untuk memudahkan pencatatan dan analisis pengeluaranmu.</Typography>
             <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={() => setForm({ parentId: null })} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>

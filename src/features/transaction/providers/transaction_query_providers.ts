@@ -37,13 +37,13 @@ export const transactionsByMonthProvider = atomFamily(
 /** The home screen's month, capped like the list; totals come from `currentMonthTotalsProvider`. */
 export const currentMonthTransactionsProvider = atom((get) => get(transactionsByMonthProvider(get(currentMonthProvider))));
 
-/** Income and spending of a whole month, transfer legs left out; never capped by the page limit. */
+/** Income and spending of a whole month, transfer legs left out; never capped by the page limit, one aggregate per change. */
 export const monthTotalsProvider = atomFamily(
   (month: Date) =>
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
       const userId = get(currentUserProvider)?.id ?? null;
-      return toObservable(get(transactionLocalRepositoryProvider).watchTotals(userId, { from, to }));
+      return toObservable(get(transactionLocalRepositoryProvider).watchMonthTotals(userId, { from, to }));
     }),
   sameMonth,
 );

@@ -380,7 +380,7 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
 function EmptyState({ filtered, month, onAdd }: { filtered: boolean; month: Date; onAdd: () => void }) {
   return (
     <Box sx={{ textAlign: 'center', py: 4, px: 2 }}>
-      <EmptyStatePicture kind="transaction" height={120} />
+      <EmptyStatePicture src="/assets/images/empty_state/empty_transaction.png" />
       <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>
         {filtered ? 'Tidak Ada Transaksi yang Cocok' : `Belum Ada Transaksi di ${AppDateFormat.formatMonthYear(month)}`}
       </Typography>

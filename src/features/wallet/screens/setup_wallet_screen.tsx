@@ -116,7 +116,9 @@ export function SetupWalletScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
       <Box sx={{ width: '100%', maxWidth: 480, px: 2.5, py: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <EmptyStatePicture kind="saving" height={120} />
+        <Box sx={{ textAlign: 'center' }}>
+          <EmptyStatePicture src="/assets/images/empty_state/empty_saving.png" height={120} fallbackHeight={80} />
+        </Box>
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 24, fontWeight: 800 }}>
           Setup Dompet Pertamamu
         </Typography>

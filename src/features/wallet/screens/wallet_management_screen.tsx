@@ -70,7 +70,7 @@ export function WalletManagementScreen() {
         {loaded.state === 'hasError' && <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat dompet: ${String(loaded.error)}`}</Typography>}
         {loaded.state === 'hasData' && wallets.length === 0 && (
           <Box sx={{ textAlign: 'center', py: 4 }}>
-            <EmptyStatePicture kind="saving" height={140} />
+            <EmptyStatePicture src="/assets/images/empty_state/empty_saving.png" />
             <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>Belum Ada Dompet Aktif</Typography>
             <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>Tambahkan dompet pertama untuk mulai mengelola keuangan dan tabunganmu.</Typography>
             <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={() => setForm({ wallet: null })} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
