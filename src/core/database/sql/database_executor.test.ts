@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app_database';
-import { openNodeConnection } from '../connection/open_connection_node';
+import type { AppDatabase } from '../app_database';
 import { LocalWalletsCompanion } from '../tables/local_wallets';
 import { and, asc, contains, desc, eq, gte, isNull, like, lte, not, or } from './filter';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 describe('transactions', () => {
   let db: AppDatabase;
   beforeEach(() => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
   });
   afterEach(() => db.close());
 
@@ -59,7 +59,7 @@ describe('transactions', () => {
 describe('select filters', () => {
   let db: AppDatabase;
   beforeEach(async () => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
     const rows: [string, string, number, string | null][] = [
       ['w1', '100% Tabungan', 500, 'bank'],
       ['w2', 'Dompet_harian', 20, null],

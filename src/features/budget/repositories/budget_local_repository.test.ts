@@ -7,7 +7,8 @@ import { NotificationService } from '../../../core/services/notification_service
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { BudgetLocalRepository } from './budget_local_repository';
-import { collect, insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { collect, insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 let clock: Date;
 let db: AppDatabase;

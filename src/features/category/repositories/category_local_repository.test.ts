@@ -5,12 +5,8 @@ import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import {
-  insertCategory,
-  insertTransaction,
-  insertWallet,
-  openTestDatabase,
-} from '../../../testing/ledger_rows_fixture';
+import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { CategoryLocalRepository, maxSubcategoriesMessage } from './category_local_repository';
 
 const now = new Date(2026, 4, 20, 10, 0, 0);

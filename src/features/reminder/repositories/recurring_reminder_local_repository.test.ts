@@ -10,7 +10,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
-import { openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { RecurringReminderLocalRepository, type ReminderFields } from './recurring_reminder_local_repository';
 
 let clock: Date;
