@@ -1,10 +1,12 @@
+import { parseBudgetPeriod, type BudgetPeriod } from '../../../core/database/domain_values';
+
 /** The stored fields a budget is built from (a `LocalBudget` row has them all). */
 export interface BudgetRowFields {
   readonly id: string;
   readonly userId: string;
   readonly categoryId: string | null;
   readonly amountLimit: number;
-  readonly period: string;
+  readonly period: BudgetPeriod;
   readonly isActive: boolean;
   readonly lastAlertThreshold: number;
   readonly remoteId: string | null;
@@ -16,7 +18,7 @@ export class Budget {
   readonly userId: string;
   readonly categoryId: string | null;
   readonly amountLimit: number;
-  readonly period: string;
+  readonly period: BudgetPeriod;
   readonly isActive: boolean;
   readonly lastAlertThreshold: number;
   readonly remoteId: string | null;
@@ -32,8 +34,9 @@ export class Budget {
     this.remoteId = fields.remoteId;
   }
 
-  static fromRow(row: BudgetRowFields): Budget {
-    return new Budget(row);
+  /** A stored row: its period text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<BudgetRowFields, 'period'> & { readonly period: string }): Budget {
+    return new Budget({ ...row, period: parseBudgetPeriod(row.period) });
   }
 
   get isOverall(): boolean {

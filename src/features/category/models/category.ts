@@ -1,9 +1,18 @@
+import { parseEntryType, type EntryType } from '../../../core/database/domain_values';
+
+/** A category holds either income or expense transactions. */
+export type CategoryType = EntryType;
+
+export function parseCategoryType(value: unknown): CategoryType {
+  return parseEntryType(value, 'category type');
+}
+
 /** The stored fields a category is built from (a `LocalCategory` row has them all). */
 export interface CategoryRowFields {
   readonly id: string;
   readonly userId: string;
   readonly name: string;
-  readonly type: string;
+  readonly type: CategoryType;
   readonly iconKey: string | null;
   readonly parentId: string | null;
   readonly isActive: boolean;
@@ -15,7 +24,7 @@ export class Category {
   readonly id: string;
   readonly userId: string;
   readonly name: string;
-  readonly type: string;
+  readonly type: CategoryType;
   readonly iconKey: string | null;
   readonly parentId: string | null;
   readonly isActive: boolean;
@@ -32,8 +41,9 @@ export class Category {
     this.remoteId = fields.remoteId;
   }
 
-  static fromRow(row: CategoryRowFields): Category {
-    return new Category(row);
+  /** A stored row: its type text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<CategoryRowFields, 'type'> & { readonly type: string }): Category {
+    return new Category({ ...row, type: parseCategoryType(row.type) });
   }
 
   get isSubcategory(): boolean {

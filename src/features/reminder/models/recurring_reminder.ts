@@ -1,3 +1,4 @@
+import { parseReminderFrequency, type ReminderFrequency } from '../../../core/database/domain_values';
 import { formatLocalDate } from '../utils/reminder_dates';
 import { reminderDueDateStatus, reminderFrequencyLabel, type DueDateStatus } from './recurring_reminder_due_date';
 
@@ -10,7 +11,7 @@ export interface RecurringReminderRowFields {
   readonly amountHint: number | null;
   readonly categoryId: string | null;
   readonly walletId: string | null;
-  readonly frequency: string;
+  readonly frequency: ReminderFrequency;
   readonly nextReminderDate: Date;
   readonly reminderHour: number;
   readonly reminderMinute: number;
@@ -28,7 +29,7 @@ export class RecurringReminder {
   readonly amountHint: number | null;
   readonly categoryId: string | null;
   readonly walletId: string | null;
-  readonly frequency: string;
+  readonly frequency: ReminderFrequency;
   readonly nextReminderDate: Date;
   readonly reminderHour: number;
   readonly reminderMinute: number;
@@ -53,8 +54,9 @@ export class RecurringReminder {
     this.remoteId = fields.remoteId;
   }
 
-  static fromRow(row: RecurringReminderRowFields): RecurringReminder {
-    return new RecurringReminder(row);
+  /** A stored row: its frequency text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<RecurringReminderRowFields, 'frequency'> & { readonly frequency: string }): RecurringReminder {
+    return new RecurringReminder({ ...row, frequency: parseReminderFrequency(row.frequency) });
   }
 
   copyWith(changes: Partial<RecurringReminderRowFields>): RecurringReminder {

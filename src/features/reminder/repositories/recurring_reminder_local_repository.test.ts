@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import {
@@ -95,7 +96,9 @@ describe('creating and changing reminders', () => {
     expect(prefs.getString(`reminder_sig_${reminder.id}`)).toBe(`${reminder.notificationId}_weekly_2026-5-20_20:0_true`);
     const missing = 'Reminder dengan ID nope tidak ditemukan di local DB.';
     await expect(repo.updateReminder({ ...fields(), id: 'nope', nextReminderDate: clock })).rejects.toThrow(missing);
-    await expect(repo.toggleReminderStatus('nope', false)).rejects.toThrow(missing);
+    const refused = await repo.toggleReminderStatus('nope', false).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AppException);
+    expect(String(refused)).toBe(`Exception: ${missing}`);
   });
 
   it('switching off cancels and forgets; switching on with a passed date is refused and saves no signature', async () => {

@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
+import { parseReminderFrequency } from '../../../core/database/domain_values';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
@@ -42,8 +44,8 @@ export interface ReminderFields {
   readonly walletId: string | null;
 }
 
-function notFound(id: string): Error {
-  return new Error(`Reminder dengan ID ${id} tidak ditemukan di local DB.`);
+function notFound(id: string): AppException {
+  return new AppException(`Reminder dengan ID ${id} tidak ditemukan di local DB.`);
 }
 
 /** Recurring reminders and the one scheduled notification each active reminder has. */
@@ -109,7 +111,7 @@ export class RecurringReminderLocalRepository {
         amountHint: input.amountHint ?? null,
         categoryId: input.categoryId ?? null,
         walletId: input.walletId ?? null,
-        frequency: input.frequency,
+        frequency: parseReminderFrequency(input.frequency),
         nextReminderDate: adjustInitialDate(input.startDate, input.frequency, input.reminderHour, input.reminderMinute, now),
         reminderHour: input.reminderHour,
         reminderMinute: input.reminderMinute,
@@ -139,7 +141,7 @@ export class RecurringReminderLocalRepository {
         amountHint: input.amountHint ?? null,
         categoryId: input.categoryId ?? null,
         walletId: input.walletId ?? null,
-        frequency: input.frequency,
+        frequency: parseReminderFrequency(input.frequency),
         nextReminderDate: adjustInitialDate(
           input.nextReminderDate,
           input.frequency,

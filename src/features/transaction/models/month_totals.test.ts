@@ -3,10 +3,10 @@ import { sumMonthTotals } from './month_totals';
 import { Transaction } from './transaction';
 
 const tx = (amount: number, type: string, sourceChatMessageId: string | null = null) =>
-  new Transaction({ id: `${amount}`, userId: 'u', amount, type, walletId: 'w', categoryId: 'c', date: new Date(2026, 0, 1), note: null, sourceChatMessageId });
+  Transaction.fromRow({ id: `${amount}`, userId: 'u', amount, type, walletId: 'w', categoryId: 'c', date: new Date(2026, 0, 1), note: null, sourceChatMessageId });
 
 describe('sumMonthTotals', () => {
-  it('adds income and spending, leaves out transfer legs and unknown types', () => {
+  it('adds income and spending, and leaves out transfer legs', () => {
     expect(
       sumMonthTotals([
         tx(100, 'income'),
@@ -14,8 +14,11 @@ describe('sumMonthTotals', () => {
         tx(5, 'Expense', 'card-1'),
         tx(1000, 'expense', 'transfer:x:out'),
         tx(1000, 'income', 'transfer:x:in'),
-        tx(7, 'refund'),
       ]),
     ).toEqual({ income: 100, spending: 45 });
+  });
+
+  it('never sees a transaction of an unknown type: the row is refused when read', () => {
+    expect(() => tx(7, 'refund')).toThrow('Unknown transaction type: "refund"');
   });
 });

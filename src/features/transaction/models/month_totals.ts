@@ -11,9 +11,8 @@ export function sumMonthTotals(transactions: readonly Transaction[]): MonthTotal
   let spending = 0;
   for (const t of transactions) {
     if (t.isTransfer) continue;
-    const type = t.type.toLowerCase();
-    if (type === 'income') income += t.amount;
-    else if (type === 'expense') spending += t.amount;
+    if (t.type === 'income') income += t.amount;
+    else spending += t.amount;
   }
   return { income, spending };
 }

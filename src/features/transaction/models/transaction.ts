@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
+import { parseTransactionType, type TransactionType } from './transaction_type';
 
 /** The stored fields a transaction is built from (a `LocalTransaction` row has them all). */
 export interface TransactionRowFields {
   readonly id: string;
   readonly userId: string;
   readonly amount: number;
-  readonly type: string;
+  readonly type: TransactionType;
   readonly walletId: string;
   readonly categoryId: string;
   readonly date: Date;
@@ -24,7 +25,7 @@ export class Transaction {
   readonly id: string;
   readonly userId: string;
   readonly amount: number;
-  readonly type: string;
+  readonly type: TransactionType;
   readonly walletId: string;
   readonly categoryId: string;
   readonly date: Date;
@@ -43,8 +44,9 @@ export class Transaction {
     this.sourceChatMessageId = fields.sourceChatMessageId;
   }
 
-  static fromRow(row: TransactionRowFields): Transaction {
-    return new Transaction(row);
+  /** A stored row: its type text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<TransactionRowFields, 'type'> & { readonly type: string }): Transaction {
+    return new Transaction({ ...row, type: parseTransactionType(row.type) });
   }
 
   get isTransfer(): boolean {

@@ -85,7 +85,7 @@ function errorText(error: unknown): string {
 }
 
 function toModel(row: LocalTransaction): Transaction {
-  return new Transaction(row);
+  return Transaction.fromRow(row);
 }
 
 /** Creates, changes and deletes transactions, keeping every wallet balance in step inside one database transaction. */

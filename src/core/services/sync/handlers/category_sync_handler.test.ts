@@ -146,7 +146,7 @@ describe('CategorySyncHandler', () => {
       await handler.processInitialCategories(userId, [{ id, name: 'Pajak', type: 'expense', is_active: null }]);
       expect(await localCategory(id)).toMatchObject({ isActive: true, parentId: null });
       await expect(handler.processIncrementalCategories(userId, [{ id: crypto.randomUUID(), name: 'X', type: null }])).rejects.toThrow(
-        '"type"',
+        'Unknown category type: null',
       );
     });
   });

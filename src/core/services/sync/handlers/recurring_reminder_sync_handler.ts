@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { parseReminderFrequency } from '../../../database/domain_values';
 import type { AppDatabase } from '../../../database/app_database';
 import { and, eq, or } from '../../../database/sql/filter';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
@@ -164,7 +165,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
         amountHint: optionalNumber(row, 'amount_hint'),
         categoryId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'category_id')),
         walletId: await toLocalReference(this.db, localWalletsTable, optionalText(row, 'wallet_id')),
-        frequency: optionalText(row, 'frequency') ?? 'monthly',
+        frequency: parseReminderFrequency(optionalText(row, 'frequency') ?? 'monthly'),
         nextReminderDate: nextDate === null ? new Date() : parseRemoteDate(nextDate),
         reminderHour: Math.trunc(optionalNumber(row, 'reminder_hour') ?? 9),
         reminderMinute: Math.trunc(optionalNumber(row, 'reminder_minute') ?? 0),

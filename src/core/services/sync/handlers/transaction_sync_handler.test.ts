@@ -217,7 +217,7 @@ describe('TransactionSyncHandler pulls', { timeout: 30_000 }, () => {
     );
     const next = await handler.incrementalPull(user.userId, full.watermark!);
     expect(next.pulled).toBe(1);
-    expect(await localRow(user, String(skipped.id))).toMatchObject({ type: 'INCOME', amount: 10000 });
+    expect(await localRow(user, String(skipped.id))).toMatchObject({ type: 'income', amount: 10000 });
     expect(await balanceOf(user, walletId)).toBe(160000);
   });
 });
