@@ -32,6 +32,20 @@ describe('transactions', () => {
     expect(events).toEqual(['inserted in transaction', 'transaction ends', 'outside read 1']);
   });
 
+  it.each([
+    { name: 'a read', misuse: (outer: AppDatabase) => outer.select(outer.localWallets) },
+    { name: 'a new transaction', misuse: (outer: AppDatabase) => outer.transaction(async () => undefined) },
+  ])('refuses at once $name sent to the database itself from inside a transaction, and rolls back', async ({ misuse }) => {
+    const failing = db.transaction(async (tx) => {
+      await tx.insert(db.localWallets, wallet('w1'));
+      await misuse(db);
+    });
+    await expect(failing).rejects.toThrow(
+      'A statement was sent to the database from inside a transaction; inside a transaction, use the executor the action receives.',
+    );
+    expect(await ids()).toEqual([]);
+  });
+
   it('joins nested calls into the outer transaction and rolls all of it back on failure', async () => {
     const failing = db.transaction(async (tx) => {
       await tx.insert(db.localWallets, wallet('w1'));
