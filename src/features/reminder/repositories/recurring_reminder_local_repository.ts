@@ -19,7 +19,7 @@ import { RecurringReminder } from '../models/recurring_reminder';
 import { adjustInitialDate, formatLocalDate, nextDateNotBefore, reminderMoment } from '../utils/reminder_dates';
 import { buildReminderNotification, generateScheduleSignature } from '../utils/reminder_notification';
 import { generateReminderNotificationId } from '../utils/reminder_notification_id';
-import { ReminderSignatureStore } from '../utils/reminder_signature_store';
+import { ReminderSignatureStore } from '../../../core/services/reminder_signature_store';
 
 const source = 'RecurringReminderLocalRepository';
 
