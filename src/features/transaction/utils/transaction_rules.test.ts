@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
 import { assertValidAmount, signedAmount } from './transaction_rules';
 
 describe('signedAmount', () => {
@@ -22,7 +23,12 @@ describe('assertValidAmount', () => {
     expect(() => assertValidAmount(amount)).toThrow('Nominal transaksi harus lebih besar dari 0.');
   });
 
-  it('accepts a positive fraction', () => {
+  it.each([maxLedgerAmount + 1, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER + 1])('refuses %d as too large', (amount) => {
+    expect(() => assertValidAmount(amount)).toThrow(amountTooLargeMessage);
+  });
+
+  it('accepts a positive fraction and the largest amount whose sums stay exact', () => {
     expect(() => assertValidAmount(0.5)).not.toThrow();
+    expect(() => assertValidAmount(maxLedgerAmount)).not.toThrow();
   });
 });

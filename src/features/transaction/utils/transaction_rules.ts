@@ -1,5 +1,5 @@
-import { AppException } from '../../../core/utils/app_exception';
 import { parseTransactionType, type TransactionType } from '../models/transaction_type';
+import { amountRefusal, assertLedgerAmount } from '../../../core/utils/ledger_bounds';
 
 export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
 
@@ -17,7 +17,11 @@ export function storedType(type: string): TransactionType {
   return parseTransactionType(type);
 }
 
-/** Zero, negative and non-finite amounts would corrupt balances; refuse them before writing. */
+/** Zero, negative, non-finite and oversized amounts would corrupt balances. */
+export function isStorableAmount(amount: number): boolean {
+  return amountRefusal(amount, invalidAmountMessage) === null;
+}
+
 export function assertValidAmount(amount: number): void {
-  if (!Number.isFinite(amount) || amount <= 0) throw new AppException(invalidAmountMessage);
+  assertLedgerAmount(amount, invalidAmountMessage);
 }
