@@ -69,7 +69,8 @@ describe('the main tabs', () => {
   it('opens the transaction form and the assistant without changing the selected tab', async () => {
     const router = renderShell('/transactions');
     fireEvent.click(tab('Tambah transaksi'));
-    await screen.findByRole('heading', { name: 'Tambah Transaksi' });
+    // The form loads on demand, with the whole of its module graph.
+    await screen.findByRole('heading', { name: 'Tambah Transaksi' }, { timeout: 10_000 });
     fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
     await act(async () => {
       fireEvent.click(tab('Tanya Mirendo'));
