@@ -14,6 +14,7 @@ import { preferencesProvider } from '../core/state/preferences_provider';
 import { createRootContainer, type RootContainer } from '../core/state/root_container';
 import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
 import { AuthService } from '../features/auth/services/auth_service';
+import { chatAccountCleanup } from '../features/chat_assistant/providers/chat_account_cleanup_provider';
 import { reminderAccountCleanup } from '../features/reminder/providers/reminder_account_cleanup_provider';
 import { settingsAccountCleanup } from '../features/settings/providers/settings_account_cleanup_provider';
 import { tutorialAccountCleanup } from '../features/tutorial/providers/tutorial_account_cleanup_provider';
@@ -38,6 +39,7 @@ export function createAuthHarness(backend: TestBackend): AuthHarness {
     reminderAccountCleanup(database, new NotificationService(new FakeLocalNotifications()), preferences),
     tutorialAccountCleanup,
     settingsAccountCleanup,
+    chatAccountCleanup,
   ];
   return { client, database, preferences, service: new AuthService({ client, database, analytics, preferences, cleanups }) };
 }

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import type { AccountCleanup } from '../../../core/services/account_cleanup';
+import { chatAccountCleanupProvider } from '../../chat_assistant/providers/chat_account_cleanup_provider';
 import { reminderAccountCleanupProvider } from '../../reminder/providers/reminder_account_cleanup_provider';
 import { settingsAccountCleanupProvider } from '../../settings/providers/settings_account_cleanup_provider';
 import { tutorialAccountCleanupProvider } from '../../tutorial/providers/tutorial_account_cleanup_provider';
@@ -9,4 +10,5 @@ export const accountCleanupsProvider = atom<readonly AccountCleanup[]>((get) => 
   get(reminderAccountCleanupProvider),
   get(tutorialAccountCleanupProvider),
   get(settingsAccountCleanupProvider),
+  get(chatAccountCleanupProvider),
 ]);
