@@ -22,6 +22,8 @@ export interface LostReply extends PathFault {
 export interface SlowReply {
   delayMs: number;
   pathPrefix?: string;
+  /** Applies to this method only when given. */
+  method?: string;
 }
 
 /** A request held at the door: `arrived` resolves when it comes in, and it goes on once `release` is called. */
@@ -68,8 +70,8 @@ export class FaultSwitches {
     this.failing.push({ pathPrefix, method, ...reply });
   }
 
-  slowDown(delayMs: number, pathPrefix?: string): void {
-    this.slow.push({ delayMs, pathPrefix });
+  slowDown(delayMs: number, pathPrefix?: string, method?: string): void {
+    this.slow.push({ delayMs, pathPrefix, method });
   }
 
   /** Holds the next matching request until released, so a test can act while it is surely in flight. */
@@ -99,7 +101,7 @@ export class FaultSwitches {
   apply(settings: FaultSettings): void {
     if (settings.offline !== undefined) this.offline = settings.offline;
     for (const fault of settings.failing ?? []) this.failing.push({ ...fault });
-    for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix);
+    for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix, fault.method);
     for (const fault of settings.lostReplies ?? []) this.loseReply(fault.pathPrefix, fault.method, fault.as);
   }
 
