@@ -7,9 +7,10 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import ThumbDownOffAltRounded from '@mui/icons-material/ThumbDownOffAltRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
+import { useReadTime } from '../hooks/use_read_time';
 import type { AdminFeedbackDashboardData, AdminFeedbackItem } from '../models/admin_feedback_dashboard_data';
 import { adminFeedbackDashboardProvider, adminFeedbackServiceProvider } from '../providers/admin_feedback_providers';
 import { formatRate, timeAgoIndonesian } from '../utils/admin_format';
@@ -71,7 +72,7 @@ function FeedbackContent({ data, width, filter, onFilter, onRefresh }: FeedbackC
   const { summary } = data;
   const perRow = feedbackCardsPerRow(width);
   const shown = filter === 'All' ? data.recentFeedback : data.recentFeedback.filter((item) => item.category === filter);
-  const now = useMemo(() => new Date(), [data]);
+  const now = useReadTime(data);
   return (
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>

@@ -9,9 +9,9 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
-import { useMemo } from 'react';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
+import { useReadTime } from '../hooks/use_read_time';
 import type { AdminAiFunnel, AdminDashboardData } from '../models/admin_dashboard_data';
 import { adminDashboardAnalyticsProvider, adminDashboardDaysProvider } from '../providers/admin_dashboard_providers';
 import { outcomeSegments } from '../utils/admin_chart_model';
@@ -76,8 +76,7 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
   const { columns, aspect } = dashboardGridColumns(width);
   const peak = activityChart.reduce((max, point) => Math.max(max, point.uniqueUsers), 0);
   const wide = width >= 960;
-  // Ages are worked out once per payload and do not advance by themselves.
-  const now = useMemo(() => new Date(), [data]);
+  const now = useReadTime(data);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
       <AdminMetricGrid columns={columns} aspect={aspect} gap={16}>

@@ -10,11 +10,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Avatar, Box, Button, Divider, IconButton, InputBase, Menu, MenuItem, Select, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { authStateProvider } from '../../auth/providers/auth_state_provider';
 import { AdminDeleteUserDialog } from '../dialogs/admin_delete_user_dialog';
 import { AdminUserDetailDialog } from '../dialogs/admin_user_detail_dialog';
 import { useAdminQuery } from '../hooks/use_admin_query';
+import { useReadTime } from '../hooks/use_read_time';
 import type { AdminUserListItem, AdminUsersResponse } from '../models/admin_user_list_item';
 import { adminUsersPageSize } from '../models/admin_user_list_item';
 import {
@@ -133,7 +134,7 @@ function UsersTable({ response, page, typed, callerId, onPage, onDetails, onDele
   const total = response.totalCount;
   const pages = pageCount(total, adminUsersPageSize);
   const hasNext = response.page < pages;
-  const now = useMemo(() => new Date(), [response]);
+  const now = useReadTime(response);
   return (
     <AdminSectionCard title="Beta Users List" subtitle={usersRangeText(page, total)} insets={16}>
       {response.users.length === 0 ? (
