@@ -1,0 +1,91 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowserSession, type BrowserSession } from './browser';
+import { addExpense, seedLedger, type SeededLedger } from './home_backend_rows';
+import { signInNewUser } from './signed_in_page';
+
+// The anomaly check's query of today's spending is made once in every run of the resume sequence.
+const isRunMarker = (request: Request) => {
+  const url = new URL(request.url());
+  return url.pathname === '/rest/v1/transactions' && url.searchParams.get('type') === 'eq.expense' && (url.searchParams.get('date') ?? '').startsWith('eq.');
+};
+
+function countRuns(page: Page): () => number {
+  let runs = 0;
+  page.on('request', (request) => {
+    if (isRunMarker(request)) runs++;
+  });
+  return () => runs;
+}
+
+/** What the platform does when the app goes to the background and comes back. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let visibility: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
+
+describe('home page in the browser', () => {
+  let session: BrowserSession;
+  let client: SupabaseClient;
+  let ledger: SeededLedger;
+  let runs: () => number;
+
+  beforeAll(async () => {
+    session = await openBrowserSession({ persistent: true });
+    runs = countRuns(session.page);
+    await signInNewUser(session.page, 'beranda', 15_000, async (signedIn) => {
+      client = signedIn;
+      ledger = await seedLedger(signedIn);
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows every section with the synced figures', async () => {
+    const { page } = session;
+    // The first run after the first frame pulls the rows from the backend.
+    await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.935.000');
+    const greeting = await page.getByTestId('home-greeting').textContent();
+    expect(greeting).toMatch(/^Halo, beranda-[0-9a-f-]+! 👋$/);
+    const balance = page.getByTestId('home-balance');
+    // Opening balances are income; the move to the goal is neither.
+    await expect.poll(() => balance.textContent()).toContain('PemasukanRp 9.000.000');
+    expect(await balance.textContent()).toContain('PengeluaranRp 65.000');
+    expect(await texts(page, 'home-wallet-card')).toEqual(['TunaiRp 935.000', 'Bank BCARp 7.500.000', 'Tabungan LiburanTabunganRp 500.000']);
+    await expect.poll(() => page.getByTestId('home-budget-banner').textContent()).toBe(
+      '1 dari 2 Anggaran Mendekati LimitPengeluaran sudah mencapai ≥80% dari batas',
+    );
+    expect(await page.getByTestId('home-goal-card').textContent()).toBe(
+      '0 dari 1 Target Tabungan TercapaiRp 500.000 dari target Rp 2.000.000 (25.0%)',
+    );
+    const day = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date());
+    expect(await texts(page, 'home-recent-row')).toEqual([
+      `Transfer Antar Dompet${day}+ Rp 500.000`,
+      `Transfer Antar Dompet${day}- Rp 500.000`,
+      `Gaji${day}+ Rp 3.000.000`,
+      `Transport${day}- Rp 40.000`,
+      `Makan${day}- Rp 25.000`,
+    ]);
+    await session.screenshot('home_page');
+    await page.getByTestId('home-recent-row').last().scrollIntoViewIfNeeded();
+    await session.screenshot('home_page_recent');
+  });
+
+  it('runs the sequence once when the app comes back: the sync pulls a new row', async () => {
+    const { page } = session;
+    await expect.poll(runs, { timeout: 20_000 }).toBe(1);
+    await addExpense(client, ledger, 15000);
+    await hideAndShow(page);
+    await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.920.000');
+    expect(runs()).toBe(2);
+  });
+});
