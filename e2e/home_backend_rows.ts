@@ -11,6 +11,7 @@ async function must<T>(request: PromiseLike<{ data: T; error: unknown }>): Promi
 }
 
 export interface SeededLedger {
+  readonly reminderId: string;
   readonly wallets: Record<'cash' | 'bank' | 'goal', string>;
   readonly categories: Record<'makan' | 'transport' | 'gaji' | 'saldo' | 'transferOut' | 'transferIn' | 'listrik', string>;
 }
@@ -68,7 +69,35 @@ export async function seedLedger(client: SupabaseClient): Promise<SeededLedger> 
       { category_id: categories.makan, amount_limit: 28000 },
     ]),
   );
-  return { wallets, categories };
+  const reminderId = await addReminder(client, { walletId: wallets.cash, categoryId: categories.listrik, at: tomorrowAtNine() });
+  return { reminderId, wallets, categories };
+}
+
+function tomorrowAtNine(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 9, 0);
+}
+
+/** A monthly reminder "Bayar Listrik" of 150,000 due at the given minute. */
+export async function addReminder(client: SupabaseClient, fields: { walletId: string; categoryId: string; at: Date }): Promise<string> {
+  const created = await must(
+    client
+      .from('recurring_reminders')
+      .insert({
+        notification_id: 424242,
+        name: 'Bayar Listrik',
+        amount_hint: 150000,
+        category_id: fields.categoryId,
+        wallet_id: fields.walletId,
+        frequency: 'monthly',
+        next_reminder_date: todayText(fields.at),
+        reminder_hour: fields.at.getHours(),
+        reminder_minute: fields.at.getMinutes(),
+      })
+      .select('id')
+      .single(),
+  );
+  return (created as { id: string }).id;
 }
 
 export async function addExpense(client: SupabaseClient, ledger: SeededLedger, amount: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { addExpense, seedLedger, type SeededLedger } from './home_backend_rows';
@@ -80,12 +80,59 @@ describe('home page in the browser', () => {
     await session.screenshot('home_page_recent');
   });
 
-  it('runs the sequence once when the app comes back: the sync pulls a new row', async () => {
+  it('runs the sequence once when the app comes back: reminders scheduled, the sync pulls a new row', async () => {
     const { page } = session;
     await expect.poll(runs, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.935.000');
+    // The first run pulled the reminder after its reminder step, so nothing is scheduled for it yet.
+    const signature = () => page.evaluate((key) => localStorage.getItem(key), `mirendo.prefs.reminder_sig_${ledger.reminderId}`);
+    expect(await signature()).toBeNull();
+
     await addExpense(client, ledger, 15000);
     await hideAndShow(page);
     await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.920.000');
     expect(runs()).toBe(2);
+    expect(await signature()).not.toBeNull();
+  });
+});
+
+async function typePin(area: Locator, pin: string): Promise<void> {
+  for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
+}
+
+describe('home page behind the app lock', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    session = await openBrowserSession({ persistent: true });
+    await signInNewUser(session.page, 'beranda-pin', 15_000);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('runs nothing until the PIN is typed, then runs once', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Pengaturan' }).click();
+    await page.getByLabel('Kunci Aplikasi (PIN 6-Digit)').click();
+    const sheet = page.getByRole('dialog', { name: /PIN/ });
+    await typePin(sheet, '123456');
+    await sheet.getByText('Konfirmasi PIN').waitFor();
+    await typePin(sheet, '123456');
+    await page.getByText('PIN Keamanan berhasil diaktifkan!').waitFor();
+
+    const runs = countRuns(page);
+    await page.goto(new URL('/', page.url()).href);
+    const lockScreen = page.getByRole('dialog', { name: 'Kunci aplikasi' });
+    await lockScreen.waitFor();
+    // Nothing should start behind the lock: watch for longer than any start delay of the home page.
+    await page.waitForTimeout(1500);
+    expect(runs()).toBe(0);
+    await session.screenshot('home_page_locked');
+
+    await typePin(lockScreen, '123456');
+    await lockScreen.waitFor({ state: 'detached' });
+    await expect.poll(runs, { timeout: 20_000 }).toBe(1);
+    await page.getByTestId('home-greeting').waitFor();
   });
 });
