@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { summariseBudgetProgress } from '../../budget/models/budget_summary';
 import type { BudgetProgress } from '../../budget/models/budget_progress';
 import { Category } from '../../category/models/category';
-import { sumMonthTotals } from '../../transaction/models/month_totals';
 import { Transaction } from '../../transaction/models/transaction';
 import { budgetBanner } from './budget_banner';
 import { goalProgress } from './goal_progress';
@@ -30,7 +29,7 @@ describe('greeting', () => {
   });
 });
 
-const tx = (fields: { amount: number; type?: string; categoryId?: string; marker?: string; note?: string; day?: number }) =>
+const tx = (fields: { amount: number; type?: string; categoryId?: string; marker?: string; day?: number }) =>
   new Transaction({
     id: `${fields.amount}-${fields.marker ?? fields.categoryId ?? ''}`,
     userId: 'u',
@@ -39,22 +38,13 @@ const tx = (fields: { amount: number; type?: string; categoryId?: string; marker
     walletId: 'w',
     categoryId: fields.categoryId ?? 'makan',
     date: new Date(2025, 2, fields.day ?? 3),
-    note: fields.note ?? null,
+    note: null,
     sourceChatMessageId: fields.marker ?? null,
   });
 
 describe('month chips', () => {
   it.each([
-    [
-      'a transfer counts for neither, an opening balance is income',
-      { state: 'hasData' as const, data: sumMonthTotals([
-        tx({ amount: 500000, marker: 'transfer:t1:out', categoryId: 'transfer-out' }),
-        tx({ amount: 500000, type: 'income', marker: 'transfer:t1:in', categoryId: 'transfer-in' }),
-        tx({ amount: 2000000, type: 'income', categoryId: 'saldo', note: 'Saldo Awal' }),
-        tx({ amount: 25000 }),
-      ]) },
-      { income: 'Rp 2.000.000', spending: 'Rp 25.000' },
-    ],
+    ['the month totals', { state: 'hasData' as const, data: { income: 2000000, spending: 25000 } }, { income: 'Rp 2.000.000', spending: 'Rp 25.000' }],
     ['loading', { state: 'loading' as const }, { income: '...', spending: '...' }],
     ['failed', { state: 'hasError' as const }, { income: 'Rp 0', spending: 'Rp 0' }],
   ])('%s', (_name, totals, expected) => {

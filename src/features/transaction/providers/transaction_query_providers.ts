@@ -3,7 +3,8 @@ import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { toObservable } from '../../../core/state/live_stream';
-import { sumMonthTotals } from '../models/month_totals';
+import { databaseProvider } from '../../../core/database/database_provider';
+import { watchMonthTotals } from '../repositories/month_totals_query';
 import { monthBounds } from '../../../core/utils/month_bounds';
 import { transactionLocalRepositoryProvider } from './transaction_local_repository_provider';
 
@@ -44,7 +45,7 @@ export const monthTotalsProvider = atomFamily(
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
       const userId = get(currentUserProvider)?.id ?? null;
-      return toObservable(get(transactionLocalRepositoryProvider).watchTransactions(userId, { from, to }).map(sumMonthTotals));
+      return toObservable(watchMonthTotals(get(databaseProvider), userId, from, to));
     }),
   sameMonth,
 );
