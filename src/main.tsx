@@ -34,11 +34,12 @@ async function main(): Promise<void> {
   container.set(platformProvider, platform);
   container.set(secureStorageProvider, secureStorage);
   container.set(databaseConnectionProvider, openWebConnection());
-  installTestHooks(container.get(databaseProvider));
 
   const start = initialLocation(window.location.pathname, window.location.search);
   if (start !== window.location.pathname + window.location.search) window.history.replaceState(null, '', start);
-  container.set(routerProvider, createAppRouter(container));
+  const router = createAppRouter(container);
+  container.set(routerProvider, router);
+  installTestHooks({ database: container.get(databaseProvider), pushPage: (path) => router.navigate(path) });
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -10,6 +10,7 @@ import { FakeSecureStorage } from '../platform/secure_storage/secure_storage_fak
 import { secureStorageProvider } from '../platform/secure_storage/secure_storage_provider';
 import { authServiceProvider } from '../features/auth/providers/auth_service_provider';
 import { createAccount, createTestContainer, testPassword } from './auth_fixture';
+import { PageStackRoot } from '../shared/navigation/page_stack_root';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 
 export interface SignedInSettings {
@@ -33,8 +34,13 @@ export async function signedInSettings(backend: TestBackend): Promise<SignedInSe
 export function renderSettings(container: RootContainer, ui: ReactNode) {
   const router = createMemoryRouter(
     [
-      { path: '/settings', element: ui },
-      { path: '/login', element: <p>Halaman masuk</p> },
+      {
+        Component: PageStackRoot,
+        children: [
+          { path: '/settings', element: ui },
+          { path: '/login', element: <p>Halaman masuk</p> },
+        ],
+      },
     ],
     { initialEntries: ['/settings'] },
   );

@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
-import { Outlet, redirect, useSearchParams, type RouteObject } from 'react-router';
+import { redirect, useSearchParams, type RouteObject } from 'react-router';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../../features/splash/splash_screen';
+import { PageStackRoot } from '../../shared/navigation/page_stack_root';
+import { NotFoundPage } from './not_found_page';
+import { isNeverRedirected } from '../../core/router/redirect_rules';
 import { resolveRedirect, type RedirectSources } from '../../core/router/redirect_chain';
 
 // Pages beyond the first few load on demand, so the first page stays small.
@@ -16,9 +19,13 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
     {
       id: 'root',
       path: '/',
-      Component: Outlet,
-      loader: ({ request }) => {
-        const target = resolveRedirect(new URL(request.url).pathname, sources);
+      Component: PageStackRoot,
+      // Until the stored account is restored, the app lock's blank layer covers the window anyway.
+      HydrateFallback: () => null,
+      loader: async ({ request }) => {
+        const location = new URL(request.url).pathname;
+        if (!isNeverRedirected(location)) await sources.restored();
+        const target = resolveRedirect(location, sources);
         if (target !== null) throw redirect(target);
         return null;
       },
@@ -50,30 +57,6 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
           lazy: page(() => import('../../features/auth/screens/forgot_password_screen'), (module) => module.ForgotPasswordScreen),
         },
         {
-          path: 'setup-wallet',
-          lazy: page(() => import('../../features/wallet/screens/setup_wallet_screen'), (module) => module.SetupWalletScreen),
-        },
-        {
-          path: 'settings/budgets',
-          lazy: page(() => import('../../features/budget/screens/budget_management_screen'), (module) => module.BudgetManagementScreen),
-        },
-        {
-          path: 'settings/reminders',
-          lazy: page(() => import('../../features/reminder/screens/recurring_reminder_screen'), (module) => module.RecurringReminderScreen),
-        },
-        {
-          path: 'settings/categories',
-          lazy: page(() => import('../../features/category/screens/category_management_screen'), (module) => module.CategoryManagementScreen),
-        },
-        {
-          path: 'settings/wallets',
-          lazy: page(() => import('../../features/wallet/screens/wallet_management_screen'), (module) => module.WalletManagementScreen),
-        },
-        {
-          path: 'settings/tutorial',
-          lazy: page(() => import('../../features/tutorial/screens/tutorial_guide_screen'), (module) => module.TutorialGuideScreen),
-        },
-        {
           path: 'admin',
           lazy: page(
             () => import('../../features/admin/screens/admin_shell'),
@@ -85,15 +68,41 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
         },
         { path: 'home', loader: () => redirect('/') },
         {
-          // The tabs and their frame come after sign-in, so they are not part of the first load.
-          lazy: page(() => import('./shell_route'), (module) => module.ShellRoute),
+          // The tabs and their frame come after sign-in, so they are not part of the first load. The pages
+          // below the tabs open over the shell, which stays mounted beneath them.
+          lazy: page(() => import('./shell_layout'), (module) => module.ShellLayout),
           children: [
             { index: true, element: null },
             { path: 'transactions', element: null },
             { path: 'report', element: null },
             { path: 'settings', element: null },
+            {
+              path: 'setup-wallet',
+              lazy: page(() => import('../../features/wallet/screens/setup_wallet_screen'), (module) => module.SetupWalletScreen),
+            },
+            {
+              path: 'settings/budgets',
+              lazy: page(() => import('../../features/budget/screens/budget_management_screen'), (module) => module.BudgetManagementScreen),
+            },
+            {
+              path: 'settings/reminders',
+              lazy: page(() => import('../../features/reminder/screens/recurring_reminder_screen'), (module) => module.RecurringReminderScreen),
+            },
+            {
+              path: 'settings/categories',
+              lazy: page(() => import('../../features/category/screens/category_management_screen'), (module) => module.CategoryManagementScreen),
+            },
+            {
+              path: 'settings/wallets',
+              lazy: page(() => import('../../features/wallet/screens/wallet_management_screen'), (module) => module.WalletManagementScreen),
+            },
+            {
+              path: 'settings/tutorial',
+              lazy: page(() => import('../../features/tutorial/screens/tutorial_guide_screen'), (module) => module.TutorialGuideScreen),
+            },
           ],
         },
+        { path: '*', Component: NotFoundPage },
       ],
     },
   ];

@@ -74,6 +74,7 @@ describe('the router', () => {
     { from: '/settings', onboardingSeen: true, to: '/login' },
     { from: '/verify-otp?email=a%40b.id', onboardingSeen: true, to: '/verify-otp' },
     { from: '/terms', onboardingSeen: false, to: '/terms' },
+    { from: '/tidak/ada', onboardingSeen: true, to: '/login' },
   ])('sends a signed-out visitor of $from to $to', async ({ from, onboardingSeen, to }) => {
     const { router } = startRouter(from, new FakePreferencesStore({ onboarding_seen: onboardingSeen }));
     await settledAt(router, to);

@@ -1,3 +1,4 @@
+import type { Session } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { createBrowserRouter, type createMemoryRouter, type RouteObject } from 'react-router';
 import { currentUserRoleValueProvider } from '../../features/admin/providers/current_user_role_provider';
@@ -5,6 +6,7 @@ import { authServiceProvider } from '../../features/auth/providers/auth_service_
 import { authStateProvider } from '../../features/auth/providers/auth_state_provider';
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
+import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
 import { log } from '../../core/utils/logger';
 import { createAppRoutes } from './app_routes';
 import type { RedirectSources } from '../../core/router/redirect_chain';
@@ -48,11 +50,32 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
     refresh.notify();
   });
 
+  // A reload on a deep page runs the redirect before the client has read its stored session back, and
+  // would send a signed-in user to the sign-in page; the first runs wait for it and use it until the
+  // first auth-state event arrives.
+  let restoredSession: Session | null = null;
+  let restoring: Promise<void> | null = null;
+  const restored = () =>
+    (restoring ??= container
+      .get(supabaseClientProvider)
+      .auth.getSession()
+      .then(
+        ({ data }) => {
+          restoredSession = data.session;
+        },
+        (error: unknown) => log('AppRouter', `Reading the stored session failed: ${String(error)}`),
+      ));
+
   const sources: RedirectSources = {
+    restored,
     readState: () => {
       const latest = container.get(authStateProvider);
       const recoveryPending = authService.isPasswordRecoveryPending || latest?.event === 'PASSWORD_RECOVERY';
-      const hasSession = Boolean(latest?.session) || authService.currentSession !== null || authService.currentUser !== null;
+      const hasSession =
+        Boolean(latest?.session) ||
+        authService.currentSession !== null ||
+        authService.currentUser !== null ||
+        (latest === null && restoredSession !== null);
       return {
         hasSession,
         recoveryPending,

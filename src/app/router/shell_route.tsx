@@ -9,8 +9,16 @@ import { shellBranches as appBranches, type ShellBranch } from './shell_branches
  * The four tab branches side by side: each is built when first shown and then kept, hidden while
  * another is selected, so every tab keeps its own state.
  */
-export function ShellRoute({ branches: shellBranches = appBranches }: { readonly branches?: readonly ShellBranch[] }) {
-  const location = useLocation();
+export function ShellRoute({
+  branches: shellBranches = appBranches,
+  tabLocation,
+}: {
+  readonly branches?: readonly ShellBranch[];
+  /** The tab's location while a page lies over the shell; the router's location otherwise. */
+  readonly tabLocation?: { readonly pathname: string; readonly search: string };
+}) {
+  const routerLocation = useLocation();
+  const location = tabLocation ?? routerLocation;
   const navigate = useNavigate();
   const currentIndex = shellBranches.find((branch) => branch.initialLocation === location.pathname)?.index ?? 0;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));

@@ -6,6 +6,8 @@ export const redirectLimit = 5;
 export type RedirectState = Omit<RedirectInputs, 'location'>;
 
 export interface RedirectSources {
+  /** Resolves once the account an earlier run stored has been restored, so a reload is judged by it. */
+  restored(): Promise<void>;
   /** Read afresh at every run, never subscribed to. */
   readState(): RedirectState;
   /** Ends a pending password recovery in the background. */

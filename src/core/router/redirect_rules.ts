@@ -21,6 +21,11 @@ export interface RedirectDecision {
 const NEVER_REDIRECTED = new Set(['/terms', '/privacy', '/splash']);
 const SIGN_IN_PAGES = new Set(['/login', '/register', '/verify-otp']);
 
+/** Pages shown whatever the account state: they need not wait for it. */
+export function isNeverRedirected(location: string): boolean {
+  return NEVER_REDIRECTED.has(location);
+}
+
 function decide(inputs: RedirectInputs): RedirectDecision {
   const { location, hasSession, recoveryPending, role, onboardingSeen } = inputs;
   const stay = { redirectTo: null, abortRecovery: false };

@@ -16,7 +16,7 @@ import type { CategoryLocalRepository } from '../../category/repositories/catego
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { isTransferMarker, Transaction } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
-import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
+import { assertValidAmount, isExpenseType, isStorableAmount, signedAmount, storedType } from '../utils/transaction_rules';
 import {
   incomingLegNote,
   insufficientBalanceMessage,
@@ -227,7 +227,7 @@ export class TransactionLocalRepository {
   }
 
   async transferBalance(input: TransferInput): Promise<TransferResult> {
-    if (!Number.isFinite(input.amount) || input.amount <= 0) throw new InvalidArgumentError(transferAmountMessage);
+    if (!isStorableAmount(input.amount)) throw new InvalidArgumentError(transferAmountMessage);
     if (input.sourceWalletId === input.targetWalletId) throw new InvalidArgumentError(sameWalletMessage);
     const transferId = UuidHelper.generate();
     const outMarker = transferMarker(transferId, 'out');

@@ -1,10 +1,38 @@
-import { Drawer, Typography } from '@mui/material';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
+import { Box, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppDateFormat } from '../../../core/utils/app_date_format';
+import { log } from '../../../core/utils/logger';
+import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { DatePicker } from '../../../shared/widgets/date_picker';
+import { EntryTypeSwitch } from '../../../shared/widgets/entry_type_switch';
+import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
-
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { budgetLocalRepositoryProvider } from '../../budget/providers/budget_providers';
+import type { Category } from '../../category/models/category';
+import { localCategoriesProvider } from '../../category/providers/category_providers';
+import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
 import type { Transaction } from '../models/transaction';
+import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
+import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
+import { invalidSessionMessage, resolveOwnerId } from '../utils/transaction_owner';
+import { parseTypedAmount } from '../utils/typed_amount';
+import { TransactionCategoryGrid } from '../widgets/transaction_category_grid';
+import { TransactionNumericKeypad } from '../widgets/transaction_numeric_keypad';
+import { TransactionWalletSelector } from '../widgets/transaction_wallet_selector';
 
 export interface TransactionFormBottomSheetProps {
   readonly open: boolean;
+  /** `saved` is true after a successful save. */
   readonly onClose: (saved?: boolean) => void;
   readonly existingTransaction?: Transaction;
   readonly initialAmount?: number;
@@ -14,18 +42,159 @@ export interface TransactionFormBottomSheetProps {
   readonly initialType?: 'expense' | 'income';
 }
 
-/** The form that adds a transaction; opened in create mode with nothing prefilled. */
-export function TransactionFormBottomSheet({ open, onClose }: TransactionFormBottomSheetProps) {
+const quickAmounts = [20000, 50000, 100000, 200000, 500000];
+const walletsLoadable = loadable(localWalletsProvider);
+const categoriesLoadable = loadable(localCategoriesProvider);
+const source = 'TransactionFormBottomSheet';
+
+/** The sheet in which one income or expense is recorded by hand, or a stored one changed. */
+export function TransactionFormBottomSheet({ open, onClose, ...fields }: TransactionFormBottomSheetProps) {
   return (
     <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
-      <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 24, right: 24, bottom: 24, left: 24 }}>
-        <Typography variant="titleLarge" component="h2" sx={{ mb: 1 }}>
-          Tambah Transaksi
-        </Typography>
-        <Typography variant="bodyMedium" color="text.secondary">
-          Di sini nanti Anda mencatat pemasukan, pengeluaran, atau transfer antar dompet.
-        </Typography>
-      </SafeBottomSheetWrapper>
+      {/* Mounted only while open, so every opening starts from its arguments. */}
+      {open && <TransactionForm {...fields} onClose={onClose} />}
     </Drawer>
   );
+}
+
+function TransactionForm({ existingTransaction: existing, initialAmount, initialWalletId, initialCategoryId, initialNote, initialType, onClose }: Omit<TransactionFormBottomSheetProps, 'open'>) {
+  const store = useStore();
+  const shown = useIsShown();
+  const navigation = usePageNavigation();
+  const showSnackBar = useShowSnackBar();
+  const wallets = listOf(useAtomValue(walletsLoadable));
+  const categories = listOf(useAtomValue(categoriesLoadable));
+  const isEditMode = existing !== undefined;
+
+  const [type, setType] = useState<EntryType>(() => (existing ? (existing.type.toLowerCase() as EntryType) : (initialType ?? 'expense')));
+  const [walletId, setWalletId] = useState<string | null>(() => existing?.walletId ?? initialWalletId ?? null);
+  const [categoryId, setCategoryId] = useState<string | null>(() => existing?.categoryId ?? initialCategoryId ?? null);
+  const [date, setDate] = useState(() => existing?.date ?? new Date());
+  const [amountText, setAmountText] = useState(() => ThousandsSeparatorInputFormatter.format(existing?.amount ?? initialAmount));
+  const [note, setNote] = useState(() => existing?.note ?? initialNote ?? '');
+  const [isSaving, setIsSaving] = useState(false);
+  const [pickingDate, setPickingDate] = useState(false);
+
+  // The choices follow the live lists: a preselection that is not offered gives way to the first offered entry.
+  const offered = offeredCategories(categories, type);
+  const chosenWalletId = adjustedWalletId(wallets, walletId);
+  const chosenCategoryId = adjustedCategoryId(offered, categoryId);
+  if (chosenWalletId !== walletId) setWalletId(chosenWalletId);
+  if (chosenCategoryId !== categoryId) setCategoryId(chosenCategoryId);
+
+  const fail = (text: string) => showSnackBar(text, 'error');
+
+  const save = async () => {
+    const amount = parseTypedAmount(amountText);
+    if (amount === null) return fail('Nominal transaksi harus lebih dari 0');
+    if (!chosenWalletId) return fail('Pilih dompet terlebih dahulu');
+    if (!chosenCategoryId) return fail('Pilih kategori transaksi terlebih dahulu');
+    setIsSaving(true);
+    try {
+      const ownerId = await resolveOwnerId(store.get(currentUserProvider)?.id);
+      if (ownerId === null) {
+        if (shown.current) fail(invalidSessionMessage);
+        return;
+      }
+      const trimmedNote = note.trim() === '' ? null : note.trim();
+      const repository = store.get(transactionLocalRepositoryProvider);
+      const input = { amount, categoryId: chosenCategoryId, date, note: trimmedNote, type, walletId: chosenWalletId };
+      if (existing) await repository.updateTransaction({ ...input, id: existing.id });
+      else await repository.createTransaction({ ...input, userId: ownerId });
+      try {
+        await store.get(budgetLocalRepositoryProvider).checkAndTriggerBudgetAlerts({ categoryId: chosenCategoryId, type, userId: ownerId });
+      } catch (warning) {
+        log(source, `Budget alert check warning: ${String(warning)}`);
+      }
+      if (!shown.current) return;
+      onClose(true);
+      showSnackBar(isEditMode ? 'Transaksi berhasil diperbarui' : 'Transaksi berhasil disimpan', 'notice');
+    } catch (error) {
+      log(source, `Error saving transaction: ${String(error)}`);
+      if (shown.current) fail(`Gagal menyimpan transaksi: ${String(error)}`);
+    } finally {
+      if (shown.current) setIsSaving(false);
+    }
+  };
+
+  const manageCategories = async (offeredNow: readonly Category[]) => {
+    const before = new Set(offeredNow.map((category) => category.id));
+    await navigation.push('/settings/categories');
+    if (!shown.current) return;
+    const added = addedCategoryId(listOf(store.get(categoriesLoadable)), type, before);
+    if (added !== null) setCategoryId(added);
+  };
+
+  const thisYear = new Date().getFullYear();
+  return (
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
+      <Box role="dialog" aria-label={isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
+            {isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'}
+          </Typography>
+          <Tooltip title="Tutup">
+            <IconButton aria-label="Tutup" onClick={() => onClose()}>
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <EntryTypeSwitch value={type} onChange={setType} withArrows />
+        <TransactionNumericKeypad value={amountText} onChange={setAmountText} quickAmounts={quickAmounts} />
+        <TransactionWalletSelector wallets={wallets} selectedWalletId={chosenWalletId} onChanged={setWalletId} />
+        <TransactionCategoryGrid
+          categories={offered}
+          selectedCategoryId={chosenCategoryId}
+          onChanged={setCategoryId}
+          onManageCategories={() => void manageCategories(offered)}
+        />
+        <Box>
+          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Tanggal Transaksi *</Typography>
+          <ButtonBase
+            aria-label={`Tanggal Transaksi: ${AppDateFormat.formatFull(date)}`}
+            onClick={() => setPickingDate(true)}
+            sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}
+          >
+            <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{AppDateFormat.formatFull(date)}</Typography>
+            <EditCalendarRounded fontSize="small" sx={{ color: AppColors.muted }} />
+          </ButtonBase>
+        </Box>
+        <Box>
+          <Typography component="label" htmlFor="transaction-note" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+            Catatan (Opsional)
+          </Typography>
+          <TextField
+            id="transaction-note"
+            fullWidth
+            size="small"
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+            placeholder="Misal: Makan siang bareng tim"
+            slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
+          />
+        </Box>
+        <PrimaryButton
+          label={isSaving ? 'Menyimpan...' : isEditMode ? 'Perbarui Transaksi' : 'Simpan Transaksi'}
+          onPressed={isSaving ? null : () => void save()}
+        />
+      </Box>
+      <DatePicker
+        open={pickingDate}
+        initialDate={date}
+        minDate={new Date(thisYear - 5, 0, 1)}
+        maxDate={new Date(thisYear + 1, 0, 1)}
+        onPicked={(picked) => {
+          setDate(picked);
+          setPickingDate(false);
+        }}
+        onCancel={() => setPickingDate(false)}
+      />
+    </SafeBottomSheetWrapper>
+  );
+}
+
+function listOf<T>(value: { state: string; data?: readonly T[] } | { state: 'hasData'; data: readonly T[] }): T[] {
+  return value.state === 'hasData' && value.data ? [...value.data] : [];
 }

@@ -15,11 +15,12 @@ describe('signedAmount', () => {
 });
 
 describe('assertValidAmount', () => {
-  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d with a sentence for the user', (amount) => {
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY, Number.MAX_SAFE_INTEGER + 1])('refuses %d with a sentence for the user', (amount) => {
     expect(() => assertValidAmount(amount)).toThrow('Nominal transaksi harus lebih besar dari 0.');
   });
 
-  it('accepts a positive fraction', () => {
+  it('accepts a positive fraction and the largest exact amount', () => {
     expect(() => assertValidAmount(0.5)).not.toThrow();
+    expect(() => assertValidAmount(Number.MAX_SAFE_INTEGER)).not.toThrow();
   });
 });

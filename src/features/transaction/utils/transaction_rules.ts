@@ -16,7 +16,14 @@ export function storedType(type: string): string {
   return type.toLowerCase();
 }
 
-/** Zero, negative and non-finite amounts would corrupt balances; refuse them before writing. */
+/** Amounts are stored as doubles: above this one, whole rupiah are no longer kept exactly. */
+export const maxStorableAmount = Number.MAX_SAFE_INTEGER;
+
+/** Zero, negative, non-finite and inexactly stored amounts would corrupt balances. */
+export function isStorableAmount(amount: number): boolean {
+  return Number.isFinite(amount) && amount > 0 && amount <= maxStorableAmount;
+}
+
 export function assertValidAmount(amount: number): void {
-  if (!Number.isFinite(amount) || amount <= 0) throw new AppException(invalidAmountMessage);
+  if (!isStorableAmount(amount)) throw new AppException(invalidAmountMessage);
 }

@@ -18,12 +18,12 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { AppColors } from '../../../core/theme/app_colors';
 import { log } from '../../../core/utils/logger';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { isTopicSeen, TutorialGroup, TutorialTopic, type TutorialStatus } from '../models/tutorial_topic';
 import { tutorialStatusNotifierProvider, tutorialStatusProvider } from '../providers/tutorial_status_provider';
 import { TutorialIcon } from '../widgets/tutorial_icon';
@@ -35,7 +35,7 @@ const mutedInk = '#8AA39A';
 export function TutorialGuideScreen() {
   const status = useAtomValue(tutorialStatusProvider);
   const notifier = useAtomValue(tutorialStatusNotifierProvider);
-  const navigate = useNavigate();
+  const navigation = usePageNavigation();
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
   const [openTopic, setOpenTopic] = useState<TutorialTopic | null>(null);
@@ -56,7 +56,7 @@ export function TutorialGuideScreen() {
       <Box component="main" sx={{ minHeight: '100%', backgroundColor: AppColors.pageBackground }}>
         <AppBar position="sticky" elevation={0} sx={{ backgroundColor: AppColors.pageBackground, color: AppColors.ink }}>
           <Toolbar>
-            <IconButton edge="start" aria-label="Kembali" onClick={() => void navigate(-1)}>
+            <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
               <ArrowBackRounded />
             </IconButton>
             <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.primary }}>

@@ -1,0 +1,32 @@
+import type { Category } from '../../category/models/category';
+import type { Wallet } from '../../wallet/models/wallet';
+
+export type EntryType = 'expense' | 'income';
+
+/** The opening-balance category is written by wallet set-up alone, never chosen by hand. */
+export function isOpeningBalanceCategory(category: Category): boolean {
+  return category.name.trim().toLowerCase() === 'saldo awal';
+}
+
+/** Categories the form offers for a type, parents and subcategories together, in the list's order. */
+export function offeredCategories(categories: readonly Category[], type: string): Category[] {
+  return categories.filter((category) => category.type.toLowerCase() === type && !isOpeningBalanceCategory(category));
+}
+
+/** The chosen wallet while it is offered, else the first offered one; with none offered the choice stays. */
+export function adjustedWalletId(wallets: readonly Wallet[], selected: string | null): string | null {
+  if (wallets.length === 0) return selected;
+  return selected && wallets.some((wallet) => wallet.id === selected) ? selected : wallets[0]!.id;
+}
+
+/** The chosen category while it is offered, else the first offered one, else none. */
+export function adjustedCategoryId(offered: readonly Category[], selected: string | null): string | null {
+  if (selected && offered.some((category) => category.id === selected)) return selected;
+  return offered[0]?.id ?? null;
+}
+
+/** After category management: the last active category of the type that was not offered before, if any. */
+export function addedCategoryId(categories: readonly Category[], type: string, offeredBefore: ReadonlySet<string>): string | null {
+  const added = categories.filter((category) => category.isActive && category.type.toLowerCase() === type && !offeredBefore.has(category.id));
+  return added.at(-1)?.id ?? null;
+}

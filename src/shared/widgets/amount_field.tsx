@@ -1,0 +1,86 @@
+import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { ThousandsSeparatorInputFormatter } from '../../core/utils/thousands_separator_input_formatter';
+import { AppColors } from '../../core/theme/app_colors';
+import { addQuickAmount, quickAmountLabel } from './quick_amounts';
+
+export interface AmountFieldProps {
+  readonly label: string;
+  /** The amount as shown, grouped with "." (for example "1.250.000"). */
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hint?: string;
+  /** Amounts offered as add chips under the field, in display order. */
+  readonly quickAmounts?: readonly number[];
+  /** Message under the field, or null. */
+  readonly error?: string | null;
+  /** Large bold digits, as the transaction form shows its amount. */
+  readonly large?: boolean;
+}
+
+const formatter = new ThousandsSeparatorInputFormatter();
+
+/** A rupiah field that groups digits with "." as they are typed, keeping the caret on its digit; chips add to it. */
+export function AmountField({ label, value, onChange, hint = '0', quickAmounts = [], error = null, large = false }: AmountFieldProps) {
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (caret.current !== null && input.current && document.activeElement === input.current) {
+      input.current.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  }, [value]);
+
+  const onInput = (element: HTMLInputElement) => {
+    const next = formatter.formatEditUpdate(
+      { text: value, selectionStart: value.length, selectionEnd: value.length },
+      { text: element.value, selectionStart: element.selectionStart ?? element.value.length, selectionEnd: element.selectionEnd ?? element.value.length },
+    );
+    caret.current = next.selectionEnd;
+    onChange(next.text);
+  };
+
+  return (
+    <Box>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75, color: AppColors.ink }}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        value={value}
+        onChange={(event) => onInput(event.target as HTMLInputElement)}
+        placeholder={hint}
+        error={error !== null}
+        helperText={error ?? undefined}
+        inputRef={input}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-label': label },
+          input: {
+            sx: { borderRadius: 3, backgroundColor: '#fff', fontSize: large ? 28 : 16, fontWeight: large ? 800 : 500 },
+            startAdornment: (
+              <InputAdornment position="start" sx={{ '& p': { fontWeight: 700, fontSize: large ? 20 : 16 } }}>
+                Rp{' '}
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {quickAmounts.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+          {quickAmounts.map((amount) => (
+            <ButtonBase
+              key={amount}
+              onClick={() => onChange(addQuickAmount(value, amount))}
+              sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: '#E8F1EE', color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
+            >
+              {quickAmountLabel(amount)}
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

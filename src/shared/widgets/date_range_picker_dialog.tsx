@@ -1,0 +1,75 @@
+import { Box, Button, Dialog, DialogActions, Typography } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
+import { idID } from '@mui/x-date-pickers/locales';
+import { id } from 'date-fns/locale/id';
+import { createContext, useContext, useState } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppDateFormat } from '../../core/utils/app_date_format';
+import type { DateRangePickerProps } from './date_range_picker';
+import { clampDay, rangeDayPlace, selectRangeDay, type RangeSelection } from './date_range_selection';
+
+const SelectionContext = createContext<RangeSelection | null>(null);
+
+/** The UI kit's calendar with the chosen days marked; loaded on demand through `DateRangePicker`. */
+export default function DateRangePickerDialog({ open, onCancel, ...rest }: DateRangePickerProps) {
+  return (
+    <Dialog open={open} onClose={onCancel} aria-label="Pilih rentang tanggal" slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
+      {open && <PickerBody onCancel={onCancel} {...rest} />}
+    </Dialog>
+  );
+}
+
+function PickerBody({ initialRange, minDate, maxDate, onPicked, onCancel }: Omit<DateRangePickerProps, 'open'>) {
+  const [selection, setSelection] = useState<RangeSelection>(() => ({
+    start: clampDay(initialRange.start, minDate, maxDate),
+    end: clampDay(initialRange.end, minDate, maxDate),
+  }));
+  const end = selection.end ?? selection.start;
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={id} localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}>
+      <Box sx={{ px: 3, pt: 2.5 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.muted }}>PILIH RENTANG TANGGAL</Typography>
+        <Typography data-testid="date-range-picker-label" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+          {AppDateFormat.formatRange(selection.start, end)}
+        </Typography>
+      </Box>
+      <SelectionContext.Provider value={selection}>
+        <DateCalendar
+          value={selection.end ?? selection.start}
+          referenceDate={selection.start}
+          minDate={minDate}
+          maxDate={maxDate}
+          onChange={(day: Date | null) => day && setSelection((current) => selectRangeDay(current, day))}
+          slots={{ day: RangeDay }}
+        />
+      </SelectionContext.Provider>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ color: AppColors.muted }}>
+          Batal
+        </Button>
+        <Button onClick={() => onPicked({ start: selection.start, end })} sx={{ color: AppColors.primary, fontWeight: 700 }}>
+          OK
+        </Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
+
+function RangeDay(props: PickerDayProps) {
+  const selection = useContext(SelectionContext);
+  const place = selection && !props.outsideCurrentMonth ? rangeDayPlace(selection, props.day) : 'outside';
+  return (
+    <PickerDay
+      {...props}
+      selected={place === 'edge'}
+      aria-selected={place !== 'outside'}
+      sx={{
+        ...(place === 'edge' && { backgroundColor: `${AppColors.primary} !important`, color: '#FFFFFF' }),
+        ...(place === 'inside' && { backgroundColor: `${AppColors.primary}26`, color: AppColors.ink, borderRadius: 0 }),
+      }}
+    />
+  );
+}

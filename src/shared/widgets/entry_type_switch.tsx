@@ -1,0 +1,51 @@
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import { Box, ButtonBase } from '@mui/material';
+
+export type EntryKind = 'expense' | 'income';
+
+export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: '#D96B68', income: '#2E9E78' };
+
+export interface EntryTypeSwitchProps {
+  readonly value: string;
+  readonly onChange: (kind: EntryKind) => void;
+  /** Expense with an upward arrow, income with a downward one. */
+  readonly withArrows?: boolean;
+}
+
+const segments: ReadonlyArray<readonly [EntryKind, string]> = [
+  ['expense', 'Pengeluaran'],
+  ['income', 'Pemasukan'],
+];
+
+/** Two equal segments, the chosen one filled in its type's colour; tapping the chosen one does nothing. */
+export function EntryTypeSwitch({ value, onChange, withArrows = false }: EntryTypeSwitchProps) {
+  return (
+    <Box role="group" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: '#EEF0EF' }}>
+      {segments.map(([kind, label]) => {
+        const selected = value === kind;
+        const Arrow = kind === 'expense' ? ArrowUpwardRounded : ArrowDownwardRounded;
+        return (
+          <ButtonBase
+            key={kind}
+            aria-pressed={selected}
+            onClick={() => !selected && onChange(kind)}
+            sx={{
+              py: 1,
+              gap: 0.75,
+              borderRadius: 2.5,
+              fontWeight: 700,
+              fontSize: 14,
+              transition: 'background-color 200ms, color 200ms',
+              bgcolor: selected ? entryKindColors[kind] : 'transparent',
+              color: selected ? '#FFFFFF' : '#6B7280',
+            }}
+          >
+            {withArrows && <Arrow fontSize="small" />}
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
