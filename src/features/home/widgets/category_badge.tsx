@@ -1,6 +1,6 @@
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box } from '@mui/material';
 import type { Category } from '../../category/models/category';
+import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 
 export interface CategoryBadgeProps {
   readonly category: Pick<Category, 'iconKey' | 'name'> | null;
@@ -9,10 +9,12 @@ export interface CategoryBadgeProps {
 }
 
 /** A category's icon in a square tinted with its colour. */
-export function CategoryBadge(_props: CategoryBadgeProps) {
+export function CategoryBadge({ category, categoryId, type }: CategoryBadgeProps) {
+  const Icon = CategoryIconHelper.getIcon(category?.iconKey, category?.name ?? '');
+  const color = CategoryIconHelper.getColor(categoryId, category?.iconKey, type);
   return (
-    <Box sx={{ width: 40, height: 40, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: '#176B5B1F' }}>
-      <ReceiptLongRounded sx={{ color: '#176B5B' }} />
+    <Box sx={{ width: 40, height: 40, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: argbToCss(color, 0.12) }}>
+      <Icon sx={{ color: argbToCss(color) }} />
     </Box>
   );
 }
