@@ -84,7 +84,7 @@ export async function addReminder(client: SupabaseClient, fields: { walletId: st
     client
       .from('recurring_reminders')
       .insert({
-        notification_id: 424242,
+        notification_id: Math.floor(Math.random() * 1_000_000),
         name: 'Bayar Listrik',
         amount_hint: 150000,
         category_id: fields.categoryId,

@@ -1,8 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page, Request } from 'playwright-core';
+import type {} from '../src/app/test_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { addExpense, seedLedger, type SeededLedger } from './home_backend_rows';
+import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
 import { signInNewUser } from './signed_in_page';
 
 // The anomaly check's query of today's spending is made once in every run of the resume sequence.
@@ -135,4 +136,87 @@ describe('home page behind the app lock', () => {
     await expect.poll(runs, { timeout: 20_000 }).toBe(1);
     await page.getByTestId('home-greeting').waitFor();
   });
+});
+
+interface RecordedNotifications {
+  created: { title: string; body: string | undefined; instance: Notification }[];
+}
+
+// A minute the reminder can be due at: far enough ahead that the second run schedules it in time.
+function soonDueMinute(): Date {
+  const next = new Date();
+  next.setSeconds(0, 0);
+  next.setMinutes(next.getMinutes() + (new Date().getSeconds() > 35 ? 2 : 1));
+  return next;
+}
+
+describe('a tapped reminder notification', () => {
+  let session: BrowserSession;
+  let ledger: SeededLedger;
+  let reminderId: string;
+
+  beforeAll(async () => {
+    session = await openBrowserSession({ persistent: true });
+    await session.context.grantPermissions(['notifications']);
+    await session.page.addInitScript(() => {
+      const Original = window.Notification;
+      const created: RecordedNotifications['created'] = [];
+      class Recorded extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          created.push({ title, body: options?.body, instance: this });
+        }
+      }
+      window.Notification = Recorded as typeof Notification;
+      (window as unknown as { recorded: RecordedNotifications }).recorded = { created };
+    });
+    await signInNewUser(session.page, 'beranda-pengingat', 15_000, async (signedIn) => {
+      ledger = await seedLedger(signedIn);
+      reminderId = await addReminder(signedIn, { walletId: ledger.wallets.cash, categoryId: ledger.categories.listrik, at: soonDueMinute() });
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('opens the form filled from the reminder; saving records it and the reminder moves a month on', async () => {
+    const { page } = session;
+    await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.935.000');
+    const nextDate = () =>
+      page.evaluate(async (id) => {
+        const rows = await window.mirendoTestHooks!.database.customSelect('SELECT next_reminder_date AS at FROM local_recurring_reminders WHERE id = ?', [id]);
+        return rows.length === 0 ? null : Number(rows[0]!.at);
+      }, reminderId);
+    await expect.poll(nextDate, { timeout: 20_000 }).not.toBeNull();
+    const due = (await nextDate())!;
+    // The reminder came with the first run's sync; the next run schedules its notification.
+    await hideAndShow(page);
+    const delivered = () =>
+      page.evaluate(() =>
+        (window as unknown as { recorded: RecordedNotifications }).recorded.created.filter((n) => `${n.title} ${n.body}`.includes('Bayar Listrik')).length,
+      );
+    await expect.poll(delivered, { timeout: 150_000, interval: 1000 }).toBe(1);
+
+    await page.evaluate(() => {
+      const notification = (window as unknown as { recorded: RecordedNotifications }).recorded.created.find((n) =>
+        `${n.title} ${n.body}`.includes('Bayar Listrik'),
+      )!;
+      notification.instance.onclick?.(new Event('click'));
+    });
+    const form = page.getByRole('dialog', { name: 'Tambah Transaksi' });
+    await form.waitFor();
+    expect(await form.getByLabel('Nominal Transaksi *').inputValue()).toBe('150.000');
+    expect(await form.textContent()).toMatch(/Dompet \/ Rekening \*Tunai.*Kategori \*Listrik/);
+    expect(await form.getByLabel('Catatan (Opsional)').inputValue()).toBe('Bayar Listrik');
+    await expect.poll(nextDate).toBeGreaterThan(due);
+    await session.screenshot('home_reminder_form');
+
+    await form.getByRole('button', { name: 'Simpan Transaksi' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('home-total-balance').textContent()).toBe('Rp 8.785.000');
+    expect((await texts(page, 'home-recent-row'))[0]).toMatch(/^Listrik.*- Rp 150\.000$/);
+    const moved = new Date((await nextDate())! * 1000);
+    const was = new Date(due * 1000);
+    expect([moved.getMonth(), moved.getDate()]).toEqual([new Date(was.getFullYear(), was.getMonth() + 1, 1).getMonth(), was.getDate()]);
+  }, 200_000);
 });
