@@ -79,6 +79,23 @@ describe('home page in the browser', () => {
     await session.screenshot('home_page');
     await page.getByTestId('home-recent-row').last().scrollIntoViewIfNeeded();
     await session.screenshot('home_page_recent');
+
+    await page.getByRole('button', { name: 'Sinkronisasi Data' }).click();
+    await expect.poll(() => page.getByTestId('snack-bar-text').textContent()).toBe('Sinkronisasi data dimulai...');
+    for (const [open, path] of [
+      [page.getByTestId('home-budget-banner'), '/settings/budgets'],
+      [page.getByTestId('home-goal-card'), '/settings/wallets'],
+      [page.getByRole('button', { name: 'Kelola' }), '/settings/wallets'],
+    ] as const) {
+      await open.click();
+      await page.waitForURL((url) => url.pathname === path);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+    }
+    await page.getByRole('button', { name: 'Lihat Semua' }).click();
+    await page.waitForURL((url) => url.pathname === '/transactions');
+    await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Beranda' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
   });
 
   it('runs the sequence once when the app comes back: reminders scheduled, the sync pulls a new row', async () => {

@@ -14,6 +14,7 @@ import { appLockProvider } from '../../security/providers/app_lock_provider';
 import { currentMonthProvider } from '../../transaction/providers/transaction_query_providers';
 import { firstFrameDelayMs, HomeResumeSequence, type LockReading } from '../services/home_resume_sequence';
 import { createReminderTapHandler, type ReminderFormValues } from '../services/reminder_tap_handler';
+import { rolledOverMonth } from '../utils/month_roll_over';
 
 // Until the stored lock state has been read nobody knows whether a PIN guards the app: wait as if locked.
 function lockReading(state: AppLockState): LockReading {
@@ -21,11 +22,8 @@ function lockReading(state: AppLockState): LockReading {
 }
 
 function rollMonth(store: RootContainer): void {
-  const shown = store.get(currentMonthProvider);
-  const now = new Date();
-  if (shown.getFullYear() !== now.getFullYear() || shown.getMonth() !== now.getMonth()) {
-    store.set(currentMonthProvider, new Date(now.getFullYear(), now.getMonth(), 1));
-  }
+  const next = rolledOverMonth(store.get(currentMonthProvider), new Date());
+  if (next) store.set(currentMonthProvider, next);
 }
 
 /**

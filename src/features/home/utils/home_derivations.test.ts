@@ -7,6 +7,7 @@ import { budgetBanner } from './budget_banner';
 import { goalProgress } from './goal_progress';
 import { homeGreeting, homeMonthLine } from './home_greeting';
 import { monthChipTexts } from './month_chips';
+import { rolledOverMonth } from './month_roll_over';
 import { recentRows } from './recent_rows';
 import { walletIconKind } from './wallet_icon_kind';
 
@@ -146,4 +147,13 @@ it.each([
   [null, 'wallet'],
 ])('wallet icon key %s shows the %s icon', (key, kind) => {
   expect(walletIconKind(key)).toBe(kind);
+});
+
+it.each([
+  ['the same month stays', new Date(2025, 2, 1), new Date(2025, 2, 31, 23, 59), null],
+  ['midnight at the end of a month moves on', new Date(2025, 2, 1), new Date(2025, 3, 1, 0, 0, 1), new Date(2025, 3, 1)],
+  ['a new year moves on', new Date(2025, 11, 1), new Date(2026, 0, 2), new Date(2026, 0, 1)],
+  ['the same month of another year moves on', new Date(2024, 2, 1), new Date(2025, 2, 9), new Date(2025, 2, 1)],
+])('month roll-over: %s', (_name, shown, now, expected) => {
+  expect(rolledOverMonth(shown, now)).toEqual(expected);
 });
