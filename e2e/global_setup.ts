@@ -9,6 +9,8 @@ declare module 'vitest' {
     /** The local backend the build talks to, e.g. "http://127.0.0.1:40123"; its mailbox is at /local/mailbox. */
     backendUrl: string;
     backendAnonKey: string;
+    /** For checks of rows that users cannot read back (usage events, feedback). */
+    backendServiceRoleKey: string;
   }
 }
 
@@ -20,6 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('appBaseUrl', app.baseUrl);
     project.provide('backendUrl', backend.url);
     project.provide('backendAnonKey', backend.anonKey);
+    project.provide('backendServiceRoleKey', backend.serviceRoleKey);
     return async () => {
       await app.close();
       await backend.stop();

@@ -10,12 +10,26 @@ export function createNodeClient(url: string, key: string): SupabaseClient {
   });
 }
 
-/** Signs up and confirms the address with the code from the backend's mailbox; the client is then signed in. */
+export type CodeReader = (email: string) => Promise<string>;
+
+/** The code from the mailbox endpoint of a backend in test mode. */
+function mailboxEndpointReader(client: SupabaseClient): CodeReader {
+  // The client keeps the URL it was made with; the mailbox lives beside the API on the same server.
+  const backendUrl = (client as unknown as { supabaseUrl: string }).supabaseUrl;
+  return async (email) => {
+    const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
+    if (!reply.ok) throw new Error(`No confirmation code was mailed to ${email}`);
+    return ((await reply.json()) as { code: string }).code;
+  };
+}
+
+/** Signs up and confirms the address with the mailed code; the client is then signed in. */
 export async function signUpConfirmed(
   client: SupabaseClient,
   email: string,
   password: string,
   displayName?: string,
+  readCode: CodeReader = mailboxEndpointReader(client),
 ): Promise<{ userId: string; accessToken: string }> {
   const signUp = await client.auth.signUp({
     email,
@@ -23,12 +37,7 @@ export async function signUpConfirmed(
     ...(displayName ? { options: { data: { display_name: displayName } } } : {}),
   });
   if (signUp.error) throw signUp.error;
-  // The client keeps the URL it was made with; the mailbox lives beside the API on the same server.
-  const backendUrl = (client as unknown as { supabaseUrl: string }).supabaseUrl;
-  const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
-  if (!reply.ok) throw new Error(`No confirmation code was mailed to ${email}`);
-  const { code } = (await reply.json()) as { code: string };
-  const verified = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
+  const verified = await client.auth.verifyOtp({ email, token: await readCode(email), type: 'signup' });
   if (verified.error) throw verified.error;
   if (!verified.data.session || !verified.data.user) throw new Error(`Verifying ${email} gave no session`);
   return { userId: verified.data.user.id, accessToken: verified.data.session.access_token };

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, type PGliteInterface } from '@electric-sql/pglite';
@@ -75,8 +75,14 @@ function quoteLiteral(text: string): string {
   return `'${text.replace(/'/g, "''")}'`;
 }
 
+/** Creates the folder, or narrows an existing one, so that only its owner can read or enter it. */
+export function ownerOnlyFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
 async function openPglite(dataDir: string | undefined): Promise<OpenedDatabase> {
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  if (dataDir) ownerOnlyFolder(dataDir);
   const pglite = await PGlite.create(dataDir ? { dataDir } : {});
   await pglite.exec("set timezone to 'UTC'");
   return wrapPglite(pglite);

@@ -27,7 +27,9 @@ export async function seedLocalBackend(backend: LocalBackend, settings: SeedSett
   } else {
     // Without a configured password a fresh one is made for this folder and shown once.
     const password = settings.adminPassword ?? randomBytes(12).toString('base64url');
-    adminUserId = (await signUpConfirmed(createNodeClient(backend.url, backend.anonKey), email, password, 'Admin')).userId;
+    // In process: the mailbox endpoint exists in test mode only.
+    const readCode = async (address: string) => backend.mailbox.last(address)?.code ?? '';
+    adminUserId = (await signUpConfirmed(createNodeClient(backend.url, backend.anonKey), email, password, 'Admin', readCode)).userId;
     log('LocalSeed', settings.adminPassword ? `Admin account ${email} created` : `Admin account ${email} created with password ${password}`);
   }
 

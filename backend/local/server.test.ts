@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,27 @@ afterAll(() => backend.stop());
 
 function get(path: string, headers: Record<string, string>): Promise<Response> {
   return fetch(`${backend.url}${path}`, { headers });
+}
+
+/** A request with a Host header of our choosing, which fetch would not send. */
+function statusWithHost(path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(path, backend.url);
+    const sent = request(target, { headers: { host, apikey: backend.anonKey } }, (reply) => {
+      reply.resume();
+      resolve(reply.statusCode ?? 0);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+function post(path: string, body: string): Promise<Response> {
+  return fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+    body,
+  });
 }
 
 describe('keys and tokens', () => {
@@ -50,6 +72,37 @@ describe('local endpoints', () => {
   it('publishes the url and anon key, and answers 404 for an empty mailbox', async () => {
     expect(await (await fetch(`${backend.url}/local/config`)).json()).toEqual({ url: backend.url, anonKey: backend.anonKey });
     expect((await fetch(`${backend.url}/local/mailbox?email=nobody@example.com`)).status).toBe(404);
+  });
+
+  it('serves no mailbox outside test mode, even for an address that was mailed a code', async () => {
+    const email = `mailbox-${Date.now()}@example.com`;
+    expect((await createNodeClient(backend.url, backend.anonKey).auth.signUp({ email, password: 'rahasia-123' })).error).toBeNull();
+    expect(backend.mailbox.last(email)).not.toBeNull();
+    expect((await fetch(`${backend.url}/local/mailbox?email=${encodeURIComponent(email)}`)).status).toBe(404);
+  });
+
+  it('answers only loopback names with its own port in Host, on every path', async () => {
+    const port = new URL(backend.url).port;
+    const paths = ['/local/config', '/auth/v1/settings', '/rest/v1/app_config?select=*', '/functions/v1/echo-env'];
+    for (const path of paths) {
+      for (const host of [`evil.example:${port}`, `rebind.attacker.test:${port}`, `127.0.0.1:${Number(port) + 1}`, '127.0.0.1']) {
+        expect(await statusWithHost(path, host), `${path} with Host ${host}`).toBe(421);
+      }
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`]) {
+      expect(await statusWithHost('/local/config', host)).toBe(200);
+    }
+  });
+
+  it.each([
+    ['/auth/v1/signup', 413, { code: 'request_too_large' }, `{"email":"a@b.co","password":"${'x'.repeat(5 * 1024 * 1024)}"}`],
+    ['/rest/v1/wallets', 413, { code: 'PGRST413' }, `[${'{"name":"x"},'.repeat(400_000)}{}]`],
+    ['/auth/v1/signup', 400, { code: 'bad_json' }, `{"email":"a@b.co","password":"rahasia-123","data":{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`],
+    ['/rest/v1/rpc/nope', 400, { code: 'PGRST102' }, `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+  ])('refuses a body to %s that is too large or nested too deeply with %i', async (path, status, body, text) => {
+    const reply = await post(path, text);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toMatchObject(body);
   });
 
   it('keeps the fault endpoint closed outside test mode', async () => {
@@ -112,6 +165,7 @@ describe('a persisted folder', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mirendo-backend-'));
     try {
       const first = await createLocalBackend({ dataDir });
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
       await first.db.transaction((tx) => tx.query('update public.app_config set min_build_number = 7'));
       const applied = await first.db.transaction((tx) => tx.query('select name from _local.applied_migrations order by name'));
       await first.stop();

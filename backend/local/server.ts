@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -13,7 +13,9 @@ import { Mailbox } from './auth/mailbox';
 import type { LocalDatabase } from './database';
 import { FaultSwitches, type FaultSettings } from './faults';
 import { createFunctionRoutes } from './function_routes';
-import { openLocalDatabase, type OpenedDatabase } from './open_database';
+import { hostCheck } from './host_check';
+import { requestBodyGuard } from './request_body_guard';
+import { openLocalDatabase, ownerOnlyFolder, type OpenedDatabase } from './open_database';
 import { identifyRequest, isIdentityFailure } from './request_role';
 import { createRestRoutes, type RestEnv } from './rest/rest_routes';
 import { loadSchemaCache, type SchemaCache } from './rest/schema_cache';
@@ -26,7 +28,7 @@ export interface LocalBackendOptions {
   dataDir?: string;
   databaseUrl?: string;
   jwtSecret?: string;
-  /** Enables the fault switches and their endpoint, and the mailbox for any caller. */
+  /** Enables the fault switches and their endpoint, and the mailbox endpoint; outside it codes are only logged. */
   testMode?: boolean;
   /** Where the edge functions live; backend/functions by default. */
   functionsDir?: string;
@@ -58,7 +60,7 @@ function resolveSecret(options: LocalBackendOptions): string {
   const file = join(options.dataDir, secretFileName);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   const secret = randomBytes(32).toString('base64url');
-  mkdirSync(options.dataDir, { recursive: true });
+  ownerOnlyFolder(options.dataDir);
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
 }
@@ -78,8 +80,10 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const faults = new FaultSwitches();
   let schema: SchemaCache = await db.transaction((tx) => loadSchemaCache(tx));
   let url = '';
+  let port = 0;
 
   const app = new Hono<Env>();
+  app.use('*', hostCheck(() => port, host));
   // Only the hosted protocol's paths answer pages of other origins: a page open in the same
   // browser must not read one-time codes from the local mailbox.
   const protocolCors = cors({
@@ -93,14 +97,15 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   });
   for (const path of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(path, protocolCors);
   if (testMode) app.use('*', faultMiddleware(faults));
+  app.use('*', requestBodyGuard());
 
   app.get('/local/config', (c) => c.json({ url, anonKey }));
-  app.get('/local/mailbox', (c) => {
-    if (!testMode && !isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
-    const message = mailbox.last(c.req.query('email') ?? '');
-    return message ? c.json({ kind: message.kind, code: message.code }) : c.json({ message: 'No mail for this address' }, 404);
-  });
   if (testMode) {
+    app.get('/local/mailbox', (c) => {
+      if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
+      const message = mailbox.last(c.req.query('email') ?? '');
+      return message ? c.json({ kind: message.kind, code: message.code }) : c.json({ message: 'No mail for this address' }, 404);
+    });
     app.post('/local/faults', async (c) => {
       if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
       let settings: FaultSettings;
@@ -170,7 +175,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     await db.close();
     throw error;
   }
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   return {

@@ -116,6 +116,19 @@ describe('account deletion and edge functions over HTTP', () => {
     expect(await functionStatus(await keeper.client.functions.invoke('chat-assistant', { body }))).toBe(400);
   });
 
+  it('refuses a message past 4,000 characters with 400 and says why, answering one at the bound', async () => {
+    // 60 KB of digits kept the whole backend busy for seconds while the amounts were read.
+    const long = await keeper.client.functions.invoke('chat-assistant', {
+      body: { message: '7'.repeat(60_000), conversationHistory: [], mode: 'chat' },
+    });
+    expect(await functionStatus(long)).toBe(400);
+    expect(await (long.error as { context: Response }).context.json()).toMatchObject({ error: '"message" must be at most 4000 characters' });
+    const atBound = await keeper.client.functions.invoke('chat-assistant', {
+      body: { message: `bensin 30rb ${'1'.repeat(3988)}`, conversationHistory: [], mode: 'chat' },
+    });
+    expect(atBound.error).toBeNull();
+  });
+
   it('answers the browser preflight', async () => {
     const reply = await fetch(`${backend.url}/functions/v1/chat-assistant`, {
       method: 'OPTIONS',

@@ -51,6 +51,22 @@ describe('server-kept timestamps and tombstones', () => {
     expect(rows[0].updated_at.getTime()).toBeGreaterThan(first.getTime());
   });
 
+  it('keeps a tombstone with its owner when another account deletes a row that reuses the id', async () => {
+    const id = seeded.alice.rowIds.recurring_reminders;
+    const asBob: Caller = { role: 'authenticated', userId: seeded.bob.userId };
+    await seeded.db.queryAs(asAlice(), 'delete from recurring_reminders where id = $1', [id]);
+    await seeded.db.queryAs(asBob,
+      "insert into recurring_reminders (id, user_id, notification_id, name, frequency, next_reminder_date) values ($1, $2, 1, 'x', 'daily', '2025-01-01')",
+      [id, seeded.bob.userId],
+    );
+    await seeded.db.queryAs(asBob, 'delete from recurring_reminders where id = $1', [id]);
+
+    for (const [caller, owner] of [[asAlice(), seeded.alice.userId], [asBob, seeded.bob.userId]] as const) {
+      const { rows } = await seeded.db.queryAs(caller, 'select record_id, user_id from sync_tombstones');
+      expect(rows).toEqual([{ record_id: id, user_id: owner }]);
+    }
+  });
+
   it('leaves no tombstone for soft-deleted tables, and none can be forged', async () => {
     await seeded.db.queryAs(asAlice(), 'update wallets set is_active = false where id = $1', [seeded.alice.rowIds.wallets]);
     expect((await seeded.db.query('select * from sync_tombstones')).rows).toEqual([]);

@@ -4,6 +4,8 @@ import { verifyCaller } from '../_shared/verify_caller';
 import { chatReply } from './transaction_stand_in';
 
 const insightModes = new Set(['daily_summary', 'anomaly_alert']);
+/** Far beyond a typed message or an insight sentence; bounds the work one request can cause. */
+export const maxMessageLength = 4000;
 
 interface AssistantRequest {
   message: string;
@@ -14,6 +16,7 @@ function readRequest(body: unknown): AssistantRequest | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The body must be a JSON object';
   const { message, mode, conversationHistory } = body as Record<string, unknown>;
   if (typeof message !== 'string') return '"message" must be a string';
+  if (message.length > maxMessageLength) return `"message" must be at most ${maxMessageLength} characters`;
   if (typeof mode !== 'string') return '"mode" must be a string';
   if (conversationHistory !== undefined && !Array.isArray(conversationHistory)) {
     return '"conversationHistory" must be an array';

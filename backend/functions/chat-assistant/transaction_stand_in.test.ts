@@ -25,6 +25,19 @@ describe('extractAmounts', () => {
     expect(extractAmounts(text).map((amount) => amount.value)).toEqual(values);
   });
 
+  it.each([
+    ['a digit run followed by a unit', `${'9'.repeat(3000)}rb`],
+    ['a digit run followed by a letter', `${'9'.repeat(3000)}x`],
+    ['groups of thousands without end', `1${'.000'.repeat(900)}`],
+  ])('reads %s as one number at most', (_name, text) => {
+    expect(extractAmounts(text).length).toBeLessThanOrEqual(1);
+  });
+
+  it('reads many amounts in one message, each once', () => {
+    const text = Array.from({ length: 500 }, (_, index) => `${index + 1}rb`).join(' ');
+    expect(extractAmounts(text).map((amount) => amount.value)).toEqual(Array.from({ length: 500 }, (_, index) => (index + 1) * 1000));
+  });
+
   it('keeps the written text of each amount', () => {
     expect(extractAmounts('beli Rp 2jt dan 25rb').map((amount) => amount.text)).toEqual(['Rp 2jt', '25rb']);
   });

@@ -24,7 +24,9 @@ export type ChatReply =
   | { type: 'transaction'; aiMessage: string; payload: TransactionProposal }
   | { type: 'transactions'; aiMessage: string; payloads: TransactionProposal[] };
 
-const prefix = String.raw`(?:rp\.?\s*)?`;
+// A number starts only where no digit precedes it: trying every position inside a long run of digits
+// would make reading a message quadratic in its length.
+const prefix = String.raw`(?:rp\.?\s*)?(?<!\d)`;
 const amountPasses: { pattern: RegExp; read: (digits: string) => number }[] = [
   { pattern: new RegExp(String.raw`${prefix}(\d+(?:[.,]\d+)?)\s*(?:jt|juta)\b`, 'gi'), read: (d) => decimal(d) * 1_000_000 },
   { pattern: new RegExp(String.raw`${prefix}(\d+(?:[.,]\d+)?)\s*(?:k|rb|ribu)\b`, 'gi'), read: (d) => decimal(d) * 1_000 },
@@ -43,13 +45,16 @@ function decimal(digits: string): number {
 export function extractAmounts(text: string): AmountMatch[] {
   if (unclearThousands.test(text)) return [];
   const found: AmountMatch[] = [];
+  // Characters already read as part of an amount by an earlier pass.
+  const taken = new Uint8Array(text.length);
   for (const { pattern, read } of amountPasses) {
     for (const match of text.matchAll(pattern)) {
       const start = match.index;
       const end = start + match[0].length;
-      if (found.some((other) => start < other.end && other.start < end)) continue;
+      if (taken.subarray(start, end).includes(1)) continue;
       const value = Math.round(read(match[1]));
       if (!(value > 0)) continue;
+      taken.fill(1, start, end);
       found.push({ value, text: match[0], start, end });
     }
   }

@@ -48,6 +48,9 @@ export const authErrors = {
   sessionNotFound: () => new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist'),
   notAdmin: () => new AuthError(403, 'not_admin', 'User not allowed'),
   userNotFound: () => new AuthError(404, 'user_not_found', 'User not found'),
+  notFound: () => new AuthError(404, 'not_found', 'Not Found'),
+  metadataTooLarge: (maxBytes: number) =>
+    new AuthError(400, 'validation_failed', `User metadata may be at most ${maxBytes} bytes`),
   unsupportedGrantType: () => new AuthError(400, 'validation_failed', 'Unsupported grant type'),
   unexpected: () => new AuthError(500, 'unexpected_failure', 'Unexpected failure'),
 };

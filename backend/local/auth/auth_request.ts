@@ -5,6 +5,12 @@ import { authErrors } from './auth_error';
 
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The longest address mail can carry; the client checks the same.
+const MAX_EMAIL_LENGTH = 254;
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+// Metadata is copied into every access token, which travels in a header of every request.
+const MAX_METADATA_BYTES = 4096;
 
 export type Body = Record<string, unknown>;
 
@@ -20,14 +26,16 @@ export async function readBody(c: Context): Promise<Body> {
   throw authErrors.badJson();
 }
 
-export function normaliseEmail(email: string): string {
+function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
 export function readEmail(body: Body): string {
   if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation('missing email or phone');
   const email = normaliseEmail(body.email);
-  if (!EMAIL_PATTERN.test(email)) throw authErrors.invalidEmail();
+  if (email.length > MAX_EMAIL_LENGTH || CONTROL_CHARACTERS.test(email) || !EMAIL_PATTERN.test(email)) {
+    throw authErrors.invalidEmail();
+  }
   return email;
 }
 
@@ -40,7 +48,12 @@ export function readPassword(body: Body, missingMessage: string): string {
 export function readMetadata(body: Body): Record<string, unknown> {
   const data = body.data ?? {};
   if (typeof data !== 'object' || Array.isArray(data)) throw authErrors.validation('User metadata must be an object');
-  return data as Record<string, unknown>;
+  return checkedMetadata(data as Record<string, unknown>);
+}
+
+export function checkedMetadata(metadata: Record<string, unknown>): Record<string, unknown> {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > MAX_METADATA_BYTES) throw authErrors.metadataTooLarge(MAX_METADATA_BYTES);
+  return metadata;
 }
 
 /** Top-level merge; a key given as null is removed. */

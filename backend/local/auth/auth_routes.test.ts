@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Hono } from 'hono';
 import ws from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAuthRoutes } from './auth_routes';
+import { createAuthRoutes, type AuthDeps } from './auth_routes';
 import { signJwt } from './jwt';
 import { Mailbox } from './mailbox';
 import { openTestDatabase, type TestDatabase } from './test_database';
@@ -14,7 +14,6 @@ const anonKey = signJwt({ role: 'anon' }, secret);
 const serviceKey = signJwt({ role: 'service_role' }, secret);
 
 let db: TestDatabase;
-let server: ServerType;
 let url: string;
 const mailbox = new Mailbox();
 const logLines: string[] = [];
@@ -30,8 +29,8 @@ function freshEmail(): string {
   return `User${emailCounter}.${Date.now()}@Example.com`;
 }
 
-function client(key = anonKey): SupabaseClient {
-  return createClient(url, key, {
+function client(key = anonKey, serverUrl = url): SupabaseClient {
+  return createClient(serverUrl, key, {
     // PKCE, as the app's client uses.
     auth: { persistSession: false, autoRefreshToken: false, flowType: 'pkce' },
     realtime: { transport: ws as never },
@@ -66,8 +65,10 @@ function expectAuthError(error: unknown, status: number, code: string, message?:
   expect(error).toMatchObject({ name: 'AuthApiError', status, code, ...(message ? { message } : {}) });
 }
 
-beforeAll(async () => {
-  db = await openTestDatabase();
+const servers: ServerType[] = [];
+
+/** Serves the auth routes on the shared database; a test may start its own with other limits. */
+async function serveAuth(overrides: Partial<AuthDeps> = {}): Promise<string> {
   const app = new Hono();
   app.route(
     '/auth/v1',
@@ -79,16 +80,23 @@ beforeAll(async () => {
       testMode: true,
       now: () => new Date(Date.now() + clockOffsetMs),
       signInLimit: { attempts: 5, windowSeconds: 300 },
+      ...overrides,
     }),
   );
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve());
+  const started = await new Promise<ServerType>((resolve) => {
+    const created = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(created));
   });
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  servers.push(started);
+  return `http://127.0.0.1:${(started.address() as AddressInfo).port}`;
+}
+
+beforeAll(async () => {
+  db = await openTestDatabase();
+  url = await serveAuth();
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await Promise.all(servers.map((started) => new Promise((resolve) => started.close(resolve))));
   await db.close();
 });
 
@@ -147,19 +155,21 @@ describe('sign-up and confirmation', () => {
     await signedIn(email, 'rahasia-123');
   });
 
-  it('lets an unconfirmed address sign up again after a minute, with the new password and a new code', async () => {
+  it('answers a repeated sign-up of an unconfirmed address with a new code only, keeping password and metadata', async () => {
     const email = freshEmail();
-    await client().auth.signUp({ email, password: 'rahasia-123', options: { data: { display_name: 'Lama' } } });
-    const early = await client().auth.signUp({ email, password: 'rahasia-456' });
+    await client().auth.signUp({ email, password: 'rahasia-123', options: { data: { display_name: 'Pemilik' } } });
+    const early = await client().auth.signUp({ email, password: 'penyusup-456' });
     expectAuthError(early.error, 429, 'over_email_send_rate_limit');
 
+    // A stranger signing up with the owner's address after the minute gets the code resent, nothing more.
     advanceClock(61);
-    const again = await client().auth.signUp({ email, password: 'rahasia-456', options: { data: { display_name: 'Baru' } } });
+    const again = await client().auth.signUp({ email, password: 'penyusup-456', options: { data: { display_name: 'Penyusup' } } });
     expect(again.error).toBeNull();
     expect(again.data.user!.identities).toHaveLength(1);
     const verified = await client().auth.verifyOtp({ email, token: codeFor(email), type: 'signup' });
-    expect(verified.data.user?.user_metadata).toEqual({ display_name: 'Baru' });
-    await signedIn(email, 'rahasia-456');
+    expect(verified.data.user?.user_metadata).toEqual({ display_name: 'Pemilik' });
+    await signedIn(email, 'rahasia-123');
+    expectAuthError((await client().auth.signInWithPassword({ email, password: 'penyusup-456' })).error, 400, 'invalid_credentials');
   });
 
   it('refuses a password shorter than six characters as weak, with its reasons', async () => {
@@ -190,6 +200,44 @@ describe('sign-up and confirmation', () => {
     expect((await client().auth.verifyOtp({ email, token: code, type: 'signup' })).error).toBeNull();
     const reused = await client().auth.verifyOtp({ email, token: code, type: 'signup' });
     expectAuthError(reused.error, 403, 'otp_expired');
+  });
+
+  it('spends a code after five wrong guesses, so the right one no longer works', async () => {
+    const email = freshEmail();
+    await client().auth.signUp({ email, password: 'rahasia-123' });
+    const code = codeFor(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let guess = 0; guess < 5; guess += 1) {
+      expectAuthError((await client().auth.verifyOtp({ email, token: wrong, type: 'signup' })).error, 403, 'otp_expired');
+    }
+    // Past the per-address window, so only the spent code can refuse.
+    advanceClock(301);
+    expectAuthError((await client().auth.verifyOtp({ email, token: code, type: 'signup' })).error, 403, 'otp_expired');
+  });
+
+  it('accepts four wrong guesses before the right code, and the type "email" for a sign-up code', async () => {
+    const email = freshEmail();
+    await client().auth.signUp({ email, password: 'rahasia-123' });
+    const code = codeFor(email);
+    for (let guess = 0; guess < 4; guess += 1) {
+      await client().auth.verifyOtp({ email, token: code === '000000' ? '111111' : '000000', type: 'signup' });
+    }
+    const { error } = await client().auth.verifyOtp({ email, token: code, type: 'email' });
+    expect(error).toBeNull();
+  });
+
+  it.each([
+    ['per client address', { perClient: { attempts: 3, windowSeconds: 300 }, overall: { attempts: 100, windowSeconds: 300 } }],
+    ['over all clients', { perClient: { attempts: 100, windowSeconds: 300 }, overall: { attempts: 3, windowSeconds: 300 } }],
+  ])('limits code checks %s across addresses with the hosted 429', async (_name, verifyLimits) => {
+    const limitedUrl = await serveAuth({ verifyLimits });
+    await db.run(`delete from auth.rate_limit_events where key = 'verify_all' or key like 'verify_client:%'`);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const { error } = await client(anonKey, limitedUrl).auth.verifyOtp({ email: freshEmail(), token: '123456', type: 'signup' });
+      expectAuthError(error, 403, 'otp_expired');
+    }
+    const { error } = await client(anonKey, limitedUrl).auth.verifyOtp({ email: freshEmail(), token: '123456', type: 'signup' });
+    expectAuthError(error, 429, 'over_request_rate_limit', 'Request rate limit reached');
   });
 
   it('limits resending to once a minute and replaces the earlier code', async () => {
@@ -368,7 +416,48 @@ describe('admin', () => {
   });
 });
 
+describe('checked input', () => {
+  it.each([
+    ['a control character', 'budi\u0007@example.com'],
+    ['a line break', 'budi@example.com\nMail to admin@example.com: signup code 123456'],
+    ['more than 254 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`],
+  ])('refuses an address with %s and never logs it', async (_name, email) => {
+    const linesBefore = logLines.length;
+    for (const reply of [
+      await client().auth.signUp({ email, password: 'rahasia-123' }),
+      await client().auth.verifyOtp({ email, token: '123456', type: 'signup' }),
+      await client().auth.resetPasswordForEmail(email),
+    ]) {
+      expectAuthError(reply.error, 400, 'validation_failed');
+    }
+    expect(logLines.slice(linesBefore).join('')).not.toMatch(/[\u0000-\u001f]/);
+  });
+
+  it('accepts an address of exactly 254 characters', async () => {
+    const email = `${'a'.repeat(64)}@${'b'.repeat(185)}.com`;
+    expect(email).toHaveLength(254);
+    expect((await client().auth.signUp({ email, password: 'rahasia-123' })).error).toBeNull();
+  });
+
+  it('refuses metadata past its size limit, at sign-up and on update', async () => {
+    const large = { note: 'x'.repeat(5000) };
+    expectAuthError((await client().auth.signUp({ email: freshEmail(), password: 'rahasia-123', options: { data: large } })).error, 400, 'validation_failed');
+    const { client: owner } = await confirmedUser();
+    for (const half of [{ a: 'x'.repeat(2500) }, { b: 'y'.repeat(2500) }]) {
+      const { error } = await owner.auth.updateUser({ data: half });
+      if (half.a) expect(error).toBeNull();
+      else expectAuthError(error, 400, 'validation_failed');
+    }
+  });
+});
+
 describe('wire form', () => {
+  it('answers a path it does not serve with a JSON error body', async () => {
+    const response = await fetch(`${url}/auth/v1/factors`, { method: 'POST', headers: { apikey: anonKey } });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ code: 'not_found', msg: 'Not Found' });
+  });
+
   it('sends the API version header on every reply and both code fields on errors', async () => {
     const response = await fetch(`${url}/auth/v1/token?grant_type=password`, {
       method: 'POST',

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { Hono } from 'hono';
+import type { IncomingMessage } from 'node:http';
+import { Hono, type Context } from 'hono';
 import type { LocalDatabase, SqlExecutor } from '../database';
+import { AdmissionGate } from './admission_gate';
 import { AuthError, authErrors } from './auth_error';
-import { mergeMetadata, normaliseEmail, readBody, readEmail, readMetadata, readPassword } from './auth_request';
+import { checkedMetadata, mergeMetadata, readBody, readEmail, readMetadata, readPassword } from './auth_request';
 import type { Mailbox } from './mailbox';
 import { consumeCode, issueCode, type CodeKind } from './one_time_codes';
 import { hashPassword, verifyPassword } from './passwords';
@@ -35,6 +37,8 @@ export interface AuthDeps {
   emailSendIntervalSeconds?: number;
   /** Sign-in and code attempts allowed per address in a window; 30 per 5 minutes by default. */
   signInLimit?: AttemptLimit;
+  /** Code checks allowed per client address and over all clients; 360 and 3,600 an hour by default. */
+  verifyLimits?: { perClient: AttemptLimit; overall: AttemptLimit };
   /** How long a traded-in refresh token may still be traded again; 10 s by default. */
   refreshTokenReuseSeconds?: number;
 }
@@ -52,9 +56,14 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     otpExpirySeconds: deps.otpExpirySeconds ?? 3600,
     emailSendIntervalSeconds: deps.emailSendIntervalSeconds ?? 60,
     signInLimit: deps.signInLimit ?? { attempts: 30, windowSeconds: 300 },
+    verifyLimits: deps.verifyLimits ?? {
+      perClient: { attempts: 360, windowSeconds: 3600 },
+      overall: { attempts: 3600, windowSeconds: 3600 },
+    },
     refreshTokenReuseSeconds: deps.refreshTokenReuseSeconds ?? 10,
   };
   const clock = (): SessionClock => ({ jwtSecret: deps.jwtSecret, now: deps.now ? deps.now() : new Date() });
+  const gate = new AdmissionGate(4);
 
   /**
    * Runs one request in one transaction. A refusal still commits its bookkeeping (attempts, spent
@@ -62,14 +71,14 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
    */
   async function inTransaction<T>(fn: (tx: SqlExecutor, outbox: OutgoingMail[]) => Promise<T>): Promise<T> {
     const outbox: OutgoingMail[] = [];
-    const outcome = await deps.db.transaction(async (tx) => {
+    const outcome = await gate.run(() => deps.db.transaction(async (tx) => {
       try {
         return { value: await fn(tx, outbox) };
       } catch (error) {
         if (error instanceof AuthError) return { refusal: error };
         throw error;
       }
-    });
+    }));
     for (const { email, kind, code } of outbox) {
       deps.mailbox.record(email, kind, code);
       deps.log(`Mail to ${email}: ${kind} code ${code}`);
@@ -117,17 +126,14 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
       const existing = await findUserByEmail(tx, email);
       if (existing?.email_confirmed_at) return toRepeatedSignUpObject(email, metadata, randomUUID(), now);
       await takeMailSlot(tx, `mail:signup:${email}`, settings.emailSendIntervalSeconds, now);
-      const { rows } = existing
-        ? await tx.query<UserRow>(
-            `update auth.users set encrypted_password = $2, raw_user_meta_data = raw_user_meta_data || $3::jsonb,
-               updated_at = $4 where id = $1 returning ${USER_COLUMNS}`,
-            [existing.id, passwordHash, JSON.stringify(metadata), now],
-          )
-        : await tx.query<UserRow>(
-            `insert into auth.users (email, encrypted_password, raw_user_meta_data, created_at, updated_at)
-             values ($1, $2, $3::jsonb, $4, $4) returning ${USER_COLUMNS}`,
-            [email, passwordHash, JSON.stringify(metadata), now],
-          );
+      // Anyone may sign up with any address: for an unconfirmed one that only resends the code, so a
+      // stranger's password never ends up on the account its owner is about to confirm.
+      if (existing) return toUserObject(await sendSignUpCode(tx, outbox, existing, now));
+      const { rows } = await tx.query<UserRow>(
+        `insert into auth.users (email, encrypted_password, raw_user_meta_data, created_at, updated_at)
+         values ($1, $2, $3::jsonb, $4, $4) returning ${USER_COLUMNS}`,
+        [email, passwordHash, JSON.stringify(metadata), now],
+      );
       return toUserObject(await sendSignUpCode(tx, outbox, rows[0], now));
     });
     return c.json(reply);
@@ -140,16 +146,17 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     if (grantType === 'password') {
       const email = readEmail(body);
       const password = typeof body.password === 'string' ? body.password : '';
-      const reply = await inTransaction(async (tx) => {
+      const user = await inTransaction(async (tx) => {
         await takeAttempt(tx, `sign_in:${email}`, settings.signInLimit, current.now);
-        const user = await findUserByEmail(tx, email);
-        const passwordMatches = await verifyPassword(password, user?.encrypted_password ?? null);
-        if (user === null || !passwordMatches) throw authErrors.invalidCredentials();
-        if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
-        if (isBanned(user, current.now)) throw authErrors.userBanned();
-        return startSession(tx, user.id, current);
+        return findUserByEmail(tx, email);
       });
-      return c.json(reply);
+      // Hashing holds no transaction: on the single embedded connection it would stall every request.
+      // An unknown address hashes a dummy, so it takes as long as a known one.
+      const passwordMatches = await verifyPassword(password, user?.encrypted_password ?? null);
+      if (user === null || !passwordMatches) throw authErrors.invalidCredentials();
+      if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
+      if (isBanned(user, current.now)) throw authErrors.userBanned();
+      return c.json(await inTransaction((tx) => startSession(tx, user.id, current)));
     }
     if (grantType === 'refresh_token') {
       const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token : '';
@@ -164,13 +171,17 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
 
   app.post('/verify', async (c) => {
     const body = await readBody(c);
-    const kind = body.type;
+    // "email" is the hosted name for a sign-up code sent by mail.
+    const kind = body.type === 'email' ? 'signup' : body.type;
     if (kind !== 'signup' && kind !== 'recovery') throw authErrors.validation('Unsupported verification type');
     if (typeof body.email !== 'string' || typeof body.token !== 'string') throw authErrors.otpExpired();
-    const email = normaliseEmail(body.email);
+    const email = readEmail(body);
     const token = body.token.trim();
     const current = clock();
+    const client = clientAddress(c);
     const reply = await inTransaction(async (tx) => {
+      await takeAttempt(tx, `verify_client:${client}`, settings.verifyLimits.perClient, current.now);
+      await takeAttempt(tx, 'verify_all', settings.verifyLimits.overall, current.now);
       await takeAttempt(tx, `verify:${email}`, settings.signInLimit, current.now);
       const user = await findUserByEmail(tx, email);
       if (user === null) throw authErrors.otpExpired();
@@ -227,16 +238,18 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     const metadata = body.data === undefined ? null : readMetadata(body);
     const passwordHash = password === null ? null : await hashPassword(password);
     const current = clock();
+    const who = await inTransaction((tx) => authenticate(tx, c.req.header('Authorization'), current));
+    // Outside any transaction, as at sign-in.
+    if (password !== null && (await verifyPassword(password, who.user.encrypted_password))) {
+      throw authErrors.samePassword();
+    }
     const user = await inTransaction(async (tx) => {
-      const who = await authenticate(tx, c.req.header('Authorization'), current);
-      if (password !== null && (await verifyPassword(password, who.user.encrypted_password))) {
-        throw authErrors.samePassword();
-      }
-      const merged = metadata === null ? who.user.raw_user_meta_data : mergeMetadata(who.user.raw_user_meta_data, metadata);
+      const { user: stored } = await authenticate(tx, c.req.header('Authorization'), current);
+      const merged = metadata === null ? stored.raw_user_meta_data : checkedMetadata(mergeMetadata(stored.raw_user_meta_data, metadata));
       const { rows } = await tx.query<UserRow>(
         `update auth.users set encrypted_password = coalesce($2, encrypted_password), raw_user_meta_data = $3::jsonb,
            updated_at = $4 where id = $1 returning ${USER_COLUMNS}`,
-        [who.user.id, passwordHash, JSON.stringify(merged), current.now],
+        [stored.id, passwordHash, JSON.stringify(merged), current.now],
       );
       return rows[0];
     });
@@ -286,5 +299,15 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     return c.json({});
   });
 
+  // supabase-js reads every auth reply as JSON, so even an unknown path answers with an error body.
+  app.all('*', () => {
+    throw authErrors.notFound();
+  });
+
   return app;
+}
+
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket.remoteAddress ?? 'unknown';
 }

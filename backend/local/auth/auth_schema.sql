@@ -72,6 +72,8 @@ create table if not exists auth.one_time_codes (
   created_at timestamptz not null,
   primary key (user_id, kind)
 );
+-- Wrong guesses against the live code; the code dies once they reach the limit.
+alter table auth.one_time_codes add column if not exists failed_attempts integer not null default 0;
 
 -- Recent attempts per key (sign-in, code checks, mails per address) for the rate limits.
 create table if not exists auth.rate_limit_events (

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from '../database';
 import { authErrors } from './auth_error';
 
-// Sliding-window limits kept in auth.rate_limit_events, keyed by purpose and address.
+// Sliding-window limits kept in auth.rate_limit_events, keyed by purpose and e-mail or client address.
 
 export interface AttemptLimit {
   attempts: number;
@@ -22,11 +22,20 @@ async function recordEvent(tx: SqlExecutor, key: string, now: Date): Promise<voi
   await tx.query('insert into auth.rate_limit_events (key, occurred_at) values ($1, $2)', [key, now]);
 }
 
-/** Counts this attempt, or refuses it with 429 when the window is already full. */
+/**
+ * Counts this attempt, or refuses it with 429 when the window is already full. One statement, as it
+ * runs on every sign-in and code check and the embedded database serves one statement at a time.
+ */
 export async function takeAttempt(tx: SqlExecutor, key: string, limit: AttemptLimit, now: Date): Promise<void> {
-  const events = await recentEvents(tx, key, limit.windowSeconds, now);
-  if (events.length >= limit.attempts) throw authErrors.requestRateLimit();
-  await recordEvent(tx, key, now);
+  const since = new Date(now.getTime() - limit.windowSeconds * 1000);
+  const { rows } = await tx.query<{ taken: number }>(
+    `with pruned as (delete from auth.rate_limit_events where key = $1 and occurred_at <= $2),
+       recent as (select count(*)::int as taken from auth.rate_limit_events where key = $1 and occurred_at > $2),
+       recorded as (insert into auth.rate_limit_events (key, occurred_at) select $1, $3 from recent where taken < $4)
+     select taken from recent`,
+    [key, since, now, limit.attempts],
+  );
+  if (rows[0].taken >= limit.attempts) throw authErrors.requestRateLimit();
 }
 
 /** Allows one mail per interval for the key, refusing with the seconds still to wait. */

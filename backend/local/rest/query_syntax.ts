@@ -1,4 +1,4 @@
-import { parseError } from './rest_error';
+import { aggregatesNotAllowed, invalidPreferences, parseError } from './rest_error';
 
 // PostgREST's query-string grammar: select lists, filters, logic trees and order terms, parsed to plain data.
 
@@ -86,6 +86,10 @@ function parseName(text: string, context: string): string {
   return name;
 }
 
+/** `count()`, `amount.sum()` and the like: aggregates, which the hosted project leaves switched off. */
+const aggregateCall = /^(?:[^:]*:)?(?:[^.()]+\.)?(?:count|sum|avg|max|min)$/;
+export const aggregateNames = new Set(['count', 'sum', 'avg', 'max', 'min']);
+
 export function parseSelect(text: string): SelectItem[] {
   const source = text.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, '');
   if (source === '') return [{ kind: 'star' }];
@@ -99,6 +103,7 @@ function parseSelectItem(text: string): SelectItem {
     if (!text.endsWith(')')) throw parseError(`Failed to parse select parameter (${text})`);
     const head = text.slice(0, open);
     const inner = text.slice(open + 1, -1);
+    if (inner === '' && aggregateCall.test(head)) throw aggregatesNotAllowed();
     const { alias, rest } = splitAlias(head);
     const [relationText, ...modifiers] = rest.split('!');
     let hint: string | undefined;
@@ -208,16 +213,45 @@ export interface Preferences {
   countExact: boolean;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missingDefault: boolean;
+  /** Undo the request's changes after answering it. */
+  rollback: boolean;
+  /** Refuse a write touching more rows than this; only under handling=strict. */
+  maxAffected?: number;
 }
 
+const preferenceValues: Record<string, RegExp> = {
+  return: /^(minimal|representation)$/,
+  count: /^(exact|planned|estimated)$/,
+  resolution: /^(merge-duplicates|ignore-duplicates)$/,
+  missing: /^(default|null)$/,
+  handling: /^(strict|lenient)$/,
+  tx: /^(commit|rollback)$/,
+  'max-affected': /^\d+$/,
+};
+
+/** The Prefer header; under handling=strict a preference this server does not apply is refused. */
 export function parsePrefer(header: string | undefined): Preferences {
-  const preferences: Preferences = { returnRepresentation: false, countExact: false, missingDefault: false };
+  const preferences: Preferences = { returnRepresentation: false, countExact: false, missingDefault: false, rollback: false };
+  const invalid: string[] = [];
+  let strict = false;
+  let maxAffected: number | undefined;
   for (const part of (header ?? '').split(',')) {
-    const [key, value] = part.trim().split('=');
+    const text = part.trim();
+    if (text === '') continue;
+    const [key, value = ''] = text.split('=');
+    if (!preferenceValues[key]?.test(value)) {
+      invalid.push(text);
+      continue;
+    }
     if (key === 'return') preferences.returnRepresentation = value === 'representation';
-    else if (key === 'count') preferences.countExact = value === 'exact' || value === 'planned' || value === 'estimated';
-    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) preferences.resolution = value;
+    else if (key === 'count') preferences.countExact = true;
+    else if (key === 'resolution') preferences.resolution = value as Preferences['resolution'];
     else if (key === 'missing') preferences.missingDefault = value === 'default';
+    else if (key === 'handling') strict = value === 'strict';
+    else if (key === 'tx') preferences.rollback = value === 'rollback';
+    else if (key === 'max-affected') maxAffected = Number(value);
   }
+  if (strict && invalid.length > 0) throw invalidPreferences(invalid);
+  if (strict) preferences.maxAffected = maxAffected;
   return preferences;
 }

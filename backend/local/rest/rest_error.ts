@@ -32,9 +32,29 @@ export function notSingle(rowCount: number): RestError {
   return new RestError(
     406,
     'PGRST116',
-    'Cannot coerce the result to a single JSON object',
+    'JSON object requested, multiple (or no) rows returned',
     `The result contains ${rowCount} rows`,
   );
+}
+
+export function aggregatesNotAllowed(): RestError {
+  return new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+}
+
+export function unknownSchema(): RestError {
+  return new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
+}
+
+export function mediaTypeUnavailable(accept: string): RestError {
+  return new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+}
+
+export function invalidPreferences(invalid: string[]): RestError {
+  return new RestError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
+}
+
+export function maxAffectedExceeded(rowCount: number): RestError {
+  return new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rowCount} rows`);
 }
 
 interface DatabaseErrorLike {

@@ -30,6 +30,8 @@ create function public.fx_add(a int, b int default 1) returns int language sql i
 create function public.fx_items_above(min_score int) returns setof public.fx_items
   language sql stable as 'select * from public.fx_items where score > min_score order by id';
 create function public.fx_names() returns setof text language sql stable as 'select name from public.fx_groups order by id';
+create function public.fx_group_totals() returns table (group_name text, total numeric)
+  language sql stable as 'select g.name, sum(i.amount) from public.fx_groups g join public.fx_items i on i.group_id = g.id group by g.name order by g.name';
 create function public.fx_echo(payload jsonb, labels text[]) returns jsonb
   language sql immutable as $$ select jsonb_build_object('payload', payload, 'labels', to_jsonb(labels)) $$;
 create function public.fx_touch() returns void language sql as 'select 1';

@@ -106,7 +106,7 @@ describe('reading', () => {
         code: 'PGRST116',
         details: `The result contains ${rows} rows`,
         hint: null,
-        message: 'Cannot coerce the result to a single JSON object',
+        message: 'JSON object requested, multiple (or no) rows returned',
       });
     }
     const maybe = await client.from('fx_groups').select('name').eq('id', 9).maybeSingle();
@@ -277,5 +277,58 @@ describe('errors', () => {
   it('refuses unknown columns in a write body', async () => {
     const reply = await client.from('fx_groups').insert({ id: 30, name: 'x', 'name") values (1); --': 1 });
     expect(reply).toMatchObject({ status: 400, error: { code: 'PGRST204' } });
+  });
+});
+
+describe('requests answered with the hosted error rather than a success that means something else', () => {
+  it.each([
+    ['an aggregate in an embed', 'fx_groups?select=id,fx_items(count)', {}, 400, 'PGRST123'],
+    ['a top-level aggregate', 'fx_groups?select=count()', {}, 400, 'PGRST123'],
+    ['a column aggregate', 'fx_items?select=amount.sum()', {}, 400, 'PGRST123'],
+    ['two embeds under one name', 'fx_groups?select=id,fx_items(id),fx_items(name)', {}, 400, 'PGRST100'],
+    ['another schema', 'fx_groups?select=*', { 'Accept-Profile': 'private' }, 406, 'PGRST106'],
+    ['CSV', 'fx_groups?select=*', { Accept: 'text/csv' }, 406, 'PGRST107'],
+    ['a filter on a procedure that gives one value', 'rpc/fx_add?a=1&select=x', {}, 400, 'PGRST100'],
+    ['an unknown preference under strict handling', 'fx_groups?select=*', { Prefer: 'handling=strict, timezone=Asia/Jakarta' }, 400, 'PGRST122'],
+  ])('refuses %s', async (_name, path, headers, status, code) => {
+    const reply = await rest(path, { headers });
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toMatchObject({ code });
+  });
+
+  it('still serves the variants the app and the client send', async () => {
+    for (const headers of [{ Accept: 'application/json' }, { Accept: '*/*' }, { 'Accept-Profile': 'public' }, { Prefer: 'handling=lenient, timezone=UTC' }] as Record<string, string>[]) {
+      expect((await rest('fx_groups?select=id&id=eq.1', { headers })).status).toBe(200);
+    }
+    const aliased = await client.from('fx_groups').select('id, all:fx_items(id), named:fx_items(name)').eq('id', 2);
+    expect(aliased.data).toEqual([{ id: 2, all: [{ id: 3 }], named: [{ name: 'Ojek' }] }]);
+  });
+
+  it('selects, filters and orders the rows of a procedure that returns a table', async () => {
+    const rows = await client.rpc('fx_group_totals').select('total').gt('total', 20_000).order('total');
+    expect(rows.error).toBeNull();
+    expect(rows.data).toEqual([{ total: 97000.5 }]);
+  });
+
+  it('rolls a write back under Prefer: tx=rollback, answering as if it had been made', async () => {
+    const reply = await rest('fx_groups?select=name', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Prefer: 'return=representation, tx=rollback' },
+      body: JSON.stringify({ id: 40, name: 'Sementara' }),
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.headers.get('preference-applied')).toBe('tx=rollback');
+    expect(await reply.json()).toEqual([{ name: 'Sementara' }]);
+    expect((await client.from('fx_groups').select('id').eq('id', 40)).data).toEqual([]);
+  });
+
+  it('refuses a write past max-affected under strict handling and changes nothing', async () => {
+    const patch = (prefer: string) =>
+      rest('fx_groups?id=gt.0', { method: 'PATCH', headers: { 'Content-Type': 'application/json', Prefer: prefer }, body: '{"name":"Sama"}' });
+    const refused = await patch('handling=strict, max-affected=1');
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ code: 'PGRST124', details: 'The query affects 3 rows' });
+    expect((await client.from('fx_groups').select('name').eq('name', 'Sama')).data).toEqual([]);
+    expect((await patch('handling=strict, max-affected=3')).status).toBe(204);
   });
 });

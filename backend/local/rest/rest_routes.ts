@@ -4,7 +4,7 @@ import type { LocalDatabase, SqlExecutor } from '../database';
 import { runAsRole, type RequestIdentity } from '../request_role';
 import { parsePrefer } from './query_syntax';
 import { parseRequestQuery } from './request_query';
-import { RestError, fromDatabaseError } from './rest_error';
+import { RestError, fromDatabaseError, mediaTypeUnavailable, unknownSchema } from './rest_error';
 import { runRpcRequest } from './rpc_request';
 import type { SchemaCache } from './schema_cache';
 import { runTableRequest, type RestReply } from './table_request';
@@ -19,6 +19,14 @@ export interface RestDeps {
 export type RestEnv = { Variables: { identity: RequestIdentity } };
 
 const objectAccept = 'application/vnd.pgrst.object+json';
+// Media types this server answers in; anything else (CSV, plans, GeoJSON) is refused as the hosted service
+// refuses a type it cannot give, rather than answered with JSON.
+const servedMediaTypes = new Set(['*/*', 'application/*', 'application/json', objectAccept]);
+
+/** A reply that is sent once the request's changes are rolled back (Prefer: tx=rollback). */
+class RolledBack {
+  constructor(readonly reply: RestReply) {}
+}
 
 export function createRestRoutes(deps: RestDeps): Hono<RestEnv> {
   const app = new Hono<RestEnv>();
@@ -67,6 +75,16 @@ function wantsObject(c: Context): boolean {
   return (c.req.header('accept') ?? '').includes(objectAccept);
 }
 
+/** Only the public schema is served, and only in JSON. */
+function checkProfileAndAccept(c: Context): void {
+  const profile = c.req.method === 'GET' || c.req.method === 'HEAD' ? c.req.header('accept-profile') : c.req.header('content-profile');
+  if (profile !== undefined && profile.trim() !== 'public') throw unknownSchema();
+  const accept = c.req.header('accept');
+  if (accept === undefined || accept.trim() === '') return;
+  const ranges = accept.split(',').map((range) => range.split(';')[0].trim().toLowerCase());
+  if (!ranges.some((range) => servedMediaTypes.has(range))) throw mediaTypeUnavailable(accept);
+}
+
 async function jsonBody(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return c.req.method === 'PATCH' ? {} : [];
@@ -97,8 +115,17 @@ async function answer(
 ): Promise<Response> {
   const identity = c.get('identity');
   try {
+    checkProfileAndAccept(c);
     const handle = await prepare();
-    const reply = await runAsRole(deps.db, identity, handle);
+    const rollback = parsePrefer(c.req.header('prefer')).rollback;
+    const reply = await runAsRole(deps.db, identity, async (tx) => {
+      const done = await handle(tx);
+      if (rollback) throw new RolledBack({ ...done, headers: { ...done.headers, 'Preference-Applied': 'tx=rollback' } });
+      return done;
+    }).catch((error: unknown) => {
+      if (error instanceof RolledBack) return error.reply;
+      throw error;
+    });
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   } catch (error) {
     const restError = fromDatabaseError(error, identity.role !== 'anon');

@@ -2,9 +2,9 @@ import type { SqlExecutor } from '../database';
 import type { Preferences } from './query_syntax';
 import { RestError, notSingle } from './rest_error';
 import type { RequestQuery } from './request_query';
-import { QueryBuilder, SqlParams, asJsonRows, quoteIdent } from './sql_builder';
+import { QueryBuilder, SqlParams, asJsonRows, quoteIdent, type Scope } from './sql_builder';
 import { contentRange, type RestReply } from './table_request';
-import type { FunctionArgument, FunctionInfo, SchemaCache } from './schema_cache';
+import type { FunctionArgument, FunctionInfo, SchemaCache, TableInfo } from './schema_cache';
 
 // Remote procedure calls with named arguments, looked up in the catalog.
 
@@ -23,7 +23,11 @@ export interface RpcRequest {
 
 export async function runRpcRequest(tx: SqlExecutor, schema: SchemaCache, request: RpcRequest): Promise<RestReply> {
   const fn = pickOverload(schema, request.name, Object.keys(request.args));
-  const rowTable = fn.returnsSet && fn.returnTable ? schema.tables.get(fn.returnTable) : undefined;
+  const rowTable = fn.returnsSet ? resultRows(schema, fn) : undefined;
+  // Select, filters and order work on rows only; on anything else they would be ignored without a word.
+  if (!rowTable && !isPlainQuery(request.query)) {
+    throw new RestError(400, 'PGRST100', `Select, filters, order and paging need a function that returns rows; ${fn.name} does not`);
+  }
   const builder = new QueryBuilder(schema, request.query.scopes);
   const params = builder.params;
   const argsSql = fn.args
@@ -56,6 +60,19 @@ export async function runRpcRequest(tx: SqlExecutor, schema: SchemaCache, reques
     headers['Content-Type'] = 'application/vnd.pgrst.object+json; charset=utf-8';
   }
   return { status: 200, headers, body: request.method === 'HEAD' ? null : body };
+}
+
+/** The rows a set-returning function gives, as a table: a public table's, or named out columns. */
+function resultRows(schema: SchemaCache, fn: FunctionInfo): TableInfo | undefined {
+  if (fn.returnTable) return schema.tables.get(fn.returnTable);
+  if (!fn.returnsRows || fn.resultColumns.length === 0) return undefined;
+  return { name: fn.name, columns: new Map(fn.resultColumns.map((column) => [column.name, column])), primaryKey: [] };
+}
+
+function isPlainQuery(query: RequestQuery): boolean {
+  const plainScope = (scope: Scope) =>
+    scope.where.length === 0 && scope.order.length === 0 && scope.limit === undefined && scope.offset === undefined;
+  return query.select.length === 1 && query.select[0].kind === 'star' && [...query.scopes.values()].every(plainScope);
 }
 
 function pickOverload(schema: SchemaCache, name: string, given: string[]): FunctionInfo {

@@ -37,6 +37,8 @@ export interface FunctionInfo {
   returnsVoid: boolean;
   /** The public table or view whose rows a set-returning function gives, if any. */
   returnTable?: string;
+  /** The named columns of the rows a function gives through out or table parameters. */
+  resultColumns: ColumnInfo[];
 }
 
 export interface SchemaCache {
@@ -150,6 +152,7 @@ export async function loadSchemaCache(tx: SqlExecutor): Promise<SchemaCache> {
       returnsRows: row.returns_rows || outputs.length > 1 || raw.some((arg) => arg.mode === 't'),
       returnsVoid: row.returns_void,
       returnTable: row.return_table ?? undefined,
+      resultColumns: outputs.filter((arg) => arg.name !== '').map((arg) => ({ name: arg.name, type: arg.type })),
     };
     functions.set(row.name, [...(functions.get(row.name) ?? []), info]);
   }

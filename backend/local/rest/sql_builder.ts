@@ -1,5 +1,5 @@
-import type { Condition, FilterNode, OrderTerm, SelectItem } from './query_syntax';
-import { RestError, parseError, unknownColumn } from './rest_error';
+import { aggregateNames, type Condition, type FilterNode, type OrderTerm, type SelectItem } from './query_syntax';
+import { RestError, aggregatesNotAllowed, parseError, unknownColumn } from './rest_error';
 import type { ForeignKey, SchemaCache, TableInfo } from './schema_cache';
 
 // Builds SQL from parsed requests: identifiers from the catalog (quoted), every value a bound text parameter.
@@ -61,13 +61,21 @@ export class QueryBuilder {
   /** The columns of a select list over the row source `alias` of `table`. */
   selectList(table: TableInfo, alias: string, items: SelectItem[], path: string): string {
     const parts: string[] = [];
+    const embedNames = new Set<string>();
     for (const item of items) {
       if (item.kind === 'star') parts.push(`${alias}.*`);
       else if (item.kind === 'column') {
+        if (aggregateNames.has(item.name) && !table.columns.has(item.name)) throw aggregatesNotAllowed();
         this.column(table, item.name);
         parts.push(`${alias}.${quoteIdent(item.name)} as ${quoteIdent(item.alias ?? item.name)}`);
       } else if (item.items.length > 0) {
-        parts.push(`${this.embed(table, alias, item, path)} as ${quoteIdent(item.alias ?? item.relation)}`);
+        // Two embeds under one name would give one JSON object two equal keys.
+        const name = item.alias ?? item.relation;
+        if (embedNames.has(name)) {
+          throw parseError(`Failed to parse select parameter`, `More than one embedded resource is named "${name}"; give each its own alias`);
+        }
+        embedNames.add(name);
+        parts.push(`${this.embed(table, alias, item, path)} as ${quoteIdent(name)}`);
       }
     }
     return parts.length > 0 ? parts.join(', ') : `${alias}.*`;

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from '../database';
 import type { Preferences } from './query_syntax';
 import type { RequestQuery } from './request_query';
-import { RestError, notSingle, unknownTable } from './rest_error';
+import { RestError, maxAffectedExceeded, notSingle, unknownTable } from './rest_error';
 import { QueryBuilder, asJsonRows, qualified, quoteIdent } from './sql_builder';
 import type { SchemaCache, TableInfo } from './schema_cache';
 
@@ -90,6 +90,10 @@ async function write(
   }
   // A write that cannot be answered with one object is undone, as the hosted service does.
   if (request.wantsObject && selected.rowCount !== 1) throw notSingle(selected.rowCount);
+  const { maxAffected } = request.prefer;
+  if (request.method !== 'POST' && maxAffected !== undefined && selected.rowCount > maxAffected) {
+    throw maxAffectedExceeded(selected.rowCount);
+  }
   const range = request.prefer.countExact ? contentRange(0, selected.rowCount, selected.rowCount) : undefined;
   if (!returning) return { status: request.method === 'POST' ? 201 : 204, headers: range ? { 'Content-Range': range } : {}, body: null };
   return reply(request.method === 'POST' ? 201 : 200, selected, request, range);

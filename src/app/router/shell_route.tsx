@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { MainScaffold } from '../shell/main_scaffold';
+import { assistantButtonClearance, MainScaffold } from '../shell/main_scaffold';
 import type { NavigationShell } from './navigation_shell';
 import { shellBranches as appBranches, type ShellBranch } from './shell_branches';
 
@@ -51,7 +51,7 @@ export function ShellRoute({
             key={`${index}:${generations[index]}`}
             data-branch={index}
             hidden={index !== currentIndex}
-            sx={{ height: '100%', overflowY: 'auto' }}
+            sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', pb: `${assistantButtonClearance}px` }}
           >
             <Suspense fallback={null}>
               <Page />

@@ -28,6 +28,11 @@ const barHeight = 68;
 const addButtonSize = 58;
 const addButtonRise = 18;
 const addSlot = 2;
+const assistantButtonSize = 56;
+const assistantButtonGap = 16;
+
+/** Room a tab page leaves at its end, so its last rows scroll clear of the assistant button. */
+export const assistantButtonClearance = assistantButtonSize + assistantButtonGap * 2;
 
 interface TabSlot {
   readonly visualIndex: number;
@@ -84,8 +89,8 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
           onClick={() => setOpenSheet('chat')}
           sx={{
             position: 'fixed',
-            right: 16,
-            bottom: `calc(${barHeight + 16}px + env(safe-area-inset-bottom, 0px))`,
+            right: assistantButtonGap,
+            bottom: `calc(${barHeight + assistantButtonGap}px + env(safe-area-inset-bottom, 0px))`,
             bgcolor: AppColors.primary,
             color: '#FFFFFF',
             '&:hover': { bgcolor: AppColors.primary },

@@ -124,6 +124,26 @@ describe('track', () => {
   });
 });
 
+describe('events tracked before the account has a session', () => {
+  it('keeps a sign-up event refused for want of a session and sends it under the account once signed in', async () => {
+    const signedOut = backend.createClient();
+    const address = `waiting${emailCounter}@example.com`;
+    const { data, error } = await signedOut.auth.signUp({ email: address, password: 'rahasia-123' });
+    if (error || !data.user) throw error ?? new Error('no user');
+    const waiting = new AnalyticsService(signedOut, { preferences });
+
+    await waiting.track('auth.sign_up', { explicitUserId: data.user.id });
+    await vi.waitFor(() => expect(buffered().map((entry) => entry['event_name'])).toEqual(['auth.sign_up']));
+
+    const mail = (await (await fetch(`${backend.url}/local/mailbox?email=${encodeURIComponent(address)}`)).json()) as { code: string };
+    const verified = await signedOut.auth.verifyOtp({ email: address, token: mail.code, type: 'signup' });
+    if (verified.error) throw verified.error;
+    expect(await waiting.flushBuffer()).toBe(1);
+    expect((await storedRows(data.user.id)).map((row) => row['event_name'])).toEqual(['auth.sign_up']);
+    expect(buffered()).toEqual([]);
+  });
+});
+
 describe('offline buffer', () => {
   it('keeps the 200 newest entries after dropping expired ones', async () => {
     const expired = bufferEntry(userId, new Date(Date.now() - 604_800_000 - 1000));

@@ -178,6 +178,13 @@ describe('AppLockService attempt limit', () => {
     expect(await service.remainingWaitMs()).toBe(30_000);
   });
 
+  it('counts checks made at the same time one by one, so they cannot slip past the limit', async () => {
+    const results = await Promise.all(Array.from({ length: 40 }, () => service.verifyPin('000000')));
+    expect(results.every((matched) => !matched)).toBe(true);
+    expect(storage.values.get(AppLockKeys.failedAttempts)).toBe('5');
+    expect(await service.remainingWaitMs()).toBe(30_000);
+  });
+
   it('clearing the PIN clears the count', async () => {
     await wrongChecks(6);
     await service.clearAll();

@@ -28,6 +28,8 @@ function base64UrlPadded(bytes: Uint8Array): string {
  */
 export class AppLockService {
   private readonly limiter: PinAttemptLimiter;
+  // Checks run one after another: run side by side they would all read the same failure count.
+  private lastCheck: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly storage: SecureStorage,
@@ -62,7 +64,13 @@ export class AppLockService {
   }
 
   /** True when the PIN matches. Refused without a check while a wait after repeated failures runs. */
-  async verifyPin(pin: string): Promise<boolean> {
+  verifyPin(pin: string): Promise<boolean> {
+    const check = this.lastCheck.then(() => this.checkPin(pin));
+    this.lastCheck = check;
+    return check;
+  }
+
+  private async checkPin(pin: string): Promise<boolean> {
     const normalised = normalisePin(pin);
     if (normalised === null) return false;
     try {

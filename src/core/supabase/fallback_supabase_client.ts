@@ -10,6 +10,6 @@ const placeholderKey = 'mirendo-offline-placeholder-key';
 export function createFallbackSupabaseClient(): SupabaseClient {
   return createClient(`https://${fallbackBackendHost}`, placeholderKey, {
     // There is never a session to keep or refresh.
-    auth: { flowType: 'pkce', autoRefreshToken: false, persistSession: false },
+    auth: { flowType: 'pkce', autoRefreshToken: false, persistSession: false, detectSessionInUrl: false },
   });
 }

@@ -19,7 +19,9 @@ export interface InitSupabaseOptions {
 export async function initSupabase(options: InitSupabaseOptions): Promise<void> {
   const settings = options.settings ?? buildBackendSettings();
   const client = createClient(settings.url.trim(), settings.publishableKey.trim(), {
-    auth: { storage: secureSessionStorage(options.secureStorage) },
+    // The app signs in with six-digit codes, never with links: a session in the address (which any
+    // page can link to) must not replace the user's own.
+    auth: { storage: secureSessionStorage(options.secureStorage), flowType: 'pkce', detectSessionInUrl: false },
     ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
   });
   // A session that cannot be restored leaves a working client without a user.

@@ -86,7 +86,8 @@ function buildLightTheme(): Theme {
       button: { ...roles.labelLarge, color: undefined, textTransform: 'none' },
     },
     components: {
-      MuiCssBaseline: { styleOverrides: fontFaceCss },
+      // Browsers give buttons and fields a font of their own; they take the app's instead.
+      MuiCssBaseline: { styleOverrides: `${fontFaceCss}\nbutton,input,textarea,select{font-family:inherit;}` },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
         styleOverrides: { root: { backgroundColor: AppColors.pageBackground, color: AppColors.ink } },

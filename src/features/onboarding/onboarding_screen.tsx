@@ -57,7 +57,7 @@ export function OnboardingScreen() {
       log('OnboardingScreen', `Could not store ${onboardingSeenKey}: ${String(error)}`);
       return;
     }
-    if (shown.current) void navigate('/login');
+    if (shown.current) void navigate('/login', { replace: true });
   };
 
   const handleButtonPress = () => {

@@ -103,7 +103,10 @@ export class AuthService {
     const { data, error } = await this.client.auth.signInWithPassword({ email, password });
     if (error) throw error;
     await this.bindLocalStoreTo(data.user);
-    if (data.user) this.track(AnalyticsEventNames.authLogin, data.user.id);
+    if (data.user) {
+      this.track(AnalyticsEventNames.authLogin, data.user.id);
+      this.sendEventsKeptWithoutSession(data.user.id);
+    }
     return data;
   }
 
@@ -128,6 +131,7 @@ export class AuthService {
       await this.markPasswordRecoveryPending(true);
     } else if (data.session) {
       await this.bindLocalStoreTo(data.user);
+      if (data.user) this.sendEventsKeptWithoutSession(data.user.id);
     }
     return data;
   }
@@ -344,6 +348,11 @@ export class AuthService {
     } catch (error) {
       log(source, `Failed to clear user preferences: ${String(error)}`);
     }
+  }
+
+  // Events of an account tracked before it had a session (its sign-up) wait in the buffer until now.
+  private sendEventsKeptWithoutSession(userId: string): void {
+    void this.analytics.flushBuffer({ explicitUserId: userId });
   }
 
   private track(eventName: AnalyticsEventName, userId: string | null | undefined): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
-import { localBudgetsTable } from '../../../core/database/tables/local_budgets';
+import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { NotificationService } from '../../../core/services/notification_service';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
@@ -98,7 +98,8 @@ describe('getAllBudgetProgress', () => {
   it('sorts the overall budget first, then fullest first, and gives a zero limit 0 %', async () => {
     await insertCategory(db, { id: 'gone', name: 'Lama' });
     await repo.createBudget({ amountLimit: 1000, categoryId: 'fun', userId: 'u1' });
-    await repo.createBudget({ amountLimit: 0, categoryId: 'gone', userId: 'u1' });
+    // The repository refuses a zero limit; such a row can still arrive from the backend.
+    await db.insert(localBudgetsTable, LocalBudgetsCompanion.insert({ id: 'zero', userId: 'u1', categoryId: 'gone', amountLimit: 0 }));
     await repo.createBudget({ amountLimit: 1000, categoryId: 'food', userId: 'u1' });
     await repo.createBudget({ amountLimit: 12_000, categoryId: null, userId: 'u1' });
     await spend(850, 'fun');

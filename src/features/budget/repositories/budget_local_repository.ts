@@ -9,6 +9,7 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
+import { assertLedgerAmount, invalidBudgetLimitMessage } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { monthBounds } from '../../../core/utils/month_bounds';
 import { sendBackendSoftDelete } from '../../wallet/repositories/backend_soft_delete';
@@ -73,6 +74,7 @@ export class BudgetLocalRepository {
   }
 
   async createBudget(input: { amountLimit: number; categoryId: string | null; userId: string }): Promise<Budget> {
+    assertLedgerAmount(input.amountLimit, invalidBudgetLimitMessage);
     const categoryId = input.categoryId ?? null;
     const existing = await this.getBudgets(input.userId);
     if (existing.some((budget) => budget.categoryId === categoryId)) {
@@ -108,6 +110,7 @@ export class BudgetLocalRepository {
   async updateBudget(input: { amountLimit: number; id: string }): Promise<Budget> {
     const existing = await this.getBudgetById(input.id);
     if (!existing) throw new Error(`Budget dengan ID ${input.id} tidak ditemukan di local DB.`);
+    assertLedgerAmount(input.amountLimit, invalidBudgetLimitMessage);
     await this.db.update(
       localBudgetsTable,
       new LocalBudgetsCompanion({ amountLimit: input.amountLimit, isSynced: false, updatedAtLocal: this.now() }),

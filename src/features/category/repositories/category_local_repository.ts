@@ -12,6 +12,7 @@ import { LocalTransactionsCompanion, localTransactionsTable } from '../../../cor
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { log } from '../../../core/utils/logger';
+import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { defaultCategories, defaultSubcategories } from '../data/default_categories';
 import { Category } from '../models/category';
@@ -83,6 +84,7 @@ export class CategoryLocalRepository {
   }
 
   async createCategory(input: CreateCategoryInput, executor: DatabaseExecutor = this.db): Promise<Category> {
+    assertLedgerName(input.name, categoryNameMessages);
     const parentId = input.parentId ?? null;
     if (parentId !== null) {
       const siblings = await this.getSubcategories(parentId, executor);
@@ -110,6 +112,7 @@ export class CategoryLocalRepository {
   async updateCategory(input: { iconKey: string | null; id: string; name: string }): Promise<Category> {
     const existing = await this.getCategoryById(input.id);
     if (!existing) throw new Error(`Category dengan ID ${input.id} tidak ditemukan di local DB.`);
+    assertLedgerName(input.name, categoryNameMessages);
     await this.db.update(
       localCategoriesTable,
       new LocalCategoriesCompanion({

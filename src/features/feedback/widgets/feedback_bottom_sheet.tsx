@@ -144,7 +144,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
             onChange={(event) => setComment(event.target.value.slice(0, commentLimit))}
             slotProps={{ htmlInput: { maxLength: commentLimit } }}
             helperText={`${comment.length}/${commentLimit}`}
-            sx={{ backgroundColor: '#FFFFFF' }}
+            sx={{ '& .MuiInputBase-root': { backgroundColor: '#FFFFFF' } }}
           />
         </Box>
 

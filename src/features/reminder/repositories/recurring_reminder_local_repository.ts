@@ -11,6 +11,7 @@ import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../cor
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { log } from '../../../core/utils/logger';
+import { assertLedgerAmount, assertLedgerName, invalidAmountHintMessage, reminderNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { RecurringReminder } from '../models/recurring_reminder';
@@ -40,6 +41,11 @@ export interface ReminderFields {
   readonly reminderHour: number;
   readonly reminderMinute: number;
   readonly walletId: string | null;
+}
+
+function assertReminderFields(input: ReminderFields): void {
+  assertLedgerName(input.name, reminderNameMessages);
+  if (input.amountHint != null) assertLedgerAmount(input.amountHint, invalidAmountHintMessage);
 }
 
 function notFound(id: string): Error {
@@ -97,6 +103,7 @@ export class RecurringReminderLocalRepository {
   }
 
   async createReminder(input: ReminderFields & { startDate: Date; userId: string }): Promise<RecurringReminder> {
+    assertReminderFields(input);
     const now = this.now();
     const id = UuidHelper.generate();
     await this.db.insert(
@@ -131,6 +138,7 @@ export class RecurringReminderLocalRepository {
 
   async updateReminder(input: ReminderFields & { id: string; nextReminderDate: Date }): Promise<RecurringReminder> {
     if (!(await this.getReminderById(input.id))) throw notFound(input.id);
+    assertReminderFields(input);
     const now = this.now();
     await this.db.update(
       localRecurringRemindersTable,

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export function RecurringReminderScreen() {
-  return <PlaceholderPage title="Pengingat Rutin" description="Di sini nanti Anda dapat mengatur pengingat tagihan dan transaksi rutin." />;
+  return <PlaceholderPage backFallback="/settings" title="Pengingat Rutin" description="Di sini nanti Anda dapat mengatur pengingat tagihan dan transaksi rutin." />;
 }

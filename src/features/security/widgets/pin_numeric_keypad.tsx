@@ -22,6 +22,8 @@ export interface PinNumericKeypadProps {
 
 const lockScreenLook: PinKeyLook = { keyColor: '#FFFFFF', digitColor: '#176B5B' };
 const keySize = 72;
+// While the keypad waits it must look unusable, not only ignore taps.
+const disabledOpacity = 0.38;
 
 export function PinKeyButton({ digit, onTap, disabled, look }: { digit: string; onTap: (digit: string) => void; disabled: boolean; look: PinKeyLook }) {
   return (
@@ -29,7 +31,14 @@ export function PinKeyButton({ digit, onTap, disabled, look }: { digit: string; 
       aria-label={digit}
       disabled={disabled}
       onClick={() => onTap(digit)}
-      sx={{ width: keySize, height: keySize, borderRadius: '50%', backgroundColor: look.keyColor, boxShadow: '0 1px 3px rgba(0,0,0,0.08)' }}
+      sx={{
+        width: keySize,
+        height: keySize,
+        borderRadius: '50%',
+        backgroundColor: look.keyColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        '&.Mui-disabled': { opacity: disabledOpacity },
+      }}
     >
       <Typography sx={{ fontSize: 26, fontWeight: 700, color: look.digitColor }}>{digit}</Typography>
     </ButtonBase>
@@ -38,7 +47,7 @@ export function PinKeyButton({ digit, onTap, disabled, look }: { digit: string; 
 
 export function PinBackspaceButton({ onTap, disabled, look }: { onTap: () => void; disabled: boolean; look: PinKeyLook }) {
   return (
-    <ButtonBase aria-label="Hapus" disabled={disabled} onClick={onTap} sx={{ width: keySize, height: keySize, borderRadius: '50%' }}>
+    <ButtonBase aria-label="Hapus" disabled={disabled} onClick={onTap} sx={{ width: keySize, height: keySize, borderRadius: '50%', '&.Mui-disabled': { opacity: disabledOpacity } }}>
       <BackspaceOutlined sx={{ color: look.digitColor }} />
     </ButtonBase>
   );

@@ -9,6 +9,7 @@ import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../cor
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException, InvalidArgumentError } from '../../../core/utils/app_exception';
+import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
 import { log } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
@@ -16,7 +17,7 @@ import type { CategoryLocalRepository } from '../../category/repositories/catego
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { isTransferMarker, Transaction } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
-import { assertValidAmount, isExpenseType, isStorableAmount, signedAmount, storedType } from '../utils/transaction_rules';
+import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
 import {
   incomingLegNote,
   insufficientBalanceMessage,
@@ -227,7 +228,8 @@ export class TransactionLocalRepository {
   }
 
   async transferBalance(input: TransferInput): Promise<TransferResult> {
-    if (!isStorableAmount(input.amount)) throw new InvalidArgumentError(transferAmountMessage);
+    if (!Number.isFinite(input.amount) || input.amount <= 0) throw new InvalidArgumentError(transferAmountMessage);
+    if (input.amount > maxLedgerAmount) throw new InvalidArgumentError(amountTooLargeMessage);
     if (input.sourceWalletId === input.targetWalletId) throw new InvalidArgumentError(sameWalletMessage);
     const transferId = UuidHelper.generate();
     const outMarker = transferMarker(transferId, 'out');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
 import { assertValidAmount, signedAmount } from './transaction_rules';
 
 describe('signedAmount', () => {
@@ -15,12 +16,16 @@ describe('signedAmount', () => {
 });
 
 describe('assertValidAmount', () => {
-  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY, Number.MAX_SAFE_INTEGER + 1])('refuses %d with a sentence for the user', (amount) => {
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d with a sentence for the user', (amount) => {
     expect(() => assertValidAmount(amount)).toThrow('Nominal transaksi harus lebih besar dari 0.');
   });
 
-  it('accepts a positive fraction and the largest exact amount', () => {
+  it.each([maxLedgerAmount + 1, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER + 1])('refuses %d as too large', (amount) => {
+    expect(() => assertValidAmount(amount)).toThrow(amountTooLargeMessage);
+  });
+
+  it('accepts a positive fraction and the largest amount whose sums stay exact', () => {
     expect(() => assertValidAmount(0.5)).not.toThrow();
-    expect(() => assertValidAmount(Number.MAX_SAFE_INTEGER)).not.toThrow();
+    expect(() => assertValidAmount(maxLedgerAmount)).not.toThrow();
   });
 });

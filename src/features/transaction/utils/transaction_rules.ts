@@ -1,4 +1,4 @@
-import { AppException } from '../../../core/utils/app_exception';
+import { amountRefusal, assertLedgerAmount } from '../../../core/utils/ledger_bounds';
 
 export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
 
@@ -16,14 +16,11 @@ export function storedType(type: string): string {
   return type.toLowerCase();
 }
 
-/** Amounts are stored as doubles: above this one, whole rupiah are no longer kept exactly. */
-export const maxStorableAmount = Number.MAX_SAFE_INTEGER;
-
-/** Zero, negative, non-finite and inexactly stored amounts would corrupt balances. */
+/** Zero, negative, non-finite and oversized amounts would corrupt balances. */
 export function isStorableAmount(amount: number): boolean {
-  return Number.isFinite(amount) && amount > 0 && amount <= maxStorableAmount;
+  return amountRefusal(amount, invalidAmountMessage) === null;
 }
 
 export function assertValidAmount(amount: number): void {
-  if (!isStorableAmount(amount)) throw new AppException(invalidAmountMessage);
+  assertLedgerAmount(amount, invalidAmountMessage);
 }

@@ -3,7 +3,7 @@ import { isStorableAmount } from './transaction_rules';
 
 /**
  * An amount as typed in a form ("1.250.000", "12,5"), or null when it is blank, unreadable,
- * not above 0 or beyond what the ledger stores exactly, so a form refuses it before any write.
+ * not above 0 or beyond what the ledger sums exactly, so a form refuses it before any write.
  */
 export function parseTypedAmount(text: string): number | null {
   const value = ThousandsSeparatorInputFormatter.parse(text.trim(), { fallback: Number.NaN });

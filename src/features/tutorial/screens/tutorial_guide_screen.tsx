@@ -59,11 +59,11 @@ export function TutorialGuideScreen() {
             <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
               <ArrowBackRounded />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.primary }}>
+            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700, color: AppColors.primary }}>
               Panduan & Tutorial
             </Typography>
             <Tooltip title="Reset Semua Panduan">
-              <IconButton aria-label="Reset Semua Panduan" onClick={() => setConfirmingReset(true)}>
+              <IconButton edge="end" aria-label="Reset Semua Panduan" onClick={() => setConfirmingReset(true)}>
                 <RestartAltRounded />
               </IconButton>
             </Tooltip>

@@ -8,6 +8,7 @@ import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../.
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException } from '../../../core/utils/app_exception';
+import { assertLedgerAmount, assertLedgerName, invalidGoalTargetMessage, walletNameMessages } from '../../../core/utils/ledger_bounds';
 import { log } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { Wallet } from '../models/wallet';
@@ -37,6 +38,11 @@ export interface UpdateWalletInput {
   /** Null or absent keeps the stored target. */
   readonly goalTargetAmount?: number | null;
   readonly goalTargetDate?: Date | null;
+}
+
+function assertWalletFields(input: { name: string; goalTargetAmount?: number | null }): void {
+  assertLedgerName(input.name, walletNameMessages);
+  if (input.goalTargetAmount != null) assertLedgerAmount(input.goalTargetAmount, invalidGoalTargetMessage);
 }
 
 function toModel(row: LocalWallet): Wallet {
@@ -106,6 +112,7 @@ export class WalletLocalRepository {
   }
 
   async createWallet(input: CreateWalletInput): Promise<Wallet> {
+    assertWalletFields(input);
     const name = input.name.trim();
     if (await this.isWalletNameExists(name, input.userId)) throw new AppException(duplicateWalletNameMessage(name));
     const now = this.now();
@@ -140,6 +147,7 @@ export class WalletLocalRepository {
   async updateWallet(input: UpdateWalletInput): Promise<Wallet> {
     const existing = await this.db.selectSingle(localWalletsTable, { where: (c) => eq(c.id, input.id) });
     if (!existing) throw new AppException(walletNotFoundMessage(input.id));
+    assertWalletFields(input);
     const name = input.name.trim();
     if (await this.isWalletNameExists(name, existing.userId, { excludeId: input.id })) {
       throw new AppException(duplicateWalletNameMessage(name));

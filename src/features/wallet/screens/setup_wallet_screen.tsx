@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
 
 export function SetupWalletScreen() {
-  return <PlaceholderPage title="Siapkan Dompet" description="Di sini nanti Anda membuat dompet pertama beserta saldo awalnya." />;
+  return <PlaceholderPage backFallback="/" title="Siapkan Dompet" description="Di sini nanti Anda membuat dompet pertama beserta saldo awalnya." />;
 }
