@@ -49,8 +49,7 @@ export class HomeResumeSequence {
       return;
     }
     this.pendingUntilUnlock = false;
-    if (delayMs <= 0) this.start();
-    else this.schedule(delayMs);
+    this.schedule(delayMs);
   }
 
   lockChanged(previous: LockReading | null, next: LockReading): void {
