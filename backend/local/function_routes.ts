@@ -10,6 +10,9 @@ export interface FunctionEnv {
   SUPABASE_URL: string;
   SUPABASE_ANON_KEY: string;
   SUPABASE_SERVICE_ROLE_KEY: string;
+  CHAT_MODEL_URL?: string;
+  CHAT_MODEL_NAME?: string;
+  CHAT_MODEL_API_KEY?: string;
 }
 
 type Handler = (request: Request, env: FunctionEnv) => Promise<Response>;

@@ -147,7 +147,15 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   app.route(
     '/functions/v1',
     createFunctionRoutes(
-      () => ({ SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey }),
+      () => ({
+        SUPABASE_URL: url,
+        SUPABASE_ANON_KEY: anonKey,
+        SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+        // A model behind "chat-assistant" only when the environment names one.
+        CHAT_MODEL_URL: process.env.CHAT_MODEL_URL,
+        CHAT_MODEL_NAME: process.env.CHAT_MODEL_NAME,
+        CHAT_MODEL_API_KEY: process.env.CHAT_MODEL_API_KEY,
+      }),
       options.functionsDir,
     ),
   );

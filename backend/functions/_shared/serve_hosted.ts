@@ -12,6 +12,9 @@ export function serveHosted(handleRequest: (request: Request, env: FunctionEnv) 
       SUPABASE_URL: Deno.env.get('SUPABASE_URL') ?? '',
       SUPABASE_ANON_KEY: Deno.env.get('SUPABASE_ANON_KEY') ?? '',
       SUPABASE_SERVICE_ROLE_KEY: Deno.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '',
+      CHAT_MODEL_URL: Deno.env.get('CHAT_MODEL_URL'),
+      CHAT_MODEL_NAME: Deno.env.get('CHAT_MODEL_NAME'),
+      CHAT_MODEL_API_KEY: Deno.env.get('CHAT_MODEL_API_KEY'),
     }),
   );
 }

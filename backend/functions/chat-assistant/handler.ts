@@ -2,6 +2,8 @@ import type { FunctionEnv } from '../_shared/function_env';
 import { errorResponse, jsonResponse, preflightResponse } from '../_shared/http';
 import { verifyCaller } from '../_shared/verify_caller';
 import { chatReply } from './transaction_stand_in';
+import { answerWithModel } from './model_assistant';
+import { modelConfigFrom } from './model_client';
 
 const insightModes = new Set(['daily_summary', 'anomaly_alert']);
 /** Far beyond a typed message or an insight sentence; bounds the work one request can cause. */
@@ -10,6 +12,7 @@ export const maxMessageLength = 4000;
 interface AssistantRequest {
   message: string;
   mode: string;
+  conversationHistory?: unknown[];
 }
 
 function readRequest(body: unknown): AssistantRequest | string {
@@ -21,7 +24,7 @@ function readRequest(body: unknown): AssistantRequest | string {
   if (conversationHistory !== undefined && !Array.isArray(conversationHistory)) {
     return '"conversationHistory" must be an array';
   }
-  return { message, mode };
+  return { message, mode, conversationHistory };
 }
 
 /** Answers chat messages with transaction proposals, and insight requests with their notification text. */
@@ -41,6 +44,10 @@ export async function handleRequest(request: Request, env: FunctionEnv): Promise
   const parsed = readRequest(body);
   if (typeof parsed === 'string') return errorResponse(400, parsed);
 
+  const model = modelConfigFrom(env);
+  if (model && (parsed.mode === 'chat' || insightModes.has(parsed.mode))) {
+    return answerWithModel({ ...parsed, message: parsed.message.trim() }, model, env, caller.token, new Date());
+  }
   if (parsed.mode === 'chat') return jsonResponse(200, chatReply(parsed.message.trim(), new Date()));
   if (insightModes.has(parsed.mode)) return jsonResponse(200, { aiMessage: `Ringkasan: ${parsed.message.trim()}` });
   return errorResponse(400, `Unknown mode "${parsed.mode}"`);

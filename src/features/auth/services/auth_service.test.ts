@@ -242,6 +242,7 @@ describe('deleting the account', () => {
       await harness.preferences.setBool(key, true);
     }
     await harness.preferences.setBool('user_settings_share_chat_samples', true);
+    await harness.preferences.setStringList('chat_samples_offline_buffer', ['{"raw_text":"makan [NOMINAL]"}']);
     await harness.preferences.setBool('onboarding_seen', true);
     return { ...account, ...harness };
   };

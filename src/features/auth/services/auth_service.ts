@@ -12,6 +12,7 @@ import type { NotificationService } from '../../../core/services/notification_se
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { shareChatSamplesPreferenceKey } from '../../settings/models/user_settings';
+import { chatSamplesBufferKey } from '../../chat_assistant/services/chat_sample_service';
 import { cancelStoredReminderSchedules } from '../../reminder/services/reminder_schedule_cleanup';
 import { authErrorText } from '../utils/auth_error_text';
 import { formatAuthErrorMessage } from '../utils/auth_error_message';
@@ -32,7 +33,7 @@ export const localDataNotClearedMessage =
   'Data lokal di perangkat ini belum dapat dibersihkan, jadi proses masuk dibatalkan. Silakan coba lagi.';
 
 const userPreferencePrefixes = ['tutorial_seen_', 'reminder_sig_'];
-const userPreferenceKeys = [shareChatSamplesPreferenceKey];
+const userPreferenceKeys = [shareChatSamplesPreferenceKey, chatSamplesBufferKey];
 
 /** The parts of an auth response the app reads: the account and, once signed in, its session. */
 export interface AuthData {

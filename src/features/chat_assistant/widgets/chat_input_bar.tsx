@@ -1,0 +1,44 @@
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import { Box, IconButton, InputBase } from '@mui/material';
+import type { RefObject } from 'react';
+
+export interface ChatInputBarProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly isLoading: boolean;
+  readonly onSend: () => void;
+  readonly inputRef: RefObject<HTMLTextAreaElement | null>;
+}
+
+/** The multi-line field and its send button; the enter key adds a line and never sends. */
+export function ChatInputBar({ value, onChange, isLoading, onSend, inputRef }: ChatInputBarProps) {
+  return (
+    <Box sx={{ bgcolor: '#F8F7F2', px: 2, py: 1 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, bgcolor: '#fff', borderRadius: '24px', border: '1px solid #E3E7E5', boxShadow: '0 2px 6px rgba(0,0,0,0.05)', pl: 1.5, pr: 0.5, py: 0.5 }}
+      >
+        <AutoAwesomeRounded sx={{ color: '#D5A84B', mb: 1 }} fontSize="small" />
+        <InputBase
+          inputRef={inputRef}
+          multiline
+          maxRows={4}
+          fullWidth
+          placeholder="Tanya AI atau ketik /help..."
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          sx={{ py: 0.75 }}
+          inputProps={{ 'aria-label': 'Pesan' }}
+        />
+        <IconButton
+          aria-label="Kirim"
+          disabled={isLoading}
+          onClick={onSend}
+          sx={{ bgcolor: '#176B5B', color: '#fff', '&:hover': { bgcolor: '#0C4D42' }, '&.Mui-disabled': { bgcolor: '#A9C4BD', color: '#fff' } }}
+        >
+          <ArrowUpwardRounded />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,24 @@
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import { Box, ButtonBase } from '@mui/material';
+
+export interface ChatSuggestionChipsProps {
+  readonly suggestions: readonly string[];
+  readonly onSuggestionTap: (text: string) => void;
+}
+
+export function ChatSuggestionChips({ suggestions, onSuggestionTap }: ChatSuggestionChipsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1 }}>
+      {suggestions.map((text) => (
+        <ButtonBase
+          key={text}
+          onClick={() => onSuggestionTap(text)}
+          sx={{ flexShrink: 0, gap: 0.75, px: 1.5, py: 1, bgcolor: '#fff', borderRadius: '16px', border: '1px solid #E3E7E5', boxShadow: '0 1px 3px rgba(0,0,0,0.05)', fontSize: 13 }}
+        >
+          <ChatBubbleOutlineRounded sx={{ fontSize: 16, color: '#176B5B' }} />
+          {text}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { memo, useEffect, useRef } from 'react';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage } from '../models/chat_message';
+import type { TransactionPayload } from '../models/transaction_payload';
+import { parseFormattedText } from '../utils/formatted_text';
+import type { CategoryLists } from './card_options';
+import { TransactionConfirmationWidget } from './transaction_confirmation_widget';
+
+export interface CardHandlers {
+  readonly onSave: (id: string, payload: TransactionPayload) => void;
+  readonly onCancel: (id: string) => void;
+  readonly onPayloadChanged: (id: string, payload: TransactionPayload) => void;
+  readonly onRegisterPayloadGetter: (id: string, getter: () => TransactionPayload) => void;
+  readonly onUnregisterPayloadGetter: (id: string) => void;
+  readonly onSyncWalletToBatch: (batchId: string, walletName: string) => void;
+}
+
+export interface MessageBubbleProps extends CategoryLists, CardHandlers {
+  readonly message: ChatMessage;
+  readonly walletNames: readonly string[];
+  readonly batchTotalAmount?: number;
+}
+
+/** Bold spans are built as elements from plain text; nothing is ever read as HTML. */
+function FormattedText({ text }: { text: string }) {
+  return (
+    <>
+      {parseFormattedText(text).map((span, index) =>
+        span.bold ? (
+          <Box component="strong" key={index} sx={{ fontWeight: 700 }}>
+            {span.text}
+          </Box>
+        ) : (
+          <span key={index}>{span.text}</span>
+        ),
+      )}
+    </>
+  );
+}
+
+function TextBubble({ message }: { message: TextChatMessage }) {
+  const fromUser = message.sender === SenderType.user;
+  const showSnackBar = useShowSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const copy = async () => {
+    await navigator.clipboard.writeText(message.content).catch(() => undefined);
+    if (mounted.current) showSnackBar('Teks respons AI berhasil disalin!', 'neutral', { durationMs: 2000 });
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: fromUser ? 'flex-end' : 'flex-start' }}>
+      <Box
+        data-testid={fromUser ? 'user-message' : 'assistant-message'}
+        data-message-id={message.id}
+        sx={{
+          maxWidth: '82%',
+          px: 1.75,
+          py: 1.25,
+          bgcolor: fromUser ? '#176B5B' : '#E5F1EE',
+          color: fromUser ? '#FFFFFF' : '#1E2926',
+          borderRadius: fromUser ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
+        }}
+      >
+        <Typography data-testid="message-text" component="div" sx={{ fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          <FormattedText text={message.content} />
+        </Typography>
+        {!fromUser && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+            <ButtonBase onClick={() => void copy()} sx={{ gap: 0.5, fontSize: 12, color: '#176B5B', borderRadius: 1, px: 0.5 }}>
+              <ContentCopyRounded sx={{ fontSize: 14 }} />
+              Salin
+            </ButtonBase>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** One conversation entry: a speech bubble or a confirmation card wired to the sheet's handlers. */
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
+  const { message } = props;
+  if (message instanceof TextChatMessage) return <TextBubble message={message} />;
+  if (!(message instanceof TransactionCardMessage)) return null;
+  const grouped = message.totalItems !== undefined && message.totalItems >= 2;
+  const { batchId } = message;
+  return (
+    <Box data-card-id={message.id} sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+      <TransactionConfirmationWidget
+        payload={message.payload}
+        status={message.status}
+        walletNames={props.walletNames}
+        categoryNames={props.categoryNames}
+        incomeCategoryNames={props.incomeCategoryNames}
+        expenseCategoryNames={props.expenseCategoryNames}
+        onSave={(payload) => props.onSave(message.id, payload)}
+        onCancel={() => props.onCancel(message.id)}
+        onPayloadChanged={(payload) => props.onPayloadChanged(message.id, payload)}
+        onRegisterPayloadGetter={(getter) => props.onRegisterPayloadGetter(message.id, getter)}
+        onUnregisterPayloadGetter={() => props.onUnregisterPayloadGetter(message.id)}
+        itemIndex={message.itemIndex}
+        totalItems={message.totalItems}
+        isFirstInBatch={grouped && message.itemIndex === 1}
+        isLastInBatch={grouped && message.itemIndex === message.totalItems}
+        batchTotalAmount={props.batchTotalAmount}
+        onSyncWalletToBatch={batchId === undefined ? undefined : (walletName) => props.onSyncWalletToBatch(batchId, walletName)}
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,228 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box, Chip, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { DatePicker } from '../../../shared/widgets/date_picker';
+import { AppColors } from '../../../core/theme/app_colors';
+import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { TransactionType } from '../../transaction/models/transaction_type';
+import { dateText, readDateText } from './card_options';
+import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
+import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
+
+const tint = '#F7FAF9';
+const border = '1px solid #E3E7E5';
+const yearMs = 31_536_000_000;
+
+function DashedDivider() {
+  return <Box sx={{ height: '1px', mx: 2, backgroundImage: 'linear-gradient(to right, rgba(0,0,0,0.094) 4px, transparent 3px)', backgroundSize: '7px 1px' }} />;
+}
+
+function ZigZagEdge() {
+  return (
+    <Box
+      aria-hidden
+      sx={{ height: 6, background: `linear-gradient(135deg, ${tint} 50%, transparent 50%) 0 0 / 8px 6px repeat-x, linear-gradient(225deg, ${tint} 50%, transparent 50%) 0 0 / 8px 6px repeat-x` }}
+    />
+  );
+}
+
+function ReceiptHead(props: TransactionConfirmationProps & { controls: CardControls }) {
+  const { controls, totalItems } = props;
+  const { fields, pending } = controls;
+  const income = fields.type === TransactionType.income;
+  // The moment of the tap bounds the selectable days.
+  const [picking, setPicking] = useState<Date | null>(null);
+  return (
+    <Box sx={{ bgcolor: tint, p: 2, pb: 1.5, display: 'grid', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ReceiptLongRounded fontSize="small" sx={{ color: AppColors.primary }} />
+        <Typography variant="labelLarge" sx={{ flex: 1, fontWeight: 800, letterSpacing: 1 }}>
+          KUITANSI TRANSAKSI
+        </Typography>
+        <Typography variant="labelMedium" sx={{ color: AppColors.muted }}>{`${String(totalItems)} ITEM`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: income ? incomeColor : expenseColor, width: 165, flexShrink: 0 }}>
+          {income ? <ArrowUpwardRounded fontSize="small" /> : <ArrowDownwardRounded fontSize="small" />}
+          {pending ? (
+            <OptionSelect
+              label="Tipe kuitansi"
+              value={fields.type}
+              options={[
+                { value: TransactionType.expense, label: 'PENGELUARAN' },
+                { value: TransactionType.income, label: 'PEMASUKAN' },
+              ]}
+              onChange={(v) => controls.setType(v as TransactionType)}
+            />
+          ) : (
+            <Typography variant="labelLarge" sx={{ fontWeight: 700 }}>
+              {income ? 'PEMASUKAN' : 'PENGELUARAN'}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
+          <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.muted }} />
+          {pending ? (
+            <>
+              <Chip
+                label={fields.dateText}
+                aria-label="Tanggal kuitansi"
+                onClick={() => setPicking(new Date())}
+                sx={{ bgcolor: '#fff', border: '1px solid #E3E7E5', fontWeight: 600 }}
+              />
+              {picking && (
+                <DatePicker
+                  open
+                  initialDate={readDateText(fields.dateText) ?? picking}
+                  minDate={new Date(picking.getTime() - yearMs)}
+                  maxDate={new Date(picking.getTime() + yearMs)}
+                  onPicked={(date) => {
+                    setPicking(null);
+                    controls.setText('dateText', dateText(date));
+                  }}
+                  onCancel={() => setPicking(null)}
+                />
+              )}
+            </>
+          ) : (
+            <Typography variant="bodyMedium">{fields.dateText}</Typography>
+          )}
+        </Box>
+      </Box>
+      <Box
+        data-testid="receipt-wallet-box"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#fff', border: `1px solid ${fields.wallet === '' ? AppColors.error : '#E3E7E5'}` }}
+      >
+        <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center' }}>
+          <AccountBalanceWalletRounded fontSize="small" sx={{ color: AppColors.primary }} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="labelSmall" component="div" sx={{ color: AppColors.muted }}>
+            Sumber Dana
+          </Typography>
+          <Typography variant="bodyMedium" component="div" sx={{ color: fields.wallet === '' ? AppColors.muted : AppColors.ink, fontWeight: 600 }}>
+            {fields.wallet || '-'}
+          </Typography>
+        </Box>
+        {pending && (
+          <Box sx={{ width: 140 }}>
+            <OptionSelect
+              label="Dompet kuitansi"
+              value={fields.wallet}
+              hint="Pilih Dompet"
+              options={controls.walletOptions.map((name) => ({ value: name, label: name }))}
+              onChange={(v) => controls.setWallet(v, true)}
+            />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** One card of a batch, drawn as a line of the batch's shared receipt. */
+export function ReceiptItem(props: TransactionConfirmationProps & { controls: CardControls }) {
+  const { controls, status, itemIndex, totalItems, isFirstInBatch, isLastInBatch } = props;
+  const { fields, pending } = controls;
+  const amountColor = fields.type === TransactionType.expense ? expenseColor : incomeColor;
+  const total = props.batchTotalAmount ?? props.payload.amount;
+  return (
+    <Box
+      data-testid="receipt-item"
+      data-status={status}
+      sx={{
+        width: '90vw',
+        maxWidth: '100%',
+        bgcolor: '#fff',
+        borderLeft: border,
+        borderRight: border,
+        ...(isFirstInBatch ? { borderTop: border, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' } : {}),
+      }}
+    >
+      {isFirstInBatch && (
+        <>
+          <ReceiptHead {...props} />
+          <DashedDivider />
+        </>
+      )}
+      <Box sx={{ p: 1.5, display: 'grid', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700 }}>
+            {itemIndex ?? 1}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {pending ? (
+              <TextField
+                variant="standard"
+                fullWidth
+                placeholder="Nama item / catatan"
+                value={fields.noteText}
+                onChange={(event) => controls.setText('noteText', event.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': `Catatan item ${String(itemIndex ?? 1)}` } }}
+              />
+            ) : (
+              <Typography variant="bodyMedium">{fields.noteText || `Item ${String(itemIndex ?? 1)}`}</Typography>
+            )}
+          </Box>
+          {pending ? <RemoveItemButton onCancel={props.onCancel} /> : <StatusChip status={status} />}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: amountColor, fontWeight: 700 }}>
+            <span>Rp </span>
+            {pending ? (
+              <TextField
+                variant="standard"
+                placeholder="0"
+                value={fields.amountText}
+                onChange={(event) => controls.setText('amountText', regroupAmount(fields.amountText, event.target.value))}
+                sx={{ width: 90, '& input': { color: amountColor, fontWeight: 700 } }}
+                slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Nominal item ${String(itemIndex ?? 1)}` } }}
+              />
+            ) : (
+              <span>{fields.amountText || '0'}</span>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <LocalOfferRounded fontSize="small" sx={{ color: AppColors.muted }} />
+            {pending ? (
+              <Box sx={{ maxWidth: 170, minWidth: 0 }}>
+                <OptionSelect
+                  label={`Kategori item ${String(itemIndex ?? 1)}`}
+                  value={controls.categoryOptions.includes(fields.category) ? fields.category : (controls.categoryOptions[0] ?? '')}
+                  options={categorySelectOptions(controls.categoryOptions)}
+                  onChange={(v) => controls.setCategory(v)}
+                />
+              </Box>
+            ) : (
+              <Typography variant="bodySmall" noWrap>
+                {fields.category}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </Box>
+      <DashedDivider />
+      {isLastInBatch && (
+        <>
+          <Box sx={{ bgcolor: tint, px: 2, py: 1.5, display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography variant="labelLarge" component="div" sx={{ fontWeight: 800 }}>
+                TOTAL TRANSAKSI
+              </Typography>
+              <Typography variant="bodySmall" component="div" sx={{ color: AppColors.muted }}>{`${String(totalItems)} item belanjaan`}</Typography>
+            </Box>
+            <Typography data-testid="receipt-total" variant="titleMedium" sx={{ fontWeight: 800 }}>
+              {`Rp ${ThousandsSeparatorInputFormatter.format(total)}`}
+            </Typography>
+          </Box>
+          <ZigZagEdge />
+        </>
+      )}
+    </Box>
+  );
+}
