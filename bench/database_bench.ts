@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/app_database';
 import { openNodeConnection } from '../src/core/database/connection/open_connection_node';
-import { and, desc, eq, gte, lte } from '../src/core/database/sql/filter';
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
 import { LocalTransactionsCompanion } from '../src/core/database/tables/local_transactions';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
+import { CategoryLocalRepository } from '../src/features/category/repositories/category_local_repository';
+import { TransactionLocalRepository } from '../src/features/transaction/repositories/transaction_local_repository';
 
 const bulkRows = 10_000;
 const queryRows = 100_000;
@@ -108,8 +109,9 @@ async function benchMonthQuery(dir: string): Promise<void> {
     for (let i = 0; i < queryRows; i++) insert.run(directInsertParams(i, now));
   })();
 
+  // The month view's own query: newest date first, then newest creation.
   const querySql =
-    'SELECT * FROM "local_transactions" WHERE ("user_id" = ?) AND ("date" >= ?) AND ("date" <= ?) ORDER BY "date" DESC LIMIT ?';
+    'SELECT * FROM "local_transactions" WHERE ("user_id" = ?) AND ("date" >= ?) AND ("date" <= ?) ORDER BY "date" DESC, "created_at" DESC LIMIT ?';
   const params = [userId, Math.trunc(monthStart.getTime() / 1000), Math.trunc(monthEnd.getTime() / 1000), 50];
   const plan = sqlite.prepare(`EXPLAIN QUERY PLAN ${querySql}`).all(params) as { detail: string }[];
   if (!plan.some((step) => step.detail.includes('idx_transactions_user_date'))) {
@@ -117,19 +119,17 @@ async function benchMonthQuery(dir: string): Promise<void> {
   }
   const select = sqlite.prepare(querySql);
   const db = new AppDatabase(openNodeConnection(join(dir, 'query.sqlite')));
-  const t = db.localTransactions.c;
-  const page = {
-    where: and(eq(t.userId, userId), gte(t.date, monthStart), lte(t.date, monthEnd)),
-    orderBy: [desc(t.date)],
-    limit: 50,
-  };
+  const repo = new TransactionLocalRepository(db, { checkAndTriggerBudgetAlerts: async () => {} }, new CategoryLocalRepository(db, { backendClient: () => null }), { track: async () => {} }, {
+    backendClient: () => null,
+  });
+  const page = repo.watchTransactions(userId, { from: monthStart, to: monthEnd, limit: 50 });
   let directRows = 0;
   let layerRows = 0;
   const layer: number[] = [];
   const direct: number[] = [];
   for (let round = 0; round <= queryRounds; round++) {
     let start = performance.now();
-    for (let i = 0; i < queryRepeats; i++) layerRows = (await db.select(db.localTransactions, page)).length;
+    for (let i = 0; i < queryRepeats; i++) layerRows = (await page.first()).length;
     layer.push((performance.now() - start) / queryRepeats);
     start = performance.now();
     for (let i = 0; i < queryRepeats; i++) directRows = select.all(params).length;
@@ -141,7 +141,7 @@ async function benchMonthQuery(dir: string): Promise<void> {
   const directMs = median(direct.slice(1));
 
   if (layerRows !== 50 || directRows !== 50) throw new Error(`expected 50-row pages, got ${layerRows} and ${directRows}`);
-  const label = `month page (50 of ${queryRows} rows, idx_transactions_user_date), per query (median of ${queryRounds})`;
+  const label = `month page through the repository (50 of ${queryRows} rows by date and creation, idx_transactions_user_date), per query (median of ${queryRounds})`;
   report(label, layerMs, directMs, 3);
 }
 

@@ -1,6 +1,6 @@
 // The first page a returning visitor sees: time from navigation to the painted login page, and how much
 // JavaScript (gzip) the page loads first, in headless Chromium against the built app and the local backend.
-// Targets: login page painted under 1 s, initial JavaScript under 350 KB gzip.
+// Targets: login page painted under 1 s, initial JavaScript under 280 KB gzip.
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startLocalBackend } from '../backend/local/test_support';
@@ -32,7 +32,7 @@ export default async function benchmarkFirstPage(): Promise<void> {
     console.log(`navigation to painted login page, ${runs} cold loads (target < 1000 ms)`);
     console.log(`  median ${percentile(times, 0.5).toFixed(0)} ms`);
     console.log(`  max    ${times[times.length - 1].toFixed(0)} ms`);
-    console.log('initial JavaScript: entry chunk and the chunks it preloads (target < 350 KB gzip)');
+    console.log('initial JavaScript: entry chunk and the chunks it preloads (target < 280 KB gzip)');
     console.log(`  ${kb(entryGzip)} KB gzip (${kb(entryBytes)} KB raw)`);
   } finally {
     await app.close();

@@ -22,6 +22,8 @@ export interface LostReply extends PathFault {
 export interface SlowReply {
   delayMs: number;
   pathPrefix?: string;
+  /** Applies to this method only when given. */
+  method?: string;
 }
 
 export interface FaultSettings {
@@ -56,8 +58,8 @@ export class FaultSwitches {
     this.failing.push({ pathPrefix, method, ...reply });
   }
 
-  slowDown(delayMs: number, pathPrefix?: string): void {
-    this.slow.push({ delayMs, pathPrefix });
+  slowDown(delayMs: number, pathPrefix?: string, method?: string): void {
+    this.slow.push({ delayMs, pathPrefix, method });
   }
 
   /** The request is carried out and committed, then its reply is lost. */
@@ -68,7 +70,7 @@ export class FaultSwitches {
   apply(settings: FaultSettings): void {
     if (settings.offline !== undefined) this.offline = settings.offline;
     for (const fault of settings.failing ?? []) this.failing.push({ ...fault });
-    for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix);
+    for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix, fault.method);
     for (const fault of settings.lostReplies ?? []) this.loseReply(fault.pathPrefix, fault.method, fault.as);
   }
 

@@ -88,6 +88,10 @@ const expectedIndexes = [
   'idx_budgets_user_category ON local_budgets (user_id, category_id, is_active)',
   'idx_reminders_user_date ON local_recurring_reminders (user_id, next_reminder_date, is_active)',
   'idx_sync_deletion_queue_entity_user ON sync_deletion_queue (entity_name, user_id)',
+  'idx_transactions_remote_id ON local_transactions (remote_id)',
+  'idx_transactions_unsynced ON local_transactions (user_id)',
+  'idx_transactions_wallet_balance ON local_transactions (user_id, wallet_id, type, amount)',
+  'idx_transactions_user_type_date ON local_transactions (user_id, type, date, category_id, amount, source_chat_message_id)',
 ];
 
 interface SchemaSnapshot {
@@ -190,7 +194,7 @@ describe('AppDatabase schema', () => {
     return db;
   }
 
-  it('touches nothing before the first statement, then creates seven tables, nine indexes and version 4', async () => {
+  it('touches nothing before the first statement, then creates seven tables, thirteen indexes and version 4', async () => {
     const file = join(dir, 'app_database.sqlite');
     const db = new AppDatabase(openNodeConnection(file));
     expect(() => readSchema(file)).toThrow(); // no file yet: the opening is lazy

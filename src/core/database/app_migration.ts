@@ -1,4 +1,4 @@
-import { appIndexes, appSchemaEntities } from './app_schema';
+import { appIndexes, appSchemaEntities, openingIndexes } from './app_schema';
 import { IndexDefinition } from './sql/index_definition';
 import { localCategoriesTable } from './tables/local_categories';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
@@ -39,5 +39,6 @@ export const appMigration = {
 
   async beforeOpen(run: RunStatement): Promise<void> {
     await run('PRAGMA foreign_keys = ON;');
+    for (const index of Object.values(openingIndexes)) await run(`${index.createSql({ ifNotExists: true })};`);
   },
 };

@@ -56,6 +56,33 @@ export const appIndexes = {
   ]),
 } as const;
 
+/**
+ * Indexes for the ledger's hot queries, created (if missing) at every opening rather than by a
+ * schema step, so older and newer files alike get them without a new schema version.
+ */
+export const openingIndexes = {
+  // Matching a pull's rows by backend id.
+  idxTransactionsRemoteId: new IndexDefinition('idx_transactions_remote_id', localTransactionsTable, ['remote_id']),
+  // The rows a push sends; holds only the few rows not yet synced.
+  idxTransactionsUnsynced: new IndexDefinition('idx_transactions_unsynced', localTransactionsTable, ['user_id'], '"is_synced" = 0'),
+  // A wallet's balance as the signed sum of its transactions, read from the index alone.
+  idxTransactionsWalletBalance: new IndexDefinition('idx_transactions_wallet_balance', localTransactionsTable, [
+    'user_id',
+    'wallet_id',
+    'type',
+    'amount',
+  ]),
+  // The month's spending of the budget alert check, read from the index alone.
+  idxTransactionsUserTypeDate: new IndexDefinition('idx_transactions_user_type_date', localTransactionsTable, [
+    'user_id',
+    'type',
+    'date',
+    'category_id',
+    'amount',
+    'source_chat_message_id',
+  ]),
+} as const;
+
 /** Tables first, then indexes: the order in which a new database creates them. */
 export const appSchemaEntities: readonly (typeof appTables[number] | IndexDefinition)[] = [
   ...appTables,

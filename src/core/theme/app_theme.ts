@@ -58,6 +58,8 @@ const roles: Record<Md3Role, CSSProperties> = {
 function buildLightTheme(): Theme {
   return createTheme(
   {
+    // Sheets open on the modal layer, so a sheet opened from a page over the tabs (itself a modal) lies above it.
+    zIndex: { drawer: 1300 },
     palette: {
       mode: 'light',
       primary: { main: AppColors.primary, dark: AppColors.primaryDark, contrastText: '#FFFFFF' },

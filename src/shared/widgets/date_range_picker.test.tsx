@@ -29,7 +29,8 @@ describe('DateRangePicker', () => {
     const onCancel = vi.fn();
     const props = { initialRange: { start: day(1), end: day(31) }, minDate: day(1, 0), maxDate: day(1, 11), onPicked, onCancel };
     const { rerender } = render(<DateRangePicker open {...props} />);
-    expect((await screen.findByTestId('date-range-picker-label')).textContent).toBe('1 Mar 2025 - 31 Mar 2025');
+    // The calendar loads on demand, which takes a while when many test files share the machine.
+    expect((await screen.findByTestId('date-range-picker-label', {}, { timeout: 10_000 })).textContent).toBe('1 Mar 2025 - 31 Mar 2025');
     fireEvent.click(screen.getByRole('gridcell', { name: '3' }));
     expect(screen.getByTestId('date-range-picker-label').textContent).toBe('3 Mar 2025 - 3 Mar 2025');
     fireEvent.click(screen.getByRole('gridcell', { name: '15' }));
@@ -38,7 +39,7 @@ describe('DateRangePicker', () => {
 
     rerender(<DateRangePicker open={false} {...props} />);
     rerender(<DateRangePicker open {...props} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Batal' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Batal' }, { timeout: 10_000 }));
     expect(onCancel).toHaveBeenCalledOnce();
     expect(onPicked).toHaveBeenCalledOnce();
   });

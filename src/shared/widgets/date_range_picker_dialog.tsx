@@ -5,7 +5,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { idID } from '@mui/x-date-pickers/locales';
 import { id } from 'date-fns/locale/id';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useId, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppDateFormat } from '../../core/utils/app_date_format';
 import type { DateRangePickerProps } from './date_range_picker';
@@ -15,14 +15,15 @@ const SelectionContext = createContext<RangeSelection | null>(null);
 
 /** The UI kit's calendar with the chosen days marked; loaded on demand through `DateRangePicker`. */
 export default function DateRangePickerDialog({ open, onCancel, ...rest }: DateRangePickerProps) {
+  const titleId = useId();
   return (
-    <Dialog open={open} onClose={onCancel} aria-label="Pilih rentang tanggal" slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
-      {open && <PickerBody onCancel={onCancel} {...rest} />}
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
+      {open && <PickerBody titleId={titleId} onCancel={onCancel} {...rest} />}
     </Dialog>
   );
 }
 
-function PickerBody({ initialRange, minDate, maxDate, onPicked, onCancel }: Omit<DateRangePickerProps, 'open'>) {
+function PickerBody({ titleId, initialRange, minDate, maxDate, onPicked, onCancel }: Omit<DateRangePickerProps, 'open'> & { titleId: string }) {
   const [selection, setSelection] = useState<RangeSelection>(() => ({
     start: clampDay(initialRange.start, minDate, maxDate),
     end: clampDay(initialRange.end, minDate, maxDate),
@@ -31,7 +32,9 @@ function PickerBody({ initialRange, minDate, maxDate, onPicked, onCancel }: Omit
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={id} localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}>
       <Box sx={{ px: 3, pt: 2.5 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.muted }}>PILIH RENTANG TANGGAL</Typography>
+        <Typography id={titleId} sx={{ fontSize: 12, fontWeight: 700, color: AppColors.muted, textTransform: 'uppercase' }}>
+          Pilih Rentang Tanggal
+        </Typography>
         <Typography data-testid="date-range-picker-label" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
           {AppDateFormat.formatRange(selection.start, end)}
         </Typography>

@@ -1,12 +1,17 @@
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
-import { eq } from '../../database/sql/filter';
+import { eq, isNull, type Filter } from '../../database/sql/filter';
 import { localTransactionsTable, type LocalTransaction } from '../../database/tables/local_transactions';
 
+// Kept well under SQLite's limit of bound parameters per statement.
+const idsPerQuery = 400;
+
 /**
- * The user's local transactions held in memory for one pull, so that matching a backend row
- * does not scan the table once per row (`remote_id` has no index). Rows the pull changes are
- * passed back through `refresh` or `forget`; rows it inserts stay out, since no later backend
- * row of the same pull can stand for them (they hold a backend id, and ids are unique).
+ * The local transactions a pull's rows can stand for, held in memory for the pull: every row of
+ * the user for a full pull; for an incremental one only the rows under the incoming backend ids
+ * and the rows not yet pushed, so its cost follows the changes rather than the rows held. Rows
+ * the pull changes are passed back through `refresh` or `forget`; rows it inserts stay out,
+ * since no later backend row of the same pull can stand for them (they hold a backend id, and
+ * ids are unique).
  */
 export class LocalTransactionIndex {
   private readonly byId = new Map<string, LocalTransaction>();
@@ -22,6 +27,23 @@ export class LocalTransactionIndex {
 
   static async load(tx: DatabaseExecutor, userId: string): Promise<LocalTransactionIndex> {
     return new LocalTransactionIndex(tx, await tx.select(localTransactionsTable, { where: (c) => eq(c.userId, userId) }));
+  }
+
+  /**
+   * The user's rows whose id or remote id is one of `backendIds`, and the user's unpushed rows. The
+   * user is checked here rather than in SQL: with it there, SQLite picks a (user_id, ...) index,
+   * which for a one-user store is a scan of the whole table.
+   */
+  static async forBackendIds(tx: DatabaseExecutor, userId: string, backendIds: readonly string[]): Promise<LocalTransactionIndex> {
+    const rows = await tx.select(localTransactionsTable, { where: (c) => isNull(c.remoteId) });
+    const unique = [...new Set(backendIds)];
+    for (let start = 0; start < unique.length; start += idsPerQuery) {
+      const ids = unique.slice(start, start + idsPerQuery);
+      const list = ids.map(() => '?').join(', ');
+      const byEitherId: Filter = { sql: `"id" IN (${list}) OR "remote_id" IN (${list})`, params: [...ids, ...ids] };
+      rows.push(...(await tx.select(localTransactionsTable, { where: byEitherId })));
+    }
+    return new LocalTransactionIndex(tx, rows.filter((row) => row.userId === userId));
   }
 
   /** The row whose remote id or id is the backend id; two different rows fail the look-up. */

@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../database/app_database';
+import type { DatabaseExecutor } from '../../database/sql/database_executor';
 import { and, eq } from '../../database/sql/filter';
-import { syncDeletionQueueTable } from '../../database/tables/sync_deletion_queue';
+import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../database/tables/sync_deletion_queue';
+import { UuidHelper } from '../../utils/uuid_helper';
 import type { PushResult } from './entity_sync_handler';
 import { PushTally } from './push_tally';
 import { SyncRequestError } from './sync_request_error';
@@ -12,6 +14,26 @@ export async function queuedDeletionIds(db: AppDatabase, entityName: string, use
     where: (c) => and(eq(c.entityType, entityName), eq(c.userId, userId)),
   });
   return new Set(entries.map((entry) => entry.remoteId));
+}
+
+/** Queues the backend deletion of one row; yields the entry's id. */
+export async function queueDeletion(
+  executor: DatabaseExecutor,
+  entry: { entityName: string; localId: string | null; remoteId: string; userId: string; createdAt: Date },
+): Promise<string> {
+  const id = UuidHelper.generate();
+  await executor.insert(
+    syncDeletionQueueTable,
+    SyncDeletionQueueCompanion.insert({
+      id,
+      entityType: entry.entityName,
+      localId: entry.localId,
+      remoteId: entry.remoteId,
+      userId: entry.userId,
+      createdAt: entry.createdAt,
+    }),
+  );
+  return id;
 }
 
 /**

@@ -21,9 +21,12 @@ export function findByBackendId<T extends SyncedTable>(
   return executor.selectSingle(table, { where: or(eq(table.c.remoteId, backendId), eq(table.c.id, backendId)) });
 }
 
+// Written out rather than bound, so the partial index of unsynced transactions serves it.
+const notSynced = { sql: '"is_synced" = 0', params: [] };
+
 /** The user's rows whose local state the backend does not have yet. */
 export function unsyncedRows<T extends SyncedTable>(executor: DatabaseExecutor, table: T, userId: string): Promise<RowOf<T>[]> {
-  return executor.select(table, { where: and(eq(table.c.userId, userId), eq(table.c.isSynced, false)) });
+  return executor.select(table, { where: and(eq(table.c.userId, userId), notSynced) });
 }
 
 /** Whether writing `values` would change the row (compared as stored, so dates to the second). */

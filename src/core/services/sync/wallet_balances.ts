@@ -1,10 +1,11 @@
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
 import { localWalletsTable } from '../../database/tables/local_wallets';
 
-// Income (any letter case) adds, every other type subtracts, as the ledger books it.
+// Income (any letter case) adds, every other type subtracts, as the ledger books it. A wallet's
+// transactions are its owner's, so the (user_id, wallet_id) index finds them.
 const signedSumOfTransactions = `COALESCE((
   SELECT SUM(CASE WHEN lower(t."type") = 'income' THEN t."amount" ELSE -t."amount" END)
-  FROM "local_transactions" t WHERE t."wallet_id" = "local_wallets"."id"), 0)`;
+  FROM "local_transactions" t WHERE t."user_id" = "local_wallets"."user_id" AND t."wallet_id" = "local_wallets"."id"), 0)`;
 
 /**
  * Sets each wallet's balance to the signed sum of its local transactions (the opening
@@ -20,12 +21,12 @@ export async function recomputeWalletBalances(executor: DatabaseExecutor, wallet
   );
 }
 
-/** The signed sum of the local transactions booked on this wallet id (0 when none). */
-export async function derivedWalletBalance(executor: DatabaseExecutor, walletId: string): Promise<number> {
+/** The signed sum of the user's local transactions booked on this wallet id (0 when none). */
+export async function derivedWalletBalance(executor: DatabaseExecutor, userId: string, walletId: string): Promise<number> {
   const rows = await executor.customSelect(
     `SELECT COALESCE(SUM(CASE WHEN lower("type") = 'income' THEN "amount" ELSE -"amount" END), 0) AS balance
-     FROM "local_transactions" WHERE "wallet_id" = ?`,
-    [walletId],
+     FROM "local_transactions" WHERE "user_id" = ? AND "wallet_id" = ?`,
+    [userId, walletId],
   );
   return Number(rows[0]?.balance ?? 0);
 }

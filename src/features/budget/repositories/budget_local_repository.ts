@@ -24,8 +24,9 @@ import {
   budgetAlertPayload,
   budgetAlertTexts,
 } from '../utils/budget_alert';
+import { readAffectedBudgetProgress } from './budget_alert_query';
 import { computeBudgetProgress } from './budget_progress_query';
-import { canonicalCategoryId, parentCategoryId, readCategoryIdMaps } from './category_id_maps';
+import { readCategoryIdMaps } from './category_id_maps';
 
 export interface BudgetRepositoryOptions {
   readonly now?: () => Date;
@@ -159,23 +160,13 @@ export class BudgetLocalRepository {
     try {
       const userId = check.userId ?? null;
       const now = this.now();
-      const rows = await executor.select(localBudgetsTable, this.listQuery(userId));
-      if (rows.length === 0) return;
+      const { progress, lastWritten } = await readAffectedBudgetProgress(executor, { categoryId: check.categoryId, userId }, now);
       const monthStart = monthBounds(now).from.getTime();
-      // A level written before this month counts as 0, so every month alerts from the start.
-      const storedLevels = new Map(
-        rows.map((row) => [row.id, row.updatedAtLocal.getTime() < monthStart ? 0 : row.lastAlertThreshold]),
-      );
-      const maps = await readCategoryIdMaps(executor, null);
-      const progress = await computeBudgetProgress(executor, rows.map(Budget.fromRow), maps, userId, now);
-      const target = check.categoryId === null ? null : canonicalCategoryId(maps, check.categoryId);
-      const targetParent = check.categoryId === null ? null : parentCategoryId(maps, check.categoryId);
       for (const entry of progress) {
         const { budget } = entry;
-        const key = budget.categoryId === null ? null : canonicalCategoryId(maps, budget.categoryId);
-        if (key !== null && key !== target && key !== targetParent) continue;
         const level = budgetAlertLevel(entry.percentage);
-        const stored = storedLevels.get(budget.id) ?? 0;
+        // A level written before this month counts as 0, so every month alerts from the start.
+        const stored = (lastWritten.get(budget.id)?.getTime() ?? 0) < monthStart ? 0 : budget.lastAlertThreshold;
         if (level === stored) continue;
         if (level > stored) {
           const { title, body } = budgetAlertTexts({ level, ...entry });

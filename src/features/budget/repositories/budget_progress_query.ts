@@ -54,7 +54,11 @@ export async function computeBudgetProgress(
     const name = maps.names.get(budget.categoryId) ?? unknownCategoryName;
     return new BudgetProgress(budget, spent, budget.amountLimit, name);
   });
-  // Array sort is stable, so equal percentages keep the budgets' order.
+  return sortProgress(entries);
+}
+
+/** The overall budget first, then fullest first; equal percentages keep their order (the sort is stable). */
+export function sortProgress(entries: BudgetProgress[]): BudgetProgress[] {
   return entries.sort((a, b) => {
     const aOverall = a.budget.categoryId === null;
     const bOverall = b.budget.categoryId === null;

@@ -15,6 +15,25 @@ export async function readCategoryIdMaps(executor: DatabaseExecutor, userId: str
     `SELECT id, name, parent_id, remote_id FROM local_categories${userId ? ' WHERE user_id = ?' : ''}`,
     userId ? [userId] : [],
   );
+  return categoryIdMapsOf(rows);
+}
+
+// The category a row carries (by local or remote id), its parent, and the children of both.
+const aroundCategorySql = `
+  WITH target AS (SELECT id, remote_id, parent_id FROM local_categories WHERE id = ? OR remote_id = ?),
+    parent AS (SELECT id, remote_id FROM local_categories
+      WHERE id IN (SELECT parent_id FROM target) OR remote_id IN (SELECT parent_id FROM target)),
+    keys AS (SELECT id AS k FROM target UNION SELECT remote_id FROM target UNION SELECT parent_id FROM target
+      UNION SELECT id FROM parent UNION SELECT remote_id FROM parent)
+  SELECT id, name, parent_id, remote_id FROM local_categories
+  WHERE id IN (SELECT k FROM keys) OR remote_id IN (SELECT k FROM keys) OR parent_id IN (SELECT k FROM keys)`;
+
+/** The maps of only the categories around one category id: itself, its parent and their subcategories. */
+export async function readCategoryIdMapsAround(executor: DatabaseExecutor, categoryId: string): Promise<CategoryIdMaps> {
+  return categoryIdMapsOf(await executor.customSelect(aroundCategorySql, [categoryId, categoryId]));
+}
+
+function categoryIdMapsOf(rows: readonly Record<string, unknown>[]): CategoryIdMaps {
   const maps: CategoryIdMaps = { names: new Map(), canonical: new Map(), parents: new Map() };
   for (const row of rows) {
     const id = row.id as string;

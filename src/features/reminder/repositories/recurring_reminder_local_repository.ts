@@ -7,7 +7,8 @@ import {
   LocalRecurringRemindersCompanion,
   localRecurringRemindersTable,
 } from '../../../core/database/tables/local_recurring_reminders';
-import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { log } from '../../../core/utils/logger';
@@ -185,33 +186,30 @@ export class RecurringReminderLocalRepository {
   }
 
   /**
-   * Ends the reminder on the device and on the backend. When the backend cannot be reached the
-   * delete waits in the deletion queue for the next sync.
+   * Ends the reminder on the device and on the backend. The backend delete is queued with the
+   * local delete and leaves the queue once sent, so a delete the backend missed (unreachable, or
+   * ahead of the reminder's insert still in flight) goes out with the next sync.
    */
   async deleteReminder(id: string): Promise<void> {
     const reminder = await this.getReminderById(id);
-    let remoteDeleted = true;
     if (reminder) {
       await this.notifications.cancelNotification(reminder.notificationId);
       await this.signatures.remove(id);
-      remoteDeleted = await this.deleteOnBackend(reminder.remoteId ?? reminder.id);
     }
-    await this.db.transaction(async (tx) => {
-      if (reminder && !remoteDeleted) {
-        await tx.insert(
-          syncDeletionQueueTable,
-          SyncDeletionQueueCompanion.insert({
-            id: UuidHelper.generate(),
-            entityType: 'recurring_reminders',
-            localId: reminder.id,
-            remoteId: reminder.remoteId ?? reminder.id,
-            userId: reminder.userId,
-            createdAt: this.now(),
-          }),
-        );
-      }
+    const queueEntryId = await this.db.transaction(async (tx) => {
       await tx.delete(localRecurringRemindersTable, (c) => eq(c.id, id));
+      if (!reminder) return null;
+      return queueDeletion(tx, {
+        entityName: 'recurring_reminders',
+        localId: reminder.id,
+        remoteId: reminder.remoteId ?? reminder.id,
+        userId: reminder.userId,
+        createdAt: this.now(),
+      });
     });
+    if (reminder && queueEntryId !== null && (await this.deleteOnBackend(reminder.remoteId ?? reminder.id))) {
+      await this.db.delete(syncDeletionQueueTable, (c) => eq(c.id, queueEntryId));
+    }
   }
 
   /** After a tap: moves the reminder at least one step, to its next date not before now. */

@@ -1,5 +1,135 @@
-import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
+import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AlarmRounded from '@mui/icons-material/AlarmRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
+import { PageAppBar } from '../../../shared/widgets/page_app_bar';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { categoryMapProvider } from '../../category/providers/category_providers';
+import { errorText } from '../../settings/utils/error_text';
+import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
+import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
+import { walletMapProvider } from '../../wallet/providers/wallet_providers';
+import type { RecurringReminder } from '../models/recurring_reminder';
+import { allLocalRecurringRemindersProvider, recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';
+import { RecurringReminderFormBottomSheet } from '../widgets/recurring_reminder_form_bottom_sheet';
+import { ReminderCardItem } from '../widgets/reminder_card_item';
 
+const reminderList = loadable(allLocalRecurringRemindersProvider);
+
+/** Every reminder, active and paused: add, edit, pause, record now, delete. */
 export function RecurringReminderScreen() {
-  return <PlaceholderPage backFallback="/settings" title="Pengingat Rutin" description="Di sini nanti Anda dapat mengatur pengingat tagihan dan transaksi rutin." />;
+  const reminders = useAtomValue(reminderList);
+  const categoryMap = useAtomValue(categoryMapProvider);
+  const walletMap = useAtomValue(walletMapProvider);
+  const repository = useAtomValue(recurringReminderLocalRepositoryProvider);
+  const showSnackBar = useShowSnackBar();
+  const shown = useIsShown();
+  const [creating, setCreating] = useState(false);
+  const [deleting, setDeleting] = useState<RecurringReminder | null>(null);
+
+  const deleteReminder = async (reminder: RecurringReminder) => {
+    setDeleting(null);
+    try {
+      await repository.deleteReminder(reminder.id);
+      if (shown.current) showSnackBar(`Pengingat "${reminder.name}" berhasil dihapus.`, 'notice');
+    } catch (error) {
+      if (shown.current) showSnackBar(`Gagal menghapus pengingat: ${errorText(error)}`, 'error');
+    }
+  };
+
+  return (
+    <SnackBarHost>
+      <Box component="main" sx={{ minHeight: '100%', backgroundColor: AppColors.pageBackground }}>
+        <PageAppBar
+          title="Pengingat Rutin"
+          fallback="/settings"
+          actions={
+            <Tooltip title="Tambah Pengingat">
+              <IconButton aria-label="Tambah Pengingat" onClick={() => setCreating(true)} sx={{ borderRadius: '12px', backgroundColor: `${AppColors.primary}14`, color: AppColors.primary }}>
+                <AddRounded />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <ContextualTooltipBubble topic={TutorialTopic.recurringAndGoals} arrowPosition="none" margin={{ top: 8, bottom: 8 }} />
+          <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', backgroundColor: `${AppColors.primary}0F`, border: `1px solid ${AppColors.primary}26` }}>
+            <AlarmRounded sx={{ color: AppColors.primary }} />
+            <Box>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>Otomatisasi Tagihan &amp; Pengingat</Typography>
+              <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+                Terima notifikasi tepat waktu saat jatuh tempo. Notifikasi dapat diketuk untuk langsung mencatat pengeluaran secara cepat.
+              </Typography>
+            </Box>
+          </Box>
+          {reminders.state === 'loading' && (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+              <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat pengingat" />
+            </Box>
+          )}
+          {reminders.state === 'hasError' && (
+            <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat pengingat: ${errorText(reminders.error)}`}</Typography>
+          )}
+          {reminders.state === 'hasData' && reminders.data.length === 0 && <EmptyView onCreate={() => setCreating(true)} />}
+          {reminders.state === 'hasData' && reminders.data.length > 0 && (
+            <>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
+                <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
+                <Typography data-testid="reminder-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
+              </Box>
+              {reminders.data.map((reminder) => (
+                <ReminderCardItem key={reminder.id} reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
+              ))}
+              <Box sx={{ height: 90 }} />
+            </>
+          )}
+        </Box>
+      </Box>
+      <RecurringReminderFormBottomSheet open={creating} onClose={() => setCreating(false)} />
+      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: '#FFFFFF' } } }}>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+          <DeleteOutlineRounded sx={{ color: AppColors.error }} />
+          Hapus Pengingat
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 14 }}>
+            {`Apakah Anda yakin ingin menghapus pengingat "${deleting?.name ?? ''}"? Pengingat ini tidak akan lagi memicu notifikasi otomatis.`}
+          </Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => setDeleting(null)} sx={{ color: AppColors.muted }}>
+            Batal
+          </Button>
+          <Button variant="contained" disableElevation onClick={() => deleting && void deleteReminder(deleting)} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF', '&:hover': { backgroundColor: AppColors.error } }}>
+            Hapus
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </SnackBarHost>
+  );
+}
+
+function EmptyView({ onCreate }: { onCreate: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4, px: 2 }}>
+      <EmptyStatePicture src="/assets/images/empty_state/empty_reminder.png" />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+        Belum Ada Pengingat Rutin
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>
+        Jadwalkan pengingat untuk transaksi rutin seperti sewa kos, tagihan listrik, internet, atau langganan agar tidak terlewat.
+      </Typography>
+      <Button variant="contained" disableElevation startIcon={<AddAlarmRounded />} onClick={onCreate} sx={{ mt: 1, borderRadius: '24px', px: 3, backgroundColor: AppColors.primary, textTransform: 'none', fontWeight: 700 }}>
+        Buat Pengingat Pertama
+      </Button>
+    </Box>
+  );
 }

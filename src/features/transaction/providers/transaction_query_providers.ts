@@ -3,8 +3,6 @@ import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { toObservable } from '../../../core/state/live_stream';
-import { databaseProvider } from '../../../core/database/database_provider';
-import { watchMonthTotals } from '../repositories/month_totals_query';
 import { monthBounds } from '../../../core/utils/month_bounds';
 import { transactionLocalRepositoryProvider } from './transaction_local_repository_provider';
 
@@ -39,13 +37,13 @@ export const transactionsByMonthProvider = atomFamily(
 /** The home screen's month, capped like the list; totals come from `currentMonthTotalsProvider`. */
 export const currentMonthTransactionsProvider = atom((get) => get(transactionsByMonthProvider(get(currentMonthProvider))));
 
-/** Income and spending of a whole month, transfer legs left out; never capped by the page limit. */
+/** Income and spending of a whole month, transfer legs left out; never capped by the page limit, one aggregate per change. */
 export const monthTotalsProvider = atomFamily(
   (month: Date) =>
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
       const userId = get(currentUserProvider)?.id ?? null;
-      return toObservable(watchMonthTotals(get(databaseProvider), userId, from, to));
+      return toObservable(get(transactionLocalRepositoryProvider).watchMonthTotals(userId, { from, to }));
     }),
   sameMonth,
 );

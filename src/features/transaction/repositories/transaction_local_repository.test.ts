@@ -303,6 +303,12 @@ describe('deleteTransaction', () => {
     expect(analytics.events.at(-1)).toEqual({ name: 'transaction.deleted', userId: user, properties: undefined });
   });
 
+  it('queues a row never marked pushed under its local id, which its insert may already carry', async () => {
+    const t = await expense({ walletId: 'src' });
+    await repo.deleteTransaction(t.id);
+    expect((await db.select(syncDeletionQueueTable)).map((q) => [q.localId, q.remoteId])).toEqual([[t.id, t.id]]);
+  });
+
   it('deletes both legs of a transfer, restores both wallets and queues each synced leg', async () => {
     const { inflow, outflow } = await repo.transferBalance({ amount: 30000, date: new Date(), note: '', sourceWalletId: 'src', targetWalletId: 'dst', userId: user });
     const other = await repo.transferBalance({ amount: 1, date: new Date(), note: '', sourceWalletId: 'src', targetWalletId: 'dst', userId: user });

@@ -5,7 +5,8 @@ import { and, desc, eq, gte, like, lte, not, type Filter } from '../../../core/d
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { LocalTransactionsCompanion, localTransactionsTable, type LocalTransaction } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../core/database/tables/local_wallets';
-import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException, InvalidArgumentError } from '../../../core/utils/app_exception';
@@ -15,7 +16,8 @@ import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
-import { isTransferMarker, Transaction } from '../models/transaction';
+import type { MonthTotals } from '../models/month_totals';
+import { isTransferMarker, Transaction, transferMarkerPrefix } from '../models/transaction';
 import type { TransferResult } from '../models/transfer_result';
 import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
 import {
@@ -85,6 +87,11 @@ function errorText(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
+/** The backend id of a row: its remote id, else the local id it is inserted under. */
+function backendIdOf(row: LocalTransaction): string {
+  return row.remoteId || row.id;
+}
+
 function toModel(row: LocalTransaction): Transaction {
   return new Transaction(row);
 }
@@ -117,8 +124,9 @@ export class TransactionLocalRepository {
     const now = this.now();
     const type = storedType(input.type);
     const result = await this.db.transaction(async (tx) => {
-      // Checked again inside: of two saves of one card, the second sees the first's row.
-      const stored = await this.findExisting(tx, id, chatId);
+      // Checked again inside: of two saves of one card, the second sees the first's row. An id
+      // made just now cannot be taken.
+      const stored = await this.findExisting(tx, input.id ? id : null, chatId);
       if (stored) return { row: stored, created: false };
       const wallet = await tx.selectSingle(localWalletsTable, { where: (c) => eq(c.id, input.walletId) });
       if (!wallet) throw new AppException(`Wallet dengan ID ${input.walletId} tidak ditemukan.`);
@@ -203,7 +211,7 @@ export class TransactionLocalRepository {
     const deleted = await this.db.transaction(async (tx) => {
       const row = await tx.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, id) });
       if (!row) return null;
-      await this.removeRow(tx, row, now);
+      const queueEntryId = await this.removeRow(tx, row, now);
       const transferId = isTransferMarker(row.sourceChatMessageId) ? transferIdOf(row.sourceChatMessageId!) : null;
       if (transferId !== null) {
         const otherLegs = await tx.select(localTransactionsTable, {
@@ -214,12 +222,12 @@ export class TransactionLocalRepository {
       if (isExpenseType(row.type) && !isTransferMarker(row.sourceChatMessageId)) {
         await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: row.categoryId, type: row.type, userId: row.userId }, tx);
       }
-      return row;
+      return { row, queueEntryId };
     });
     if (!deleted) return;
-    void this.analytics.track('transaction.deleted', { explicitUserId: deleted.userId });
+    void this.analytics.track('transaction.deleted', { explicitUserId: deleted.row.userId });
     this.startGoalCheck();
-    if (deleted.remoteId) await this.deleteOnBackend(deleted.remoteId);
+    await this.deleteOnBackend(backendIdOf(deleted.row), deleted.queueEntryId);
   }
 
   async getTransactionById(id: string): Promise<Transaction | null> {
@@ -307,6 +315,25 @@ export class TransactionLocalRepository {
       .map((rows) => rows.map(toModel));
   }
 
+  /**
+   * Live income and spending of the transactions dated within the range, as one aggregate: types in
+   * any letter case, transfer legs left out (their marker, compared exactly as `isTransfer` does).
+   */
+  watchMonthTotals(userId: string | null, range: { readonly from: Date; readonly to: Date }): LiveQuery<MonthTotals> {
+    const date = localTransactionsTable.c.date;
+    const params: unknown[] = [date.toSql(range.from), date.toSql(range.to)];
+    if (userId !== null) params.push(userId);
+    const sql = `SELECT
+        COALESCE(SUM(CASE WHEN lower("type") = 'income' THEN "amount" END), 0) AS income,
+        COALESCE(SUM(CASE WHEN lower("type") = 'expense' THEN "amount" END), 0) AS spending
+      FROM "local_transactions"
+      WHERE "date" >= ? AND "date" <= ?${userId !== null ? ' AND "user_id" = ?' : ''}
+        AND ("source_chat_message_id" IS NULL OR "source_chat_message_id" NOT GLOB '${transferMarkerPrefix}*')`;
+    return this.db
+      .watchCustom(sql, { params, readsFrom: [localTransactionsTable] })
+      .map(([row]) => ({ income: Number(row?.income ?? 0), spending: Number(row?.spending ?? 0) }));
+  }
+
   private async findExisting(db: DatabaseExecutor, id: string | null, chatId: string | null): Promise<LocalTransaction | null> {
     if (id) {
       const byId = await db.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, id) });
@@ -334,36 +361,39 @@ export class TransactionLocalRepository {
     );
   }
 
-  /** Reverts the row on its wallet (when it still exists), queues its backend delete and removes it. */
-  private async removeRow(tx: DatabaseExecutor, row: LocalTransaction, now: Date): Promise<void> {
+  /**
+   * Reverts the row on its wallet (when it still exists), queues its backend delete and removes it.
+   * A row never marked pushed is queued too: its insert, under the local id, may have reached the
+   * backend. Yields the queue entry's id.
+   */
+  private async removeRow(tx: DatabaseExecutor, row: LocalTransaction, now: Date): Promise<string> {
     const wallet = await this.readWallet(tx, row.walletId);
     if (wallet) await this.writeBalance(tx, wallet.id, wallet.balance - signedAmount(row.amount, row.type), now);
-    if (row.remoteId) {
-      await tx.insert(
-        syncDeletionQueueTable,
-        SyncDeletionQueueCompanion.insert({
-          id: UuidHelper.generate(),
-          entityType: 'transactions',
-          localId: row.id,
-          remoteId: row.remoteId,
-          userId: row.userId,
-          createdAt: now,
-        }),
-      );
-    }
+    const queueEntryId = await queueDeletion(tx, {
+      entityName: 'transactions',
+      localId: row.id,
+      remoteId: backendIdOf(row),
+      userId: row.userId,
+      createdAt: now,
+    });
     await tx.delete(localTransactionsTable, (c) => eq(c.id, row.id));
+    return queueEntryId;
   }
 
-  // Best effort: when it fails the queue entry stays and the sync engine sends the delete later.
-  private async deleteOnBackend(remoteId: string): Promise<void> {
+  /**
+   * Best effort: when it fails the queue entry stays and the sync engine sends the delete later.
+   * Only this deletion's own entry leaves the queue: one a push queued meanwhile for the same row
+   * (its insert committed after this delete ran) must still go out.
+   */
+  private async deleteOnBackend(backendId: string, queueEntryId: string): Promise<void> {
     try {
       const client = this.backendClient();
       if (!client) return;
-      const { error } = await client.from('transactions').delete().eq('id', remoteId);
+      const { error } = await client.from('transactions').delete().eq('id', backendId);
       if (error) throw error;
-      await this.db.delete(syncDeletionQueueTable, (c) => and(eq(c.entityType, 'transactions'), eq(c.remoteId, remoteId)));
+      await this.db.delete(syncDeletionQueueTable, (c) => eq(c.id, queueEntryId));
     } catch (error) {
-      log(source, `Immediate backend delete of transaction ${remoteId} failed: ${errorText(error)}`);
+      log(source, `Immediate backend delete of transaction ${backendId} failed: ${errorText(error)}`);
     }
   }
 

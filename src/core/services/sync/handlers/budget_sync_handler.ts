@@ -10,6 +10,7 @@ import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
+import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { optionalBoolean, optionalNumber, optionalText, requiredText } from '../remote_row_values';
 import { findByBackendId } from '../synced_table';
@@ -38,9 +39,14 @@ export class BudgetSyncHandler implements EntitySyncHandler {
 
   async processInitialBudgets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
+    const queued = await queuedDeletionIds(this.db, entityName, userId);
     let pulled = 0;
     for (const row of rows) {
       const budget = await readBudget(this.db, row);
+      if (queued.has(budget.id)) {
+        watermark.received(row);
+        continue;
+      }
       const match = await findByBackendId(this.db, localBudgetsTable, budget.id);
       const synced = { remoteId: budget.id, isSynced: true, updatedAtLocal: budget.updatedAt };
       if (match) {
@@ -60,11 +66,13 @@ export class BudgetSyncHandler implements EntitySyncHandler {
 
   async processIncrementalBudgets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
+    const queued = await queuedDeletionIds(this.db, entityName, userId);
     let pulled = 0;
     for (const row of rows) {
       watermark.received(row);
       if (this.ownWrites.isOwnWrite(row)) continue;
       const budget = await readBudget(this.db, row);
+      if (queued.has(budget.id)) continue;
       // By id too: a budget whose insert reply was lost carries its local id on the backend.
       const match = await findByBackendId(this.db, localBudgetsTable, budget.id);
       if (!match) {
@@ -81,7 +89,8 @@ export class BudgetSyncHandler implements EntitySyncHandler {
 
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'budget');
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localBudgetsTable, userId, (row) => this.pushBudget(userId, row));
+    tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'budget', logSource: source }));
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localBudgetsTable, entityName }, userId, (row) => this.pushBudget(userId, row));
     return tally.result;
   }
 

@@ -109,7 +109,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'reminder');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'reminder', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localRecurringRemindersTable, userId, (row) =>
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localRecurringRemindersTable, entityName }, userId, (row) =>
       this.pushReminder(userId, row),
     );
     return tally.result;

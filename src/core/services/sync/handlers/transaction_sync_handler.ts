@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
-import { and, eq, or } from '../../../database/sql/filter';
+import { eq, or } from '../../../database/sql/filter';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
 import {
   LocalTransactionsCompanion,
@@ -114,7 +114,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     const watermark = new WatermarkTracker();
     const queued = await queuedDeletionIds(this.db, entityName, userId);
     const pulled = await this.db.transaction(async (tx) => {
-      const scope = await this.openScope(tx, userId, queued);
+      const scope = this.openScope(tx, userId, queued, await LocalTransactionIndex.load(tx, userId));
       let count = 0;
       for (const backendRow of rows) {
         const prepared = await this.prepareTracked(scope, backendRow, watermark);
@@ -149,7 +149,8 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     const watermark = new WatermarkTracker();
     const queued = await queuedDeletionIds(this.db, entityName, userId);
     const pulled = await this.db.transaction(async (tx) => {
-      const scope = await this.openScope(tx, userId, queued);
+      const incomingIds = rows.map((row) => requiredText(row, 'id', entityName));
+      const scope = this.openScope(tx, userId, queued, await LocalTransactionIndex.forBackendIds(tx, userId, incomingIds));
       const touchedWallets = new Set<string>();
       let count = 0;
       for (const backendRow of rows) {
@@ -165,10 +166,8 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         watermark.received(tombstone);
         const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
         // From the table: a row stored earlier in this pull is not in the index.
-        const local = await tx.selectSingle(localTransactionsTable, {
-          where: (c) => and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId))),
-        });
-        if (!local) continue;
+        const local = await findByBackendId(tx, localTransactionsTable, recordId);
+        if (!local || local.userId !== userId) continue;
         await tx.delete(localTransactionsTable, (c) => eq(c.id, local.id));
         scope.index.forget(local.id);
         touchedWallets.add(local.walletId);
@@ -183,7 +182,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'transaction');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'transaction', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, localTransactionsTable, userId, (row) => this.pushRow(userId, row));
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localTransactionsTable, entityName }, userId, (row) => this.pushRow(userId, row));
     return tally.result;
   }
 
@@ -262,8 +261,8 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     return rows.length > 0;
   }
 
-  private async openScope(tx: DatabaseExecutor, userId: string, queued: ReadonlySet<string>): Promise<PullScope> {
-    return { tx, userId, queued, index: await LocalTransactionIndex.load(tx, userId), localIds: new Map() };
+  private openScope(tx: DatabaseExecutor, userId: string, queued: ReadonlySet<string>, index: LocalTransactionIndex): PullScope {
+    return { tx, userId, queued, index, localIds: new Map() };
   }
 
   /** The local id of the wallet or category that a backend id names, or null; looked up once per pull. */

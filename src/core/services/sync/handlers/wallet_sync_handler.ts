@@ -76,7 +76,7 @@ export class WalletSyncHandler implements EntitySyncHandler {
           localWalletsTable,
           new LocalWalletsCompanion({
             ...values,
-            balance: await derivedWalletBalance(this.db, local.id),
+            balance: await derivedWalletBalance(this.db, userId, local.id),
             remoteId: id,
             isSynced: true,
             updatedAtLocal: time,
@@ -165,7 +165,7 @@ export class WalletSyncHandler implements EntitySyncHandler {
         ...values,
         id,
         userId,
-        balance: await derivedWalletBalance(this.db, id),
+        balance: await derivedWalletBalance(this.db, userId, id),
         createdAt: optionalDate(row, 'created_at') ?? new Date(),
         remoteId: id,
         isSynced: true,

@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
+import { recordingAnalytics } from '../../../testing/ledger_fixture';
 import { insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
-import { watchMonthTotals } from './month_totals_query';
+import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
+import { TransactionLocalRepository } from './transaction_local_repository';
 
 let db: AppDatabase;
+let repo: TransactionLocalRepository;
 
 beforeEach(async () => {
   db = openTestDatabase();
+  repo = new TransactionLocalRepository(
+    db,
+    { checkAndTriggerBudgetAlerts: async () => {} },
+    new CategoryLocalRepository(db, { backendClient: () => null }),
+    recordingAnalytics(),
+    { backendClient: () => null },
+  );
   for (const user of ['u1', 'u2']) {
     await insertWallet(db, `w-${user}`, user);
     await insertCategory(db, { id: `c-${user}`, name: 'Makan', userId: user });
@@ -38,11 +48,11 @@ it('sums the whole month of one user, leaving transfer legs out and counting an 
   await add(222, new Date(2025, 3, 1));
   await add(333, new Date(2025, 2, 5), { user: 'u2' });
 
-  expect(await watchMonthTotals(db, 'u1', march.from, march.to).first()).toEqual({ income: 2000000, spending: 37000 });
+  expect(await repo.watchMonthTotals('u1', march).first()).toEqual({ income: 2000000, spending: 37000 });
   // Nobody signed in: every stored row counts.
-  expect(await watchMonthTotals(db, null, march.from, march.to).first()).toEqual({ income: 2000000, spending: 37333 });
+  expect(await repo.watchMonthTotals(null, march).first()).toEqual({ income: 2000000, spending: 37333 });
 });
 
 it('gives zeros for an empty month', async () => {
-  expect(await watchMonthTotals(db, 'u1', march.from, march.to).first()).toEqual({ income: 0, spending: 0 });
+  expect(await repo.watchMonthTotals('u1', march).first()).toEqual({ income: 0, spending: 0 });
 });

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppDateFormat } from '../src/core/utils/app_date_format';
+import { openBrowserSession, type BrowserSession } from './browser';
+import { seedLedger, selectRows } from './planning_ledger';
+import { signInNewUser } from './signed_in_page';
+
+const now = new Date();
+const inMonth = (offset: number, day: number) => new Date(now.getFullYear(), now.getMonth() + offset, day, 12);
+
+async function rows(page: Page) {
+  const names = await page.getByTestId('report-row-name').allTextContents();
+  const amounts = await page.getByTestId('report-row-amount').allTextContents();
+  const shares = await page.getByTestId('report-row-percentage').allTextContents();
+  return names.map((name, i) => [name, amounts[i], shares[i]]);
+}
+
+const centre = async (page: Page) => (await page.getByTestId('donut-centre').locator('p').allTextContents()).join('\n');
+
+describe('report tab in the browser', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    session = await openBrowserSession();
+    const { userId } = await signInNewUser(session.page, 'laporan', 15_000);
+    await seedLedger(session.page, userId, {
+      wallets: [{ id: 'w-main', name: 'Dompet Utama' }],
+      categories: [
+        { id: 'c-makan', name: 'Makan', type: 'expense' },
+        { id: 'c-kopi', name: 'Kopi', type: 'expense', parentId: 'c-makan' },
+        { id: 'c-transport', name: 'Transport', type: 'expense' },
+        { id: 'c-gaji', name: 'Gaji', type: 'income' },
+      ],
+      transactions: [
+        { id: 't-1', amount: 300_000, type: 'expense', categoryId: 'c-makan', date: inMonth(0, 1) },
+        { id: 't-2', amount: 100_000, type: 'expense', categoryId: 'c-kopi', date: inMonth(0, 1) },
+        { id: 't-3', amount: 100_000, type: 'expense', categoryId: 'c-transport', date: inMonth(0, 2) },
+        { id: 't-4', amount: 1_000_000, type: 'expense', categoryId: 'c-transport', date: inMonth(0, 1), sourceChatMessageId: 'transfer:x' },
+        { id: 't-5', amount: 5_000_000, type: 'income', categoryId: 'c-gaji', date: inMonth(0, 1) },
+        { id: 't-6', amount: 50_000, type: 'expense', categoryId: 'c-transport', date: inMonth(-1, 28) },
+      ],
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('breaks this month, last month and a one-day range down by category, with a touch on the donut', async () => {
+    const { page } = session;
+    await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Laporan' }).click();
+    await page.waitForURL((url) => url.pathname === '/report');
+    await page.getByTestId('report-donut').waitFor();
+
+    expect(await rows(page)).toEqual([
+      ['Makan', 'Rp 400.000', '80.0%'],
+      ['Transport', 'Rp 100.000', '20.0%'],
+    ]);
+    expect(await page.getByTestId('report-period-badge').textContent()).toBe(`Bulan Ini (${AppDateFormat.formatShortMonthYear(now)})`);
+    expect(await centre(page)).toBe('Total\nRp 500.000');
+    const [stored] = await selectRows(
+      page,
+      "SELECT SUM(amount) AS total FROM local_transactions WHERE type = 'expense' AND (source_chat_message_id IS NULL OR source_chat_message_id NOT LIKE 'transfer:%') AND date >= ?",
+      [Math.floor(inMonth(0, 1).setHours(0) / 1000)],
+    );
+    expect(stored!.total).toBe(500_000);
+    expect(await page.getByTestId('report-insight-main').textContent()).toBe('Pengeluaran terbesarmu ada pada kategori Makan sebesar Rp 400.000 (80.0% dari total).');
+    expect(await page.getByTestId('report-insight-advice').textContent()).toMatch(/^Kategori Makan mendominasi/);
+
+    await page.getByTestId('donut-section-1').hover();
+    await expect.poll(() => centre(page)).toBe('Transport\nRp 100.000\n20.0%');
+    expect(await page.getByTestId('donut-section-1').getAttribute('data-touched')).toBe('true');
+    await session.screenshot('report_this_month_touched');
+    await page.getByRole('heading', { name: 'Laporan Keuangan' }).hover();
+    await expect.poll(() => centre(page)).toBe('Total\nRp 500.000');
+
+    await page.getByRole('button', { name: 'Pemasukan' }).click();
+    await expect.poll(() => rows(page)).toEqual([['Gaji', 'Rp 5.000.000', '100.0%']]);
+
+    await page.getByRole('button', { name: 'Bulan Lalu' }).click();
+    await page.getByText('Belum Ada Data Pemasukan').waitFor();
+    await page.getByRole('button', { name: 'Pengeluaran' }).click();
+    await expect.poll(() => rows(page)).toEqual([['Transport', 'Rp 50.000', '100.0%']]);
+    expect(await page.getByTestId('report-period-badge').textContent()).toBe(`Bulan Lalu (${AppDateFormat.formatShortMonthYear(inMonth(-1, 1))})`);
+
+    // Cancelling keeps the period; a one-day range covers that whole day.
+    await page.getByRole('button', { name: 'Pilih Tanggal' }).click();
+    let picker = page.getByRole('dialog', { name: 'Pilih rentang tanggal' });
+    await picker.getByRole('button', { name: 'Batal' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'Bulan Lalu', pressed: true }).count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Bulan Ini' }).click();
+    await page.getByRole('button', { name: 'Pilih Tanggal' }).click();
+    picker = page.getByRole('dialog', { name: 'Pilih rentang tanggal' });
+    await picker.getByRole('gridcell', { name: '2', exact: true }).click();
+    await picker.getByRole('gridcell', { name: '2', exact: true }).click();
+    await session.screenshot('report_range_picker');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    const dayLabel = AppDateFormat.formatRange(inMonth(0, 2), inMonth(0, 2));
+    await expect.poll(() => page.getByRole('button', { name: dayLabel, pressed: true }).count()).toBe(1);
+    await expect.poll(() => rows(page)).toEqual([['Transport', 'Rp 100.000', '100.0%']]);
+    await session.screenshot('report_custom_range');
+  });
+});

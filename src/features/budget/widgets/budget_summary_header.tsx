@@ -1,0 +1,36 @@
+import { Box, Typography } from '@mui/material';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+
+export interface BudgetSummaryHeaderProps {
+  readonly overallLimit: number;
+  readonly budgetCount: number;
+  readonly monthLabel: string;
+}
+
+export function BudgetSummaryHeader({ overallLimit, budgetCount, monthLabel }: BudgetSummaryHeaderProps) {
+  return (
+    <Box data-testid="budget-summary-header" sx={{ p: 2.5, borderRadius: '20px', color: '#FFFFFF', background: 'linear-gradient(135deg, #176B5B, #1B4E47)' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 2 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'inherit' }}>Ringkasan Anggaran</Typography>
+        <Box sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: 'rgba(255,255,255,0.18)', fontSize: 12, fontWeight: 600 }}>{monthLabel}</Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 2 }}>
+        <Box>
+          <Typography sx={{ fontSize: 12, opacity: 0.8, color: 'inherit' }}>Anggaran Terpasang</Typography>
+          <Typography data-testid="budget-count" sx={{ fontSize: 18, fontWeight: 700, color: 'inherit' }}>{`${budgetCount} Kategori`}</Typography>
+        </Box>
+        {overallLimit > 0 && (
+          <>
+            <Box sx={{ width: '1px', backgroundColor: 'rgba(255,255,255,0.3)' }} />
+            <Box>
+              <Typography sx={{ fontSize: 12, opacity: 0.8, color: 'inherit' }}>Total Limit Bulanan</Typography>
+              <Typography data-testid="budget-overall-limit" sx={{ fontSize: 18, fontWeight: 700, color: '#D5A84B' }}>
+                {AppCurrencyFormat.format(overallLimit)}
+              </Typography>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,1 @@
+export type PeriodFilterType = 'thisMonth' | 'lastMonth' | 'custom';

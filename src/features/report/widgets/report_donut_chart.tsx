@@ -1,0 +1,57 @@
+import { Box, Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
+import { argbToCss } from '../../category/utils/category_icon_helper';
+import { donutCentre } from '../utils/report_texts';
+
+export interface ReportDonutChartProps {
+  readonly items: readonly CategoryBreakdownItem[];
+  readonly totalAmount: number;
+  readonly isExpense: boolean;
+  readonly periodLabel: string;
+  readonly touchedIndex: number;
+  readonly onSectionTouched: (index: number) => void;
+}
+
+// The charting library is large; it loads beside the page's first data instead of before the page.
+const loadPie = () => import('./report_donut_pie');
+const ReportDonutPie = lazy(loadPie);
+void loadPie();
+
+const holeRadius = 65;
+const size = 220;
+
+/** The breakdown as a donut; the touched section grows and the hole names it. */
+export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, touchedIndex, onSectionTouched }: ReportDonutChartProps) {
+  const centre = donutCentre(items, totalAmount, touchedIndex);
+  const data = items.map((item) => ({ name: item.name, value: item.amount, fill: argbToCss(item.color) }));
+  return (
+    <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}1A` }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>{isExpense ? 'Total Pengeluaran' : 'Total Pemasukan'}</Typography>
+        <Box data-testid="report-period-badge" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: `${AppColors.primary}14`, color: AppColors.primary, fontSize: 11, fontWeight: 700 }}>
+          {periodLabel}
+        </Box>
+      </Box>
+      <Box data-testid="report-donut" sx={{ position: 'relative', height: size, display: 'grid', placeItems: 'center' }}>
+        <Suspense fallback={<Box sx={{ width: size, height: size }} />}>
+          <ReportDonutPie data={data} size={size} holeRadius={holeRadius} touchedIndex={touchedIndex} onSectionTouched={onSectionTouched} />
+        </Suspense>
+        <Box data-testid="donut-centre" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', textAlign: 'center' }}>
+          <Typography data-testid="donut-centre-title" noWrap sx={{ maxWidth: 110, fontSize: 12, color: AppColors.muted }}>
+            {centre.title}
+          </Typography>
+          <Typography data-testid="donut-centre-amount" sx={{ maxWidth: 120, fontSize: 14, fontWeight: 800, color: AppColors.ink }}>
+            {centre.amount}
+          </Typography>
+          {centre.percentage !== null && (
+            <Typography data-testid="donut-centre-percentage" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>
+              {centre.percentage}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
