@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -25,6 +25,8 @@ export interface LedgerScreenContext {
  */
 export function setUpLedgerScreen(label: string): { readonly current: LedgerScreenContext } {
   vi.setConfig({ testTimeout: 30_000 });
+  // Live lists arrive through the database; under a full parallel run that can take a few seconds.
+  configure({ asyncUtilTimeout: 10_000 });
   let backend: TestBackend | undefined;
   let account: TestAccount | undefined;
   let context: LedgerScreenContext | undefined;

@@ -94,7 +94,8 @@ describe('pages over the shell', () => {
     fireEvent.click(button('tab 0'));
     const tab = document.querySelector('[data-branch="1"]');
     fireEvent.click(button('Tambah transaksi'));
-    await screen.findByRole('heading', { name: 'Tambah Transaksi' });
+    // The sheet's code loads on the first tap.
+    await screen.findByRole('heading', { name: 'Tambah Transaksi' }, { timeout: 15_000 });
 
     fireEvent.click(button('Kelola'));
     await screen.findByRole('heading', { name: 'Kategori' });

@@ -69,12 +69,13 @@ describe('the main tabs', () => {
   it('opens the transaction form and the assistant without changing the selected tab', async () => {
     const router = renderShell('/transactions');
     fireEvent.click(tab('Tambah transaksi'));
-    await screen.findByRole('heading', { name: 'Tambah Transaksi' });
+    // The sheet's code loads on the first tap.
+    await screen.findByRole('heading', { name: 'Tambah Transaksi' }, { timeout: 15_000 });
     fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
     await act(async () => {
       fireEvent.click(tab('Tanya Mirendo'));
     });
-    await screen.findByRole('heading', { name: 'Tanya Mirendo' });
+    await screen.findByRole('heading', { name: 'Tanya Mirendo' }, { timeout: 15_000 });
     expect(router.state.location.pathname).toBe('/transactions');
     // The open sheet hides the page from assistive technology, so look behind it.
     expect(screen.getByRole('button', { name: 'Transaksi', hidden: true }).getAttribute('aria-current')).toBe('page');

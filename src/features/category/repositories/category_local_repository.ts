@@ -21,7 +21,7 @@ import { planCategoryMerges } from './category_merge_plan';
 
 const source = 'CategoryLocalRepository';
 export const maxSubcategoriesMessage = 'Maksimal 3 subkategori per kategori.';
-const maxActiveSubcategories = 3;
+export const maxActiveSubcategories = 3;
 
 export interface CategoryRepositoryOptions {
   /** The local time of each operation. */

@@ -1,4 +1,4 @@
-import { amountRefusal, assertLedgerAmount } from '../../../core/utils/ledger_bounds';
+import { assertLedgerAmount } from '../../../core/utils/ledger_bounds';
 
 export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
 
@@ -14,11 +14,6 @@ export function isExpenseType(type: string): boolean {
 /** Stored form of a type: lower case, so budgets and alerts see every expense. */
 export function storedType(type: string): string {
   return type.toLowerCase();
-}
-
-/** Zero, negative, non-finite and oversized amounts would corrupt balances. */
-export function isStorableAmount(amount: number): boolean {
-  return amountRefusal(amount, invalidAmountMessage) === null;
 }
 
 export function assertValidAmount(amount: number): void {
