@@ -92,6 +92,11 @@ describe('home page in the browser', () => {
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/');
     }
+    await page.getByTestId('home-wallet-card').nth(1).click();
+    const transfer = page.getByRole('dialog', { name: 'Pindah Antar Dompet' });
+    await expect.poll(() => transfer.textContent()).toMatch(/Dari.*Bank BCA/);
+    await transfer.getByRole('button', { name: 'Tutup' }).click();
+    await transfer.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Lihat Semua' }).click();
     await page.waitForURL((url) => url.pathname === '/transactions');
     await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Beranda' }).click();
