@@ -10,7 +10,7 @@ import type { RootContainer } from '../core/state/root_container';
 import { setLogSink } from '../core/utils/logger';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { seedCategory } from './ledger_fixture';
-import { createTestAccount, openSignedInContainer, type TestAccount } from './signed_in_container';
+import { createTestAccount, openSignedInContainer, type TestAccount } from './signed_in_container_fixture';
 
 export interface LedgerScreenContext {
   readonly store: RootContainer;

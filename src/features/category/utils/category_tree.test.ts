@@ -1,13 +1,14 @@
+import type { EntryType } from '../../../core/database/domain_values';
 import { describe, expect, it } from 'vitest';
 import { Category } from '../models/category';
 import { subcategoriesOf, topLevelCategories } from './category_tree';
 
-const category = (id: string, fields: Partial<{ name: string; type: string; parentId: string | null; isActive: boolean }> = {}) =>
+const category = (id: string, fields: Partial<{ name: string; type: EntryType; parentId: string | null; isActive: boolean }> = {}) =>
   new Category({ id, userId: 'u', name: fields.name ?? id, type: fields.type ?? 'expense', iconKey: null, parentId: fields.parentId ?? null, isActive: fields.isActive ?? true, remoteId: null });
 
 const list = [
   category('opening', { name: ' SALDO awal ', type: 'income' }),
-  category('salary', { type: 'Income' }),
+  category('salary', { type: 'income' }),
   category('food'),
   category('bills', { parentId: '' }),
   category('retired', { isActive: false }),

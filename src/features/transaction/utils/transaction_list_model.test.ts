@@ -1,3 +1,4 @@
+import type { EntryType } from '../../../core/database/domain_values';
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../category/models/category';
 import { Wallet } from '../../wallet/models/wallet';
@@ -23,7 +24,7 @@ describe('comparisonLine', () => {
   });
 });
 
-const tx = (id: string, fields: Partial<{ type: string; walletId: string; categoryId: string; note: string | null; marker: string; date: Date; amount: number }> = {}) =>
+const tx = (id: string, fields: Partial<{ type: EntryType; walletId: string; categoryId: string; note: string | null; marker: string; date: Date; amount: number }> = {}) =>
   new Transaction({
     id,
     userId: 'u',
@@ -43,7 +44,7 @@ const category = (id: string, name: string) => new Category({ id, userId: 'u', n
 describe('filterTransactions', () => {
   const rows = [
     tx('lunch', { note: 'Makan siang' }),
-    tx('salary', { type: 'Income', categoryId: 'salary', walletId: 'bank' }),
+    tx('salary', { type: 'income', categoryId: 'salary', walletId: 'bank' }),
     tx('out', { marker: 'transfer:t1:out', categoryId: 'transfer' }),
     tx('in', { type: 'income', marker: 'transfer:t1:in', walletId: 'bank', categoryId: 'transfer' }),
     tx('orphan', { categoryId: 'gone', walletId: 'gone' }),
@@ -77,7 +78,7 @@ describe('groupByDay', () => {
       tx('in', { date: new Date(2026, 2, 11, 8), type: 'income', marker: 'transfer:t:in', amount: 300 }),
       tx('early', { date: new Date(2026, 2, 10, 0, 0), amount: 700 }),
       tx('older', { date: new Date(2026, 1, 28, 12), amount: 1 }),
-      tx('same-day-later-in-list', { date: new Date(2026, 2, 10, 18), amount: 50, type: 'Income' }),
+      tx('same-day-later-in-list', { date: new Date(2026, 2, 10, 18), amount: 50, type: 'income' }),
     ];
     const groups = groupByDay(rows);
     expect(groups.map((group) => [group.key, group.rows.map((row) => row.id), group.net])).toEqual([
