@@ -3,7 +3,8 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { NotificationService } from '../../../core/services/notification_service';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
-import { insertCategory, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { insertCategory, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { RecurringReminderLocalRepository } from '../../reminder/repositories/recurring_reminder_local_repository';
 import { createReminderTapHandler, type ReminderFormValues } from './reminder_tap_handler';
 

@@ -30,7 +30,7 @@ describe('greeting', () => {
   });
 });
 
-const tx = (fields: { amount: number; type?: string; categoryId?: string; marker?: string; day?: number }) =>
+const tx = (fields: { amount: number; type?: 'income' | 'expense'; categoryId?: string; marker?: string; day?: number }) =>
   new Transaction({
     id: `${fields.amount}-${fields.marker ?? fields.categoryId ?? ''}`,
     userId: 'u',

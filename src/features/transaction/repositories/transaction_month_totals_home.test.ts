@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { recordingAnalytics } from '../../../testing/ledger_fixture';
-import { insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { TransactionLocalRepository } from './transaction_local_repository';
 
