@@ -13,7 +13,7 @@ import { HomeGoalProgressSection } from '../widgets/home_goal_progress_section';
 import { HomeGreetingHeader } from '../widgets/home_greeting_header';
 import { HomeRecentTransactionsList } from '../widgets/home_recent_transactions_list';
 import { HomeWalletsSection } from '../widgets/home_wallets_section';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { useHomeResumeSequence } from './use_home_resume_sequence';
 
 const TransactionFormBottomSheet = lazy(() =>

@@ -20,6 +20,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { SwipeActionRow } from '../../../shared/widgets/swipe_action_row';
 import type { Category } from '../../category/models/category';
 import { categoryMapProvider } from '../../category/providers/category_providers';
@@ -46,7 +47,6 @@ import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
 const transferColor = '#0F766E';
 const incomeColor = '#6E9B7B';
 const expenseColor = '#C96B63';
-const pullThreshold = 72;
 
 const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
@@ -87,10 +87,8 @@ export function TransactionListScreen() {
   const setLimit = useSetAtom(transactionPaginationLimitProvider);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [deleting, setDeleting] = useState<Transaction | null>(null);
-  const [pull, setPull] = useState(0);
   const isLoadingMore = useRef(false);
   const lastRows = useRef<{ month: number; rows: readonly Transaction[] } | null>(null);
-  const pullStart = useRef<number | null>(null);
 
   // A new tab starts at one page.
   useEffect(() => setLimit(initialPageLimit), [setLimit]);
@@ -134,7 +132,6 @@ export function TransactionListScreen() {
   // The queries are live, so a refresh only has to show the latest rows; it completes at once.
   const refresh = () => {
     lastRows.current = null;
-    setPull(0);
   };
 
   const onTapRow = useCallback(
@@ -164,26 +161,8 @@ export function TransactionListScreen() {
   const loadingMore = current.state === 'loading' && shownRows !== null;
 
   return (
-    <Box
-      data-testid="transaction-list-scroll"
-      onScroll={onScroll}
-      onPointerDown={(event) => {
-        pullStart.current = event.pointerType === 'touch' && event.currentTarget.scrollTop <= 0 ? event.clientY : null;
-      }}
-      onPointerMove={(event) => {
-        if (pullStart.current !== null) setPull(Math.max(0, Math.min(120, event.clientY - pullStart.current)));
-      }}
-      onPointerUp={() => {
-        if (pull >= pullThreshold) refresh();
-        pullStart.current = null;
-        setPull(0);
-      }}
-      onPointerCancel={() => {
-        pullStart.current = null;
-        setPull(0);
-      }}
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: AppColors.pageBackground, pb: 12 }}
-    >
+    <PullToRefresh testId="transaction-list-scroll" onScroll={onScroll} onRefresh={refresh} color={AppColors.primary}>
+      <Box sx={{ bgcolor: AppColors.pageBackground, pb: 12, minHeight: '100%' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 2, height: 56 }}>
         <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
           Daftar Transaksi
@@ -192,11 +171,6 @@ export function TransactionListScreen() {
           <RefreshRounded />
         </IconButton>
       </Box>
-      {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull / 2 }}>
-          <CircularProgress size={20} variant="determinate" value={Math.min(100, (pull / pullThreshold) * 100)} />
-        </Box>
-      )}
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <MonthSelector month={selectedMonth} onPrevious={() => changeMonth(previousMonth(selectedMonth))} onNext={() => changeMonth(nextMonth(selectedMonth))} />
         <MonthSummary month={selectedMonth} totals={totals.state === 'hasData' ? totals.data : null} previous={previousTotals.state === 'hasData' ? previousTotals.data : null} />
@@ -281,7 +255,8 @@ export function TransactionListScreen() {
       {sheet?.kind === 'create' && <TransactionFormBottomSheet open onClose={() => setSheet(null)} />}
       {sheet?.kind === 'edit' && <TransactionFormBottomSheet open existingTransaction={sheet.transaction} onClose={() => setSheet(null)} />}
       {sheet?.kind === 'transfer' && <TransferFormBottomSheet open onClose={() => setSheet(null)} />}
-    </Box>
+      </Box>
+    </PullToRefresh>
   );
 }
 
