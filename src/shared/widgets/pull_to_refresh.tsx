@@ -7,14 +7,23 @@ export const pullThreshold = 72;
 const maxPull = pullThreshold * 1.5;
 
 export interface PullToRefreshProps {
-  /** May return a task; the indicator stays until it settles. A failure only ends the indicator. */
-  readonly onRefresh: () => void | Promise<unknown>;
+  /**
+   * May return a task; the indicator stays until it settles. A failure only ends the indicator.
+   * Without it the pull just completes: the page's live queries already show the latest rows.
+   */
+  readonly onRefresh?: () => void | Promise<unknown>;
   readonly color?: string;
-  /** Pages without their own refresh button get a "Muat ulang" button over the list for pointer and keyboard. */
+  /** Pages without their own refresh button get a "Muat ulang" button above the list for pointer and keyboard. */
   readonly withButton?: boolean;
   readonly onScroll?: UIEventHandler<HTMLDivElement>;
   readonly testId?: string;
   readonly children: ReactNode;
+}
+
+// Where the page scrolls in an outer container, a pull only counts when that one is at its top too.
+function isAtTop(element: HTMLElement | null): boolean {
+  for (let node = element; node; node = node.parentElement) if (node.scrollTop > 0) return false;
+  return true;
 }
 
 /** A scrolling column that a downward pull from its top refreshes, also when it is shorter than the screen. */
@@ -33,7 +42,7 @@ export function PullToRefresh({ onRefresh, color, withButton = false, onScroll, 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await onRefresh();
+      await onRefresh?.();
     } catch (error) {
       log('PullToRefresh', `Refresh failed: ${String(error)}`);
     } finally {
@@ -43,7 +52,7 @@ export function PullToRefresh({ onRefresh, color, withButton = false, onScroll, 
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    start.current = touch && event.touches.length === 1 && (scroller.current?.scrollTop ?? 0) <= 0 ? touch.clientY : null;
+    start.current = touch && event.touches.length === 1 && isAtTop(scroller.current) ? touch.clientY : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -70,12 +79,14 @@ export function PullToRefresh({ onRefresh, color, withButton = false, onScroll, 
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchCancel}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {withButton && (
-        <IconButton aria-label="Muat ulang" onClick={() => void refresh()} sx={{ position: 'absolute', top: 4, right: 8, zIndex: 3, color }}>
-          <RefreshRounded />
-        </IconButton>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+          <IconButton aria-label="Muat ulang" onClick={() => void refresh()} sx={{ color }}>
+            <RefreshRounded />
+          </IconButton>
+        </Box>
       )}
       {(pull > 0 || refreshing) && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 40 : pull, alignItems: 'center' }}>

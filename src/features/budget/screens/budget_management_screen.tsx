@@ -20,6 +20,7 @@ import { budgetLocalRepositoryProvider, localBudgetProgressListProvider, localBu
 import { BudgetCardItem } from '../widgets/budget_card_item';
 import { BudgetFormBottomSheet } from '../widgets/budget_form_bottom_sheet';
 import { BudgetSummaryHeader } from '../widgets/budget_summary_header';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const progressList = loadable(localBudgetProgressListProvider);
 const budgetList = loadable(localBudgetsProvider);
@@ -68,6 +69,7 @@ export function BudgetManagementScreen() {
             </Tooltip>
           }
         />
+        <PullToRefresh withButton color={AppColors.primary}>
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <ContextualTooltipBubble topic={TutorialTopic.budgetLimits} arrowPosition="none" />
           {progress.state === 'loading' && (
@@ -103,6 +105,7 @@ export function BudgetManagementScreen() {
             </>
           )}
         </Box>
+        </PullToRefresh>
       </Box>
       <BudgetFormBottomSheet
         open={form !== null}

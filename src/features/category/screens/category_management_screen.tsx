@@ -23,6 +23,7 @@ import { maxActiveSubcategories, maxSubcategoriesMessage } from '../repositories
 import { argbToCss, CategoryIconHelper } from '../utils/category_icon_helper';
 import { subcategoriesOf, topLevelCategories } from '../utils/category_tree';
 import { CategoryFormBottomSheet } from './category_form_bottom_sheet';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const categoriesLoadable = loadable(localCategoriesProvider);
 // Which cards are open, by "category_" and the id; kept while the app runs, like the page's own storage.
@@ -79,6 +80,7 @@ export function CategoryManagementScreen() {
           </IconButton>
         </Tooltip>
       </Box>
+      <PullToRefresh withButton color={AppColors.primary}>
       <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <ContextualTooltipBubble topic={TutorialTopic.categoryManagement} arrowPosition="bottom" />
         <EntryTypeSwitch value={type} onChange={setType} withArrows />
@@ -109,6 +111,7 @@ export function CategoryManagementScreen() {
           />
         ))}
       </Box>
+      </PullToRefresh>
       <DeleteCategoryDialog category={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
       {form && (
         <CategoryFormBottomSheet

@@ -21,6 +21,7 @@ import type { RecurringReminder } from '../models/recurring_reminder';
 import { allLocalRecurringRemindersProvider, recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';
 import { RecurringReminderFormBottomSheet } from '../widgets/recurring_reminder_form_bottom_sheet';
 import { ReminderCardItem } from '../widgets/reminder_card_item';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const reminderList = loadable(allLocalRecurringRemindersProvider);
 
@@ -59,6 +60,7 @@ export function RecurringReminderScreen() {
             </Tooltip>
           }
         />
+        <PullToRefresh withButton color={AppColors.primary}>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <ContextualTooltipBubble topic={TutorialTopic.recurringAndGoals} arrowPosition="none" margin={{ top: 8, bottom: 8 }} />
           <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', backgroundColor: `${AppColors.primary}0F`, border: `1px solid ${AppColors.primary}26` }}>
@@ -92,6 +94,7 @@ export function RecurringReminderScreen() {
             </>
           )}
         </Box>
+        </PullToRefresh>
       </Box>
       <RecurringReminderFormBottomSheet open={creating} onClose={() => setCreating(false)} />
       <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: '#FFFFFF' } } }}>

@@ -18,6 +18,7 @@ import { ReportCategoryBreakdownList } from '../widgets/report_category_breakdow
 import { ReportDonutChart } from '../widgets/report_donut_chart';
 import { ReportInsightBanner } from '../widgets/report_insight_banner';
 import { ReportPeriodSelector } from '../widgets/report_period_selector';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 interface ReportState {
   readonly type: string;
@@ -59,6 +60,7 @@ export function ReportScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <PullToRefresh withButton color={AppColors.primary}>
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReportPeriodSelector
           selectedType={state.type}
@@ -95,6 +97,7 @@ export function ReportScreen() {
         )}
         <Box sx={{ height: 90 }} />
       </Box>
+      </PullToRefresh>
       <DateRangePicker
         open={pickingRange}
         initialRange={state.range}

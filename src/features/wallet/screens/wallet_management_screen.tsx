@@ -18,6 +18,7 @@ import { walletLocalRepositoryProvider } from '../providers/wallet_local_reposit
 import { localWalletsProvider } from '../providers/wallet_providers';
 import { WalletCardItem } from '../widgets/wallet_card_item';
 import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
+import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const walletsLoadable = loadable(localWalletsProvider);
 const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
@@ -60,6 +61,7 @@ export function WalletManagementScreen() {
           </IconButton>
         </Tooltip>
       </Box>
+      <PullToRefresh withButton color={AppColors.primary}>
       <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
         {loaded.state === 'loading' && (
@@ -93,6 +95,7 @@ export function WalletManagementScreen() {
           </>
         )}
       </Box>
+      </PullToRefresh>
       <DeleteWalletDialog wallet={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
       {form && <WalletFormBottomSheet open wallet={form.wallet} onClose={() => setForm(null)} />}
     </Box>
