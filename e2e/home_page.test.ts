@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
+import { pullDown } from './pull_gesture';
 import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
 import { signInNewUser } from './signed_in_page';
 
@@ -116,6 +117,40 @@ describe('home page in the browser', () => {
     await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.920.000');
     expect(runs()).toBe(2);
     expect(await signature()).not.toBeNull();
+  });
+});
+
+describe('home page pulled down', () => {
+  let session: BrowserSession;
+  let client: SupabaseClient;
+  let ledger: SeededLedger;
+
+  beforeAll(async () => {
+    session = await openBrowserSession();
+    await signInNewUser(session.page, 'beranda-tarik', 15_000, async (signedIn) => {
+      client = signedIn;
+      ledger = await seedLedger(signedIn);
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('a pull from the top syncs a row added elsewhere', async () => {
+    const { page } = session;
+    const balance = () => page.getByTestId('home-total-balance').textContent();
+    await expect.poll(balance, { timeout: 20_000 }).toBe('Rp 8.935.000');
+    await addExpense(client, ledger, 35000);
+    // A pull during a run already under way joins it, so pull until the new row arrives.
+    await expect
+      .poll(
+        async () => {
+          await pullDown(page.getByTestId('home-scroll'));
+          return balance();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('Rp 8.900.000');
   });
 });
 

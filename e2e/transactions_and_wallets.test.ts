@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
+import { pullDown } from './pull_gesture';
 import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForPath, waitForSnackBarToLeave } from './ledger_pages';
 import { signInNewUser } from './signed_in_page';
 
@@ -152,6 +153,18 @@ describe('transaction sheet and list', () => {
     expect(await query(page, 'SELECT note FROM local_transactions WHERE user_id = ?', [userId])).toEqual([{ note: 'Saldo Awal' }]);
     await expectSummaryMatchesLedger(page, userId);
     await expectBalancesMatchLedger(page);
+  });
+
+  it('a pull on the transaction list ends at once and keeps its rows', async () => {
+    const { page } = session;
+    await newUserWithWallet(page, 'tarik', '1000000');
+    await openTab(page, 'Transaksi');
+    const list = page.getByTestId('transaction-list-scroll');
+    await expect.poll(() => page.getByTestId('summary-income').textContent()).toContain('1.000.000');
+    const before = await list.textContent();
+    await pullDown(list);
+    await page.getByLabel('Memuat ulang').waitFor({ state: 'detached' });
+    expect(await list.textContent()).toBe(before);
   });
 
   it('pages through 120 rows of a month, moves between months, filters by type and wallet and searches', async () => {

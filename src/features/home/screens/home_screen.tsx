@@ -68,7 +68,7 @@ function HomePage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={startSync} color={AppColors.primary}>
+        <PullToRefresh testId="home-scroll" onRefresh={startSync} color={AppColors.primary}>
           <HomeGreetingHeader />
           <HomeBalanceHeroCard />
           <Box sx={{ height: 14 }} />
