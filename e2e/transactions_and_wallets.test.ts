@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForPath, waitForSnackBarToLeave } from './ledger_pages';
+import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForSnackBarToLeave } from './ledger_pages';
+import { waitForPath } from './signed_in_page';
 import { signInNewUser } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
