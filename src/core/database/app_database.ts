@@ -103,6 +103,10 @@ export class AppDatabase implements DatabaseExecutor {
     return this.executor.insert(table, changes);
   }
 
+  insertReturning<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<RowOf<T>> {
+    return this.executor.insertReturning(table, changes);
+  }
+
   update<T extends AnyTable>(table: T, changes: ChangeSet<T>, where?: WhereInput<T>): Promise<number> {
     return this.executor.update(table, changes, where);
   }
