@@ -46,7 +46,8 @@ function sharedConnection(sqlite: Database.Database): DatabaseConnection {
       return statement;
     },
   };
-  return { dialect: new SqliteDialect({ database: async () => database }), location: ':memory:' };
+  const dialect = new SqliteDialect({ database: async () => database });
+  return { loadDialect: async () => dialect, location: ':memory:' };
 }
 
 /** `inMonth` rows in the benchmark's month and as many again spread over the year before. */

@@ -1,4 +1,4 @@
-import { CompiledQuery, type QueryResult } from 'kysely';
+import type { QueryResult } from 'kysely';
 import type { ChangeSet } from './change_set';
 import {
   assertValid,
@@ -41,10 +41,6 @@ export interface DatabaseExecutor {
 }
 
 export type ExecuteStatement = (statement: Statement) => Promise<QueryResult<RawRow>>;
-
-export function toCompiledQuery(statement: Statement): CompiledQuery<RawRow> {
-  return CompiledQuery.raw(statement.sql, statement.params as unknown[]) as CompiledQuery<RawRow>;
-}
 
 /** The operations over one way of running statements; `wrote` hears of each change. */
 export class StatementExecutor implements DatabaseExecutor {
