@@ -93,6 +93,32 @@ describe('browser database', () => {
     expect(events).toEqual(['releasing', 'transaction done', 'outside read 2']);
   });
 
+  it('refuses at once a statement sent to the database itself from inside a transaction, and rolls back', async () => {
+    session = await openBrowserSession();
+    const { page } = session;
+    await openApp(page);
+
+    const outcome = await page.evaluate(async (insert) => {
+      const database = window.mirendoTestHooks!.database;
+      const failure = await database
+        .transaction(async (tx) => {
+          await tx.customUpdate(insert, ['w-1', 'u-1', 'Satu', 0, 1, 1], [database.localWallets]);
+          await database.customSelect('SELECT count(*) AS wallets FROM local_wallets');
+        })
+        .then(
+          () => null,
+          (error: Error) => error.message,
+        );
+      const rows = await database.customSelect('SELECT count(*) AS wallets FROM local_wallets');
+      return { failure, wallets: rows[0].wallets };
+    }, insertWallet);
+
+    expect(outcome).toEqual({
+      failure: 'A statement was sent to the database from inside a transaction; inside a transaction, use the executor the action receives.',
+      wallets: 0,
+    });
+  });
+
   it('tells a second tab that the app is open elsewhere', async () => {
     session = await openBrowserSession({ persistent: true });
     await openApp(session.page);

@@ -27,8 +27,8 @@ describe('pages over the tabs in the browser', () => {
   it('keeps the transactions tab scrolled and its open sheet over a settings page, until back', async () => {
     const { page } = session;
     await page.goto(`${baseUrl}transactions`);
-    await heading(page, 'Transaksi').waitFor();
-    // The list is still a placeholder: a tall block gives the tab something to scroll.
+    await heading(page, 'Daftar Transaksi').waitFor();
+    // A new account has no rows: a tall block gives the tab something to scroll.
     const scrolled = await page.evaluate(() => {
       const tab = document.querySelector<HTMLElement>('[data-branch="1"]')!;
       const block = document.createElement('div');
@@ -39,11 +39,11 @@ describe('pages over the tabs in the browser', () => {
       return tab.scrollTop;
     });
     expect(scrolled).toBe(1500);
-    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
     await heading(page, 'Tambah Transaksi').waitFor();
 
     await page.evaluate(() => window.mirendoTestHooks!.pushPage('/settings/categories'));
-    await heading(page, 'Kategori').waitFor();
+    await heading(page, 'Kelola Kategori').waitFor();
     expect(pathOf(page)).toBe('/settings/categories');
     expect(await heading(page, 'Tambah Transaksi').count()).toBe(0);
     await session.screenshot('page_over_tabs');
@@ -51,7 +51,7 @@ describe('pages over the tabs in the browser', () => {
     await page.goBack();
     await waitForPath(page, '/transactions');
     await heading(page, 'Tambah Transaksi').waitFor();
-    expect(await heading(page, 'Kategori').count()).toBe(0);
+    expect(await heading(page, 'Kelola Kategori').count()).toBe(0);
     expect(
       await page.evaluate(() => ({
         scrollTop: document.querySelector<HTMLElement>('[data-branch="1"]')!.scrollTop,
@@ -63,9 +63,9 @@ describe('pages over the tabs in the browser', () => {
   it('lands on a deep page after a reload, over its tab', async () => {
     const { page } = session;
     await page.goto(`${baseUrl}settings/wallets`);
-    await heading(page, 'Dompet').waitFor();
+    await heading(page, 'Kelola Dompet').waitFor();
     await page.reload();
-    await heading(page, 'Dompet').waitFor();
+    await heading(page, 'Kelola Dompet').waitFor();
     expect(pathOf(page)).toBe('/settings/wallets');
     expect(await page.locator('[data-branch="3"]').count()).toBe(1);
   });

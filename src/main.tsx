@@ -26,7 +26,7 @@ async function main(): Promise<void> {
 
   await AppInitializer.initialize({
     packageInfo: platform.packageInfo,
-    initSupabase: () => initSupabase({ secureStorage }),
+    initSupabase: () => initSupabase({ secureStorage, connectivity: platform.connectivity }),
   });
 
   const container = createRootContainer();

@@ -26,6 +26,17 @@ export interface SlowReply {
   method?: string;
 }
 
+/** A request held at the door: `arrived` resolves when it comes in, and it goes on once `release` is called. */
+export interface HeldRequest {
+  readonly arrived: Promise<void>;
+  release(): void;
+}
+
+interface Hold extends PathFault {
+  arrive(): void;
+  released: Promise<void>;
+}
+
 export interface FaultSettings {
   offline?: boolean;
   failing?: FailingPath[];
@@ -42,6 +53,7 @@ export class FaultSwitches {
   private failing: FailingPath[] = [];
   private slow: SlowReply[] = [];
   private lostReplies: LostReply[] = [];
+  private holds: Hold[] = [];
 
   /** Every request's connection is reset until this is switched back. */
   setOffline(offline: boolean): void {
@@ -62,6 +74,25 @@ export class FaultSwitches {
     this.slow.push({ delayMs, pathPrefix, method });
   }
 
+  /** Holds the next matching request until released, so a test can act while it is surely in flight. */
+  hold(pathPrefix: string, method?: string): HeldRequest {
+    let arrive!: () => void;
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ pathPrefix, method, arrive, released });
+    return { arrived, release };
+  }
+
+  /** Waits while a hold matches the request; each hold catches one request. */
+  async holdFor(method: string, path: string): Promise<void> {
+    const index = this.holds.findIndex((hold) => matches(hold, method, path));
+    if (index < 0) return;
+    const [hold] = this.holds.splice(index, 1);
+    hold.arrive();
+    await hold.released;
+  }
+
   /** The request is carried out and committed, then its reply is lost. */
   loseReply(pathPrefix: string, method?: string, as: LostReply['as'] = 'network'): void {
     this.lostReplies.push({ pathPrefix, method, as });
@@ -79,6 +110,7 @@ export class FaultSwitches {
     this.failing = [];
     this.slow = [];
     this.lostReplies = [];
+    this.holds = [];
   }
 
   failureFor(method: string, path: string): FailingPath | undefined {

@@ -33,10 +33,16 @@ export async function seedLocalBackend(backend: LocalBackend, settings: SeedSett
     log('LocalSeed', settings.adminPassword ? `Admin account ${email} created` : `Admin account ${email} created with password ${password}`);
   }
 
+  await grantAdminRole(backend, adminUserId);
   const service = createNodeClient(backend.url, backend.serviceRoleKey);
-  const role = await service.from('user_roles').upsert({ user_id: adminUserId, role: 'admin' }, { onConflict: 'user_id' });
-  if (role.error) throw new Error(`Could not grant the admin role: ${role.error.message}`);
   const config = await service.from('app_config').upsert({ id: true }, { onConflict: 'id', ignoreDuplicates: true });
   if (config.error) throw new Error(`Could not write app_config: ${config.error.message}`);
   return { adminUserId };
+}
+
+/** Roles are written with the service key only; users cannot give themselves one. */
+export async function grantAdminRole(backend: Pick<LocalBackend, 'url' | 'serviceRoleKey'>, userId: string): Promise<void> {
+  const service = createNodeClient(backend.url, backend.serviceRoleKey);
+  const role = await service.from('user_roles').upsert({ user_id: userId, role: 'admin' }, { onConflict: 'user_id' });
+  if (role.error) throw new Error(`Could not grant the admin role: ${role.error.message}`);
 }

@@ -210,6 +210,7 @@ function faultMiddleware(faults: FaultSwitches): MiddlewareHandler<Env> {
     const path = c.req.path;
     if (path.startsWith('/local/')) return next();
     const method = c.req.method;
+    await faults.holdFor(method, path);
     const delay = faults.delayFor(method, path);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const failure = faults.failureFor(method, path);

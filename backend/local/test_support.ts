@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import type { PGliteInterface } from '@electric-sql/pglite';
-import { createNodeClient } from './node_client';
+import { createNodeClient, signUpConfirmed } from './node_client';
+import { grantAdminRole } from './seed';
 import { clonePglite, createPgliteTemplate } from './open_database';
 import { createLocalBackend, type LocalBackend } from './server';
 
@@ -48,6 +49,18 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Tes
       await scratch?.drop();
     },
   };
+}
+
+/** A confirmed account with the admin role, signed in on its own client. */
+export async function createAdministrator(
+  backend: TestBackend,
+  email: string,
+  password: string,
+): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = backend.createClient();
+  const { userId } = await signUpConfirmed(client, email, password);
+  await grantAdminRole(backend, userId);
+  return { client, userId };
 }
 
 async function createScratchDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createNodeClient, signUpConfirmed, type TestBackend } from '../../backend/local/test_support';
 import { AnalyticsService } from '../core/analytics/analytics_service';
-import { AppDatabase } from '../core/database/app_database';
+import type { AppDatabase } from '../core/database/app_database';
 import { openNodeConnection } from '../core/database/connection/open_connection_node';
 import { LocalWalletsCompanion, localWalletsTable } from '../core/database/tables/local_wallets';
 import { platformProvider } from '../platform/platform_services';
@@ -14,6 +14,11 @@ import { preferencesProvider } from '../core/state/preferences_provider';
 import { createRootContainer, type RootContainer } from '../core/state/root_container';
 import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
 import { AuthService } from '../features/auth/services/auth_service';
+import { chatAccountCleanup } from '../features/chat_assistant/providers/chat_account_cleanup_provider';
+import { reminderAccountCleanup } from '../features/reminder/providers/reminder_account_cleanup_provider';
+import { settingsAccountCleanup } from '../features/settings/providers/settings_account_cleanup_provider';
+import { tutorialAccountCleanup } from '../features/tutorial/providers/tutorial_account_cleanup_provider';
+import { openTestDatabase } from './test_database_fixture';
 
 export const testPassword = 'rahasia-123';
 
@@ -27,10 +32,16 @@ export interface AuthHarness {
 /** An account service over a fresh client of the local backend, a fresh SQLite store and fresh preferences. */
 export function createAuthHarness(backend: TestBackend): AuthHarness {
   const client = backend.createClient();
-  const database = new AppDatabase(openNodeConnection());
+  const database = openTestDatabase();
   const preferences = new FakePreferencesStore();
   const analytics = new AnalyticsService(client, { preferences });
-  return { client, database, preferences, service: new AuthService({ client, database, analytics, preferences, notifications: new NotificationService(new FakeLocalNotifications()) }) };
+  const cleanups = [
+    reminderAccountCleanup(database, new NotificationService(new FakeLocalNotifications()), preferences),
+    tutorialAccountCleanup,
+    settingsAccountCleanup,
+    chatAccountCleanup,
+  ];
+  return { client, database, preferences, service: new AuthService({ client, database, analytics, preferences, cleanups }) };
 }
 
 /** A root container wired as start-up wires it, over the local backend and in-memory stores. */

@@ -1,16 +1,10 @@
 import type { TrackOptions } from '../core/analytics/analytics_service';
 import type { AnalyticsEventName } from '../core/analytics/analytics_event_names';
 import { AppDatabase } from '../core/database/app_database';
-import { openNodeConnection } from '../core/database/connection/open_connection_node';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../core/database/tables/local_categories';
 import { localTransactionsTable } from '../core/database/tables/local_transactions';
 import { localWalletsTable } from '../core/database/tables/local_wallets';
 import { signedAmount } from '../features/transaction/utils/transaction_rules';
-
-/** A fresh in-memory database on the real SQLite engine. */
-export function openTestDatabase(): AppDatabase {
-  return new AppDatabase(openNodeConnection());
-}
 
 export interface RecordedEvent {
   readonly name: AnalyticsEventName;

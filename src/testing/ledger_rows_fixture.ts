@@ -1,14 +1,9 @@
 // Rows written straight into a fresh in-memory database, for the ledger repositories' tests.
 import { AppDatabase } from '../core/database/app_database';
-import { openNodeConnection } from '../core/database/connection/open_connection_node';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../core/database/tables/local_categories';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../core/database/tables/local_wallets';
 import { UuidHelper } from '../core/utils/uuid_helper';
-
-export function openTestDatabase(): AppDatabase {
-  return new AppDatabase(openNodeConnection());
-}
 
 export async function insertWallet(db: AppDatabase, id: string, userId = 'u1'): Promise<void> {
   await db.insert(localWalletsTable, LocalWalletsCompanion.insert({ id, userId, name: id }));

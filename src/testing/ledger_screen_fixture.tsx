@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, configure, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -10,7 +10,7 @@ import type { RootContainer } from '../core/state/root_container';
 import { setLogSink } from '../core/utils/logger';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { seedCategory } from './ledger_fixture';
-import { createTestAccount, openSignedInContainer, type TestAccount } from './signed_in_container';
+import { createTestAccount, openSignedInContainer, type TestAccount } from './signed_in_container_fixture';
 
 export interface LedgerScreenContext {
   readonly store: RootContainer;
@@ -25,6 +25,8 @@ export interface LedgerScreenContext {
  */
 export function setUpLedgerScreen(label: string): { readonly current: LedgerScreenContext } {
   vi.setConfig({ testTimeout: 30_000 });
+  // Live lists arrive through the database; under a full parallel run that can take a few seconds.
+  configure({ asyncUtilTimeout: 10_000 });
   let backend: TestBackend | undefined;
   let account: TestAccount | undefined;
   let context: LedgerScreenContext | undefined;

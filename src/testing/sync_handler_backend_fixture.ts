@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend } from '../../backend/local/test_support';
-import { AppDatabase } from '../core/database/app_database';
-import { openNodeConnection } from '../core/database/connection/open_connection_node';
+import type { AppDatabase } from '../core/database/app_database';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../core/database/tables/local_categories';
 import { LocalWalletsCompanion, localWalletsTable } from '../core/database/tables/local_wallets';
 import { UuidHelper } from '../core/utils/uuid_helper';
 import { backendRows, insertBackendRow, signedInUser } from './sync_handler_fixture';
+import { openTestDatabase } from './test_database_fixture';
 
 // A signed-in user with an empty device database, whose wallets and categories are already synced.
 
@@ -25,7 +25,7 @@ export interface HandlerTestUser {
 
 export async function newHandlerTestUser(backend: TestBackend): Promise<HandlerTestUser> {
   const { client, userId } = await signedInUser(backend);
-  const db = new AppDatabase(openNodeConnection());
+  const db = openTestDatabase();
   const insertOnBackend = (table: string, values: Record<string, unknown>) => insertBackendRow(client, table, { user_id: userId, ...values });
   return {
     client,

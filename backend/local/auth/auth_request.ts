@@ -7,7 +7,6 @@ const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // The longest address mail can carry; the client checks the same.
 const MAX_EMAIL_LENGTH = 254;
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 // Metadata is copied into every access token, which travels in a header of every request.
 const MAX_METADATA_BYTES = 4096;

@@ -60,29 +60,31 @@ describe('reading', () => {
   });
 
   const names = (rows: { name: string }[] | null) => (rows ?? []).map((row) => row.name).sort();
-  it.each([
-    ['eq', (q: any) => q.eq('score', 10), ['Beras']],
-    ['neq', (q: any) => q.neq('score', 10), ['Lain', 'Minyak, goreng']],
-    ['gt', (q: any) => q.gt('amount', 20000), ['Beras', 'Minyak, goreng']],
-    ['gte', (q: any) => q.gte('day', '2026-01-06'), ['Minyak, goreng', 'Ojek']],
-    ['lt', (q: any) => q.lt('score', 5), ['Lain']],
-    ['lte', (q: any) => q.lte('score', 5), ['Lain', 'Minyak, goreng']],
-    ['like', (q: any) => q.like('name', '%goreng'), ['Minyak, goreng']],
-    ['ilike', (q: any) => q.ilike('name', '%BER%'), ['Beras']],
-    ['in with a quoted comma', (q: any) => q.in('name', ['Minyak, goreng', 'Ojek']), ['Minyak, goreng', 'Ojek']],
-    ['in with an empty list', (q: any) => q.in('name', []), []],
-    ['is null', (q: any) => q.is('flag', null), ['Ojek']],
-    ['is true', (q: any) => q.is('flag', true), ['Beras', 'Lain']],
-    ['is false', (q: any) => q.is('flag', false), ['Minyak, goreng']],
-    ['not is null', (q: any) => q.not('score', 'is', null), ['Beras', 'Lain', 'Minyak, goreng']],
-    ['not in', (q: any) => q.not('score', 'in', '(1,5)'), ['Beras']],
-    ['contains', (q: any) => q.contains('tags', ['pokok']), ['Beras', 'Minyak, goreng']],
-    ['repeated keys on one column', (q: any) => q.neq('name', 'Beras').ilike('name', '%n%'), ['Lain', 'Minyak, goreng']],
-    ['or', (q: any) => q.or('name.eq.Ojek,score.gt.9'), ['Beras', 'Ojek']],
-    ['nested or/and', (q: any) => q.or('and(score.gte.5,flag.is.false),name.like.L*'), ['Lain', 'Minyak, goreng']],
-    ['negated and inside or', (q: any) => q.or('not.and(score.gte.5,flag.is.false),name.eq.Ojek'), ['Beras', 'Lain', 'Ojek']],
+  const itemNames = () => client.from('fx_items').select('name');
+  type Filter = (query: ReturnType<typeof itemNames>) => PromiseLike<{ data: { name: string }[] | null; error: unknown }>;
+  it.each<[string, Filter, string[]]>([
+    ['eq', (q) => q.eq('score', 10), ['Beras']],
+    ['neq', (q) => q.neq('score', 10), ['Lain', 'Minyak, goreng']],
+    ['gt', (q) => q.gt('amount', 20000), ['Beras', 'Minyak, goreng']],
+    ['gte', (q) => q.gte('day', '2026-01-06'), ['Minyak, goreng', 'Ojek']],
+    ['lt', (q) => q.lt('score', 5), ['Lain']],
+    ['lte', (q) => q.lte('score', 5), ['Lain', 'Minyak, goreng']],
+    ['like', (q) => q.like('name', '%goreng'), ['Minyak, goreng']],
+    ['ilike', (q) => q.ilike('name', '%BER%'), ['Beras']],
+    ['in with a quoted comma', (q) => q.in('name', ['Minyak, goreng', 'Ojek']), ['Minyak, goreng', 'Ojek']],
+    ['in with an empty list', (q) => q.in('name', []), []],
+    ['is null', (q) => q.is('flag', null), ['Ojek']],
+    ['is true', (q) => q.is('flag', true), ['Beras', 'Lain']],
+    ['is false', (q) => q.is('flag', false), ['Minyak, goreng']],
+    ['not is null', (q) => q.not('score', 'is', null), ['Beras', 'Lain', 'Minyak, goreng']],
+    ['not in', (q) => q.not('score', 'in', '(1,5)'), ['Beras']],
+    ['contains', (q) => q.contains('tags', ['pokok']), ['Beras', 'Minyak, goreng']],
+    ['repeated keys on one column', (q) => q.neq('name', 'Beras').ilike('name', '%n%'), ['Lain', 'Minyak, goreng']],
+    ['or', (q) => q.or('name.eq.Ojek,score.gt.9'), ['Beras', 'Ojek']],
+    ['nested or/and', (q) => q.or('and(score.gte.5,flag.is.false),name.like.L*'), ['Lain', 'Minyak, goreng']],
+    ['negated and inside or', (q) => q.or('not.and(score.gte.5,flag.is.false),name.eq.Ojek'), ['Beras', 'Lain', 'Ojek']],
   ])('filter %s', async (_label, apply, expected) => {
-    const { data, error } = await apply(client.from('fx_items').select('name'));
+    const { data, error } = await apply(itemNames());
     expect(error).toBeNull();
     expect(names(data)).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { HomeScreen } from '../../features/home/screens/home_screen';
 
 export interface ShellBranch {
@@ -8,9 +8,24 @@ export interface ShellBranch {
   readonly Page: ComponentType;
 }
 
-const TransactionListScreen = lazy(() =>
-  import('../../features/transaction/screens/transaction_list_screen').then((module) => ({ default: module.TransactionListScreen })),
-);
+type TransactionListModule = typeof import('../../features/transaction/screens/transaction_list_screen');
+let transactionList: TransactionListModule | null = null;
+const loadTransactionList = () =>
+  import('../../features/transaction/screens/transaction_list_screen').then((module) => (transactionList = module));
+const LazyTransactionListScreen = lazy(() => loadTransactionList().then((module) => ({ default: module.TransactionListScreen })));
+
+// Once its code is here the tab renders at once: a suspended tab would wait out React's reveal throttle.
+function TransactionListScreen() {
+  return createElement(transactionList?.TransactionListScreen ?? LazyTransactionListScreen);
+}
+
+/** Loads the transactions tab's code once the shell is idle, so the first tap on the tab does not wait for it. */
+export function preloadTransactionsTab(): void {
+  const load = () => void loadTransactionList().catch(() => undefined);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
 const ReportScreen = lazy(() => import('../../features/report/screens/report_screen').then((module) => ({ default: module.ReportScreen })));
 const SettingsScreen = lazy(() =>
   import('../../features/settings/screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { pageTestContainer } from '../../testing/page_container_fixture';
 import { usePageNavigation } from '../../shared/navigation/page_navigation';
 import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import type { ShellBranch } from './shell_branches';
@@ -81,7 +83,12 @@ function renderApp(initialPath: string) {
     ],
     { initialEntries: [initialPath] },
   );
-  render(<RouterProvider router={router} />);
+  // The sheets read the account's data, so the shell runs in a container wired as start-up wires it.
+  render(
+    <Provider store={pageTestContainer().container}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
   return router;
 }
 
@@ -94,7 +101,8 @@ describe('pages over the shell', () => {
     fireEvent.click(button('tab 0'));
     const tab = document.querySelector('[data-branch="1"]');
     fireEvent.click(button('Tambah transaksi'));
-    await screen.findByRole('heading', { name: 'Tambah Transaksi' });
+    // The form loads on demand, with the whole of its module graph.
+    await screen.findByRole('heading', { name: 'Tambah Transaksi' }, { timeout: 15_000 });
 
     fireEvent.click(button('Kelola'));
     await screen.findByRole('heading', { name: 'Kategori' });

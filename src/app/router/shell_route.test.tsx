@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { pageTestContainer } from '../../testing/page_container_fixture';
 import type { ShellBranch } from './shell_branches';
 import { ShellRoute } from './shell_route';
 
@@ -13,6 +15,9 @@ const branches: readonly ShellBranch[] = ['/', '/transactions', '/report', '/set
 }));
 
 afterEach(cleanup);
+
+// jsdom lays nothing out and has no scrolling; the assistant scrolls its list to the newest message.
+Element.prototype.scrollTo ??= () => undefined;
 
 function renderShell(initialPath: string) {
   const router = createMemoryRouter(
@@ -30,7 +35,12 @@ function renderShell(initialPath: string) {
     ],
     { initialEntries: [initialPath] },
   );
-  render(<RouterProvider router={router} />);
+  // The sheets read the account's data, so the shell runs in a container wired as start-up wires it.
+  render(
+    <Provider store={pageTestContainer().container}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
   return router;
 }
 
@@ -69,12 +79,13 @@ describe('the main tabs', () => {
   it('opens the transaction form and the assistant without changing the selected tab', async () => {
     const router = renderShell('/transactions');
     fireEvent.click(tab('Tambah transaksi'));
-    await screen.findByRole('heading', { name: 'Tambah Transaksi' });
+    // The form loads on demand, with the whole of its module graph.
+    await screen.findByRole('heading', { name: 'Tambah Transaksi' }, { timeout: 15_000 });
     fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
     await act(async () => {
       fireEvent.click(tab('Tanya Mirendo'));
     });
-    await screen.findByRole('heading', { name: 'Tanya Mirendo' });
+    await screen.findByRole('heading', { name: 'Tanya Mirendo' }, { timeout: 15_000 });
     expect(router.state.location.pathname).toBe('/transactions');
     // The open sheet hides the page from assistive technology, so look behind it.
     expect(screen.getByRole('button', { name: 'Transaksi', hidden: true }).getAttribute('aria-current')).toBe('page');

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { assistantButtonClearance, MainScaffold } from '../shell/main_scaffold';
 import type { NavigationShell } from './navigation_shell';
-import { shellBranches as appBranches, type ShellBranch } from './shell_branches';
+import { preloadTransactionsTab, shellBranches as appBranches, type ShellBranch } from './shell_branches';
 
 /**
  * The four tab branches side by side: each is built when first shown and then kept, hidden while
@@ -24,6 +24,10 @@ export function ShellRoute({
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   const [generations, setGenerations] = useState<readonly number[]>(() => shellBranches.map(() => 0));
   const lastLocations = useRef<string[]>(shellBranches.map((branch) => branch.initialLocation));
+
+  useEffect(() => {
+    if (shellBranches === appBranches) preloadTransactionsTab();
+  }, [shellBranches]);
 
   lastLocations.current[currentIndex] = location.pathname + location.search;
   if (!visited.has(currentIndex)) setVisited(new Set([...visited, currentIndex]));

@@ -16,6 +16,7 @@ import { LocalRecurringRemindersCompanion } from './tables/local_recurring_remin
 import { SyncMetadataCompanion } from './tables/sync_metadata';
 import { SyncDeletionQueueCompanion } from './tables/sync_deletion_queue';
 import { eq } from './sql/filter';
+import { openTestDatabase } from '../../testing/test_database_fixture';
 
 // The schema as the app expects it, column by column: name, type, nullability, default, key.
 const expectedColumns: Record<string, string[]> = {
@@ -271,7 +272,7 @@ describe('AppDatabase schema', () => {
 describe('AppDatabase constraints and clearing', () => {
   let db: AppDatabase;
   beforeEach(() => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
   });
   afterEach(() => db.close());
 

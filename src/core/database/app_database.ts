@@ -9,6 +9,7 @@ import { LiveQuery } from './sql/live_query';
 import type { SelectQuery, WhereInput } from './sql/statements';
 import type { AnyTable, RawRow, RowOf } from './sql/table';
 import { TableUpdates } from './sql/table_updates';
+import { TransactionWatch } from './sql/transaction_watch';
 import { localBudgetsTable } from './tables/local_budgets';
 import { localCategoriesTable } from './tables/local_categories';
 import { localRecurringRemindersTable } from './tables/local_recurring_reminders';
@@ -69,10 +70,12 @@ export class AppDatabase implements DatabaseExecutor {
   private readonly updates = new TableUpdates();
   private readonly executor: StatementExecutor;
   private opening: Promise<void> | null = null;
+  private readonly transactionWatch = new TransactionWatch();
 
   constructor(readonly connection: DatabaseConnection) {
     this.executor = new StatementExecutor(
       async (statement) => {
+        this.transactionWatch.refuseInsideAction();
         await this.open();
         return this.kysely.executeQuery(this.compiled(statement.sql, statement.params));
       },
@@ -154,13 +157,13 @@ export class AppDatabase implements DatabaseExecutor {
   }
 
   private async runTransaction<R>(action: (tx: DatabaseExecutor) => Promise<R>): Promise<R> {
+    this.transactionWatch.refuseInsideAction();
     await this.open();
     const touched = new Set<string>();
-    // Kysely begins, commits or rolls back and holds the driver's lock; the statements go
-    // straight to the transaction's connection, which halves the cost of a bulk write.
+    // Kysely begins, commits or rolls back and holds the driver's lock while the action runs.
     const result = await this.kysely.transaction().execute((kyselyTransaction) =>
-      kyselyTransaction.getExecutor().provideConnection(async (connection) => {
-        const execute: ExecuteStatement = (statement) => connection.executeQuery(this.compiled(statement.sql, statement.params));
+      this.transactionWatch.during(() => {
+        const execute: ExecuteStatement = (statement) => kyselyTransaction.executeQuery(this.compiled(statement.sql, statement.params));
         const tx: DatabaseExecutor = new StatementExecutor(
           execute,
           (tables) => tables.forEach((table) => touched.add(table.name)),

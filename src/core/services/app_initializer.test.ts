@@ -126,7 +126,7 @@ describe('AppInitializer', () => {
     const { initSupabase, getInitialisedSupabaseClient } = await freshStartup();
     await expect(
       initSupabase({ secureStorage: new FakeSecureStorage(), settings: { url: backend.url, publishableKey: '  ' } }),
-    ).rejects.toThrow();
+    ).rejects.toThrow('supabaseKey is required.');
     expect(getInitialisedSupabaseClient()).toBeNull();
   });
 });

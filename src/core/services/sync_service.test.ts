@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
-import { openTestDatabase } from '../../testing/ledger_fixture';
+import { openTestDatabase } from '../../testing/test_database_fixture';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 import type { AppDatabase } from '../database/app_database';
 import { setLogSink } from '../utils/logger';

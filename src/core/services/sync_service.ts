@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ReminderScheduleCanceller } from './reminder_schedule_canceller';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { AnalyticsService } from '../analytics/analytics_service';
 import type { AppDatabase } from '../database/app_database';
@@ -43,15 +44,17 @@ export interface EntityPass {
 export interface SyncServiceOptions {
   /** The entity handlers in run order; the app's five by default. */
   readonly handlers?: (db: AppDatabase, client: SupabaseClient) => readonly EntitySyncHandler[];
+  /** Takes down the notifications of reminders that a pull removes or switches off. */
+  readonly reminderSchedules?: ReminderScheduleCanceller;
 }
 
-function defaultHandlers(db: AppDatabase, client: SupabaseClient): EntitySyncHandler[] {
+function defaultHandlers(db: AppDatabase, client: SupabaseClient, reminderSchedules: ReminderScheduleCanceller | null): EntitySyncHandler[] {
   return [
     new WalletSyncHandler(db, client),
     new CategorySyncHandler(db, client),
     new TransactionSyncHandler(db, client),
     new BudgetSyncHandler(db, client),
-    new RecurringReminderSyncHandler(db, client),
+    new RecurringReminderSyncHandler(db, client, reminderSchedules),
   ];
 }
 
@@ -75,7 +78,7 @@ export class SyncService {
     private readonly analytics: Pick<AnalyticsService, 'track' | 'flushBuffer'>,
     options: SyncServiceOptions = {},
   ) {
-    this.handlers = (options.handlers ?? defaultHandlers)(db, client);
+    this.handlers = options.handlers ? options.handlers(db, client) : defaultHandlers(db, client, options.reminderSchedules ?? null);
   }
 
   /** A call while a run is in progress gets that run's result. */

@@ -1,4 +1,4 @@
-import { authErrorText } from '../../features/auth/utils/auth_error_text';
+import { authErrorText } from './auth_error_text';
 
 // The host of the stand-in client that start-up hands out when the backend settings could not be used;
 // it never resolves, so every call through it fails with a host lookup.

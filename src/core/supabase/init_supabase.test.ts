@@ -5,6 +5,8 @@ import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_
 import { getInitialisedSupabaseClient, setInitialisedSupabaseClient } from './initialised_client';
 import { initSupabase } from './init_supabase';
 import { sessionRestoreWaitMs } from './restored_session';
+import { offlineFetchMessage } from './offline_aware_fetch';
+import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 
 let backend: TestBackend;
 
@@ -45,5 +47,27 @@ describe('initSupabase', () => {
     // A failed refresh over the network is retried later, so the session is kept for when the backend is back.
     expect(secureStorage.values.get(key)).toContain('refresh_token');
     await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+  });
+
+  it.each([
+    { name: 'the connectivity port reports offline', online: false, requestsSent: 0, message: offlineFetchMessage },
+    { name: 'the connection fails', online: true, requestsSent: 1, message: 'fetch failed' },
+  ])('fails a read at once when $name, without the client retrying it', async ({ online, requestsSent, message }) => {
+    await initSupabase({
+      secureStorage: new FakeSecureStorage(),
+      settings: { url: backend.url, publishableKey: backend.anonKey },
+      connectivity: new FakeConnectivity(online),
+      realtimeTransport: WebSocket as never,
+    });
+    const sent = vi.spyOn(globalThis, 'fetch');
+    backend.faults.setOffline(true);
+    try {
+      const { error } = await getInitialisedSupabaseClient()!.from('user_roles').select('role');
+      expect(error?.message).toContain(message);
+      expect(sent).toHaveBeenCalledTimes(requestsSent);
+    } finally {
+      backend.faults.setOffline(false);
+      sent.mockRestore();
+    }
   });
 });

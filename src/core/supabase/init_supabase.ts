@@ -1,13 +1,17 @@
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { buildBackendSettings, type BackendSettings } from './backend_settings';
 import { setInitialisedSupabaseClient } from './initialised_client';
+import { offlineAwareFetch } from './offline_aware_fetch';
 import { restoredSession } from './restored_session';
 import { secureSessionStorage } from './secure_session_storage';
 
 export interface InitSupabaseOptions {
   readonly secureStorage: SecureStorage;
   readonly settings?: BackendSettings;
+  /** Whether the device has a network path; without one, requests fail at once. */
+  readonly connectivity?: Pick<Connectivity, 'isOnline'>;
   /** Node has no WebSocket of its own; tests hand one in. */
   readonly realtimeTransport?: NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport'];
 }
@@ -22,6 +26,10 @@ export async function initSupabase(options: InitSupabaseOptions): Promise<void> 
     // The app signs in with six-digit codes, never with links: a session in the address (which any
     // page can link to) must not replace the user's own.
     auth: { storage: secureSessionStorage(options.secureStorage), flowType: 'pkce', detectSessionInUrl: false },
+    // The client would retry a failed read three times over seven seconds; the app's own offline
+    // handling (cached values, a retry on the next sync) answers at once instead.
+    db: { retry: false },
+    ...(options.connectivity ? { global: { fetch: offlineAwareFetch(options.connectivity) } } : {}),
     ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
   });
   // A session that cannot be restored leaves a working client without a user.

@@ -41,7 +41,7 @@ describe('WebPreferencesStore', () => {
     await store.setString('k', 'old');
     localStorage.setItem('filler', 'x'.repeat(4_999_000));
 
-    await expect(store.setString('k', 'y'.repeat(10_000))).rejects.toThrow();
+    await expect(store.setString('k', 'y'.repeat(10_000))).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(store.getString('k')).toBe('old');
   });
 });

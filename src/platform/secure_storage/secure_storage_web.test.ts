@@ -47,12 +47,12 @@ describe('WebSecureStorage', () => {
     await storage.write('pin', '123456');
     const sealed = records.stores.values.get('pin') as { data: ArrayBuffer };
     new Uint8Array(sealed.data)[0] ^= 1;
-    await expect(storage.read('pin')).rejects.toThrow();
+    await expect(storage.read('pin')).rejects.toMatchObject({ name: 'OperationError' });
 
     const otherDevice = new MemoryRecords();
     await new WebSecureStorage(otherDevice).write('pin', '000000');
     otherDevice.stores.values.set('pin', records.stores.values.get('pin'));
-    await expect(new WebSecureStorage(otherDevice).read('pin')).rejects.toThrow();
+    await expect(new WebSecureStorage(otherDevice).read('pin')).rejects.toMatchObject({ name: 'OperationError' });
   });
 
   it('passes on a failing store and works again once it recovers', async () => {

@@ -11,6 +11,8 @@ export interface EntryTypeSwitchProps {
   readonly onChange: (kind: EntryKind) => void;
   /** Expense with an upward arrow, income with a downward one. */
   readonly withArrows?: boolean;
+  /** Shown but fixed, as when an edit cannot change the stored type. */
+  readonly disabled?: boolean;
 }
 
 const segments: ReadonlyArray<readonly [EntryKind, string]> = [
@@ -19,7 +21,7 @@ const segments: ReadonlyArray<readonly [EntryKind, string]> = [
 ];
 
 /** Two equal segments, the chosen one filled in its type's colour; tapping the chosen one does nothing. */
-export function EntryTypeSwitch({ value, onChange, withArrows = false }: EntryTypeSwitchProps) {
+export function EntryTypeSwitch({ value, onChange, withArrows = false, disabled = false }: EntryTypeSwitchProps) {
   return (
     <Box role="group" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: '#EEF0EF' }}>
       {segments.map(([kind, label]) => {
@@ -29,6 +31,7 @@ export function EntryTypeSwitch({ value, onChange, withArrows = false }: EntryTy
           <ButtonBase
             key={kind}
             aria-pressed={selected}
+            disabled={disabled && !selected}
             onClick={() => !selected && onChange(kind)}
             sx={{
               py: 1,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app_database';
-import { openNodeConnection } from '../connection/open_connection_node';
+import type { AppDatabase } from '../app_database';
 import { LocalBudgetsCompanion } from '../tables/local_budgets';
 import { LocalCategoriesCompanion } from '../tables/local_categories';
 import { LocalRecurringRemindersCompanion } from '../tables/local_recurring_reminders';
@@ -8,11 +7,12 @@ import { LocalWalletsCompanion } from '../tables/local_wallets';
 import { SyncMetadataCompanion } from '../tables/sync_metadata';
 import { DataValidationError } from './change_set';
 import { eq } from './filter';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 describe('change sets', () => {
   let db: AppDatabase;
   beforeEach(() => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
   });
   afterEach(() => db.close());
 

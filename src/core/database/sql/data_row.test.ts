@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localTransactionsTable } from '../tables/local_transactions';
 import { localWalletsTable } from '../tables/local_wallets';
 import { LocalWalletsCompanion } from '../tables/local_wallets';
-import { AppDatabase } from '../app_database';
-import { openNodeConnection } from '../connection/open_connection_node';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 const storedWallet = {
   id: 'w1', user_id: 'u1', name: 'Tunai', balance: 12500.5, icon_key: null, is_active: 1, is_goal: 0,
@@ -29,7 +28,7 @@ describe('row mapping', () => {
   });
 
   it('stores a date-time as its whole second, dropping milliseconds', async () => {
-    const db = new AppDatabase(openNodeConnection());
+    const db = openTestDatabase();
     const noon = new Date(2026, 2, 14, 12, 0, 0, 999);
     await db.insert(db.localWallets, LocalWalletsCompanion.insert({ id: 'w1', userId: 'u1', name: 'Tujuan', goalTargetDate: noon }));
     const [raw] = await db.customSelect('SELECT goal_target_date FROM local_wallets');

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app_database';
-import { openNodeConnection } from '../connection/open_connection_node';
+import type { AppDatabase } from '../app_database';
 import { LocalWalletsCompanion } from '../tables/local_wallets';
 import { and, asc, contains, desc, eq, gte, isNull, like, lte, not, or } from './filter';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 describe('transactions', () => {
   let db: AppDatabase;
   beforeEach(() => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
   });
   afterEach(() => db.close());
 
@@ -51,6 +51,20 @@ describe('transactions', () => {
     stop();
   });
 
+  it.each([
+    { name: 'a read', misuse: (outer: AppDatabase) => outer.select(outer.localWallets) },
+    { name: 'a new transaction', misuse: (outer: AppDatabase) => outer.transaction(async () => undefined) },
+  ])('refuses at once $name sent to the database itself from inside a transaction, and rolls back', async ({ misuse }) => {
+    const failing = db.transaction(async (tx) => {
+      await tx.insert(db.localWallets, wallet('w1'));
+      await misuse(db);
+    });
+    await expect(failing).rejects.toThrow(
+      'A statement was sent to the database from inside a transaction; inside a transaction, use the executor the action receives.',
+    );
+    expect(await ids()).toEqual([]);
+  });
+
   it('joins nested calls into the outer transaction and rolls all of it back on failure', async () => {
     const failing = db.transaction(async (tx) => {
       await tx.insert(db.localWallets, wallet('w1'));
@@ -78,7 +92,7 @@ describe('transactions', () => {
 describe('select filters', () => {
   let db: AppDatabase;
   beforeEach(async () => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
     const rows: [string, string, number, string | null][] = [
       ['w1', '100% Tabungan', 500, 'bank'],
       ['w2', 'Dompet_harian', 20, null],

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../app_database';
-import { openNodeConnection } from '../connection/open_connection_node';
+import type { AppDatabase } from '../app_database';
 import { LocalCategoriesCompanion } from '../tables/local_categories';
 import { LocalTransactionsCompanion } from '../tables/local_transactions';
 import { LocalWalletsCompanion } from '../tables/local_wallets';
 import { eq } from './filter';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -14,7 +14,7 @@ describe('live queries', () => {
   let stop: () => void;
 
   beforeEach(async () => {
-    db = new AppDatabase(openNodeConnection());
+    db = openTestDatabase();
     await db.insert(db.localWallets, LocalWalletsCompanion.insert({ id: 'w1', userId: 'u1', name: 'Tunai' }));
     await db.insert(db.localCategories, LocalCategoriesCompanion.insert({ id: 'c1', userId: 'u1', name: 'Makan', type: 'expense' }));
     deliveries = [];

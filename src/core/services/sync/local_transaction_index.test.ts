@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { LocalTransactionsCompanion, localTransactionsTable, type LocalTransaction } from '../../database/tables/local_transactions';
-import { insertCategory, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { insertCategory, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { LocalTransactionIndex } from './local_transaction_index';
 
 let db: AppDatabase;

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { log } from '../../../core/utils/logger';
-import { authErrorText } from '../../auth/utils/auth_error_text';
+import { authErrorText } from '../../../core/supabase/auth_error_text';
 
 export const adminRole = 'admin';
 export const defaultRole = 'user';

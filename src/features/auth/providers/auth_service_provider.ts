@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { databaseProvider } from '../../../core/database/database_provider';
-import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { syncServiceProvider } from '../../../core/services/sync_service_provider';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { AuthService } from '../services/auth_service';
+import { accountCleanupsProvider } from './account_cleanups_provider';
 
 /** The one account service of the container; it follows the auth state from its creation on. */
 export const authServiceProvider = atom((get) => {
@@ -14,8 +14,8 @@ export const authServiceProvider = atom((get) => {
     client: get(supabaseClientProvider),
     database: get(databaseProvider),
     analytics: get(analyticsServiceProvider),
-    notifications: get(notificationServiceProvider),
     preferences: get(preferencesProvider),
+    cleanups: get(accountCleanupsProvider),
     syncLocalChanges: () => syncService.syncAll(),
   });
 });

@@ -1,4 +1,4 @@
-import { authErrorText } from '../utils/auth_error_text';
+import { authErrorText } from '../../../core/supabase/auth_error_text';
 import { isConnectionFailure } from '../../../core/supabase/connection_failure';
 
 export type OtpFailureReason = 'network' | 'expired' | 'invalid_code' | 'other';

@@ -8,13 +8,10 @@ import {
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AnalyticsEventNames, type AnalyticsEventName } from '../../../core/analytics/analytics_event_names';
 import type { AppDatabase } from '../../../core/database/app_database';
-import type { NotificationService } from '../../../core/services/notification_service';
+import type { AccountCleanup } from '../../../core/services/account_cleanup';
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
-import { shareChatSamplesPreferenceKey } from '../../settings/models/user_settings';
-import { chatSamplesBufferKey } from '../../chat_assistant/services/chat_sample_service';
-import { cancelStoredReminderSchedules } from '../../reminder/services/reminder_schedule_cleanup';
-import { authErrorText } from '../utils/auth_error_text';
+import { authErrorText } from '../../../core/supabase/auth_error_text';
 import { formatAuthErrorMessage } from '../utils/auth_error_message';
 import { AuthStateEvents, type AuthStateStream } from './auth_state_events';
 import {
@@ -32,9 +29,6 @@ export const accountNotDeletedMessage = 'Akun belum dapat dihapus. Coba lagi nan
 export const localDataNotClearedMessage =
   'Data lokal di perangkat ini belum dapat dibersihkan, jadi proses masuk dibatalkan. Silakan coba lagi.';
 
-const userPreferencePrefixes = ['tutorial_seen_', 'reminder_sig_'];
-const userPreferenceKeys = [shareChatSamplesPreferenceKey, chatSamplesBufferKey];
-
 /** The parts of an auth response the app reads: the account and, once signed in, its session. */
 export interface AuthData {
   readonly user: User | null;
@@ -50,8 +44,9 @@ export interface AuthServiceDependencies {
   readonly client: SupabaseClient;
   readonly database: Pick<AppDatabase, 'clearAllData' | 'customSelect' | 'select'>;
   readonly analytics: AnalyticsService;
-  readonly notifications: Pick<NotificationService, 'cancelNotification'>;
   readonly preferences: PreferencesStore;
+  /** What clearing the account does for each feature that keeps account data. */
+  readonly cleanups: readonly AccountCleanup[];
   /** Sends unsynced local work to the backend before an account leaves the device. */
   readonly syncLocalChanges?: () => Promise<unknown>;
 }
@@ -67,7 +62,7 @@ export class AuthService {
   private readonly client: SupabaseClient;
   private readonly database: AuthServiceDependencies['database'];
   private readonly analytics: AnalyticsService;
-  private readonly notifications: AuthServiceDependencies['notifications'];
+  private readonly cleanups: readonly AccountCleanup[];
   private readonly preferences: PreferencesStore;
   private readonly syncLocalChanges: (() => Promise<unknown>) | undefined;
   private readonly events: AuthStateEvents;
@@ -76,7 +71,7 @@ export class AuthService {
     this.client = dependencies.client;
     this.database = dependencies.database;
     this.analytics = dependencies.analytics;
-    this.notifications = dependencies.notifications;
+    this.cleanups = dependencies.cleanups;
     this.preferences = dependencies.preferences;
     this.syncLocalChanges = dependencies.syncLocalChanges;
     this.events = new AuthStateEvents(this.client);
@@ -274,10 +269,8 @@ export class AuthService {
     }
   }
 
-  // The stored reminders' notifications and signatures go with the rows, so no reminder of the
-  // previous account fires and a later account's reminders are scheduled afresh.
   private async clearLocalStore(): Promise<void> {
-    await cancelStoredReminderSchedules(this.database, this.notifications, this.preferences);
+    for (const cleanup of this.cleanups) await cleanup.beforeLocalDataCleared?.();
     await this.database.clearAllData();
   }
 
@@ -344,7 +337,7 @@ export class AuthService {
     try {
       const keys = this.preferences
         .getKeys()
-        .filter((key) => userPreferenceKeys.includes(key) || userPreferencePrefixes.some((prefix) => key.startsWith(prefix)));
+        .filter((key) => this.cleanups.some((cleanup) => cleanup.ownsPreference?.(key) ?? false));
       for (const key of keys) await this.preferences.remove(key);
     } catch (error) {
       log(source, `Failed to clear user preferences: ${String(error)}`);

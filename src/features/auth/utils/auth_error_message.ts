@@ -1,6 +1,6 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { log } from '../../../core/utils/logger';
-import { authErrorText } from './auth_error_text';
+import { authErrorText } from '../../../core/supabase/auth_error_text';
 import { isConnectionFailure } from '../../../core/supabase/connection_failure';
 
 // The build configuration that carries the backend settings (VITE_SUPABASE_URL and VITE_SUPABASE_PUBLISHABLE_KEY).

@@ -1,39 +1,27 @@
+import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
+import { parseBudgetPeriod, type BudgetPeriod } from '../../../core/database/domain_values';
+
 /** The stored fields a budget is built from (a `LocalBudget` row has them all). */
-export interface BudgetRowFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly categoryId: string | null;
-  readonly amountLimit: number;
-  readonly period: string;
-  readonly isActive: boolean;
-  readonly lastAlertThreshold: number;
-  readonly remoteId: string | null;
-}
+export type BudgetRowFields = ModelFields<Budget, 'isOverall'>;
 
 /** A monthly spending limit for one category, or for all spending when `categoryId` is null. */
 export class Budget {
-  readonly id: string;
-  readonly userId: string;
-  readonly categoryId: string | null;
-  readonly amountLimit: number;
-  readonly period: string;
-  readonly isActive: boolean;
-  readonly lastAlertThreshold: number;
-  readonly remoteId: string | null;
+  readonly id!: string;
+  readonly userId!: string;
+  readonly categoryId!: string | null;
+  readonly amountLimit!: number;
+  readonly period!: BudgetPeriod;
+  readonly isActive!: boolean;
+  readonly lastAlertThreshold!: number;
+  readonly remoteId!: string | null;
 
   constructor(fields: BudgetRowFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.categoryId = fields.categoryId;
-    this.amountLimit = fields.amountLimit;
-    this.period = fields.period;
-    this.isActive = fields.isActive;
-    this.lastAlertThreshold = fields.lastAlertThreshold;
-    this.remoteId = fields.remoteId;
+    assignDeclaredFields(this, fields);
   }
 
-  static fromRow(row: BudgetRowFields): Budget {
-    return new Budget(row);
+  /** A stored row: its period text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<BudgetRowFields, 'period'> & { readonly period: string }): Budget {
+    return new Budget({ ...row, period: parseBudgetPeriod(row.period) });
   }
 
   get isOverall(): boolean {

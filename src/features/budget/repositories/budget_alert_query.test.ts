@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
-import { insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { BudgetLocalRepository } from './budget_local_repository';
 import { readAffectedBudgetProgress } from './budget_alert_query';
 import { canonicalCategoryId, parentCategoryId, readCategoryIdMaps } from './category_id_maps';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
@@ -7,7 +8,8 @@ import { NotificationService } from '../../../core/services/notification_service
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { BudgetLocalRepository } from './budget_local_repository';
-import { collect, insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { collect, insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 
 let clock: Date;
 let db: AppDatabase;
@@ -59,9 +61,9 @@ describe('budgets', () => {
     );
     const updated = await repo.updateBudget({ amountLimit: 2000, id: overall.id });
     expect(updated).toMatchObject({ amountLimit: 2000, period: 'monthly', lastAlertThreshold: 0 });
-    await expect(repo.updateBudget({ amountLimit: 1, id: 'x' })).rejects.toThrow(
-      'Budget dengan ID x tidak ditemukan di local DB.',
-    );
+    const refused = await repo.updateBudget({ amountLimit: 1, id: 'x' }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AppException);
+    expect(String(refused)).toBe('Exception: Budget dengan ID x tidak ditemukan di local DB.');
 
     await repo.deleteBudget(overall.id);
     await repo.createBudget({ amountLimit: 10, categoryId: null, userId: 'u1' });

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
 import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
@@ -79,7 +80,7 @@ export class BudgetLocalRepository {
     const categoryId = input.categoryId ?? null;
     const existing = await this.getBudgets(input.userId);
     if (existing.some((budget) => budget.categoryId === categoryId)) {
-      throw new Error(
+      throw new AppException(
         categoryId === null
           ? 'Anggaran Total Keseluruhan sudah ada. Silakan edit anggaran yang ada.'
           : 'Anggaran untuk kategori ini sudah ada. Silakan edit anggaran yang ada.',
@@ -110,7 +111,7 @@ export class BudgetLocalRepository {
 
   async updateBudget(input: { amountLimit: number; id: string }): Promise<Budget> {
     const existing = await this.getBudgetById(input.id);
-    if (!existing) throw new Error(`Budget dengan ID ${input.id} tidak ditemukan di local DB.`);
+    if (!existing) throw new AppException(`Budget dengan ID ${input.id} tidak ditemukan di local DB.`);
     assertLedgerAmount(input.amountLimit, invalidBudgetLimitMessage);
     await this.db.update(
       localBudgetsTable,

@@ -36,10 +36,8 @@ describe('budgetAlertTexts', () => {
 
 describe('budgetAlertNotificationId', () => {
   it('differs between levels of one budget, is stable and stays below 100000', () => {
-    const at80 = budgetAlertNotificationId(80, 'budget-1');
-    expect(budgetAlertNotificationId(100, 'budget-1')).not.toBe(at80);
-    expect(budgetAlertNotificationId(80, 'budget-1')).toBe(at80);
-    expect(at80).toBeGreaterThanOrEqual(0);
-    expect(at80).toBeLessThan(100000);
+    expect(budgetAlertNotificationId(80, 'budget-1')).toBe(41689);
+    expect(budgetAlertNotificationId(100, 'budget-1')).toBe(41709);
+    expect(budgetAlertNotificationId(80, 'budget-1')).toBe(41689);
   });
 });

@@ -1,39 +1,34 @@
-/** The stored fields a category is built from (a `LocalCategory` row has them all). */
-export interface CategoryRowFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly type: string;
-  readonly iconKey: string | null;
-  readonly parentId: string | null;
-  readonly isActive: boolean;
-  readonly remoteId: string | null;
+import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
+import { parseEntryType, type EntryType } from '../../../core/database/domain_values';
+
+/** A category holds either income or expense transactions. */
+export type CategoryType = EntryType;
+
+export function parseCategoryType(value: unknown): CategoryType {
+  return parseEntryType(value, 'category type');
 }
+
+/** The stored fields a category is built from (a `LocalCategory` row has them all). */
+export type CategoryRowFields = ModelFields<Category, 'isSubcategory'>;
 
 /** An income or expense category; a subcategory carries its parent's id. */
 export class Category {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly type: string;
-  readonly iconKey: string | null;
-  readonly parentId: string | null;
-  readonly isActive: boolean;
-  readonly remoteId: string | null;
+  readonly id!: string;
+  readonly userId!: string;
+  readonly name!: string;
+  readonly type!: CategoryType;
+  readonly iconKey!: string | null;
+  readonly parentId!: string | null;
+  readonly isActive!: boolean;
+  readonly remoteId!: string | null;
 
   constructor(fields: CategoryRowFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.iconKey = fields.iconKey;
-    this.parentId = fields.parentId;
-    this.isActive = fields.isActive;
-    this.remoteId = fields.remoteId;
+    assignDeclaredFields(this, fields);
   }
 
-  static fromRow(row: CategoryRowFields): Category {
-    return new Category(row);
+  /** A stored row: its type text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<CategoryRowFields, 'type'> & { readonly type: string }): Category {
+    return new Category({ ...row, type: parseCategoryType(row.type) });
   }
 
   get isSubcategory(): boolean {

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
-import {
-  insertCategory,
-  insertTransaction,
-  insertWallet,
-  openTestDatabase,
-} from '../../../testing/ledger_rows_fixture';
+import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { CategoryLocalRepository, maxSubcategoriesMessage } from './category_local_repository';
 
 const now = new Date(2026, 4, 20, 10, 0, 0);
@@ -54,9 +51,9 @@ describe('creating and changing categories', () => {
     const created = await repo.createCategory({ iconKey: 'food', name: 'Makan', type: 'income', userId: 'u1' });
     const updated = await repo.updateCategory({ iconKey: null, id: created.id, name: 'Makan Siang' });
     expect(updated).toMatchObject({ name: 'Makan Siang', iconKey: null, type: 'income' });
-    await expect(repo.updateCategory({ iconKey: null, id: 'nope', name: 'x' })).rejects.toThrow(
-      'Category dengan ID nope tidak ditemukan di local DB.',
-    );
+    const refused = await repo.updateCategory({ iconKey: null, id: 'nope', name: 'x' }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AppException);
+    expect(String(refused)).toBe('Exception: Category dengan ID nope tidak ditemukan di local DB.');
   });
 
   it('deletes a category with its subcategories, leaving their transactions', async () => {

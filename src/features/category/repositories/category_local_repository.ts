@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
 import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
@@ -21,7 +22,7 @@ import { planCategoryMerges } from './category_merge_plan';
 
 const source = 'CategoryLocalRepository';
 export const maxSubcategoriesMessage = 'Maksimal 3 subkategori per kategori.';
-const maxActiveSubcategories = 3;
+export const maxActiveSubcategories = 3;
 
 export interface CategoryRepositoryOptions {
   /** The local time of each operation. */
@@ -88,7 +89,7 @@ export class CategoryLocalRepository {
     const parentId = input.parentId ?? null;
     if (parentId !== null) {
       const siblings = await this.getSubcategories(parentId, executor);
-      if (siblings.length >= maxActiveSubcategories) throw new Error(maxSubcategoriesMessage);
+      if (siblings.length >= maxActiveSubcategories) throw new AppException(maxSubcategoriesMessage);
     }
     const id = UuidHelper.generate();
     await executor.insert(
@@ -111,7 +112,7 @@ export class CategoryLocalRepository {
 
   async updateCategory(input: { iconKey: string | null; id: string; name: string }): Promise<Category> {
     const existing = await this.getCategoryById(input.id);
-    if (!existing) throw new Error(`Category dengan ID ${input.id} tidak ditemukan di local DB.`);
+    if (!existing) throw new AppException(`Category dengan ID ${input.id} tidak ditemukan di local DB.`);
     assertLedgerName(input.name, categoryNameMessages);
     await this.db.update(
       localCategoriesTable,

@@ -1,5 +1,226 @@
-import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import SubdirectoryArrowRightRounded from '@mui/icons-material/SubdirectoryArrowRightRounded';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
+import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
+import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
+import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
+import type { Category } from '../models/category';
+import { categoryLocalRepositoryProvider, localCategoriesProvider } from '../providers/category_providers';
+import { maxActiveSubcategories, maxSubcategoriesMessage } from '../repositories/category_local_repository';
+import { argbToCss, CategoryIconHelper } from '../utils/category_icon_helper';
+import { subcategoriesOf, topLevelCategories } from '../utils/category_tree';
+import { CategoryFormBottomSheet } from './category_form_bottom_sheet';
 
+const categoriesLoadable = loadable(localCategoriesProvider);
+// Which cards are open, by "category_" and the id; kept while the app runs, like the page's own storage.
+const expandedCards = new Map<string, boolean>();
+
+type FormRequest = { category: Category } | { parentId: string | null };
+
+/** The income or expense categories, each with up to three subcategories; add, edit and delete them here. */
 export function CategoryManagementScreen() {
-  return <PlaceholderPage backFallback="/settings" title="Kategori" description="Di sini nanti Anda dapat menambah, mengubah, dan mengatur kategori transaksi." />;
+  const store = useStore();
+  const shown = useIsShown();
+  const navigation = usePageNavigation();
+  const showSnackBar = useShowSnackBar();
+  const loaded = useAtomValue(categoriesLoadable);
+  const [type, setType] = useState<EntryKind>('expense');
+  const [form, setForm] = useState<FormRequest | null>(null);
+  const [deleting, setDeleting] = useState<Category | null>(null);
+
+  const all = loaded.state === 'hasData' ? loaded.data : [];
+  const parents = topLevelCategories(all, type);
+
+  const addSubcategory = (parent: Category) => {
+    if (subcategoriesOf(all, parent.id).length >= maxActiveSubcategories) {
+      showSnackBar(maxSubcategoriesMessage, 'notice', { color: '#D99445' });
+      return;
+    }
+    setForm({ parentId: parent.id });
+  };
+
+  const confirmDelete = async (confirmed: boolean) => {
+    const category = deleting;
+    setDeleting(null);
+    if (!confirmed || !category) return;
+    try {
+      await store.get(categoryLocalRepositoryProvider).deleteCategory(category.id);
+      if (shown.current) showSnackBar('Kategori berhasil dihapus.', 'notice');
+    } catch (error) {
+      if (shown.current) showSnackBar(`Gagal menghapus kategori: ${String(error)}`, 'error');
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 1, height: 56 }}>
+        <IconButton aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          Kelola Kategori
+        </Typography>
+        <Tooltip title="Tambah Kategori">
+          <IconButton aria-label="Tambah Kategori" onClick={() => setForm({ parentId: null })}>
+            <AddRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <ContextualTooltipBubble topic={TutorialTopic.categoryManagement} arrowPosition="bottom" />
+        <EntryTypeSwitch value={type} onChange={setType} withArrows />
+        {loaded.state === 'loading' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+            <CircularProgress />
+          </Box>
+        )}
+        {loaded.state === 'hasError' && <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat kategori: ${String(loaded.error)}`}</Typography>}
+        {loaded.state === 'hasData' && parents.length === 0 && (
+          <Box sx={{ textAlign: 'center', py: 4 }}>
+            <EmptyStatePicture src="/assets/images/empty_state/empty_category.png" />
+            <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>{`Belum Ada Kategori ${type === 'expense' ? 'Pengeluaran' : 'Pemasukan'}`}</Typography>
+            <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>Tambahkan kategori untuk memudahkan pencatatan dan analisis pengeluaranmu.</Typography>
+            <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={() => setForm({ parentId: null })} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
+              Tambah Kategori Sekarang
+            </Button>
+          </Box>
+        )}
+        {parents.map((parent) => (
+          <CategoryCard
+            key={parent.id}
+            category={parent}
+            subcategories={subcategoriesOf(all, parent.id)}
+            onAddSubcategory={() => addSubcategory(parent)}
+            onEdit={(category) => setForm({ category })}
+            onDelete={setDeleting}
+          />
+        ))}
+      </Box>
+      <DeleteCategoryDialog category={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
+      {form && (
+        <CategoryFormBottomSheet
+          open
+          onClose={() => setForm(null)}
+          category={'category' in form ? form.category : null}
+          initialType={type}
+          parentId={'parentId' in form ? form.parentId : null}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface CategoryCardProps {
+  readonly category: Category;
+  readonly subcategories: readonly Category[];
+  readonly onAddSubcategory: () => void;
+  readonly onEdit: (category: Category) => void;
+  readonly onDelete: (category: Category) => void;
+}
+
+function CategoryCard({ category, subcategories, onAddSubcategory, onEdit, onDelete }: CategoryCardProps) {
+  const storageKey = `category_${category.id}`;
+  const [expanded, setExpanded] = useState(() => expandedCards.get(storageKey) ?? false);
+  const toggle = () => {
+    expandedCards.set(storageKey, !expanded);
+    setExpanded(!expanded);
+  };
+  const color = CategoryIconHelper.getColor(category.id, category.iconKey, category.type);
+  const Icon = CategoryIconHelper.getIcon(category.iconKey, category.name);
+  return (
+    <Box component="section" aria-label={category.name} sx={{ bgcolor: '#fff', borderRadius: 3, border: '1px solid #ECEFED', overflow: 'hidden' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25 }}>
+        <Box
+          component="button"
+          type="button"
+          aria-expanded={expanded}
+          aria-label={`${category.name}${subcategories.length > 0 ? ` ${subcategories.length} sub` : ''}`}
+          onClick={toggle}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, border: 0, bgcolor: 'transparent', p: 0, cursor: 'pointer', font: 'inherit', textAlign: 'left' }}
+        >
+          <Box sx={{ width: 40, height: 40, borderRadius: 2.5, display: 'grid', placeItems: 'center', bgcolor: argbToCss(color, 0.15), flexShrink: 0 }}>
+            <Icon sx={{ color: argbToCss(color) }} />
+          </Box>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {category.name}
+          </Typography>
+          {subcategories.length > 0 && (
+            <Typography component="span" sx={{ flexShrink: 0, fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, bgcolor: '#EEF2F0', color: AppColors.muted }}>
+              {`${subcategories.length} sub`}
+            </Typography>
+          )}
+          <ExpandMoreRounded sx={{ ml: 'auto', color: AppColors.muted, transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 200ms' }} />
+        </Box>
+        <Tooltip title="Tambah Subkategori">
+          <IconButton size="small" aria-label="Tambah Subkategori" onClick={onAddSubcategory}>
+            <AddRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Edit Kategori">
+          <IconButton size="small" aria-label="Edit Kategori" onClick={() => onEdit(category)}>
+            <EditRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Hapus Kategori">
+          <IconButton size="small" aria-label="Hapus Kategori" onClick={() => onDelete(category)}>
+            <DeleteOutlineRounded fontSize="small" sx={{ color: AppColors.error }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {expanded && (
+        <Box sx={{ pl: 4, pr: 1.25, pb: 1.25 }}>
+          {subcategories.length === 0 && <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: AppColors.muted, py: 0.5 }}>Belum ada subkategori.</Typography>}
+          {subcategories.map((child) => (
+            <Box key={child.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <SubdirectoryArrowRightRounded fontSize="small" sx={{ color: AppColors.muted }} />
+              <Typography sx={{ flex: 1, fontSize: 14 }}>{child.name}</Typography>
+              <IconButton size="small" aria-label={`Edit ${child.name}`} onClick={() => onEdit(child)}>
+                <EditRounded fontSize="small" />
+              </IconButton>
+              <IconButton size="small" aria-label={`Hapus ${child.name}`} onClick={() => onDelete(child)}>
+                <DeleteOutlineRounded fontSize="small" sx={{ color: AppColors.error }} />
+              </IconButton>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function DeleteCategoryDialog({ category, onResult }: { category: Category | null; onResult: (confirmed: boolean) => void }) {
+  const store = useStore();
+  const [count, setCount] = useState<{ id: string; value: number } | null>(null);
+  useEffect(() => {
+    if (!category) return;
+    let current = true;
+    store
+      .get(categoryLocalRepositoryProvider)
+      .getTransactionCountByCategory(category.id)
+      .then((value) => current && setCount({ id: category.id, value }))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [store, category]);
+  const known = category && count?.id === category.id ? count.value : 0;
+  const text = !category
+    ? ''
+    : known >= 1
+      ? `Kategori "${category.name}" memiliki ${known} riwayat transaksi.\n\nKategori ini tidak akan muncul lagi pada form transaksi baru. Transaksi lama tetap tersimpan aman.`
+      : `Apakah kamu yakin ingin menghapus kategori "${category.name}"?`;
+  return <ConfirmDeleteDialog open={category !== null} title="Hapus Kategori" text={text} onResult={onResult} />;
 }

@@ -5,7 +5,7 @@ import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database
 import { NotificationService } from '../../../core/services/notification_service';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { recordingAnalytics } from '../../../testing/ledger_fixture';
-import { openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import type { Category } from '../../category/models/category';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';

@@ -1,10 +1,11 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { useOnMount } from '../../../shared/hooks/use_on_mount';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, CircularProgress, Drawer, IconButton, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -45,9 +46,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  useEffect(() => {
-    service.trackPromptShown();
-  }, [service]);
+  useOnMount(() => service.trackPromptShown());
 
   const closeByButton = () => {
     service.trackPromptDismissed();

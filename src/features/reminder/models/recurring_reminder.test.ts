@@ -37,9 +37,12 @@ describe('RecurringReminder', () => {
     ['daily', 'Harian'],
     ['Weekly', 'Mingguan'],
     ['monthly', 'Bulanan'],
-    ['sometimes', 'Bulanan'],
   ])('labels %s as %s', (frequency, label) => {
-    expect(base.copyWith({ frequency }).frequencyLabel).toBe(label);
+    expect(RecurringReminder.fromRow({ ...base, frequency }).frequencyLabel).toBe(label);
+  });
+
+  it('refuses a row of an unknown frequency instead of treating it as monthly', () => {
+    expect(() => RecurringReminder.fromRow({ ...base, frequency: 'sometimes' })).toThrow('Unknown reminder frequency: "sometimes"');
   });
 
   it.each([

@@ -1,60 +1,35 @@
+import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
+import { parseReminderFrequency, type ReminderFrequency } from '../../../core/database/domain_values';
 import { formatLocalDate } from '../utils/reminder_dates';
 import { reminderDueDateStatus, reminderFrequencyLabel, type DueDateStatus } from './recurring_reminder_due_date';
 
 /** The stored fields a reminder is built from (a `LocalRecurringReminder` row has them all). */
-export interface RecurringReminderRowFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly notificationId: number;
-  readonly name: string;
-  readonly amountHint: number | null;
-  readonly categoryId: string | null;
-  readonly walletId: string | null;
-  readonly frequency: string;
-  readonly nextReminderDate: Date;
-  readonly reminderHour: number;
-  readonly reminderMinute: number;
-  readonly isActive: boolean;
-  readonly createdAt: Date;
-  readonly remoteId: string | null;
-}
+export type RecurringReminderRowFields = ModelFields<RecurringReminder, 'frequencyLabel'>;
 
 /** A daily, weekly or monthly nudge to record a regular transaction. */
 export class RecurringReminder {
-  readonly id: string;
-  readonly userId: string;
-  readonly notificationId: number;
-  readonly name: string;
-  readonly amountHint: number | null;
-  readonly categoryId: string | null;
-  readonly walletId: string | null;
-  readonly frequency: string;
-  readonly nextReminderDate: Date;
-  readonly reminderHour: number;
-  readonly reminderMinute: number;
-  readonly isActive: boolean;
-  readonly createdAt: Date;
-  readonly remoteId: string | null;
+  readonly id!: string;
+  readonly userId!: string;
+  readonly notificationId!: number;
+  readonly name!: string;
+  readonly amountHint!: number | null;
+  readonly categoryId!: string | null;
+  readonly walletId!: string | null;
+  readonly frequency!: ReminderFrequency;
+  readonly nextReminderDate!: Date;
+  readonly reminderHour!: number;
+  readonly reminderMinute!: number;
+  readonly isActive!: boolean;
+  readonly createdAt!: Date;
+  readonly remoteId!: string | null;
 
   constructor(fields: RecurringReminderRowFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.notificationId = fields.notificationId;
-    this.name = fields.name;
-    this.amountHint = fields.amountHint;
-    this.categoryId = fields.categoryId;
-    this.walletId = fields.walletId;
-    this.frequency = fields.frequency;
-    this.nextReminderDate = fields.nextReminderDate;
-    this.reminderHour = fields.reminderHour;
-    this.reminderMinute = fields.reminderMinute;
-    this.isActive = fields.isActive;
-    this.createdAt = fields.createdAt;
-    this.remoteId = fields.remoteId;
+    assignDeclaredFields(this, fields);
   }
 
-  static fromRow(row: RecurringReminderRowFields): RecurringReminder {
-    return new RecurringReminder(row);
+  /** A stored row: its frequency text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<RecurringReminderRowFields, 'frequency'> & { readonly frequency: string }): RecurringReminder {
+    return new RecurringReminder({ ...row, frequency: parseReminderFrequency(row.frequency) });
   }
 
   copyWith(changes: Partial<RecurringReminderRowFields>): RecurringReminder {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import {
@@ -10,7 +11,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
-import { openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { RecurringReminderLocalRepository, type ReminderFields } from './recurring_reminder_local_repository';
 
 let clock: Date;
@@ -95,7 +96,9 @@ describe('creating and changing reminders', () => {
     expect(prefs.getString(`reminder_sig_${reminder.id}`)).toBe(`${reminder.notificationId}_weekly_2026-5-20_20:0_true`);
     const missing = 'Reminder dengan ID nope tidak ditemukan di local DB.';
     await expect(repo.updateReminder({ ...fields(), id: 'nope', nextReminderDate: clock })).rejects.toThrow(missing);
-    await expect(repo.toggleReminderStatus('nope', false)).rejects.toThrow(missing);
+    const refused = await repo.toggleReminderStatus('nope', false).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AppException);
+    expect(String(refused)).toBe(`Exception: ${missing}`);
   });
 
   it('switching off cancels and forgets; switching on with a passed date is refused and saves no signature', async () => {

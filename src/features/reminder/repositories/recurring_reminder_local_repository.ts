@@ -1,4 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
+import { parseReminderFrequency } from '../../../core/database/domain_values';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
@@ -19,7 +21,7 @@ import { RecurringReminder } from '../models/recurring_reminder';
 import { adjustInitialDate, formatLocalDate, nextDateNotBefore, reminderMoment } from '../utils/reminder_dates';
 import { buildReminderNotification, generateScheduleSignature } from '../utils/reminder_notification';
 import { generateReminderNotificationId } from '../utils/reminder_notification_id';
-import { ReminderSignatureStore } from '../utils/reminder_signature_store';
+import { ReminderSignatureStore } from '../../../core/services/reminder_signature_store';
 
 const source = 'RecurringReminderLocalRepository';
 
@@ -49,8 +51,8 @@ function assertReminderFields(input: ReminderFields): void {
   if (input.amountHint != null) assertLedgerAmount(input.amountHint, invalidAmountHintMessage);
 }
 
-function notFound(id: string): Error {
-  return new Error(`Reminder dengan ID ${id} tidak ditemukan di local DB.`);
+function notFound(id: string): AppException {
+  return new AppException(`Reminder dengan ID ${id} tidak ditemukan di local DB.`);
 }
 
 /** Recurring reminders and the one scheduled notification each active reminder has. */
@@ -117,7 +119,7 @@ export class RecurringReminderLocalRepository {
         amountHint: input.amountHint ?? null,
         categoryId: input.categoryId ?? null,
         walletId: input.walletId ?? null,
-        frequency: input.frequency,
+        frequency: parseReminderFrequency(input.frequency),
         nextReminderDate: adjustInitialDate(input.startDate, input.frequency, input.reminderHour, input.reminderMinute, now),
         reminderHour: input.reminderHour,
         reminderMinute: input.reminderMinute,
@@ -148,7 +150,7 @@ export class RecurringReminderLocalRepository {
         amountHint: input.amountHint ?? null,
         categoryId: input.categoryId ?? null,
         walletId: input.walletId ?? null,
-        frequency: input.frequency,
+        frequency: parseReminderFrequency(input.frequency),
         nextReminderDate: adjustInitialDate(
           input.nextReminderDate,
           input.frequency,

@@ -7,7 +7,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { setLogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
-import { openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { cancelStoredReminderSchedules } from './reminder_schedule_cleanup';
 
 const db = openTestDatabase();

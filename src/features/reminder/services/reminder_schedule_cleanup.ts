@@ -3,7 +3,7 @@ import { localRecurringRemindersTable } from '../../../core/database/tables/loca
 import type { NotificationService } from '../../../core/services/notification_service';
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
-import { removeReminderSignatureKeys } from '../utils/reminder_signature_store';
+import { removeReminderSignatureKeys } from '../../../core/services/reminder_signature_store';
 
 /**
  * Run before the local store is cleared: cancels the notification of every stored reminder and

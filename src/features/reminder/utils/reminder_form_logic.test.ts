@@ -24,7 +24,7 @@ describe('reminder form values', () => {
   });
 
   it('offers one category per type and name, first in list order', () => {
-    const category = (id: string, name: string, type: string, isActive = true) =>
+    const category = (id: string, name: string, type: 'income' | 'expense', isActive = true) =>
       new Category({ id, userId: 'u', name, type, iconKey: null, parentId: null, isActive, remoteId: null });
     const choices = reminderCategoryChoices([
       category('a', 'Listrik', 'expense'),

@@ -1,8 +1,9 @@
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import type { ReminderFrequency } from '../../../core/database/domain_values';
 import type { Category } from '../../category/models/category';
 import type { Wallet } from '../../wallet/models/wallet';
 
-export const reminderFrequencies: readonly { label: string; value: string }[] = [
+export const reminderFrequencies: readonly { label: string; value: ReminderFrequency }[] = [
   { label: 'Bulanan', value: 'monthly' },
   { label: 'Mingguan', value: 'weekly' },
   { label: 'Harian', value: 'daily' },

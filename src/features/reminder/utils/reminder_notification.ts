@@ -2,12 +2,8 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { RecurringReminder } from '../models/recurring_reminder';
 import { reminderMoment } from './reminder_dates';
 
-export const reminderSignatureKeyPrefix = 'reminder_sig_';
+export { reminderSignatureKey, reminderSignatureKeyPrefix } from '../../../core/services/reminder_signature_store';
 export const reminderPayloadPrefix = 'reminder:';
-
-export function reminderSignatureKey(reminderId: string): string {
-  return `${reminderSignatureKeyPrefix}${reminderId}`;
-}
 
 /** Everything that decides the scheduled notification; equal signatures need no reschedule. */
 export function generateScheduleSignature(reminder: RecurringReminder): string {

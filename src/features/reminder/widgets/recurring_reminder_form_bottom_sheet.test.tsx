@@ -53,22 +53,23 @@ describe('RecurringReminderFormBottomSheet', () => {
     expect(startOfDay((await savedRow()).nextReminderDate)).toEqual(lastDay);
   });
 
-  it('keeps a deactivated category and an unknown frequency unless they are changed, and clears the amount hint', async () => {
+  // A frequency outside daily, weekly and monthly is refused where rows are read, so it never reaches the form.
+  it('keeps a deactivated category and the frequency unless they are changed, and clears the amount hint', async () => {
     const { db, userId } = ledger.current;
     await seedCategory(db, { id: 'c-old', userId, name: 'Listrik Lama', type: 'expense' });
     await seedCategory(db, { id: 'c-water', userId, name: 'Air', type: 'expense' });
-    const reminder = await storedReminder({ categoryId: 'c-old', frequency: 'yearly' });
+    const reminder = await storedReminder({ categoryId: 'c-old', frequency: 'weekly' });
     await db.customUpdate("UPDATE local_categories SET is_active = 0 WHERE id = 'c-old'", [], [localCategoriesTable]);
     const onClose = open(reminder);
     await screen.findByRole('button', { name: 'Air', pressed: false });
     expect(screen.queryByRole('button', { name: 'Listrik Lama' })).toBeNull();
-    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    expect(screen.queryAllByRole('button', { pressed: true }).map((button) => button.textContent)).toEqual(['Mingguan']);
     expect(screen.getByRole('button', { name: 'Hapus Pilihan' })).toBeTruthy();
     expect((screen.getByLabelText('Perkiraan Nominal (Opsional)') as HTMLInputElement).value).toBe('250.000');
     fireEvent.change(screen.getByLabelText('Perkiraan Nominal (Opsional)'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Simpan Perubahan' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
-    expect(await savedRow()).toMatchObject({ categoryId: 'c-old', frequency: 'yearly', amountHint: null });
+    expect(await savedRow()).toMatchObject({ categoryId: 'c-old', frequency: 'weekly', amountHint: null });
   });
 
   it('refuses a blank name, then creates with no hint for an amount of 0', async () => {

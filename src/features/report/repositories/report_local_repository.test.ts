@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { collect, insertCategory, insertTransaction, insertWallet, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { collect, insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { customRange } from '../utils/report_period';
 import { ReportLocalRepository } from './report_local_repository';
 

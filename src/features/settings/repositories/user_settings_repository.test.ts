@@ -102,6 +102,13 @@ describe('UserSettingsRepository', () => {
     expect((await storedRows(client))[0].last_anomaly_alert_date).toBe('2026-12-31');
   });
 
+  it('saves a display name before the settings row exists, creating the row with its defaults first', async () => {
+    const { client } = await signedInClient();
+    const repository = new UserSettingsRepository({ client, preferences: null });
+    expect(await repository.updateDisplayName('Budi')).toMatchObject({ displayName: 'Budi', aiDataAccessEnabled: true, proactiveInsightHour: 19 });
+    expect(await storedRows(client)).toHaveLength(1);
+  });
+
   it('lets the device override of chat-sample sharing win, and drops it once the user sets the switch', async () => {
     const { client } = await signedInClient();
     const preferences = new FakePreferencesStore({ [shareChatSamplesPreferenceKey]: false });
@@ -123,10 +130,9 @@ describe('UserSettingsRepository', () => {
 
     const { client } = await signedInClient();
     const signedIn = new UserSettingsRepository({ client, preferences: null });
-    // The display name does not create the row first, so a missing row is a failure.
-    await expect(signedIn.updateDisplayName('Sari')).rejects.toBeDefined();
     backend.faults.failPath('/rest/v1/user_settings', 500);
-    await expect(signedIn.getUserSettings()).rejects.toBeDefined();
+    await expect(signedIn.getUserSettings()).rejects.toMatchObject({ message: 'Injected failure 500' });
+    await expect(signedIn.updateDisplayName('Sari')).rejects.toMatchObject({ message: 'Injected failure 500' });
   });
 });
 

@@ -91,6 +91,7 @@ export class UserSettingsRepository {
 
   async updateDisplayName(name: string): Promise<UserSettings> {
     const user = await this.sessionUser();
+    await this.getUserSettings();
     return this.updateRow(user.id, { display_name: name.trim() });
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Transaction } from './transaction';
+import { Transaction, type TransactionRowFields } from './transaction';
 
-const base = {
+const base: TransactionRowFields = {
   id: 't1',
   userId: 'u1',
   amount: 25000,

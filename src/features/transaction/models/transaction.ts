@@ -1,17 +1,9 @@
 import { format } from 'date-fns';
+import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
+import { parseTransactionType, type TransactionType } from './transaction_type';
 
 /** The stored fields a transaction is built from (a `LocalTransaction` row has them all). */
-export interface TransactionRowFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly amount: number;
-  readonly type: string;
-  readonly walletId: string;
-  readonly categoryId: string;
-  readonly date: Date;
-  readonly note: string | null;
-  readonly sourceChatMessageId: string | null;
-}
+export type TransactionRowFields = ModelFields<Transaction, 'isTransfer'>;
 
 export const transferMarkerPrefix = 'transfer:';
 
@@ -21,30 +13,23 @@ export function isTransferMarker(sourceChatMessageId: string | null | undefined)
 
 /** One stored income or expense, transfer legs included; carries no sync columns. */
 export class Transaction {
-  readonly id: string;
-  readonly userId: string;
-  readonly amount: number;
-  readonly type: string;
-  readonly walletId: string;
-  readonly categoryId: string;
-  readonly date: Date;
-  readonly note: string | null;
-  readonly sourceChatMessageId: string | null;
+  readonly id!: string;
+  readonly userId!: string;
+  readonly amount!: number;
+  readonly type!: TransactionType;
+  readonly walletId!: string;
+  readonly categoryId!: string;
+  readonly date!: Date;
+  readonly note!: string | null;
+  readonly sourceChatMessageId!: string | null;
 
   constructor(fields: TransactionRowFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.amount = fields.amount;
-    this.type = fields.type;
-    this.walletId = fields.walletId;
-    this.categoryId = fields.categoryId;
-    this.date = fields.date;
-    this.note = fields.note;
-    this.sourceChatMessageId = fields.sourceChatMessageId;
+    assignDeclaredFields(this, fields);
   }
 
-  static fromRow(row: TransactionRowFields): Transaction {
-    return new Transaction(row);
+  /** A stored row: its type text is read here, and an unknown one refused. */
+  static fromRow(row: Omit<TransactionRowFields, 'type'> & { readonly type: string }): Transaction {
+    return new Transaction({ ...row, type: parseTransactionType(row.type) });
   }
 
   get isTransfer(): boolean {

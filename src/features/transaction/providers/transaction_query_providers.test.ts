@@ -9,7 +9,7 @@ import type { RootContainer } from '../../../core/state/root_container';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { seedCategory } from '../../../testing/ledger_fixture';
-import { createTestAccount, openSignedInContainer, type TestAccount } from '../../../testing/signed_in_container';
+import { createTestAccount, openSignedInContainer, type TestAccount } from '../../../testing/signed_in_container_fixture';
 import type { Transaction } from '../models/transaction';
 import {
   currentMonthProvider,

@@ -11,7 +11,8 @@ import { setLogSink } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
-import { openTestDatabase, recordingAnalytics, seedCategory } from '../../../testing/ledger_fixture';
+import { recordingAnalytics, seedCategory } from '../../../testing/ledger_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { TransactionLocalRepository } from './transaction_local_repository';
 
 let backend: TestBackend;

@@ -93,7 +93,7 @@ function backendIdOf(row: LocalTransaction): string {
 }
 
 function toModel(row: LocalTransaction): Transaction {
-  return new Transaction(row);
+  return Transaction.fromRow(row);
 }
 
 /** Creates, changes and deletes transactions, keeping every wallet balance in step inside one database transaction. */

@@ -3,7 +3,8 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { monthBounds } from '../../../core/utils/month_bounds';
-import { openTestDatabase, recordingAnalytics, seedCategory } from '../../../testing/ledger_fixture';
+import { recordingAnalytics, seedCategory } from '../../../testing/ledger_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { TransactionLocalRepository } from './transaction_local_repository';
 

@@ -65,7 +65,7 @@ describe('TransactionFormBottomSheet', () => {
   it.each([
     ['', 'Nominal transaksi harus lebih dari 0'],
     ['0', 'Nominal transaksi harus lebih dari 0'],
-    ['99999999999999999', 'Nominal transaksi harus lebih dari 0'],
+    ['1000000000001', 'Nominal tidak boleh lebih dari Rp 1.000.000.000.000.'],
   ])('refuses the amount %j before writing', async (typed, message) => {
     await seedLedger();
     const onClose = open();

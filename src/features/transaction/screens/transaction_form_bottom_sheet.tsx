@@ -1,7 +1,7 @@
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
-import { Box, ButtonBase, Drawer, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
@@ -14,6 +14,7 @@ import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { EntryTypeSwitch } from '../../../shared/widgets/entry_type_switch';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -25,7 +26,7 @@ import type { Transaction } from '../models/transaction';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
 import { invalidSessionMessage, resolveOwnerId } from '../utils/transaction_owner';
-import { parseTypedAmount } from '../utils/typed_amount';
+import { readTypedAmount } from '../utils/typed_amount';
 import { TransactionCategoryGrid } from '../widgets/transaction_category_grid';
 import { TransactionNumericKeypad } from '../widgets/transaction_numeric_keypad';
 import { TransactionWalletSelector } from '../widgets/transaction_wallet_selector';
@@ -50,10 +51,10 @@ const source = 'TransactionFormBottomSheet';
 /** The sheet in which one income or expense is recorded by hand, or a stored one changed. */
 export function TransactionFormBottomSheet({ open, onClose, ...fields }: TransactionFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onClose()}>
       {/* Mounted only while open, so every opening starts from its arguments. */}
       {open && <TransactionForm {...fields} onClose={onClose} />}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 
@@ -85,8 +86,8 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
   const fail = (text: string) => showSnackBar(text, 'error');
 
   const save = async () => {
-    const amount = parseTypedAmount(amountText);
-    if (amount === null) return fail('Nominal transaksi harus lebih dari 0');
+    const { amount, refusal } = readTypedAmount(amountText, 'Nominal transaksi harus lebih dari 0');
+    if (refusal !== null) return fail(refusal);
     if (!chosenWalletId) return fail('Pilih dompet terlebih dahulu');
     if (!chosenCategoryId) return fail('Pilih kategori transaksi terlebih dahulu');
     setIsSaving(true);

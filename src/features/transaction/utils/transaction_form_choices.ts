@@ -1,7 +1,8 @@
 import type { Category } from '../../category/models/category';
+import type { EntryType } from '../../../core/database/domain_values';
 import type { Wallet } from '../../wallet/models/wallet';
 
-export type EntryType = 'expense' | 'income';
+export type { EntryType };
 
 /** The opening-balance category is written by wallet set-up alone, never chosen by hand. */
 export function isOpeningBalanceCategory(category: Category): boolean {

@@ -9,9 +9,12 @@ describe('signedAmount', () => {
     ['INCOME', 100],
     ['expense', -100],
     ['Expense', -100],
-    ['anything', -100],
   ])('%s gives %d', (type, signed) => {
     expect(signedAmount(100, type)).toBe(signed);
+  });
+
+  it.each(['anything', '', 'transfer'])('refuses the unknown type "%s" instead of counting it as an expense', (type) => {
+    expect(() => signedAmount(100, type)).toThrow(`Unknown transaction type: "${type}"`);
   });
 });
 

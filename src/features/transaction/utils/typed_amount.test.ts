@@ -1,35 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { parseOptionalTypedAmount, parseTypedAmount } from './typed_amount';
+import { amountTooLargeMessage } from '../../../core/utils/ledger_bounds';
+import { readOptionalTypedAmount, readTypedAmount } from './typed_amount';
 
-describe('parseTypedAmount', () => {
+const notPositive = 'Nominal transaksi harus lebih dari 0';
+
+describe('readTypedAmount', () => {
   it.each([
     ['1.250.000', 1250000],
     [' 20.000 ', 20000],
     ['12,5', 12.5],
     ['1.000.000.000.000', 1_000_000_000_000],
-    ['1.000.000.000.001', null],
-    ['9.007.199.254.740.991', null],
-    ['', null],
-    ['   ', null],
-    ['0', null],
-    ['-5', null],
-    ['abc', null],
-    ['9.007.199.254.740.992', null],
-    ['99.999.999.999.999.999', null],
-  ])('%j reads as %s', (text, amount) => {
-    expect(parseTypedAmount(text)).toBe(amount);
+  ])('reads %j as %d', (text, amount) => {
+    expect(readTypedAmount(text, notPositive)).toEqual({ amount, refusal: null });
+  });
+
+  it.each([
+    ['', notPositive],
+    ['   ', notPositive],
+    ['0', notPositive],
+    ['-5', notPositive],
+    ['abc', notPositive],
+    ['1.000.000.000.001', amountTooLargeMessage],
+    ['99.999.999.999.999.999', amountTooLargeMessage],
+  ])('refuses %j with %j', (text, refusal) => {
+    expect(readTypedAmount(text, notPositive)).toEqual({ amount: null, refusal });
   });
 });
 
-describe('parseOptionalTypedAmount', () => {
+describe('readOptionalTypedAmount', () => {
   it.each([
-    ['', 0],
-    ['0', 0],
-    ['1.500.000', 1500000],
-    ['-1', null],
-    ['x', null],
-    ['10.000.000.000.000.000', null],
-  ])('%j reads as %s', (text, amount) => {
-    expect(parseOptionalTypedAmount(text)).toBe(amount);
+    ['', { amount: 0, refusal: null }],
+    ['0', { amount: 0, refusal: null }],
+    ['1.500.000', { amount: 1500000, refusal: null }],
+    ['-1', { amount: null, refusal: notPositive }],
+    ['x', { amount: null, refusal: notPositive }],
+    ['10.000.000.000.000', { amount: null, refusal: amountTooLargeMessage }],
+  ])('%j', (text, result) => {
+    expect(readOptionalTypedAmount(text, notPositive)).toEqual(result);
   });
 });

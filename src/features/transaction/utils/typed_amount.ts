@@ -1,19 +1,20 @@
+import { amountRefusal } from '../../../core/utils/ledger_bounds';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
-import { isStorableAmount } from './transaction_rules';
+
+export type TypedAmount = { readonly amount: number; readonly refusal: null } | { readonly amount: null; readonly refusal: string };
 
 /**
- * An amount as typed in a form ("1.250.000", "12,5"), or null when it is blank, unreadable,
- * not above 0 or beyond what the ledger sums exactly, so a form refuses it before any write.
+ * An amount as typed in a form ("1.250.000", "12,5"), refused as the ledger would refuse it: blank,
+ * unreadable or not above 0 with the form's own sentence, beyond the ledger's bound with the ledger's.
  */
-export function parseTypedAmount(text: string): number | null {
-  const value = ThousandsSeparatorInputFormatter.parse(text.trim(), { fallback: Number.NaN });
-  return isStorableAmount(value) ? value : null;
+export function readTypedAmount(text: string, notPositiveMessage: string): TypedAmount {
+  const amount = ThousandsSeparatorInputFormatter.parse(text.trim(), { fallback: Number.NaN });
+  const refusal = amountRefusal(amount, notPositiveMessage);
+  return refusal === null ? { amount, refusal: null } : { amount: null, refusal };
 }
 
-/** An optional amount (an opening balance): blank or 0 is 0; null when it is typed but refused. */
-export function parseOptionalTypedAmount(text: string): number | null {
-  if (text.trim() === '') return 0;
-  const value = ThousandsSeparatorInputFormatter.parse(text.trim(), { fallback: Number.NaN });
-  if (value === 0) return 0;
-  return isStorableAmount(value) ? value : null;
+/** An optional amount (an opening balance): blank or 0 is 0, anything else is read as above. */
+export function readOptionalTypedAmount(text: string, notPositiveMessage: string): TypedAmount {
+  if (text.trim() === '' || ThousandsSeparatorInputFormatter.parse(text.trim(), { fallback: Number.NaN }) === 0) return { amount: 0, refusal: null };
+  return readTypedAmount(text, notPositiveMessage);
 }

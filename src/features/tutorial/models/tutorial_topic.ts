@@ -1,3 +1,6 @@
+/** Every seen flag's key starts with this, signed in or not. */
+export const tutorialSeenKeyPrefix = 'tutorial_seen_';
+
 /** Names of the rounded Material icons the tutorial draws; the widgets map them to components. */
 export type TutorialIconName =
   | 'account_balance_wallet'
@@ -136,7 +139,7 @@ export class TutorialTopic {
 
   /** The flag's key while nobody is signed in. */
   get prefKey(): string {
-    return `tutorial_seen_${this.key}`;
+    return `${tutorialSeenKeyPrefix}${this.key}`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { getLoadedPreferences } from '../../../core/state/preferences_provider';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
-import { TutorialTopic, type TutorialStatus } from '../models/tutorial_topic';
+import { TutorialTopic, tutorialSeenKeyPrefix, type TutorialStatus } from '../models/tutorial_topic';
 
 /** The seen flags of one user (or of the signed-out state) in the preference store. */
 export class TutorialService {
@@ -14,7 +14,7 @@ export class TutorialService {
   }
 
   private getKey(topic: TutorialTopic): string {
-    return this.userId ? `tutorial_seen_${this.userId}_${topic.key}` : topic.prefKey;
+    return this.userId ? `${tutorialSeenKeyPrefix}${this.userId}_${topic.key}` : topic.prefKey;
   }
 
   async getAllStatus(): Promise<TutorialStatus> {

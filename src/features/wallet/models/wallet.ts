@@ -1,46 +1,25 @@
 import { format } from 'date-fns';
+import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
 
 /** The stored fields a wallet is built from (a `LocalWallet` row has them all). */
-export interface WalletRowFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly balance: number;
-  readonly iconKey: string | null;
-  readonly isActive: boolean;
-  readonly isGoal: boolean;
-  readonly goalTargetAmount: number | null;
-  readonly goalTargetDate: Date | null;
-  readonly goalAchievedNotified: boolean;
-  readonly remoteId: string | null;
-}
+export type WalletRowFields = ModelFields<Wallet>;
 
 /** A pocket of money: cash, a bank account, a card, or a savings goal. */
 export class Wallet {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly balance: number;
-  readonly iconKey: string | null;
-  readonly isActive: boolean;
-  readonly isGoal: boolean;
-  readonly goalTargetAmount: number | null;
-  readonly goalTargetDate: Date | null;
-  readonly goalAchievedNotified: boolean;
-  readonly remoteId: string | null;
+  readonly id!: string;
+  readonly userId!: string;
+  readonly name!: string;
+  readonly balance!: number;
+  readonly iconKey!: string | null;
+  readonly isActive!: boolean;
+  readonly isGoal!: boolean;
+  readonly goalTargetAmount!: number | null;
+  readonly goalTargetDate!: Date | null;
+  readonly goalAchievedNotified!: boolean;
+  readonly remoteId!: string | null;
 
   constructor(fields: WalletRowFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.name = fields.name;
-    this.balance = fields.balance;
-    this.iconKey = fields.iconKey;
-    this.isActive = fields.isActive;
-    this.isGoal = fields.isGoal;
-    this.goalTargetAmount = fields.goalTargetAmount;
-    this.goalTargetDate = fields.goalTargetDate;
-    this.goalAchievedNotified = fields.goalAchievedNotified;
-    this.remoteId = fields.remoteId;
+    assignDeclaredFields(this, fields);
   }
 
   static fromRow(row: WalletRowFields): Wallet {

@@ -13,7 +13,8 @@ import { setLogSink } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
-import { insertCategory, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { insertCategory } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { RecurringReminderLocalRepository } from '../../reminder/repositories/recurring_reminder_local_repository';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 

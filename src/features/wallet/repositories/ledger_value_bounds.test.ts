@@ -24,7 +24,8 @@ import {
 import { setLogSink } from '../../../core/utils/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
-import { insertCategory, openTestDatabase } from '../../../testing/ledger_rows_fixture';
+import { insertCategory } from '../../../testing/ledger_rows_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { RecurringReminderLocalRepository, type ReminderFields } from '../../reminder/repositories/recurring_reminder_local_repository';

@@ -1,5 +1,124 @@
-import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
+import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
+import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
+import type { Wallet } from '../models/wallet';
+import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
+import { localWalletsProvider } from '../providers/wallet_providers';
+import { WalletCardItem } from '../widgets/wallet_card_item';
+import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
 
+const walletsLoadable = loadable(localWalletsProvider);
+const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
+
+/** The user's active wallets with their total; add, edit and retire them here. */
 export function WalletManagementScreen() {
-  return <PlaceholderPage backFallback="/settings" title="Dompet" description="Di sini nanti Anda dapat menambah, mengubah, dan memindahkan saldo antar dompet." />;
+  const store = useStore();
+  const shown = useIsShown();
+  const navigation = usePageNavigation();
+  const showSnackBar = useShowSnackBar();
+  const loaded = useAtomValue(walletsLoadable);
+  const [form, setForm] = useState<{ wallet: Wallet | null } | null>(null);
+  const [deleting, setDeleting] = useState<Wallet | null>(null);
+
+  const confirmDelete = async (confirmed: boolean) => {
+    const wallet = deleting;
+    setDeleting(null);
+    if (!confirmed || !wallet) return;
+    try {
+      await store.get(walletLocalRepositoryProvider).deleteWallet(wallet.id);
+      if (shown.current) showSnackBar('Dompet berhasil dihapus.', 'notice');
+    } catch (error) {
+      if (shown.current) showSnackBar(`Gagal menghapus dompet: ${String(error)}`, 'error');
+    }
+  };
+
+  const wallets = loaded.state === 'hasData' ? loaded.data.filter((wallet) => wallet.isActive) : [];
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 1, height: 56 }}>
+        <IconButton aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          Kelola Dompet
+        </Typography>
+        <Tooltip title="Tambah Dompet">
+          <IconButton aria-label="Tambah Dompet" onClick={() => setForm({ wallet: null })}>
+            <AddRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
+        {loaded.state === 'loading' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+            <CircularProgress />
+          </Box>
+        )}
+        {loaded.state === 'hasError' && <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat dompet: ${String(loaded.error)}`}</Typography>}
+        {loaded.state === 'hasData' && wallets.length === 0 && (
+          <Box sx={{ textAlign: 'center', py: 4 }}>
+            <EmptyStatePicture src="/assets/images/empty_state/empty_saving.png" />
+            <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>Belum Ada Dompet Aktif</Typography>
+            <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>Tambahkan dompet pertama untuk mulai mengelola keuangan dan tabunganmu.</Typography>
+            <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={() => setForm({ wallet: null })} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
+              Tambah Dompet Sekarang
+            </Button>
+          </Box>
+        )}
+        {wallets.length > 0 && (
+          <>
+            <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
+              <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
+              <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
+                {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
+              </Typography>
+            </Box>
+            <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
+            {wallets.map((wallet) => (
+              <WalletCardItem key={wallet.id} wallet={wallet} onEdit={() => setForm({ wallet })} onDelete={() => setDeleting(wallet)} />
+            ))}
+          </>
+        )}
+      </Box>
+      <DeleteWalletDialog wallet={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
+      {form && <WalletFormBottomSheet open wallet={form.wallet} onClose={() => setForm(null)} />}
+    </Box>
+  );
+}
+
+function DeleteWalletDialog({ wallet, onResult }: { wallet: Wallet | null; onResult: (confirmed: boolean) => void }) {
+  const store = useStore();
+  const [count, setCount] = useState<{ id: string; value: number } | null>(null);
+  useEffect(() => {
+    if (!wallet) return;
+    let current = true;
+    store
+      .get(walletLocalRepositoryProvider)
+      .getTransactionCountByWallet(wallet.id)
+      .then((value) => current && setCount({ id: wallet.id, value }))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [store, wallet]);
+  const known = wallet && count?.id === wallet.id ? count.value : 0;
+  const text = !wallet
+    ? ''
+    : known >= 1
+      ? `Dompet "${wallet.name}" memiliki ${known} riwayat transaksi.\n\nDompet akan disembunyikan dari pilihan, tetapi riwayat transaksi lama tetap tersimpan aman.`
+      : `Apakah kamu yakin ingin menghapus dompet "${wallet.name}"?`;
+  return <ConfirmDeleteDialog open={wallet !== null} title="Hapus Dompet" text={text} onResult={onResult} />;
 }

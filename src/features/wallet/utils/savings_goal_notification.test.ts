@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { textHashCode } from '../../../core/utils/text_hash';
 import { isGoalReached, savingsGoalNotification, savingsGoalNotificationId } from './savings_goal_notification';
 
 describe('savings goal rules', () => {
@@ -16,9 +15,8 @@ describe('savings goal rules', () => {
 
   it('derives a stable id in 60000..99999 from the wallet id', () => {
     const id = savingsGoalNotificationId('wallet-1');
-    expect(id).toBe(60000 + (textHashCode('wallet-1') % 40000));
-    expect(id).toBeGreaterThanOrEqual(60000);
-    expect(id).toBeLessThanOrEqual(99999);
+    expect(id).toBe(95198);
+    expect(savingsGoalNotificationId('wallet-1')).toBe(id);
   });
 
   it('writes the texts with the balance in rupiah', () => {

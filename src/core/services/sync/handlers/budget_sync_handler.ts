@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { parseBudgetPeriod } from '../../../database/domain_values';
 import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { eq } from '../../../database/sql/filter';
@@ -52,7 +53,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       if (match) {
         await this.db.update(
           localBudgetsTable,
-          new LocalBudgetsCompanion({ ...budget.values, period: budget.period, ...synced }),
+          new LocalBudgetsCompanion({ ...budget.values, period: parseBudgetPeriod(budget.period), ...synced }),
           (c) => eq(c.id, match.id),
         );
       } else {
@@ -119,7 +120,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
         id: budget.id,
         userId,
         ...budget.values,
-        period: budget.period,
+        period: parseBudgetPeriod(budget.period),
         createdAt: budget.createdAt,
         remoteId: budget.id,
         isSynced: true,
@@ -132,6 +133,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
 interface RemoteBudget {
   readonly id: string;
   readonly values: { categoryId: string | null; amountLimit: number; isActive: boolean; lastAlertThreshold: number };
+  /** As received: read only where it is stored, since an overwrite keeps the local period. */
   readonly period: string;
   readonly createdAt: Date;
   readonly updatedAt: Date;

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../../backend/local/test_support';
-import { openTestDatabase } from '../../../../testing/ledger_fixture';
+import { openTestDatabase } from '../../../../testing/test_database_fixture';
 import type { AppDatabase } from '../../../database/app_database';
 import { eq } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
@@ -146,7 +146,7 @@ describe('CategorySyncHandler', () => {
       await handler.processInitialCategories(userId, [{ id, name: 'Pajak', type: 'expense', is_active: null }]);
       expect(await localCategory(id)).toMatchObject({ isActive: true, parentId: null });
       await expect(handler.processIncrementalCategories(userId, [{ id: crypto.randomUUID(), name: 'X', type: null }])).rejects.toThrow(
-        '"type"',
+        'Unknown category type: null',
       );
     });
   });

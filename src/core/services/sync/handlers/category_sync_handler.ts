@@ -4,6 +4,7 @@ import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
 import { relinkSubcategoryParents } from '../category_parent_links';
+import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
@@ -165,7 +166,7 @@ export class CategorySyncHandler implements EntitySyncHandler {
     return {
       id: requiredText(row, 'id', table),
       name: requiredText(row, 'name', table),
-      type: requiredText(row, 'type', table),
+      type: parseEntryType(row.type, 'category type'),
       parentId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'parent_id')),
       iconKey: optionalText(row, 'icon_key'),
       isActive: optionalBoolean(row, 'is_active', true),

@@ -9,6 +9,11 @@ import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../dat
 import { UuidHelper } from '../../../utils/uuid_helper';
 import { newHandlerTestUser, type HandlerTestUser } from '../../../../testing/sync_handler_backend_fixture';
 import { RecurringReminderSyncHandler } from './recurring_reminder_sync_handler';
+import { FakeLocalNotifications } from '../../../../platform/local_notifications/local_notifications_fake';
+import { FakePreferencesStore } from '../../../../platform/preferences/preferences_store_fake';
+import { NotificationService } from '../../notification_service';
+import { remindersChannel } from '../../notification_service_channels';
+import { ReminderScheduleCanceller } from '../../reminder_schedule_canceller';
 
 let backend: TestBackend;
 
@@ -141,5 +146,34 @@ describe('RecurringReminderSyncHandler pulls', { timeout: 30_000 }, () => {
 
     expect(result.pulled).toBe(1);
     expect(await reminderRow(user, id)).toBeNull();
+  });
+
+  test('a reminder deleted or switched off on another device loses its notification and signature here', async () => {
+    const user = await newHandlerTestUser(backend);
+    const notifications = new FakeLocalNotifications();
+    const preferences = new FakePreferencesStore();
+    const handler = new RecurringReminderSyncHandler(
+      user.db,
+      user.client,
+      new ReminderScheduleCanceller(new NotificationService(notifications), () => preferences),
+    );
+    const deleted = await addLocalReminder(user, { notificationId: 501 });
+    const switchedOff = await addLocalReminder(user, { notificationId: 502 });
+    const kept = await addLocalReminder(user, { notificationId: 503 });
+    for (const [id, notificationId] of [[deleted, 501], [switchedOff, 502], [kept, 503]] as const) {
+      const request = { id: notificationId, title: 'Pengingat', body: 'Bayar listrik', payload: null, channel: remindersChannel };
+      await notifications.schedule(request, new Date(Date.now() + 86_400_000));
+      await preferences.setString(`reminder_sig_${id}`, `${notificationId}_monthly`);
+    }
+    await handler.pushQueue(user.userId);
+    const since = new Date(Date.now() - 60_000);
+
+    expect((await user.client.from('recurring_reminders').delete().eq('id', deleted)).error).toBeNull();
+    expect((await user.client.from('recurring_reminders').update({ is_active: false }).eq('id', switchedOff)).error).toBeNull();
+    await handler.incrementalPull(user.userId, since);
+
+    expect([...notifications.pending.keys()]).toEqual([503]);
+    expect([...preferences.getKeys()]).toEqual([`reminder_sig_${kept}`]);
+    expect(await reminderRow(user, switchedOff)).toMatchObject({ isActive: false });
   });
 });

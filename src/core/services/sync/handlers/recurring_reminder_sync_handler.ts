@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { parseReminderFrequency } from '../../../database/domain_values';
 import type { AppDatabase } from '../../../database/app_database';
 import { and, eq, or } from '../../../database/sql/filter';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
@@ -20,6 +21,7 @@ import { optionalBoolean, optionalNumber, optionalText, requiredText, toBackendD
 import { findByBackendId } from '../synced_table';
 import { fetchTombstonesSince } from '../sync_tombstones';
 import { WatermarkTracker } from '../watermark_tracker';
+import type { ReminderScheduleCanceller } from '../../reminder_schedule_canceller';
 
 const source = 'RecurringReminderSyncHandler';
 const entityName = 'recurring_reminders';
@@ -36,6 +38,8 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
   constructor(
     private readonly db: AppDatabase,
     private readonly client: SupabaseClient,
+    /** Takes down what this device scheduled for a reminder that a pull removes or switches off. */
+    private readonly schedules: Pick<ReminderScheduleCanceller, 'cancel'> | null = null,
   ) {}
 
   async initialPull(userId: string): Promise<PullResult> {
@@ -63,6 +67,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
           new LocalRecurringRemindersCompanion({ ...reminder.values, remoteId: reminder.id, isSynced: true, updatedAtLocal: reminder.updatedAt }),
           (c) => eq(c.id, match.id),
         );
+        if (!reminder.values.isActive) await this.cancelSchedule(match);
       } else {
         await this.insertLocal(userId, reminder);
       }
@@ -92,17 +97,23 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
         pulled++;
       } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values)) {
         pulled++;
+        if (!reminder.values.isActive) await this.cancelSchedule(match);
       }
     }
     for (const tombstone of tombstones) {
       watermark.received(tombstone);
       const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
-      const removed = await this.db.delete(localRecurringRemindersTable, (c) =>
-        and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId))),
-      );
-      pulled += removed;
+      const removing = (c: (typeof localRecurringRemindersTable)['c']) =>
+        and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId)));
+      const gone = await this.db.select(localRecurringRemindersTable, { where: removing });
+      pulled += await this.db.delete(localRecurringRemindersTable, removing);
+      for (const reminder of gone) await this.cancelSchedule(reminder);
     }
     return { pulled, watermark: watermark.value };
+  }
+
+  private async cancelSchedule(reminder: LocalRecurringReminder): Promise<void> {
+    await this.schedules?.cancel(reminder);
   }
 
   /** Queued deletions first, then the unsynced reminders. */
@@ -164,7 +175,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
         amountHint: optionalNumber(row, 'amount_hint'),
         categoryId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'category_id')),
         walletId: await toLocalReference(this.db, localWalletsTable, optionalText(row, 'wallet_id')),
-        frequency: optionalText(row, 'frequency') ?? 'monthly',
+        frequency: parseReminderFrequency(optionalText(row, 'frequency') ?? 'monthly'),
         nextReminderDate: nextDate === null ? new Date() : parseRemoteDate(nextDate),
         reminderHour: Math.trunc(optionalNumber(row, 'reminder_hour') ?? 9),
         reminderMinute: Math.trunc(optionalNumber(row, 'reminder_minute') ?? 0),

@@ -91,10 +91,11 @@ describe('TransactionSyncHandler push', { timeout: 30_000 }, () => {
       categoryId: await user.syncedCategory('Belanja'),
       amount: 25000,
     });
-    backend.faults.slowDown(400, '/rest/v1/transactions');
+    const held = backend.faults.hold('/rest/v1/transactions', 'POST');
     const push = handler.pushQueue(user.userId);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await held.arrived;
     await editLocally(user, id, 99000);
+    held.release();
     await push;
     backend.faults.clear();
 
@@ -217,7 +218,7 @@ describe('TransactionSyncHandler pulls', { timeout: 30_000 }, () => {
     );
     const next = await handler.incrementalPull(user.userId, full.watermark!);
     expect(next.pulled).toBe(1);
-    expect(await localRow(user, String(skipped.id))).toMatchObject({ type: 'INCOME', amount: 10000 });
+    expect(await localRow(user, String(skipped.id))).toMatchObject({ type: 'income', amount: 10000 });
     expect(await balanceOf(user, walletId)).toBe(160000);
   });
 });

@@ -16,6 +16,7 @@ import {
   insertElseUpdate,
   updateRow,
 } from '../backend_requests';
+import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { holdsValues } from '../held_values';
 import { LocalTransactionIndex } from '../local_transaction_index';
@@ -283,7 +284,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     const categoryId = await this.localIdOf(scope, localCategoriesTable, requiredText(backendRow, 'category_id', entityName));
     if (walletId === null || categoryId === null) return { kind: 'unresolved' };
 
-    const type = requiredText(backendRow, 'type', entityName);
+    const type = parseEntryType(backendRow.type);
     const amount = backendRow.amount;
     if (typeof amount !== 'number' && (typeof amount !== 'string' || amount.trim() === '' || Number.isNaN(Number(amount)))) {
       throw new Error(`${entityName} row without number "amount": ${JSON.stringify(backendRow)}`);

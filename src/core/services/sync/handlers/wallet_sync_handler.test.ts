@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../../backend/local/test_support';
-import { openTestDatabase } from '../../../../testing/ledger_fixture';
+import { openTestDatabase } from '../../../../testing/test_database_fixture';
 import type { AppDatabase } from '../../../database/app_database';
 import { eq } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
@@ -112,10 +112,11 @@ describe('WalletSyncHandler', () => {
 
     it('keeps a wallet unsynced when it changed while its push was in flight', async () => {
       const id = await addLocalWallet({ name: 'OVO' });
-      backend.faults.slowDown(300, '/rest/v1/wallets');
+      const held = backend.faults.hold('/rest/v1/wallets', 'POST');
       const push = handler.pushQueue(userId);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await held.arrived;
       await db.update(localWalletsTable, new LocalWalletsCompanion({ name: 'OVO Baru', isSynced: false }), eq(localWalletsTable.c.id, id));
+      held.release();
       expect((await push).pushed).toBe(1);
       // The backend id is kept so that the next push updates the row it made.
       expect(await localWallet(id)).toMatchObject({ name: 'OVO Baru', remoteId: id, isSynced: false });

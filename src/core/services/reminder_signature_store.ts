@@ -1,5 +1,10 @@
-import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
-import { reminderSignatureKey, reminderSignatureKeyPrefix } from './reminder_notification';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+
+export const reminderSignatureKeyPrefix = 'reminder_sig_';
+
+export function reminderSignatureKey(reminderId: string): string {
+  return `${reminderSignatureKeyPrefix}${reminderId}`;
+}
 
 /**
  * The saved schedule signature of each reminder, the only record of what is scheduled.

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { splashMinimumMs } from '../src/features/splash/splash_screen';
+import { openBrowserSession, type BrowserSession } from './browser';
+import { signInNewUser } from './signed_in_page';
+
+const baseUrl = inject('appBaseUrl');
+const backendUrl = inject('backendUrl');
+
+async function setBackendOffline(offline: boolean): Promise<void> {
+  const reply = await fetch(`${backendUrl}/local/faults`, offline ? { method: 'POST', body: JSON.stringify({ offline: true }) } : { method: 'DELETE' });
+  if (!reply.ok) throw new Error(`The fault switch answered ${reply.status}`);
+}
+
+describe('the app offline', () => {
+  let session: BrowserSession;
+  let email: string;
+
+  beforeAll(async () => {
+    session = await openBrowserSession({ persistent: true });
+    ({ email } = await signInNewUser(session.page, 'luring', 15_000));
+  });
+  afterAll(async () => {
+    await setBackendOffline(false);
+    await session?.close();
+  });
+
+  it('shows the first page and the settings page within a second, without waiting on the backend', async () => {
+    const { page } = session;
+    // The device reports no network, and the backend would not answer anyway.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await setBackendOffline(true);
+    try {
+      await page.goto(baseUrl);
+      await page.getByRole('heading', { name: 'Beranda', exact: true }).waitFor();
+      // Measured in the page: from the start of the load, less the splash's own minimum.
+      const homeShownAfter = (await page.evaluate(() => performance.now())) - splashMinimumMs;
+      expect(homeShownAfter).toBeLessThan(1000);
+
+      const tappedAt = await page.evaluate(() => performance.now());
+      await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).click();
+      await page.getByTestId('profile-email').filter({ hasText: email }).waitFor();
+      await page.getByRole('button', { name: 'Keluar dari Akun' }).waitFor();
+      const settingsShownAfter = (await page.evaluate(() => performance.now())) - tappedAt;
+      expect(settingsShownAfter).toBeLessThan(1000);
+      await session.screenshot('settings_offline');
+    } finally {
+      await setBackendOffline(false);
+    }
+  });
+});

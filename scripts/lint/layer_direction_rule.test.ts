@@ -1,0 +1,39 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The project's own configuration, on sample files that exist only for the lint run.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function layerErrors(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${source}\nexport const sample = value;\n`, { filePath });
+  return result.messages.filter((message) => message.ruleId === 'mirendo/layer-direction').map((message) => message.message);
+}
+
+describe('the layer rule', () => {
+  it('refuses core importing a feature, with the layers in the message', async () => {
+    expect(await layerErrors('src/core/utils/sample.ts', "import { value } from '../../features/category/models/category';")).toEqual([
+      "src/core may not import from src/features ('../../features/category/models/category'): layers point app → features → core/shared → platform.",
+    ]);
+  });
+
+  it.each([
+    { file: 'src/shared/widgets/sample.tsx', source: "import { value } from '../../app/router/app_routes';", refused: 'src/shared may not import from src/app' },
+    { file: 'src/features/home/sample.ts', source: "import { value } from '../../app/shell/main_scaffold';", refused: 'src/features may not import from src/app' },
+    { file: 'src/platform/clipboard/sample.ts', source: "import { value } from '../../core/theme/app_colors';", refused: 'src/platform may not import from src/core' },
+    { file: 'src/features/home/sample.ts', source: "import { value } from '../../testing/ledger_fixture';", refused: 'Product code may not import test support' },
+  ])('refuses $file importing upward or test support', async ({ file, source, refused }) => {
+    const errors = await layerErrors(file, source);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(refused);
+  });
+
+  it.each([
+    { file: 'src/features/home/sample.ts', source: "import { value } from '../budget/models/budget';" },
+    { file: 'src/app/sample.ts', source: "import { value } from '../features/home/screens/home_screen';" },
+    { file: 'src/platform/clipboard/sample.ts', source: "import { value } from '../../core/utils/logger';" },
+    { file: 'src/features/home/sample.test.ts', source: "import { value } from '../../testing/ledger_fixture';" },
+    { file: 'src/core/sample.ts', source: "import { value } from '../shared/widgets/primary_button';" },
+  ])('lets $file import what lies beside or below it', async ({ file, source }) => {
+    expect(await layerErrors(file, source)).toEqual([]);
+  });
+});

@@ -1,0 +1,7 @@
+/** What clearing an account from the device does for one feature; each feature that keeps account data gives one. */
+export interface AccountCleanup {
+  /** Runs before the local rows are cleared, for what they set up outside the database. Never fails. */
+  readonly beforeLocalDataCleared?: () => Promise<void>;
+  /** Whether the preference belongs to the account; it is removed when the account is deleted. */
+  readonly ownsPreference?: (key: string) => boolean;
+}

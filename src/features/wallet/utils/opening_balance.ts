@@ -1,0 +1,24 @@
+import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
+import type { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
+
+/**
+ * A new wallet starts at 0; its opening amount follows as an income in the user's "Saldo Awal"
+ * category, so every balance comes from transactions.
+ */
+export async function recordOpeningBalance(
+  categories: Pick<CategoryLocalRepository, 'getOrCreateSaldoAwalCategory'>,
+  transactions: Pick<TransactionLocalRepository, 'createTransaction'>,
+  input: { userId: string; walletId: string; amount: number },
+): Promise<void> {
+  if (input.amount <= 0) return;
+  const category = await categories.getOrCreateSaldoAwalCategory(input.userId);
+  await transactions.createTransaction({
+    amount: input.amount,
+    categoryId: category.id,
+    date: new Date(),
+    note: 'Saldo Awal',
+    type: 'income',
+    userId: input.userId,
+    walletId: input.walletId,
+  });
+}

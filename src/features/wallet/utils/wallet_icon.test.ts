@@ -1,0 +1,16 @@
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import { expect, it } from 'vitest';
+import { walletIcon } from './wallet_icon';
+
+it.each([
+  ['BANK', 'Apa saja', AccountBalanceRounded],
+  [null, 'Savings', SavingsRounded],
+  [null, 'Cash', PaymentsRounded],
+  [null, 'BCA', AccountBalanceWalletRounded],
+  ['cash', 'Bank', PaymentsRounded],
+])('walletIcon(%j, %j)', (key, name, icon) => {
+  expect(walletIcon(key, name)).toBe(icon);
+});

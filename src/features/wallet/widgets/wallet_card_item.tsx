@@ -1,0 +1,81 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import { Box, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import type { Wallet } from '../models/wallet';
+import { walletCardModel } from '../utils/wallet_card_model';
+import { walletIcon } from '../utils/wallet_icon';
+
+export interface WalletCardItemProps {
+  readonly wallet: Wallet;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+const reachedGreen = '#2E9E78';
+const gold = '#C9952B';
+const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
+
+/** One wallet with its balance; a savings goal also shows its progress, percentage and daily pace. */
+export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps) {
+  const card = walletCardModel(wallet);
+  const Icon = card.isGoalCard ? SavingsRounded : walletIcon(wallet.iconKey, wallet.name);
+  const accent = card.reached ? reachedGreen : gold;
+  return (
+    <Box
+      component="article"
+      aria-label={wallet.name}
+      sx={{ bgcolor: '#fff', borderRadius: 4, p: 2, border: `1px solid ${card.reached ? reachedGreen : '#ECEFED'}` }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: card.isGoalCard ? 'rgba(201, 149, 43, 0.15)' : 'rgba(23, 107, 91, 0.1)' }}>
+          <Icon sx={{ color: card.isGoalCard ? gold : AppColors.primary }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+              {wallet.name}
+            </Typography>
+            {card.isGoalCard && (
+              <Typography component="span" sx={{ flexShrink: 0, fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, color: '#fff', bgcolor: accent }}>
+                {card.reached ? 'Tercapai 🎉' : 'Tabungan'}
+              </Typography>
+            )}
+          </Box>
+          <Typography data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: 17, color: wallet.balance < 0 ? '#C96B63' : AppColors.ink }}>
+            {money(wallet.balance)}
+          </Typography>
+        </Box>
+        <Tooltip title="Edit Dompet">
+          <IconButton aria-label="Edit Dompet" onClick={onEdit}>
+            <EditRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Hapus Dompet">
+          <IconButton aria-label="Hapus Dompet" onClick={onDelete}>
+            <DeleteOutlineRounded fontSize="small" sx={{ color: AppColors.error }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {card.isGoalCard && (
+        <Box sx={{ mt: 1.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
+            <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`Target: ${money(card.target)}`}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 800, color: accent }}>{card.percentText}</Typography>
+          </Box>
+          <LinearProgress
+            variant="determinate"
+            value={card.progress * 100}
+            aria-label="Progres tabungan"
+            sx={{ height: 6, borderRadius: 3, bgcolor: '#F1F4F2', '& .MuiLinearProgress-bar': { bgcolor: accent } }}
+          />
+          <Typography data-testid="wallet-status" sx={{ mt: 0.75, fontSize: 12, color: card.reached ? reachedGreen : AppColors.muted }}>
+            {card.statusLine}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
