@@ -35,6 +35,11 @@ async function seedLedger(page: Page, userId: string): Promise<void> {
       for (const [i, [name, type]] of categories.entries()) {
         await db.customUpdate('INSERT INTO local_categories (id, user_id, name, type, updated_at_local) VALUES (?, ?, ?, ?, ?)', [`c-${i}`, userId, name, type, now], [db.localCategories]);
       }
+      // Opening amounts behind the balances: every sync sets a balance to the sum of its wallet's transactions.
+      const opening =
+        "INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, note, created_at, updated_at_local) VALUES (?, ?, ?, 'income', ?, 'c-4', ?, 'Saldo Awal', ?, ?)";
+      await db.customUpdate(opening, ['t-open-bca', userId, 1000000, 'w-bca', now - 20, now - 20, now], [db.localTransactions]);
+      await db.customUpdate(opening, ['t-open-cash', userId, 200000, 'w-cash', now - 10, now - 10, now], [db.localTransactions]);
     },
     { userId, categories },
   );

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
@@ -6,14 +7,18 @@ import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences
 /**
  * Signs up a confirmed user and signs them in through the login page, with onboarding already seen,
  * so the suite starts where a returning user lands. Resolves once the home page is reached.
+ * `seed` writes the user's backend rows before the sign-in, with a client signed in as them.
  */
 export async function signInNewUser(
   page: Page,
   emailPrefix: string,
   homeTimeout?: number,
+  seed?: (client: SupabaseClient, userId: string) => Promise<void>,
 ): Promise<{ email: string; userId: string }> {
   const email = `${emailPrefix}-${crypto.randomUUID()}@example.com`;
-  const { userId } = await signUpConfirmed(createNodeClient(inject('backendUrl'), inject('backendAnonKey')), email, 'rahasia123');
+  const client = createNodeClient(inject('backendUrl'), inject('backendAnonKey'));
+  const { userId } = await signUpConfirmed(client, email, 'rahasia123');
+  await seed?.(client, userId);
   await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
   await page.goto(`${inject('appBaseUrl')}login`);
   await page.getByLabel('Email').fill(email);

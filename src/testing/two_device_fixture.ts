@@ -60,7 +60,7 @@ export interface TwoDevices {
 
 // Notifications cannot be shown here; the repositories only need somewhere to send them.
 const silentNotifications = {
-  showInstantNotification: async () => {},
+  showInstantNotification: async () => true,
   scheduleNotification: async () => true,
   cancelNotification: async () => {},
 };

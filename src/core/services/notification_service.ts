@@ -57,7 +57,8 @@ export class NotificationService {
     log(source, 'NotificationService initialized successfully with dedicated channels.');
   }
 
-  async showInstantNotification(notification: InstantNotification): Promise<void> {
+  /** Whether the platform took the notification; a failure is logged here and gives false. */
+  async showInstantNotification(notification: InstantNotification): Promise<boolean> {
     try {
       await this.notifications.show({
         id: notification.id,
@@ -71,8 +72,10 @@ export class NotificationService {
           importance: notification.channelId === budgetChannel.id ? 'max' : 'high',
         },
       });
+      return true;
     } catch (error) {
       log(source, `Error showing instant notification: ${String(error)}`);
+      return false;
     }
   }
 

@@ -68,7 +68,7 @@ describe('readAffectedBudgetProgress', () => {
       );
     }
 
-    const repo = new BudgetLocalRepository(db, { showInstantNotification: async () => {} }, { track: async () => {} }, {
+    const repo = new BudgetLocalRepository(db, { showInstantNotification: async () => true }, { track: async () => {} }, {
       now: () => now,
       backendClient: () => null,
     });

@@ -1,5 +1,100 @@
-import { PlaceholderPage } from '../../../shared/widgets/placeholder_page';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import { AppBar, Avatar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { lazy, Suspense, useState } from 'react';
+import { syncServiceProvider } from '../../../core/services/sync_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
+import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { HomeBalanceHeroCard } from '../widgets/home_balance_hero_card';
+import { HomeBudgetBanner } from '../widgets/home_budget_banner';
+import { HomeGoalProgressSection } from '../widgets/home_goal_progress_section';
+import { HomeGreetingHeader } from '../widgets/home_greeting_header';
+import { HomeRecentTransactionsList } from '../widgets/home_recent_transactions_list';
+import { HomeWalletsSection } from '../widgets/home_wallets_section';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useHomeResumeSequence } from './use_home_resume_sequence';
 
+const TransactionFormBottomSheet = lazy(() =>
+  import('../../transaction/screens/transaction_form_bottom_sheet').then((module) => ({ default: module.TransactionFormBottomSheet })),
+);
+const TransferFormBottomSheet = lazy(() =>
+  import('../../transaction/screens/transfer_form_bottom_sheet').then((module) => ({ default: module.TransferFormBottomSheet })),
+);
+
+function Logo() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Avatar sx={{ width: 36, height: 36, bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(23,36,36,0.12)' }}>
+      {failed ? (
+        <AccountBalanceWalletRounded sx={{ color: AppColors.primary }} />
+      ) : (
+        <img src="/assets/images/logo.png" alt="Mirendo" width={26} height={26} onError={() => setFailed(true)} />
+      )}
+    </Avatar>
+  );
+}
+
+function HomePage() {
+  const store = useStore();
+  const showSnackBar = useShowSnackBar();
+  const { reminderForm, closeReminderForm } = useHomeResumeSequence();
+  const [transfer, setTransfer] = useState<{ sourceWalletId?: string } | null>(null);
+
+  // The sync guards itself against a second run at once; a tap during a run joins it.
+  const startSync = () => void store.get(syncServiceProvider).syncAll().catch(() => undefined);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F8F7F2' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#F8F7F2', color: AppColors.ink }}>
+        <Toolbar sx={{ gap: 1.5 }}>
+          <Logo />
+          <Typography component="span" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 800, color: AppColors.primary }}>
+            Mirendo
+          </Typography>
+          <Tooltip title="Sinkronisasi Data">
+            <IconButton
+              aria-label="Sinkronisasi Data"
+              onClick={() => {
+                startSync();
+                showSnackBar('Sinkronisasi data dimulai...', 'notice', { durationMs: 1000 });
+              }}
+              sx={{ color: AppColors.primary }}
+            >
+              <SyncRounded />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={startSync} color={AppColors.primary}>
+          <HomeGreetingHeader />
+          <HomeBalanceHeroCard />
+          <Box sx={{ height: 14 }} />
+          <HomeWalletsSection onTransfer={(sourceWalletId) => setTransfer({ sourceWalletId })} />
+          <Box sx={{ height: 16 }} />
+          <HomeBudgetBanner />
+          <Box sx={{ height: 10 }} />
+          <HomeGoalProgressSection />
+          <Box sx={{ height: 18 }} />
+          <HomeRecentTransactionsList />
+          <Box sx={{ height: 90 }} />
+        </PullToRefresh>
+      </Box>
+      <Suspense fallback={null}>
+        {reminderForm && <TransactionFormBottomSheet open onClose={closeReminderForm} {...reminderForm} />}
+        {transfer && <TransferFormBottomSheet open onClose={() => setTransfer(null)} initialSourceWalletId={transfer.sourceWalletId} />}
+      </Suspense>
+    </Box>
+  );
+}
+
+/** The home tab: six summaries of the user's money, and the app's main loop. */
 export function HomeScreen() {
-  return <PlaceholderPage title="Beranda" description="Di sini nanti tampil ringkasan saldo, anggaran, dan transaksi terbaru Anda." />;
+  return (
+    <SnackBarHost>
+      <HomePage />
+    </SnackBarHost>
+  );
 }

@@ -20,7 +20,7 @@ let client: SupabaseClient;
 let userId: string;
 let db: AppDatabase;
 const noBudgets = { checkAndTriggerBudgetAlerts: async () => {} };
-const silent = { showInstantNotification: async () => {} };
+const silent = { showInstantNotification: async () => true };
 
 beforeAll(async () => {
   setLogSink(() => {});

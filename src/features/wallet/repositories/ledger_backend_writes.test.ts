@@ -24,7 +24,7 @@ let userId: string;
 let db: AppDatabase;
 const noEvents = { track: async () => {} };
 const silentNotifications = {
-  showInstantNotification: async () => {},
+  showInstantNotification: async () => true,
   scheduleNotification: async () => true,
   cancelNotification: async () => {},
 };

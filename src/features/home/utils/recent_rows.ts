@@ -1,0 +1,41 @@
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { AppDateFormat } from '../../../core/utils/app_date_format';
+import type { Category } from '../../category/models/category';
+import type { Transaction } from '../../transaction/models/transaction';
+
+export const recentRowLimit = 5;
+
+export interface RecentRow {
+  readonly id: string;
+  readonly isTransfer: boolean;
+  readonly title: string;
+  readonly dateText: string;
+  readonly amountText: string;
+  readonly amountColor: string;
+  /** The category matched by local id only, whose icon key and name pick the icon. */
+  readonly iconCategory: Pick<Category, 'iconKey' | 'name'> | null;
+  readonly categoryId: string;
+  readonly type: string;
+}
+
+function categoryName(categories: readonly Category[], categoryId: string): string {
+  return categories.find((c) => c.id === categoryId || (c.remoteId !== null && c.remoteId !== '' && c.remoteId === categoryId))?.name ?? 'Lainnya';
+}
+
+/** The newest five rows of the recent list. */
+export function recentRows(transactions: readonly Transaction[], categories: readonly Category[]): RecentRow[] {
+  return transactions.slice(0, recentRowLimit).map((t) => {
+    const income = t.type.toLowerCase() === 'income';
+    return {
+      id: t.id,
+      isTransfer: t.isTransfer,
+      title: t.isTransfer ? 'Transfer Antar Dompet' : categoryName(categories, t.categoryId),
+      dateText: AppDateFormat.formatFull(t.date),
+      amountText: `${income ? '+' : '-'} ${AppCurrencyFormat.format(t.amount)}`,
+      amountColor: t.isTransfer ? '#0F766E' : income ? '#6E9B7B' : '#C96B63',
+      iconCategory: categories.find((c) => c.id === t.categoryId) ?? null,
+      categoryId: t.categoryId,
+      type: t.type,
+    };
+  });
+}

@@ -1,0 +1,64 @@
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useRef, type ReactNode } from 'react';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import type { MonthTotals } from '../../transaction/models/month_totals';
+import { currentMonthTotalsProvider } from '../../transaction/providers/transaction_query_providers';
+import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { monthChipTexts, type MonthTotalsState } from '../utils/month_chips';
+
+const walletsLoadable = loadable(localWalletsProvider);
+const totalsLoadable = loadable(currentMonthTotalsProvider);
+
+function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.12)' }}>
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.75)' }}>{label}</Typography>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>
+          {text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function HomeBalanceHeroCard() {
+  const wallets = useAtomValue(walletsLoadable);
+  const totals = useAtomValue(totalsLoadable);
+  // After the first totals, a reload keeps showing the last ones.
+  const lastTotals = useRef<MonthTotals | null>(null);
+  if (totals.state === 'hasData') lastTotals.current = totals.data;
+  const chipState: MonthTotalsState =
+    totals.state === 'hasError'
+      ? { state: 'hasError' }
+      : lastTotals.current
+        ? { state: 'hasData', data: lastTotals.current }
+        : { state: 'loading' };
+  const chips = monthChipTexts(chipState);
+
+  return (
+    <Box sx={{ mx: 2, p: 2.5, borderRadius: 5, bgcolor: '#176B5B', boxShadow: '0 8px 24px rgba(23,107,91,0.25)' }} data-testid="home-balance">
+      <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)' }}>Total Saldo</Typography>
+      <Box sx={{ minHeight: 40, display: 'flex', alignItems: 'center', mb: 2 }}>
+        {wallets.state === 'loading' ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Memuat saldo" />
+        ) : wallets.state === 'hasError' ? (
+          <Typography sx={{ color: '#FFFFFF' }}>Gagal memuat saldo</Typography>
+        ) : (
+          <Typography data-testid="home-total-balance" sx={{ fontSize: 30, fontWeight: 800, color: '#F5C86B' }}>
+            {AppCurrencyFormat.format(wallets.data.reduce((sum, wallet) => sum + wallet.balance, 0))}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <MonthChip icon={<ArrowUpwardRounded sx={{ color: '#6EE7B7' }} />} label="Pemasukan" text={chips.income} />
+        <MonthChip icon={<ArrowDownwardRounded sx={{ color: '#FCA5A5' }} />} label="Pengeluaran" text={chips.spending} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import type { Wallet } from '../../wallet/models/wallet';
+import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { walletIconKind, type WalletIconKind } from '../utils/wallet_icon_kind';
+
+const walletsLoadable = loadable(localWalletsProvider);
+const gold = '#D5A84B';
+
+const icons: Readonly<Record<WalletIconKind, SvgIconComponent>> = {
+  bank: AccountBalanceRounded,
+  cash: PaymentsRounded,
+  card: CreditCardRounded,
+  savings: SavingsRounded,
+  wallet: AccountBalanceWalletOutlined,
+};
+
+export interface HomeWalletsSectionProps {
+  /** Opens the transfer form, from the given wallet when there is one. */
+  readonly onTransfer: (sourceWalletId?: string) => void;
+}
+
+function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
+  const Icon = icons[walletIconKind(wallet.iconKey)];
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="home-wallet-card"
+      sx={{ flex: '0 0 146px', height: '100%', p: 1.5, borderRadius: 4, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', textAlign: 'left', boxShadow: '0 2px 8px rgba(23,36,36,0.06)' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
+          {wallet.name}
+        </Typography>
+        <Icon sx={{ fontSize: 20, color: wallet.isGoal ? gold : AppColors.primary }} />
+      </Box>
+      <Box>
+        {wallet.isGoal && (
+          <Typography component="span" sx={{ display: 'inline-block', mb: 0.5, px: 0.75, borderRadius: 1, fontSize: 10, fontWeight: 700, color: gold, bgcolor: '#FBF3E2' }}>
+            Tabungan
+          </Typography>
+        )}
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink }}>
+          {AppCurrencyFormat.format(wallet.balance)}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.muted, fontSize: 14 } as const;
+
+export function HomeWalletsSection({ onTransfer }: HomeWalletsSectionProps) {
+  const wallets = useAtomValue(walletsLoadable);
+  const navigation = usePageNavigation();
+  return (
+    <Box component="section" aria-label="Dompet & Rekening">
+      <Box sx={{ px: 2.5, display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>
+          Dompet & Rekening
+        </Typography>
+        <Button size="small" startIcon={<SwapHorizRounded />} onClick={() => onTransfer()} sx={{ color: AppColors.primary }}>
+          Transfer
+        </Button>
+        <Button size="small" onClick={() => void navigation.push('/settings/wallets')} sx={{ color: AppColors.primary }}>
+          Kelola
+        </Button>
+      </Box>
+      <Box sx={{ height: 114, px: 2.5, display: 'flex', gap: '12px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {wallets.state === 'loading' ? (
+          [0, 1, 2].map((index) => <Box key={index} sx={{ flex: '0 0 140px', borderRadius: 4, bgcolor: '#FFFFFF' }} />)
+        ) : wallets.state === 'hasError' ? (
+          <Typography sx={{ ...centred, flex: 1 }}>Gagal memuat dompet</Typography>
+        ) : wallets.data.length === 0 ? (
+          <Typography sx={{ ...centred, flex: 1 }}>Belum ada dompet</Typography>
+        ) : (
+          wallets.data.map((wallet) => <WalletCard key={wallet.id} wallet={wallet} onTap={() => onTransfer(wallet.id)} />)
+        )}
+      </Box>
+    </Box>
+  );
+}
