@@ -46,7 +46,8 @@ function sharedConnection(sqlite: Database.Database): DatabaseConnection {
       return statement;
     },
   };
-  return { dialect: new SqliteDialect({ database: async () => database }), location: ':memory:' };
+  const dialect = new SqliteDialect({ database: async () => database });
+  return { loadDialect: async () => dialect, location: ':memory:' };
 }
 
 /** `inMonth` rows in the benchmark's month and as many again spread over the year before. */
@@ -144,8 +145,8 @@ async function open(inMonth: number): Promise<Setup> {
   seed(sqlite, inMonth);
   const clock = () => now;
   const budgets = new BudgetLocalRepository(db, new NotificationService(new FakeLocalNotifications(clock)), { track: async () => {} }, { now: clock, backendClient: () => null });
-  await budgets.createBudget({ amountLimit: 1e12, categoryId: null, userId });
-  for (let c = 0; c < 19; c++) await budgets.createBudget({ amountLimit: 1e12 + c, categoryId: `c${c}`, userId });
+  await budgets.createBudget({ amountLimit: 1e11, categoryId: null, userId });
+  for (let c = 0; c < 19; c++) await budgets.createBudget({ amountLimit: 1e11 + c, categoryId: `c${c}`, userId });
   const categoryRepo = new CategoryLocalRepository(db, { now: clock, backendClient: () => null });
   const repo = new TransactionLocalRepository(db, budgets, categoryRepo, { track: async () => {} }, { now: clock, backendClient: () => null });
   return { sqlite, db, budgets, repo };

@@ -1,19 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { signInNewUser } from './signed_in_page';
+import { openSettings, signInNewUser, typePin } from './signed_in_page';
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Kunci aplikasi' });
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
-
-async function typePin(area: Locator, pin: string): Promise<void> {
-  for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Pengaturan' }).click();
-  await page.waitForURL((url) => url.pathname === '/settings');
-}
 
 async function reloadToLock(page: Page): Promise<void> {
   await page.reload();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
+import { waitForPath } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
 const backendUrl = inject('backendUrl');
@@ -9,10 +10,6 @@ const cannotConnectMessage =
   'Gagal terhubung ke server. Pastikan koneksi internet aktif dan aplikasi dijalankan dengan konfigurasi (.env).';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
 
 async function mailedCode(email: string, kind: 'signup' | 'recovery'): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {

@@ -1,9 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createNodeClient } from '../backend/local/test_support';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
-import { signInNewUser } from './signed_in_page';
+import { openSettings, signInNewUser, typePin, waitForPath } from './signed_in_page';
 
 // What a new user meets on a first run: the theme's fonts everywhere, a back arrow that keeps the way
 // back, rows that scroll clear of the assistant button, a disabled-looking keypad while it waits, and a
@@ -12,10 +12,6 @@ import { signInNewUser } from './signed_in_page';
 const baseUrl = inject('appBaseUrl');
 const backendUrl = inject('backendUrl');
 const themeFonts = ['PlusJakartaSans', 'Fraunces'];
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
 
 async function mailedCode(email: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
@@ -52,15 +48,6 @@ async function expectThemeFonts(page: Page, where: string): Promise<void> {
 
 function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
-  await waitForPath(page, '/settings');
-}
-
-async function typePin(area: Locator, pin: string): Promise<void> {
-  for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
 }
 
 describe('signed out', () => {

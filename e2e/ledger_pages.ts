@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import type {} from '../src/app/test_hooks';
-import { signInNewUser } from './signed_in_page';
+import { signInNewUser, waitForPath } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
 
@@ -11,10 +11,6 @@ export const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
 export async function waitForSnackBarToLeave(page: Page): Promise<void> {
   await page.mouse.move(195, 200);
   await snackBar(page).waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }
 
 export async function query<T = Record<string, unknown>>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {

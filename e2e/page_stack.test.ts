@@ -2,16 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type {} from '../src/app/test_hooks';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { signInNewUser } from './signed_in_page';
+import { signInNewUser, waitForPath } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
 
 describe('pages over the tabs in the browser', () => {
   let session: BrowserSession;

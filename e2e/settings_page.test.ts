@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createNodeClient } from '../backend/local/test_support';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { signInNewUser } from './signed_in_page';
+import { openSettings, signInNewUser, waitForPath } from './signed_in_page';
 
 const backendUrl = inject('backendUrl');
 const backendAnonKey = inject('backendAnonKey');
@@ -11,17 +11,6 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
 // The clock face lies over its numbers and reads the tap's position, as on a phone.
 const clockTap = { force: true } as const;
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
-}
-
-// Through the tab bar: the app stays loaded, as a user moves in it.
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).click();
-  await waitForPath(page, '/settings');
-  await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
-}
 
 describe('settings page in the browser', () => {
   let session: BrowserSession;

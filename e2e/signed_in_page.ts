@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
@@ -26,4 +26,20 @@ export async function signInNewUser(
   await page.getByRole('button', { name: 'Login to Mirendo' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: homeTimeout });
   return { email, userId };
+}
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
+}
+
+// Through the tab bar: the app stays loaded, as a user moves in it.
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Pengaturan' }).click();
+  await waitForPath(page, '/settings');
+  await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+}
+
+/** Taps the digits of `pin` on the keypad inside `area`. */
+export async function typePin(area: Locator, pin: string): Promise<void> {
+  for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
 }

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { pullDown } from './pull_gesture';
-import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForPath, waitForSnackBarToLeave } from './ledger_pages';
+import { choose, execute, expectBalancesMatchLedger, moneyText, newUserWithWallet, openTab, query, snackBar, waitForSnackBarToLeave } from './ledger_pages';
+import { waitForPath } from './signed_in_page';
 import { signInNewUser } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');

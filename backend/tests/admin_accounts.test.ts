@@ -1,34 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdminAuditLogItem } from '../../src/features/admin/models/admin_audit_log_item';
 import type { JsonObject } from '../../src/features/admin/models/admin_json';
 import { AdminUserDetails } from '../../src/features/admin/models/admin_user_details';
 import { AdminUsersResponse } from '../../src/features/admin/models/admin_user_list_item';
-import { asUser, callAs, seedAdminDataSet, seedAdministrator, type AdminDataSet } from './admin_fixture';
+import { asUser, callAs, seedAdminDataSet, seedAdministrator } from './admin_fixture';
 import { insertOnlyTables, syncedTables } from './ledger_fixture';
-import { createMigratedTemplate, sqlState, type MigratedTemplate, type TestDatabase } from './migrated_database';
+import { sqlState } from './migrated_database';
+import { useSeededDatabase } from './seeded_database';
 
 describe('admin account procedures', () => {
-  let template: MigratedTemplate;
-  let data: AdminDataSet;
-  let db: TestDatabase;
+  const seeded = useSeededDatabase(seedAdminDataSet);
 
-  beforeAll(async () => {
-    template = await createMigratedTemplate(async (seeding) => {
-      data = await seedAdminDataSet(seeding);
-    });
-  });
-  afterAll(async () => {
-    await template?.close();
-  });
-  beforeEach(async () => {
-    db = await template.copy();
-  });
-  afterEach(async () => {
-    await db.close();
-  });
-
-  const asAdmin = () => asUser(data.adminId);
-  const call = (sql: string, params: unknown[] = []) => callAs(db, asAdmin(), sql, params);
+  const asAdmin = () => asUser(seeded.data.adminId);
+  const call = (sql: string, params: unknown[] = []) => callAs(seeded.db, asAdmin(), sql, params);
   const users = async (search: string | null, status = 'all', limit = 20, offset = 0) =>
     (await call('public.admin_get_users($1, $2, $3, $4)', [search, status, limit, offset])) as JsonObject;
   const emails = (page: JsonObject) => (page.users as JsonObject[]).map((user) => user.email);
@@ -65,7 +49,7 @@ describe('admin account procedures', () => {
   });
 
   it('filters by status, clamps the page and refuses unknown statuses', async () => {
-    await suspend(data.bobId, true);
+    await suspend(seeded.data.bobId, true);
     expect([emails(await users(null, 'suspended')), emails(await users(null, 'active'))]).toEqual([
       ['bob_s@example.com'],
       ['alice@example.com', 'admin@mirendo.local'],
@@ -80,7 +64,7 @@ describe('admin account procedures', () => {
   });
 
   it('gives the details of one account, null for an unknown one and a clear error for a malformed id', async () => {
-    const details = (await call('public.admin_get_user_details($1)', [data.aliceId])) as JsonObject;
+    const details = (await call('public.admin_get_user_details($1)', [seeded.data.aliceId])) as JsonObject;
     expect(details.usage).toEqual({
       transactions_count: 4,
       ai_requests_count: 4,
@@ -130,58 +114,58 @@ describe('admin account procedures', () => {
     const writableTables = [...syncedTables, ...insertOnlyTables];
 
     it('stops every write of the account until it is reactivated, with one audit row per change', async () => {
-      const alice = asUser(data.aliceId);
-      await db.query("insert into budgets (user_id, amount_limit) values ($1, 1)", [data.aliceId]);
-      expect(await suspend(data.aliceId, true)).toBe(true);
-      expect(await suspend(data.aliceId, true)).toBe(false);
+      const alice = asUser(seeded.data.aliceId);
+      await seeded.db.query("insert into budgets (user_id, amount_limit) values ($1, 1)", [seeded.data.aliceId]);
+      expect(await suspend(seeded.data.aliceId, true)).toBe(true);
+      expect(await suspend(seeded.data.aliceId, true)).toBe(false);
 
       for (const table of writableTables) {
-        const [sql, params] = insertFor(table, data.aliceId);
-        expect([table, await sqlState(db.queryAs(alice, sql, params))]).toEqual([table, '42501']);
+        const [sql, params] = insertFor(table, seeded.data.aliceId);
+        expect([table, await sqlState(seeded.db.queryAs(alice, sql, params))]).toEqual([table, '42501']);
       }
       for (const table of syncedTables) {
-        const updated = await db.queryAs(alice, `update ${table} set updated_at = now() where user_id = $1`, [data.aliceId]);
-        const deleted = await db.queryAs(alice, `delete from ${table} where user_id = $1`, [data.aliceId]);
+        const updated = await seeded.db.queryAs(alice, `update ${table} set updated_at = now() where user_id = $1`, [seeded.data.aliceId]);
+        const deleted = await seeded.db.queryAs(alice, `delete from ${table} where user_id = $1`, [seeded.data.aliceId]);
         expect([table, updated.affectedRows, deleted.affectedRows]).toEqual([table, 0, 0]);
       }
-      const { rows: banned } = await db.query<{ banned: boolean }>(
+      const { rows: banned } = await seeded.db.query<{ banned: boolean }>(
         'select banned_until > now() + interval \'50 years\' as banned from auth.users where id = $1',
-        [data.aliceId],
+        [seeded.data.aliceId],
       );
       expect(banned[0].banned).toBe(true);
       // Others write as before.
-      const [sql, params] = insertFor('wallets', data.bobId);
-      expect(await sqlState(db.queryAs(asUser(data.bobId), sql, params))).toBe('ok');
+      const [sql, params] = insertFor('wallets', seeded.data.bobId);
+      expect(await sqlState(seeded.db.queryAs(asUser(seeded.data.bobId), sql, params))).toBe('ok');
 
-      expect(await suspend(data.aliceId, false)).toBe(true);
+      expect(await suspend(seeded.data.aliceId, false)).toBe(true);
       for (const table of writableTables) {
-        const [sql, params] = insertFor(table, data.aliceId);
-        expect([table, await sqlState(db.queryAs(alice, sql, params))]).toEqual([table, 'ok']);
+        const [sql, params] = insertFor(table, seeded.data.aliceId);
+        expect([table, await sqlState(seeded.db.queryAs(alice, sql, params))]).toEqual([table, 'ok']);
       }
-      const { rows: unbanned } = await db.query('select banned_until from auth.users where id = $1', [data.aliceId]);
+      const { rows: unbanned } = await seeded.db.query('select banned_until from auth.users where id = $1', [seeded.data.aliceId]);
       expect(unbanned[0].banned_until).toBeNull();
 
       const logs = (await call('public.admin_get_audit_logs(100)')) as JsonObject[];
       expect(logs.map((log) => [log.action, log.admin_email, log.target_user_id, log.metadata])).toEqual([
-        ['user.unsuspended', 'admin@mirendo.local', data.aliceId, { previous_status: 'suspended', new_status: 'active', reason: null }],
-        ['user.suspended', 'admin@mirendo.local', data.aliceId, { previous_status: 'active', new_status: 'suspended', reason: null }],
+        ['user.unsuspended', 'admin@mirendo.local', seeded.data.aliceId, { previous_status: 'suspended', new_status: 'active', reason: null }],
+        ['user.suspended', 'admin@mirendo.local', seeded.data.aliceId, { previous_status: 'active', new_status: 'suspended', reason: null }],
       ]);
       expect(logs.map((log) => AdminAuditLogItem.fromJson(log).createdAt instanceof Date)).toEqual([true, true]);
     });
 
     it.each([
-      ['the caller', () => data.adminId, 'Anda tidak dapat menangguhkan akun Anda sendiri.'],
+      ['the caller', () => seeded.data.adminId, 'Anda tidak dapat menangguhkan akun Anda sendiri.'],
       ['another administrator', () => 'other-admin', 'Akun administrator tidak dapat ditangguhkan.'],
       ['a malformed id', () => 'abc', 'ID pengguna tidak valid.'],
       ['an unknown account', () => crypto.randomUUID(), 'Pengguna tidak ditemukan.'],
     ])('refuses %s', async (_label, target, message) => {
-      const other = await seedAdministrator(db, 'ops@mirendo.local');
+      const other = await seedAdministrator(seeded.db, 'ops@mirendo.local');
       const id = target() === 'other-admin' ? other : target();
       await expect(suspend(id, true)).rejects.toMatchObject({ message });
       await expect(call('public.admin_delete_user($1)', [id])).rejects.toMatchObject({
         message: message.replace('menangguhkan', 'menghapus').replace('ditangguhkan', 'dihapus'),
       });
-      const { rows } = await db.query('select count(*)::int as n from admin_audit_logs');
+      const { rows } = await seeded.db.query('select count(*)::int as n from admin_audit_logs');
       expect(rows[0].n).toBe(0);
     });
   });
@@ -190,46 +174,46 @@ describe('admin account procedures', () => {
     const ownedCounts = async (userId: string) => {
       const counts: Record<string, number> = {};
       for (const table of [...syncedTables, ...insertOnlyTables, 'user_roles', 'user_account_status', 'sync_tombstones', 'analytics_daily_users']) {
-        const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from ${table} where user_id = $1`, [userId]);
+        const { rows } = await seeded.db.query<{ n: number }>(`select count(*)::int as n from ${table} where user_id = $1`, [userId]);
         counts[table] = rows[0].n;
       }
-      const { rows } = await db.query<{ n: number }>('select count(*)::int as n from auth.users where id = $1', [userId]);
+      const { rows } = await seeded.db.query<{ n: number }>('select count(*)::int as n from auth.users where id = $1', [userId]);
       counts.account = rows[0].n;
       return counts;
     };
 
     it("removes every row of the account and the account, keeps others' rows and the audit row", async () => {
-      await db.query("insert into user_roles (user_id, role) values ($1, 'user')", [data.bobId]);
-      await suspend(data.bobId, true);
-      const aliceBefore = await ownedCounts(data.aliceId);
+      await seeded.db.query("insert into user_roles (user_id, role) values ($1, 'user')", [seeded.data.bobId]);
+      await suspend(seeded.data.bobId, true);
+      const aliceBefore = await ownedCounts(seeded.data.aliceId);
 
-      expect(await call('public.admin_delete_user($1)', [data.bobId])).toBe(true);
+      expect(await call('public.admin_delete_user($1)', [seeded.data.bobId])).toBe(true);
 
-      expect(Object.values(await ownedCounts(data.bobId)).every((count) => count === 0)).toBe(true);
-      expect(await ownedCounts(data.aliceId)).toEqual(aliceBefore);
+      expect(Object.values(await ownedCounts(seeded.data.bobId)).every((count) => count === 0)).toBe(true);
+      expect(await ownedCounts(seeded.data.aliceId)).toEqual(aliceBefore);
       const logs = (await call('public.admin_get_audit_logs(100)')) as JsonObject[];
-      expect([logs[0].action, logs[0].target_user_id, logs[0].metadata]).toEqual(['user.deleted', data.bobId, {}]);
-      const { rows } = await db.query<{ id: string }>("insert into auth.users (email) values ('bob_s@example.com') returning id");
+      expect([logs[0].action, logs[0].target_user_id, logs[0].metadata]).toEqual(['user.deleted', seeded.data.bobId, {}]);
+      const { rows } = await seeded.db.query<{ id: string }>("insert into auth.users (email) values ('bob_s@example.com') returning id");
       expect(rows).toHaveLength(1);
     });
 
     it('leaves everything in place when a step fails part way', async () => {
-      await db.exec(`
+      await seeded.db.exec(`
         create function fail_account_delete() returns trigger language plpgsql as $$
         begin raise exception 'disk full'; end $$;
         create trigger fail_account_delete before delete on auth.users for each row execute function fail_account_delete();
       `);
-      const before = await ownedCounts(data.aliceId);
-      await expect(call('public.admin_delete_user($1)', [data.aliceId])).rejects.toMatchObject({ message: 'disk full' });
-      expect(await ownedCounts(data.aliceId)).toEqual(before);
+      const before = await ownedCounts(seeded.data.aliceId);
+      await expect(call('public.admin_delete_user($1)', [seeded.data.aliceId])).rejects.toMatchObject({ message: 'disk full' });
+      expect(await ownedCounts(seeded.data.aliceId)).toEqual(before);
       expect(before.transactions).toBeGreaterThan(0);
-      const { rows } = await db.query('select count(*)::int as n from admin_audit_logs');
+      const { rows } = await seeded.db.query('select count(*)::int as n from admin_audit_logs');
       expect(rows[0].n).toBe(0);
     });
   });
 
   it('returns the audit log newest first, as many as asked within bounds', async () => {
-    for (const suspended of [true, false, true]) await suspend(data.aliceId, suspended);
+    for (const suspended of [true, false, true]) await suspend(seeded.data.aliceId, suspended);
     const all = (await call('public.admin_get_audit_logs(100)')) as JsonObject[];
     expect(all.map((log) => log.action)).toEqual(['user.suspended', 'user.unsuspended', 'user.suspended']);
     expect(Object.keys(all[0]).sort()).toEqual(['action', 'admin_email', 'admin_user_id', 'created_at', 'id', 'metadata', 'target_user_id']);

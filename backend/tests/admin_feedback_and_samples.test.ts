@@ -1,31 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdminChatSamplesResponse } from '../../src/features/admin/models/admin_chat_samples_response';
 import { AdminFeedbackDashboardData } from '../../src/features/admin/models/admin_feedback_dashboard_data';
 import type { JsonObject } from '../../src/features/admin/models/admin_json';
-import { asUser, callAs, seedAdminDataSet, type AdminDataSet } from './admin_fixture';
-import { createMigratedTemplate, sqlState, type MigratedTemplate, type TestDatabase } from './migrated_database';
+import { asUser, callAs, seedAdminDataSet } from './admin_fixture';
+import { sqlState } from './migrated_database';
+import { useSeededDatabase } from './seeded_database';
 
 describe('admin feedback and chat-sample procedures', () => {
-  let template: MigratedTemplate;
-  let data: AdminDataSet;
-  let db: TestDatabase;
+  const seeded = useSeededDatabase(seedAdminDataSet);
 
-  beforeAll(async () => {
-    template = await createMigratedTemplate(async (seeding) => {
-      data = await seedAdminDataSet(seeding);
-    });
-  });
-  afterAll(async () => {
-    await template?.close();
-  });
-  beforeEach(async () => {
-    db = await template.copy();
-  });
-  afterEach(async () => {
-    await db.close();
-  });
-
-  const call = (sql: string, params: unknown[] = []) => callAs(db, asUser(data.adminId), sql, params);
+  const call = (sql: string, params: unknown[] = []) => callAs(seeded.db, asUser(seeded.data.adminId), sql, params);
   const samples = async (limit: number | null, offset: number | null, source: string | null, search: string | null) =>
     (await call('public.admin_get_chat_samples($1, $2, $3, $4)', [limit, offset, source, search])) as JsonObject;
   const sampleIds = (page: JsonObject) => (page.samples as JsonObject[]).map((sample) => sample.id);
@@ -42,40 +26,40 @@ describe('admin feedback and chat-sample procedures', () => {
       ['bug', 2, 'resolved'],
       ['other', 4, 'reviewed'],
     ]);
-    expect(recent[0]).toMatchObject({ id: data.feedbackIds.newest, comment: 'catatan', context: 'settings_general', app_version: '0.6.5+1', platform: 'android' });
+    expect(recent[0]).toMatchObject({ id: seeded.data.feedbackIds.newest, comment: 'catatan', context: 'settings_general', app_version: '0.6.5+1', platform: 'android' });
     expect(json.rating_distribution).toEqual([1, 2, 3, 4, 5].map((rating) => ({ rating, count: 1 })));
     expect((json.category_distribution as JsonObject[])[0]).toEqual({ category: 'bug', count: 2 });
     expect(AdminFeedbackDashboardData.fromJson(json).recentFeedback[1].rating).toBeNull();
   });
 
   it('averages to two decimals and to 0 without ratings', async () => {
-    await db.query("update feedback_submissions set rating = 5 where status = 'resolved'");
+    await seeded.db.query("update feedback_submissions set rating = 5 where status = 'resolved'");
     expect(((await call('public.admin_get_feedback_dashboard()')) as { summary: JsonObject }).summary.average_rating).toBe(3.6);
-    await db.query('update feedback_submissions set rating = null');
-    await db.query("insert into feedback_submissions (user_id, category, rating) select $1, 'other', r from unnest(array[4, 4, 5]) as r", [data.bobId]);
+    await seeded.db.query('update feedback_submissions set rating = null');
+    await seeded.db.query("insert into feedback_submissions (user_id, category, rating) select $1, 'other', r from unnest(array[4, 4, 5]) as r", [seeded.data.bobId]);
     expect(((await call('public.admin_get_feedback_dashboard()')) as { summary: JsonObject }).summary.average_rating).toBe(4.33);
-    await db.query('update feedback_submissions set rating = null');
+    await seeded.db.query('update feedback_submissions set rating = null');
     expect(((await call('public.admin_get_feedback_dashboard()')) as { summary: JsonObject }).summary.average_rating).toBe(0);
   });
 
   it('changes a feedback status once and refuses states and ids it does not know', async () => {
     const mark = (id: string, status: string | null) => call('public.admin_update_feedback_status($1, $2)', [id, status]);
-    expect(await mark(data.feedbackIds.newest, 'reviewed')).toBe(true);
-    expect(await mark(data.feedbackIds.newest, 'reviewed')).toBe(false);
+    expect(await mark(seeded.data.feedbackIds.newest, 'reviewed')).toBe(true);
+    expect(await mark(seeded.data.feedbackIds.newest, 'reviewed')).toBe(false);
     expect(await mark(crypto.randomUUID(), 'resolved')).toBe(false);
     for (const status of ['closed', 'Reviewed', '', null]) {
-      expect([status, await sqlState(mark(data.feedbackIds.reviewed, status))]).toEqual([status, '22023']);
+      expect([status, await sqlState(mark(seeded.data.feedbackIds.reviewed, status))]).toEqual([status, '22023']);
     }
     await expect(mark('12', 'resolved')).rejects.toMatchObject({ code: '22P02', message: 'ID feedback tidak valid.' });
-    const { rows } = await db.query('select status from feedback_submissions where id = $1', [data.feedbackIds.newest]);
+    const { rows } = await seeded.db.query('select status from feedback_submissions where id = $1', [seeded.data.feedbackIds.newest]);
     expect(rows).toEqual([{ status: 'reviewed' }]);
   });
 
   it('pages samples newest first and echoes the limit it applied', async () => {
-    const { lunch, discount, path, quote, coffee } = data.sampleIds;
+    const { lunch, discount, path, quote, coffee } = seeded.data.sampleIds;
     const first = await samples(50, 0, null, null);
     expect([first.total, first.limit, first.offset, sampleIds(first)]).toEqual([5, 50, 0, [lunch, discount, path, quote, coffee]]);
-    expect((first.samples as JsonObject[])[0]).toMatchObject({ user_id: data.aliceId, session_id: 'sesi-a', source: 'chat_local' });
+    expect((first.samples as JsonObject[])[0]).toMatchObject({ user_id: seeded.data.aliceId, session_id: 'sesi-a', source: 'chat_local' });
     expect(AdminChatSamplesResponse.fromJson(first).samples).toHaveLength(5);
 
     const second = await samples(2, 2, null, null);
@@ -97,19 +81,19 @@ describe('admin feedback and chat-sample procedures', () => {
     [null, '  ', ['lunch', 'discount', 'path', 'quote', 'coffee']],
   ] as const)('filters source %s and search %j', async (source, search, expected) => {
     const page = await samples(50, 0, source, search);
-    expect([page.total, sampleIds(page)]).toEqual([expected.length, expected.map((name) => data.sampleIds[name])]);
+    expect([page.total, sampleIds(page)]).toEqual([expected.length, expected.map((name) => seeded.data.sampleIds[name])]);
   });
 
   it('finds a sample by its id and refuses unknown sources', async () => {
-    expect(sampleIds(await samples(50, 0, null, data.sampleIds.path.slice(0, 13)))).toEqual([data.sampleIds.path]);
+    expect(sampleIds(await samples(50, 0, null, seeded.data.sampleIds.path.slice(0, 13)))).toEqual([seeded.data.sampleIds.path]);
     for (const source of ['AI', 'web', '']) {
       expect([source, await sqlState(samples(50, 0, source, null))]).toEqual([source, '22023']);
     }
   });
 
   it('deletes one sample, then all of them with an audit row', async () => {
-    expect(await call('public.admin_delete_chat_sample($1)', [data.sampleIds.lunch])).toBe(true);
-    expect(await call('public.admin_delete_chat_sample($1)', [data.sampleIds.lunch])).toBe(false);
+    expect(await call('public.admin_delete_chat_sample($1)', [seeded.data.sampleIds.lunch])).toBe(true);
+    expect(await call('public.admin_delete_chat_sample($1)', [seeded.data.sampleIds.lunch])).toBe(false);
     expect(await sqlState(call('public.admin_delete_chat_sample($1)', ['x']))).toBe('22P02');
     expect(await call('public.admin_delete_all_chat_samples()')).toBe(4);
     expect(await call('public.admin_delete_all_chat_samples()')).toBe(0);

@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdminAiAnalyticsData } from '../../src/features/admin/models/admin_ai_analytics_data';
 import { AdminDashboardData } from '../../src/features/admin/models/admin_dashboard_data';
 import type { JsonObject } from '../../src/features/admin/models/admin_json';
 import { AdminProductHealthData } from '../../src/features/admin/models/admin_product_health_data';
-import { anonymous, asUser, callAs, seedAdminDataSet, type AdminDataSet } from './admin_fixture';
-import { createMigratedTemplate, sqlState, type MigratedTemplate, type TestDatabase } from './migrated_database';
+import { anonymous, asUser, callAs, seedAdminDataSet } from './admin_fixture';
+import { sqlState } from './migrated_database';
+import { useSeededDatabase } from './seeded_database';
 
 // The dashboards over a hand-counted data set: alice active an hour and three days ago, bob two, ten and
 // forty-five days ago, so that the week and the month differ and the week before has figures too.
@@ -26,30 +27,13 @@ const everyProcedure: [string, unknown[]][] = [
 ];
 
 describe('admin dashboards', () => {
-  let template: MigratedTemplate;
-  let data: AdminDataSet;
-  let db: TestDatabase;
+  const seeded = useSeededDatabase(seedAdminDataSet);
 
-  beforeAll(async () => {
-    template = await createMigratedTemplate(async (seeding) => {
-      data = await seedAdminDataSet(seeding);
-    });
-  });
-  afterAll(async () => {
-    await template?.close();
-  });
-  beforeEach(async () => {
-    db = await template.copy();
-  });
-  afterEach(async () => {
-    await db.close();
-  });
-
-  const asAdmin = () => asUser(data.adminId);
-  const call = async (sql: string, params: unknown[] = []) => (await callAs(db, asAdmin(), sql, params)) as JsonObject;
+  const asAdmin = () => asUser(seeded.data.adminId);
+  const call = async (sql: string, params: unknown[] = []) => (await callAs(seeded.db, asAdmin(), sql, params)) as JsonObject;
   /** Jakarta dates of moments before now, as the database sees now. */
   const jakartaDays = async (...agos: string[]): Promise<string[]> => {
-    const { rows } = await db.query<{ day: string }>(
+    const { rows } = await seeded.db.query<{ day: string }>(
       "select to_char((now() - ago::interval) at time zone 'Asia/Jakarta', 'YYYY-MM-DD') as day from unnest($1::text[]) with ordinality as a (ago, n) order by n",
       [agos],
     );
@@ -57,12 +41,12 @@ describe('admin dashboards', () => {
   };
 
   it.each(everyProcedure)('%s refuses ordinary users and anonymous callers', async (sql, args) => {
-    const params = args.map((arg) => (arg === 'user' ? data.bobId : arg === 'feedback' ? data.feedbackIds.newest : data.sampleIds.lunch));
-    const refusal = db.queryAs(asUser(data.aliceId), `select ${sql}`, params);
+    const params = args.map((arg) => (arg === 'user' ? seeded.data.bobId : arg === 'feedback' ? seeded.data.feedbackIds.newest : seeded.data.sampleIds.lunch));
+    const refusal = seeded.db.queryAs(asUser(seeded.data.aliceId), `select ${sql}`, params);
     await expect(refusal).rejects.toMatchObject({ code: '42501', message: 'access denied: admin only' });
-    expect(await sqlState(db.queryAs(anonymous, `select ${sql}`, params))).toBe('42501');
+    expect(await sqlState(seeded.db.queryAs(anonymous, `select ${sql}`, params))).toBe('42501');
     // Nothing was changed by the refused calls.
-    const { rows } = await db.query<{ n: number }>(
+    const { rows } = await seeded.db.query<{ n: number }>(
       "select (select count(*) from chat_samples)::int + (select count(*) from auth.users)::int + (select count(*) from admin_audit_logs)::int as n",
     );
     expect(rows[0].n).toBe(5 + 3);
@@ -100,7 +84,7 @@ describe('admin dashboards', () => {
 
     const recent = json.recent_activity as JsonObject[];
     expect(recent).toHaveLength(10);
-    expect(new Set(recent.map((item) => item.user_label))).toEqual(new Set([`User ${data.aliceId.slice(0, 4)}`]));
+    expect(new Set(recent.map((item) => item.user_label))).toEqual(new Set([`User ${seeded.data.aliceId.slice(0, 4)}`]));
     expect(recent.every((item) => typeof item.description === 'string' && !Number.isNaN(Date.parse(item.occurred_at as string)))).toBe(true);
 
     const parsed = AdminDashboardData.fromJson(json);
@@ -203,14 +187,14 @@ describe('admin dashboards', () => {
   });
 
   it('reports no health verdict without events, and a critical one when the stream stopped', async () => {
-    await db.query("update analytics_events set occurred_at = now() - interval '200 days'");
+    await seeded.db.query("update analytics_events set occurred_at = now() - interval '200 days'");
     const quiet = await call('public.admin_get_product_health(7)');
     expect([quiet.overall_status, quiet.status_reason, (quiet.telemetry as JsonObject).status]).toEqual([
       'unknown',
       'Insufficient activity data to determine product health.',
       'stale',
     ]);
-    await db.query('delete from analytics_events');
+    await seeded.db.query('delete from analytics_events');
     const empty = await call('public.admin_get_product_health(7)');
     expect([(empty.telemetry as JsonObject).status, (empty.telemetry as JsonObject).last_event_at, (empty.signals as JsonObject[])[0].status]).toEqual([
       'no_data',
@@ -227,10 +211,10 @@ describe('admin dashboards', () => {
       return [(json.summary as JsonObject).active_users, (json.activity_chart as JsonObject[])[0].events];
     };
     const before = await todayEvents();
-    await db.queryAs(asUser(data.bobId), "insert into analytics_events (user_id, event_name) values ($1, 'report.viewed'), ($1, 'ai.requested')", [data.bobId]);
+    await seeded.db.queryAs(asUser(seeded.data.bobId), "insert into analytics_events (user_id, event_name) values ($1, 'report.viewed'), ($1, 'ai.requested')", [seeded.data.bobId]);
     const after = await todayEvents();
     expect(after).toEqual([Number(before[0]) + 1, Number(before[1]) + 2]);
-    expect(await call('public.admin_delete_user($1)', [data.bobId])).toBe(true);
+    expect(await call('public.admin_delete_user($1)', [seeded.data.bobId])).toBe(true);
     expect(await todayEvents()).toEqual(before);
   });
 

@@ -1,8 +1,7 @@
-// The lifecycle the SQL-level suites share: alice and bob seeded into a migrated template once per
-// block, and a fresh copy of it for every test, so that no test sees another's writes.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+// Alice and bob seeded into the shared template lifecycle, for the SQL-level suites about two owners.
 import { seedUser, type SeededUser } from './ledger_fixture';
-import { createMigratedTemplate, type MigratedTemplate, type TestDatabase } from './migrated_database';
+import type { TestDatabase } from './migrated_database';
+import { useSeededDatabase } from './seeded_database';
 
 export interface TwoUserDatabase {
   /** The running test's own copy. */
@@ -15,37 +14,22 @@ export interface TwoUserDatabase {
 export function useTwoUserDatabase(
   seedMore?: (seeding: TestDatabase, alice: SeededUser, bob: SeededUser) => Promise<void>,
 ): TwoUserDatabase {
-  let template: MigratedTemplate;
-  let db: TestDatabase;
-  let alice: SeededUser;
-  let bob: SeededUser;
-
-  beforeAll(async () => {
-    template = await createMigratedTemplate(async (seeding) => {
-      alice = await seedUser(seeding, 'alice@example.com');
-      bob = await seedUser(seeding, 'bob@example.com');
-      await seedMore?.(seeding, alice, bob);
-    });
-  });
-  afterAll(async () => {
-    await template?.close();
-  });
-  beforeEach(async () => {
-    db = await template.copy();
-  });
-  afterEach(async () => {
-    await db.close();
+  const seeded = useSeededDatabase(async (seeding) => {
+    const alice = await seedUser(seeding, 'alice@example.com');
+    const bob = await seedUser(seeding, 'bob@example.com');
+    await seedMore?.(seeding, alice, bob);
+    return { alice, bob };
   });
 
   return {
     get db() {
-      return db;
+      return seeded.db;
     },
     get alice() {
-      return alice;
+      return seeded.data.alice;
     },
     get bob() {
-      return bob;
+      return seeded.data.bob;
     },
   };
 }

@@ -91,6 +91,7 @@ const expectedIndexes = [
   'idx_sync_deletion_queue_entity_user ON sync_deletion_queue (entity_name, user_id)',
   'idx_transactions_remote_id ON local_transactions (remote_id)',
   'idx_transactions_unsynced ON local_transactions (user_id)',
+  'idx_categories_remote_id ON local_categories (remote_id)',
   'idx_transactions_wallet_balance ON local_transactions (user_id, wallet_id, type, amount)',
   'idx_transactions_user_type_date ON local_transactions (user_id, type, date, category_id, amount, source_chat_message_id)',
 ];

@@ -1,15 +1,10 @@
-import { CompiledQuery, Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import { log } from '../utils/logger';
 import { appMigration } from './app_migration';
 import { appIndexes, appTables, schemaVersion } from './app_schema';
 import type { DatabaseConnection } from './connection/database_connection';
 import type { ChangeSet } from './sql/change_set';
-import {
-  StatementExecutor,
-  toCompiledQuery,
-  type DatabaseExecutor,
-  type ExecuteStatement,
-} from './sql/database_executor';
+import { StatementExecutor, type DatabaseExecutor, type ExecuteStatement } from './sql/database_executor';
 import { LiveQuery } from './sql/live_query';
 import type { SelectQuery, WhereInput } from './sql/statements';
 import type { AnyTable, RawRow, RowOf } from './sql/table';
@@ -71,19 +66,18 @@ export class AppDatabase implements DatabaseExecutor {
   readonly idxRemindersUserDate = appIndexes.idxRemindersUserDate;
   readonly idxSyncDeletionQueueEntityUser = appIndexes.idxSyncDeletionQueueEntityUser;
 
-  private readonly kysely: Kysely<Record<string, never>>;
+  private engine: { kysely: Kysely<Record<string, never>>; raw: (sql: string, params?: unknown[]) => CompiledQuery<RawRow> } | null = null;
   private readonly updates = new TableUpdates();
   private readonly executor: StatementExecutor;
   private opening: Promise<void> | null = null;
   private readonly transactionWatch = new TransactionWatch();
 
   constructor(readonly connection: DatabaseConnection) {
-    this.kysely = new Kysely({ dialect: connection.dialect });
     this.executor = new StatementExecutor(
       async (statement) => {
         this.transactionWatch.refuseInsideAction();
         await this.open();
-        return this.kysely.executeQuery(toCompiledQuery(statement));
+        return this.kysely.executeQuery(this.compiled(statement.sql, statement.params));
       },
       (tables) => this.updates.announce(new Set(tables.map((table) => table.name))),
       (action) => this.runTransaction(action),
@@ -104,6 +98,10 @@ export class AppDatabase implements DatabaseExecutor {
 
   insert<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<void> {
     return this.executor.insert(table, changes);
+  }
+
+  insertReturning<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<RowOf<T>> {
+    return this.executor.insertReturning(table, changes);
   }
 
   update<T extends AnyTable>(table: T, changes: ChangeSet<T>, where?: WhereInput<T>): Promise<number> {
@@ -154,7 +152,8 @@ export class AppDatabase implements DatabaseExecutor {
   }
 
   async close(): Promise<void> {
-    await this.kysely.destroy();
+    await this.opening?.catch(() => undefined);
+    await this.engine?.kysely.destroy();
   }
 
   private async runTransaction<R>(action: (tx: DatabaseExecutor) => Promise<R>): Promise<R> {
@@ -164,7 +163,7 @@ export class AppDatabase implements DatabaseExecutor {
     // Kysely begins, commits or rolls back and holds the driver's lock while the action runs.
     const result = await this.kysely.transaction().execute((kyselyTransaction) =>
       this.transactionWatch.during(() => {
-        const execute: ExecuteStatement = (statement) => kyselyTransaction.executeQuery(toCompiledQuery(statement));
+        const execute: ExecuteStatement = (statement) => kyselyTransaction.executeQuery(this.compiled(statement.sql, statement.params));
         const tx: DatabaseExecutor = new StatementExecutor(
           execute,
           (tables) => tables.forEach((table) => touched.add(table.name)),
@@ -177,28 +176,46 @@ export class AppDatabase implements DatabaseExecutor {
     return result;
   }
 
+  // Both set by the first opening, which every statement awaits.
+  private get kysely(): Kysely<Record<string, never>> {
+    return this.engine!.kysely;
+  }
+
+  private compiled(sql: string, params: readonly unknown[] = []): CompiledQuery<RawRow> {
+    return this.engine!.raw(sql, params as unknown[]);
+  }
+
   /** Opens once; a failed opening is tried again by the next statement. */
   private open(): Promise<void> {
-    this.opening ??= this.migrate().catch((error: unknown) => {
+    this.opening ??= this.start().catch((error: unknown) => {
       this.opening = null;
       throw error;
     });
     return this.opening;
   }
 
+  // The query layer is fetched here rather than imported, so the first page does not carry it.
+  private async start(): Promise<void> {
+    if (this.engine === null) {
+      const [{ Kysely, CompiledQuery }, dialect] = await Promise.all([import('kysely'), this.connection.loadDialect()]);
+      this.engine ??= { kysely: new Kysely({ dialect }), raw: (sql, params) => CompiledQuery.raw(sql, params) as CompiledQuery<RawRow> };
+    }
+    await this.migrate();
+  }
+
   private async migrate(): Promise<void> {
     const run = async (sql: string) => {
-      await this.kysely.executeQuery(CompiledQuery.raw(sql));
+      await this.kysely.executeQuery(this.compiled(sql));
     };
     const versionRows = await this.kysely.executeQuery<{ user_version: number }>(
-      CompiledQuery.raw('PRAGMA user_version'),
+      this.compiled('PRAGMA user_version'),
     );
     const storedVersion = Number(versionRows.rows[0]?.user_version ?? 0);
     if (storedVersion !== schemaVersion) {
       // Schema work and the new version commit together, so a failed step leaves the old version.
       await this.kysely.transaction().execute(async (tx) => {
         const runInTransaction = async (sql: string) => {
-          await tx.executeQuery(CompiledQuery.raw(sql));
+          await tx.executeQuery(this.compiled(sql));
         };
         if (storedVersion === 0) await this.migration.onCreate(runInTransaction);
         else await this.migration.onUpgrade(runInTransaction, storedVersion);

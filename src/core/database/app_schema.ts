@@ -65,6 +65,8 @@ export const openingIndexes = {
   idxTransactionsRemoteId: new IndexDefinition('idx_transactions_remote_id', localTransactionsTable, ['remote_id']),
   // The rows a push sends; holds only the few rows not yet synced.
   idxTransactionsUnsynced: new IndexDefinition('idx_transactions_unsynced', localTransactionsTable, ['user_id'], '"is_synced" = 0'),
+  // A category carried by its backend id, as the budget alert check looks it up on every save.
+  idxCategoriesRemoteId: new IndexDefinition('idx_categories_remote_id', localCategoriesTable, ['remote_id']),
   // A wallet's balance as the signed sum of its transactions, read from the index alone.
   idxTransactionsWalletBalance: new IndexDefinition('idx_transactions_wallet_balance', localTransactionsTable, [
     'user_id',

@@ -7,7 +7,8 @@ import type { Dialect } from 'kysely';
  * talks to sqlite-wasm in a Web Worker.
  */
 export interface DatabaseConnection {
-  readonly dialect: Dialect;
+  /** Loaded with the query layer on the first statement, so neither weighs on the first page. */
+  readonly loadDialect: () => Promise<Dialect>;
   /** Where the rows live, for logs: ":memory:", a file path or "opfs:app_database.sqlite". */
   readonly location: string;
 }

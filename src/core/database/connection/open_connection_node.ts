@@ -12,7 +12,7 @@ export function openNodeConnection(file?: string): DatabaseConnection {
   const dialect = new SqliteDialect({
     database: async () => withStatementCache(new Database(location)),
   });
-  return { dialect, location };
+  return { loadDialect: async () => dialect, location };
 }
 
 function withStatementCache(database: Database.Database): SqliteDatabase {

@@ -32,6 +32,25 @@ describe('transactions', () => {
     expect(events).toEqual(['inserted in transaction', 'transaction ends', 'outside read 1']);
   });
 
+  it('yields an inserted row as stored and announces it only after commit', async () => {
+    const seen: number[] = [];
+    const stop = db.watch(db.localWallets).subscribe((rows) => seen.push(rows.length));
+    await db.select(db.localWallets);
+    const row = await db.transaction(async (tx) => {
+      const stored = await tx.insertReturning(
+        db.localWallets,
+        LocalWalletsCompanion.insert({ id: 'w1', userId: 'u1', name: 'w1', updatedAtLocal: new Date(1_700_000_000_987) }),
+      );
+      expect(seen.at(-1)).toBe(0);
+      return stored;
+    });
+    expect(row).toEqual(await db.selectSingle(db.localWallets, { where: (t) => eq(t.id, 'w1') }));
+    expect(row.balance).toBe(0);
+    expect(row.updatedAtLocal.getTime() % 1000).toBe(0);
+    await expect.poll(() => seen.at(-1)).toBe(1);
+    stop();
+  });
+
   it.each([
     { name: 'a read', misuse: (outer: AppDatabase) => outer.select(outer.localWallets) },
     { name: 'a new transaction', misuse: (outer: AppDatabase) => outer.transaction(async () => undefined) },

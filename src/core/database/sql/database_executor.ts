@@ -1,4 +1,4 @@
-import { CompiledQuery, type QueryResult } from 'kysely';
+import type { QueryResult } from 'kysely';
 import type { ChangeSet } from './change_set';
 import {
   assertValid,
@@ -26,6 +26,8 @@ export interface DatabaseExecutor {
   customSelect(sql: string, params?: readonly unknown[]): Promise<RawRow[]>;
   /** A plain INSERT of a validated change set; absent columns take their defaults. */
   insert<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<void>;
+  /** The same INSERT, yielding the row as stored (defaults and stored precision included) without a second read. */
+  insertReturning<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<RowOf<T>>;
   /** Writes the present members over the matching rows (every row without a filter); yields the count changed. */
   update<T extends AnyTable>(table: T, changes: ChangeSet<T>, where?: WhereInput<T>): Promise<number>;
   /** Deletes the matching rows (every row without a filter); yields the count deleted. */
@@ -39,10 +41,6 @@ export interface DatabaseExecutor {
 }
 
 export type ExecuteStatement = (statement: Statement) => Promise<QueryResult<RawRow>>;
-
-export function toCompiledQuery(statement: Statement): CompiledQuery<RawRow> {
-  return CompiledQuery.raw(statement.sql, statement.params as unknown[]) as CompiledQuery<RawRow>;
-}
 
 /** The operations over one way of running statements; `wrote` hears of each change. */
 export class StatementExecutor implements DatabaseExecutor {
@@ -71,6 +69,14 @@ export class StatementExecutor implements DatabaseExecutor {
     assertValid(changes, 'insert');
     await this.execute(buildInsert(changes, new Date()));
     this.wrote([table]);
+  }
+
+  async insertReturning<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<RowOf<T>> {
+    assertValid(changes, 'insert');
+    const { sql, params } = buildInsert(changes, new Date());
+    const result = await this.execute({ sql: `${sql} RETURNING *`, params });
+    this.wrote([table]);
+    return table.mapRow(result.rows[0]!);
   }
 
   async update<T extends AnyTable>(table: T, changes: ChangeSet<T>, where?: WhereInput<T>): Promise<number> {

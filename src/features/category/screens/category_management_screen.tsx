@@ -1,19 +1,17 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SubdirectoryArrowRightRounded from '@mui/icons-material/SubdirectoryArrowRightRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
-import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
-import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
+import { ManagementEmptyState, ManagementLoadState, ManagementPage } from '../../../shared/widgets/management_page';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
@@ -23,7 +21,6 @@ import { maxActiveSubcategories, maxSubcategoriesMessage } from '../repositories
 import { argbToCss, CategoryIconHelper } from '../utils/category_icon_helper';
 import { subcategoriesOf, topLevelCategories } from '../utils/category_tree';
 import { CategoryFormBottomSheet } from './category_form_bottom_sheet';
-import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const categoriesLoadable = loadable(localCategoriesProvider);
 // Which cards are open, by "category_" and the id; kept while the app runs, like the page's own storage.
@@ -35,7 +32,6 @@ type FormRequest = { category: Category } | { parentId: string | null };
 export function CategoryManagementScreen() {
   const store = useStore();
   const shown = useIsShown();
-  const navigation = usePageNavigation();
   const showSnackBar = useShowSnackBar();
   const loaded = useAtomValue(categoriesLoadable);
   const [type, setType] = useState<EntryKind>('expense');
@@ -66,63 +62,48 @@ export function CategoryManagementScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 1, height: 56 }}>
-        <IconButton aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
-          Kelola Kategori
-        </Typography>
-        <Tooltip title="Tambah Kategori">
-          <IconButton aria-label="Tambah Kategori" onClick={() => setForm({ parentId: null })}>
-            <AddRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <PullToRefresh withButton color={AppColors.primary}>
-      <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <ContextualTooltipBubble topic={TutorialTopic.categoryManagement} arrowPosition="bottom" />
-        <EntryTypeSwitch value={type} onChange={setType} withArrows />
-        {loaded.state === 'loading' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-            <CircularProgress />
-          </Box>
-        )}
-        {loaded.state === 'hasError' && <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat kategori: ${String(loaded.error)}`}</Typography>}
-        {loaded.state === 'hasData' && parents.length === 0 && (
-          <Box sx={{ textAlign: 'center', py: 4 }}>
-            <EmptyStatePicture src="/assets/images/empty_state/empty_category.png" />
-            <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>{`Belum Ada Kategori ${type === 'expense' ? 'Pengeluaran' : 'Pemasukan'}`}</Typography>
-            <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>Tambahkan kategori untuk memudahkan pencatatan dan analisis pengeluaranmu.</Typography>
-            <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={() => setForm({ parentId: null })} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
-              Tambah Kategori Sekarang
-            </Button>
-          </Box>
-        )}
-        {parents.map((parent) => (
-          <CategoryCard
-            key={parent.id}
-            category={parent}
-            subcategories={subcategoriesOf(all, parent.id)}
-            onAddSubcategory={() => addSubcategory(parent)}
-            onEdit={(category) => setForm({ category })}
-            onDelete={setDeleting}
-          />
-        ))}
-      </Box>
-      </PullToRefresh>
-      <DeleteCategoryDialog category={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
-      {form && (
-        <CategoryFormBottomSheet
-          open
-          onClose={() => setForm(null)}
-          category={'category' in form ? form.category : null}
-          initialType={type}
-          parentId={'parentId' in form ? form.parentId : null}
+    <ManagementPage
+      title="Kelola Kategori"
+      addLabel="Tambah Kategori"
+      onAdd={() => setForm({ parentId: null })}
+      overlays={
+        <>
+          <DeleteCategoryDialog category={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
+          {form && (
+            <CategoryFormBottomSheet
+              open
+              onClose={() => setForm(null)}
+              category={'category' in form ? form.category : null}
+              initialType={type}
+              parentId={'parentId' in form ? form.parentId : null}
+            />
+          )}
+        </>
+      }
+    >
+      <ContextualTooltipBubble topic={TutorialTopic.categoryManagement} arrowPosition="bottom" />
+      <EntryTypeSwitch value={type} onChange={setType} withArrows />
+      <ManagementLoadState state={loaded.state} error={loaded.state === 'hasError' ? loaded.error : undefined} what="kategori" />
+      {loaded.state === 'hasData' && parents.length === 0 && (
+        <ManagementEmptyState
+          picture="/assets/images/empty_state/empty_category.png"
+          title={`Belum Ada Kategori ${type === 'expense' ? 'Pengeluaran' : 'Pemasukan'}`}
+          text="Tambahkan kategori untuk memudahkan pencatatan dan analisis pengeluaranmu."
+          actionLabel="Tambah Kategori Sekarang"
+          onAction={() => setForm({ parentId: null })}
         />
       )}
-    </Box>
+      {parents.map((parent) => (
+        <CategoryCard
+          key={parent.id}
+          category={parent}
+          subcategories={subcategoriesOf(all, parent.id)}
+          onAddSubcategory={() => addSubcategory(parent)}
+          onEdit={(category) => setForm({ category })}
+          onDelete={setDeleting}
+        />
+      ))}
+    </ManagementPage>
   );
 }
 

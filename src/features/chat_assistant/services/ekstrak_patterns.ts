@@ -1,8 +1,6 @@
 // The word lists of the /ekstrak command; they differ from the router's on purpose.
 
-function words(entries: readonly string[]): string {
-  return entries.join('|');
-}
+import { categoryGroup, words, type CategoryGroup } from './word_groups';
 
 const prefix = String.raw`(?:rp\.?\s*)?`;
 
@@ -35,45 +33,36 @@ export const ekstrakExpenseWordPattern = new RegExp(String.raw`(?:^|[\s\-/])(?:$
 const fillers = words(['pake', 'pakai', 'dari', 'ke', 'di', 'buat', 'untuk', 'sebesar', 'rp', 'idr', 'pemasukan', 'pengeluaran']);
 export const ekstrakFillerPattern = new RegExp(String.raw`\b(?:${fillers})\b`, 'gi');
 
-export interface EkstrakCategoryGroup {
-  readonly trigger: RegExp;
-  readonly fragments: readonly string[];
-}
-
-function group(triggers: readonly string[], fragments: readonly string[]): EkstrakCategoryGroup {
-  return { trigger: new RegExp(String.raw`\b(?:${words(triggers)})\b`, 'i'), fragments };
-}
-
-export const ekstrakIncomeGroups: readonly EkstrakCategoryGroup[] = [
-  group(['gaji', 'salary', 'upah', 'honor', 'bulanan'], ['gaji']),
-  group(['bonus', 'thr', 'insentif'], ['bonus']),
-  group(['hadiah', 'gift', 'giveaway', 'undian'], ['hadiah']),
-  group(['investasi', 'dividen', 'bunga', 'saham', 'crypto', 'reksadana', 'trading'], ['investasi']),
-  group(
+export const ekstrakIncomeGroups: readonly CategoryGroup[] = [
+  categoryGroup(['gaji', 'salary', 'upah', 'honor', 'bulanan'], ['gaji']),
+  categoryGroup(['bonus', 'thr', 'insentif'], ['bonus']),
+  categoryGroup(['hadiah', 'gift', 'giveaway', 'undian'], ['hadiah']),
+  categoryGroup(['investasi', 'dividen', 'bunga', 'saham', 'crypto', 'reksadana', 'trading'], ['investasi']),
+  categoryGroup(
     ['jual', 'jualan', 'omset', 'omzet', 'laba', 'untung', 'usaha', 'toko', 'freelance', 'proyek', 'side', 'proyekan', 'ngedesain', 'koding'],
     ['usaha', 'freelance', 'jual'],
   ),
 ];
 
-export const ekstrakExpenseGroups: readonly EkstrakCategoryGroup[] = [
-  group(
+export const ekstrakExpenseGroups: readonly CategoryGroup[] = [
+  categoryGroup(
     ['makan', 'kopi', 'ngopi', 'lunch', 'dinner', 'resto', 'snack', 'bakso', 'nasi', 'cafe', 'food', 'minum', 'jajan', 'sarapan'],
     ['makan', 'minum'],
   ),
-  group(
+  categoryGroup(
     ['bensin', 'pertalite', 'pertamax', 'ojol', 'grab', 'gojek', 'parkir', 'tol', 'kereta', 'transport', 'angkot', 'busway', 'taksi'],
     ['transport'],
   ),
-  group(['obat', 'dokter', 'rs', 'rumah sakit', 'klinik', 'apotek', 'sehat', 'fitness', 'gym'], ['kesehatan']),
-  group(['buku', 'kursus', 'les', 'sekolah', 'kuliah', 'spp', 'pendidikan', 'seminar', 'training', 'workshop'], ['pendidikan']),
-  group(
+  categoryGroup(['obat', 'dokter', 'rs', 'rumah sakit', 'klinik', 'apotek', 'sehat', 'fitness', 'gym'], ['kesehatan']),
+  categoryGroup(['buku', 'kursus', 'les', 'sekolah', 'kuliah', 'spp', 'pendidikan', 'seminar', 'training', 'workshop'], ['pendidikan']),
+  categoryGroup(
     ['listrik', 'pln', 'air', 'pdam', 'wifi', 'indihome', 'pulsa', 'kuota', 'tagihan', 'utilitas', 'pajak', 'sewa', 'kos', 'kontrakan'],
     ['tagihan', 'utilitas'],
   ),
-  group(['nonton', 'bioskop', 'game', 'steam', 'spotify', 'netflix', 'liburan', 'travel', 'hiburan'], ['hiburan']),
-  group(['sabun', 'detergen', 'perabot', 'renovasi', 'kebersihan', 'dapur', String.raw`rumah\s*tangga`], ['rumah']),
-  group(['donasi', 'infaq', 'sedekah', 'zakat', 'amal', 'kondangan', 'kado', 'sosial'], ['sosial', 'donasi']),
-  group(
+  categoryGroup(['nonton', 'bioskop', 'game', 'steam', 'spotify', 'netflix', 'liburan', 'travel', 'hiburan'], ['hiburan']),
+  categoryGroup(['sabun', 'detergen', 'perabot', 'renovasi', 'kebersihan', 'dapur', String.raw`rumah\s*tangga`], ['rumah']),
+  categoryGroup(['donasi', 'infaq', 'sedekah', 'zakat', 'amal', 'kondangan', 'kado', 'sosial'], ['sosial', 'donasi']),
+  categoryGroup(
     ['shopee', 'tokopedia', 'lazada', 'beli', 'baju', 'sepatu', 'belanja', 'mart', 'supermarket', 'indomaret', 'alfamart', 'mall'],
     ['belanja'],
   ),

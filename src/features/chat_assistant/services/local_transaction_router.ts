@@ -25,8 +25,8 @@ import {
   walletPieceExceptions,
   walletPieceSeparator,
   walletTargetPattern,
-  type CategoryGroup,
 } from './router_patterns';
+import type { CategoryGroup } from './word_groups';
 
 const maxWords = 12;
 const maxSegments = 5;

@@ -1,9 +1,7 @@
 // The fixed word lists of the on-device router, compiled once. Entries with a space take one or
 // more white-space characters there; "\s*" marks an entry whose space may be absent.
 
-function words(entries: readonly string[]): string {
-  return entries.join('|');
-}
+import { categoryGroup, words, type CategoryGroup } from './word_groups';
 
 const questionWords = words([
   'berapa', 'apa', 'apakah', 'kenapa', 'mengapa', 'bagaimana', 'gimana', 'jelaskan', 'ringkas', 'total',
@@ -77,64 +75,55 @@ const fillers = words([
 export const noteFillerPattern = new RegExp(String.raw`\b(?:${fillers})\b`, 'gi');
 export const leadingSignPattern = /^[+-]\s*/;
 
-export interface CategoryGroup {
-  readonly trigger: RegExp;
-  readonly fragments: readonly string[];
-}
-
-function group(triggers: readonly string[], fragments: readonly string[]): CategoryGroup {
-  return { trigger: new RegExp(String.raw`\b(?:${words(triggers)})\b`, 'i'), fragments };
-}
-
 export const incomeCategoryGroups: readonly CategoryGroup[] = [
-  group(['gaji', 'salary', 'upah', 'honor', 'bulanan'], ['gaji']),
-  group(['bonus', 'thr', 'insentif'], ['bonus']),
-  group(['hadiah', 'gift', 'giveaway', 'undian'], ['hadiah']),
-  group(['investasi', 'dividen', 'bunga', 'saham', 'crypto', 'reksadana', 'trading'], ['investasi']),
-  group(
+  categoryGroup(['gaji', 'salary', 'upah', 'honor', 'bulanan'], ['gaji']),
+  categoryGroup(['bonus', 'thr', 'insentif'], ['bonus']),
+  categoryGroup(['hadiah', 'gift', 'giveaway', 'undian'], ['hadiah']),
+  categoryGroup(['investasi', 'dividen', 'bunga', 'saham', 'crypto', 'reksadana', 'trading'], ['investasi']),
+  categoryGroup(
     ['jual', 'jualan', 'omset', 'omzet', 'laba', 'untung', 'usaha', 'toko', 'freelance', 'proyek', 'side', 'proyekan', 'ngedesain', 'koding'],
     ['usaha', 'freelance', 'jual', 'pendapatan'],
   ),
-  group(
+  categoryGroup(
     [String.raw`isi\s+saldo`, String.raw`top\s*up`, 'topup', String.raw`tambah\s+saldo`, String.raw`setor\s+saldo`, String.raw`tarik\s+tunai`, 'transferan', 'kiriman'],
     ['pemasukan', 'lain', 'transfer', 'pendapatan'],
   ),
 ];
 
 export const expenseCategoryGroups: readonly CategoryGroup[] = [
-  group(
+  categoryGroup(
     ['makan', 'kopi', 'ngopi', 'lunch', 'dinner', 'resto', 'snack', 'bakso', 'nasi', 'cafe', 'food', 'minum', 'minuman', 'jajan', 'sarapan', 'kuliner', 'warteg', 'mie', 'ayam', 'starbucks'],
     ['makan', 'minum', 'kuliner'],
   ),
-  group(
+  categoryGroup(
     ['bensin', 'pertalite', 'pertamax', 'ojol', 'grab', 'gojek', 'parkir', 'tol', 'kereta', 'transport', 'angkot', 'busway', 'taksi', 'solar', 'bbm'],
     ['transport'],
   ),
-  group(
+  categoryGroup(
     ['obat', 'dokter', 'rs', String.raw`rumah\s*sakit`, 'klinik', 'apotek', 'sehat', 'fitness', 'gym', 'vitamin', 'periksa'],
     ['kesehatan'],
   ),
-  group(
+  categoryGroup(
     ['buku', 'kursus', 'les', 'sekolah', 'kuliah', 'spp', 'pendidikan', 'seminar', 'training', 'workshop', 'ujian'],
     ['pendidikan'],
   ),
-  group(
+  categoryGroup(
     ['listrik', 'pln', 'air', 'pdam', 'wifi', 'indihome', 'pulsa', 'kuota', 'tagihan', 'utilitas', 'pajak', 'sewa', 'kos', 'kontrakan', 'iuran', 'bpjs'],
     ['tagihan', 'utilitas'],
   ),
-  group(
+  categoryGroup(
     ['nonton', 'bioskop', 'game', 'steam', 'spotify', 'netflix', 'liburan', 'travel', 'hiburan', 'karaoke', 'tiket'],
     ['hiburan'],
   ),
-  group(
+  categoryGroup(
     ['sabun', 'detergen', 'perabot', 'renovasi', 'kebersihan', 'dapur', String.raw`rumah\s*tangga`, 'laundry'],
     ['rumah'],
   ),
-  group(
+  categoryGroup(
     ['donasi', 'infaq', 'sedekah', 'zakat', 'amal', 'kondangan', 'kado', 'sosial', 'masjid', 'gereja', 'santunan'],
     ['sosial', 'donasi'],
   ),
-  group(
+  categoryGroup(
     ['shopee', 'tokopedia', 'lazada', 'baju', 'sepatu', 'belanja', 'mart', 'supermarket', 'indomaret', 'alfamart', 'mall', 'fashion', 'tas', 'kaos', 'celana'],
     ['belanja'],
   ),

@@ -128,9 +128,15 @@ export class TransactionLocalRepository {
       // made just now cannot be taken.
       const stored = await this.findExisting(tx, input.id ? id : null, chatId);
       if (stored) return { row: stored, created: false };
-      const wallet = await tx.selectSingle(localWalletsTable, { where: (c) => eq(c.id, input.walletId) });
-      if (!wallet) throw new AppException(`Wallet dengan ID ${input.walletId} tidak ditemukan.`);
-      await tx.insert(
+      // The balance moves by the amount in place, so the wallet need not be read first; no row
+      // changed means no such wallet, and the throw rolls the insert back.
+      const moved = await tx.customUpdate(
+        'UPDATE "local_wallets" SET "balance" = "balance" + ?, "is_synced" = 0, "updated_at_local" = ? WHERE "id" = ?',
+        [signedAmount(input.amount, type), localWalletsTable.c.updatedAtLocal.toSql(now), input.walletId],
+        [localWalletsTable],
+      );
+      if (moved === 0) throw new AppException(`Wallet dengan ID ${input.walletId} tidak ditemukan.`);
+      const row = await tx.insertReturning(
         localTransactionsTable,
         LocalTransactionsCompanion.insert({
           id,
@@ -148,8 +154,6 @@ export class TransactionLocalRepository {
           updatedAtLocal: now,
         }),
       );
-      await this.writeBalance(tx, wallet.id, wallet.balance + signedAmount(input.amount, type), now);
-      const row = await this.requireRow(tx, id);
       if (isExpenseType(type) && !isTransferMarker(chatId)) {
         await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: input.categoryId, type, userId: input.userId }, tx);
       }

@@ -1,12 +1,10 @@
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
-import { Box, ButtonBase, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { log } from '../../../core/utils/logger';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -27,6 +25,7 @@ import { transactionLocalRepositoryProvider } from '../providers/transaction_loc
 import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
 import { invalidSessionMessage, resolveOwnerId } from '../utils/transaction_owner';
 import { readTypedAmount } from '../utils/typed_amount';
+import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
 import { TransactionCategoryGrid } from '../widgets/transaction_category_grid';
 import { TransactionNumericKeypad } from '../widgets/transaction_numeric_keypad';
 import { TransactionWalletSelector } from '../widgets/transaction_wallet_selector';
@@ -150,32 +149,14 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
           onChanged={setCategoryId}
           onManageCategories={() => void manageCategories(offered)}
         />
-        <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Tanggal Transaksi *</Typography>
-          <ButtonBase
-            aria-label={`Tanggal Transaksi: ${AppDateFormat.formatFull(date)}`}
-            onClick={() => setPickingDate(true)}
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}
-          >
-            <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{AppDateFormat.formatFull(date)}</Typography>
-            <EditCalendarRounded fontSize="small" sx={{ color: AppColors.muted }} />
-          </ButtonBase>
-        </Box>
-        <Box>
-          <Typography component="label" htmlFor="transaction-note" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
-            Catatan (Opsional)
-          </Typography>
-          <TextField
-            id="transaction-note"
-            fullWidth
-            size="small"
-            value={note}
-            onChange={(event) => setNote(event.target.value)}
-            placeholder="Misal: Makan siang bareng tim"
-            slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
-          />
-        </Box>
+        <LedgerDateRow
+          label="Tanggal Transaksi"
+          required
+          date={date}
+          onPick={() => setPickingDate(true)}
+          trailingIcon={<EditCalendarRounded fontSize="small" sx={{ color: AppColors.muted }} />}
+        />
+        <LedgerNoteRow id="transaction-note" value={note} onChange={setNote} placeholder="Misal: Makan siang bareng tim" />
         <PrimaryButton
           label={isSaving ? 'Menyimpan...' : isEditMode ? 'Perbarui Transaksi' : 'Simpan Transaksi'}
           onPressed={isSaving ? null : () => void save()}

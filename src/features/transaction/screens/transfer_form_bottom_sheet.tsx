@@ -1,17 +1,15 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
-import { Box, Button, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useId, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
-import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { DatePicker } from '../../../shared/widgets/date_picker';
@@ -25,6 +23,7 @@ import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../utils/transaction_owner';
 import { defaultTransferWallets, planTransfer, transferAmountError, type TransferChoice } from '../utils/transfer_form_checks';
+import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
 
 export interface TransferFormBottomSheetProps {
   readonly open: boolean;
@@ -140,32 +139,13 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
             </Typography>
           )}
         </Box>
-        <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Tanggal Transfer</Typography>
-          <ButtonBase
-            aria-label={`Tanggal Transfer: ${AppDateFormat.formatFull(date)}`}
-            onClick={() => setPickingDate(true)}
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}
-          >
-            <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{AppDateFormat.formatFull(date)}</Typography>
-            <ChevronRightRounded fontSize="small" sx={{ color: AppColors.muted }} />
-          </ButtonBase>
-        </Box>
-        <Box>
-          <Typography component="label" htmlFor="transfer-note" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
-            Catatan (Opsional)
-          </Typography>
-          <TextField
-            id="transfer-note"
-            fullWidth
-            size="small"
-            value={note}
-            onChange={(event) => setNote(event.target.value)}
-            placeholder="Contoh: Isi saldo e-wallet, tarik ATM..."
-            slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
-          />
-        </Box>
+        <LedgerDateRow
+          label="Tanggal Transfer"
+          date={date}
+          onPick={() => setPickingDate(true)}
+          trailingIcon={<ChevronRightRounded fontSize="small" sx={{ color: AppColors.muted }} />}
+        />
+        <LedgerNoteRow id="transfer-note" value={note} onChange={setNote} placeholder="Contoh: Isi saldo e-wallet, tarik ATM..." />
         <PrimaryButton label={submitting ? 'Memproses Transfer...' : 'Transfer Sekarang'} onPressed={() => void submit()} isLoading={submitting} />
       </Box>
       <DatePicker

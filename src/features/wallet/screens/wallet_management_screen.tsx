@@ -1,15 +1,12 @@
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
-import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
-import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
+import { ManagementEmptyState, ManagementLoadState, ManagementPage } from '../../../shared/widgets/management_page';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
@@ -18,7 +15,6 @@ import { walletLocalRepositoryProvider } from '../providers/wallet_local_reposit
 import { localWalletsProvider } from '../providers/wallet_providers';
 import { WalletCardItem } from '../widgets/wallet_card_item';
 import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
-import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const walletsLoadable = loadable(localWalletsProvider);
 const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
@@ -27,7 +23,6 @@ const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 export function WalletManagementScreen() {
   const store = useStore();
   const shown = useIsShown();
-  const navigation = usePageNavigation();
   const showSnackBar = useShowSnackBar();
   const loaded = useAtomValue(walletsLoadable);
   const [form, setForm] = useState<{ wallet: Wallet | null } | null>(null);
@@ -47,58 +42,43 @@ export function WalletManagementScreen() {
 
   const wallets = loaded.state === 'hasData' ? loaded.data.filter((wallet) => wallet.isActive) : [];
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 1, height: 56 }}>
-        <IconButton aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
-          Kelola Dompet
-        </Typography>
-        <Tooltip title="Tambah Dompet">
-          <IconButton aria-label="Tambah Dompet" onClick={() => setForm({ wallet: null })}>
-            <AddRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <PullToRefresh withButton color={AppColors.primary}>
-      <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
-        {loaded.state === 'loading' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-            <CircularProgress />
+    <ManagementPage
+      title="Kelola Dompet"
+      addLabel="Tambah Dompet"
+      onAdd={() => setForm({ wallet: null })}
+      overlays={
+        <>
+          <DeleteWalletDialog wallet={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
+          {form && <WalletFormBottomSheet open wallet={form.wallet} onClose={() => setForm(null)} />}
+        </>
+      }
+    >
+      <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
+      <ManagementLoadState state={loaded.state} error={loaded.state === 'hasError' ? loaded.error : undefined} what="dompet" />
+      {loaded.state === 'hasData' && wallets.length === 0 && (
+        <ManagementEmptyState
+          picture="/assets/images/empty_state/empty_saving.png"
+          title="Belum Ada Dompet Aktif"
+          text="Tambahkan dompet pertama untuk mulai mengelola keuangan dan tabunganmu."
+          actionLabel="Tambah Dompet Sekarang"
+          onAction={() => setForm({ wallet: null })}
+        />
+      )}
+      {wallets.length > 0 && (
+        <>
+          <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
+            <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
+            <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
+              {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
+            </Typography>
           </Box>
-        )}
-        {loaded.state === 'hasError' && <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat dompet: ${String(loaded.error)}`}</Typography>}
-        {loaded.state === 'hasData' && wallets.length === 0 && (
-          <Box sx={{ textAlign: 'center', py: 4 }}>
-            <EmptyStatePicture src="/assets/images/empty_state/empty_saving.png" />
-            <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>Belum Ada Dompet Aktif</Typography>
-            <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>Tambahkan dompet pertama untuk mulai mengelola keuangan dan tabunganmu.</Typography>
-            <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={() => setForm({ wallet: null })} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
-              Tambah Dompet Sekarang
-            </Button>
-          </Box>
-        )}
-        {wallets.length > 0 && (
-          <>
-            <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
-              <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
-              <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
-                {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
-              </Typography>
-            </Box>
-            <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
-            {wallets.map((wallet) => (
-              <WalletCardItem key={wallet.id} wallet={wallet} onEdit={() => setForm({ wallet })} onDelete={() => setDeleting(wallet)} />
-            ))}
-          </>
-        )}
-      </Box>
-      </PullToRefresh>
-      <DeleteWalletDialog wallet={deleting} onResult={(confirmed) => void confirmDelete(confirmed)} />
-      {form && <WalletFormBottomSheet open wallet={form.wallet} onClose={() => setForm(null)} />}
-    </Box>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
+          {wallets.map((wallet) => (
+            <WalletCardItem key={wallet.id} wallet={wallet} onEdit={() => setForm({ wallet })} onDelete={() => setDeleting(wallet)} />
+          ))}
+        </>
+      )}
+    </ManagementPage>
   );
 }
 

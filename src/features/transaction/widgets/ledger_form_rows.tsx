@@ -1,0 +1,60 @@
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import { Box, ButtonBase, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppDateFormat } from '../../../core/utils/app_date_format';
+
+interface LedgerDateRowProps {
+  readonly label: string;
+  /** Marks the label with an asterisk. */
+  readonly required?: boolean;
+  readonly date: Date;
+  readonly onPick: () => void;
+  /** The hint at the end of the row. */
+  readonly trailingIcon: ReactNode;
+}
+
+/** The labelled row that shows the chosen day and opens the date picker. */
+export function LedgerDateRow({ label, required = false, date, onPick, trailingIcon }: LedgerDateRowProps) {
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>{required ? `${label} *` : label}</Typography>
+      <ButtonBase
+        aria-label={`${label}: ${AppDateFormat.formatFull(date)}`}
+        onClick={onPick}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}
+      >
+        <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
+        <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{AppDateFormat.formatFull(date)}</Typography>
+        {trailingIcon}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+interface LedgerNoteRowProps {
+  readonly id: string;
+  readonly value: string;
+  readonly onChange: (note: string) => void;
+  readonly placeholder: string;
+}
+
+/** The optional free-text note of a form. */
+export function LedgerNoteRow({ id, value, onChange, placeholder }: LedgerNoteRowProps) {
+  return (
+    <Box>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+        Catatan (Opsional)
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,80 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
+import { usePageNavigation } from '../navigation/page_navigation';
+import { EmptyStatePicture } from './empty_state_picture';
+import { PullToRefresh } from './pull_to_refresh';
+
+interface ManagementPageProps {
+  readonly title: string;
+  /** Tooltip and accessible name of the add button in the bar. */
+  readonly addLabel: string;
+  readonly onAdd: () => void;
+  /** The list column. */
+  readonly children: ReactNode;
+  /** Dialogs and sheets, outside the list column. */
+  readonly overlays?: ReactNode;
+}
+
+/** A settings page that lists the user's own items: sticky bar with back and add, and the list column. */
+export function ManagementPage({ title, addLabel, onAdd, children, overlays }: ManagementPageProps) {
+  const navigation = usePageNavigation();
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 1, height: 56 }}>
+        <IconButton aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          {title}
+        </Typography>
+        <Tooltip title={addLabel}>
+          <IconButton aria-label={addLabel} onClick={onAdd}>
+            <AddRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <PullToRefresh withButton color={AppColors.primary}>
+        <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
+      </PullToRefresh>
+      {overlays}
+    </Box>
+  );
+}
+
+/** The spinner while the list loads, or why it could not; `what` names the items, e.g. "dompet". */
+export function ManagementLoadState({ state, error, what }: { state: 'loading' | 'hasError' | 'hasData'; error?: unknown; what: string }) {
+  if (state === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (state === 'hasError') return <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat ${what}: ${String(error)}`}</Typography>;
+  return null;
+}
+
+interface ManagementEmptyStateProps {
+  readonly picture: string;
+  readonly title: string;
+  readonly text: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+}
+
+/** What an empty list shows, with a button to add the first item. */
+export function ManagementEmptyState({ picture, title, text, actionLabel, onAction }: ManagementEmptyStateProps) {
+  return (
+    <Box sx={{ textAlign: 'center', py: 4 }}>
+      <EmptyStatePicture src={picture} />
+      <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>{title}</Typography>
+      <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>{text}</Typography>
+      <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={onAction} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
+        {actionLabel}
+      </Button>
+    </Box>
+  );
+}
