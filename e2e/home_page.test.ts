@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { pullDown } from './pull_gesture';
 import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
-import { signInNewUser } from './signed_in_page';
+import { signInNewUser, typePin } from './signed_in_page';
 
 // The anomaly check's query of today's spending is made once in every run of the resume sequence.
 const isRunMarker = (request: Request) => {
@@ -153,10 +153,6 @@ describe('home page pulled down', () => {
       .toBe('Rp 8.900.000');
   });
 });
-
-async function typePin(area: Locator, pin: string): Promise<void> {
-  for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
-}
 
 describe('home page behind the app lock', () => {
   let session: BrowserSession;

@@ -70,41 +70,41 @@ export function BudgetManagementScreen() {
           }
         />
         <PullToRefresh withButton color={AppColors.primary}>
-        <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <ContextualTooltipBubble topic={TutorialTopic.budgetLimits} arrowPosition="none" />
-          {progress.state === 'loading' && (
-            <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-              <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat anggaran" />
-            </Box>
-          )}
-          {progress.state === 'hasError' && (
-            <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat anggaran: ${errorText(progress.error)}`}</Typography>
-          )}
-          {progress.state === 'hasData' && progress.data.length === 0 && <EmptyView onCreate={openCreate} />}
-          {progress.state === 'hasData' && progress.data.length > 0 && (
-            <>
-              <BudgetSummaryHeader
-                overallLimit={progress.data.findLast((item) => item.budget.categoryId === null)?.limit ?? 0}
-                budgetCount={progress.data.length}
-                monthLabel={AppDateFormat.formatMonthYear(new Date())}
-              />
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-                <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR ANGGARAN AKTIF</Typography>
-                <Typography data-testid="budget-list-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${progress.data.length} Anggaran`}</Typography>
+          <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <ContextualTooltipBubble topic={TutorialTopic.budgetLimits} arrowPosition="none" />
+            {progress.state === 'loading' && (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+                <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat anggaran" />
               </Box>
-              {progress.data.map((item) => (
-                <BudgetCardItem
-                  key={item.budget.id}
-                  progress={item}
-                  categoryMap={categoryMap}
-                  onEdit={() => setForm({ existingProgress: item })}
-                  onDelete={() => setDeleting(item)}
+            )}
+            {progress.state === 'hasError' && (
+              <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat anggaran: ${errorText(progress.error)}`}</Typography>
+            )}
+            {progress.state === 'hasData' && progress.data.length === 0 && <EmptyView onCreate={openCreate} />}
+            {progress.state === 'hasData' && progress.data.length > 0 && (
+              <>
+                <BudgetSummaryHeader
+                  overallLimit={progress.data.findLast((item) => item.budget.categoryId === null)?.limit ?? 0}
+                  budgetCount={progress.data.length}
+                  monthLabel={AppDateFormat.formatMonthYear(new Date())}
                 />
-              ))}
-              <Box sx={{ height: 90 }} />
-            </>
-          )}
-        </Box>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
+                  <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR ANGGARAN AKTIF</Typography>
+                  <Typography data-testid="budget-list-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${progress.data.length} Anggaran`}</Typography>
+                </Box>
+                {progress.data.map((item) => (
+                  <BudgetCardItem
+                    key={item.budget.id}
+                    progress={item}
+                    categoryMap={categoryMap}
+                    onEdit={() => setForm({ existingProgress: item })}
+                    onDelete={() => setDeleting(item)}
+                  />
+                ))}
+                <Box sx={{ height: 90 }} />
+              </>
+            )}
+          </Box>
         </PullToRefresh>
       </Box>
       <BudgetFormBottomSheet

@@ -61,39 +61,39 @@ export function RecurringReminderScreen() {
           }
         />
         <PullToRefresh withButton color={AppColors.primary}>
-        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <ContextualTooltipBubble topic={TutorialTopic.recurringAndGoals} arrowPosition="none" margin={{ top: 8, bottom: 8 }} />
-          <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', backgroundColor: `${AppColors.primary}0F`, border: `1px solid ${AppColors.primary}26` }}>
-            <AlarmRounded sx={{ color: AppColors.primary }} />
-            <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>Otomatisasi Tagihan &amp; Pengingat</Typography>
-              <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
-                Terima notifikasi tepat waktu saat jatuh tempo. Notifikasi dapat diketuk untuk langsung mencatat pengeluaran secara cepat.
-              </Typography>
-            </Box>
-          </Box>
-          {reminders.state === 'loading' && (
-            <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-              <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat pengingat" />
-            </Box>
-          )}
-          {reminders.state === 'hasError' && (
-            <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat pengingat: ${errorText(reminders.error)}`}</Typography>
-          )}
-          {reminders.state === 'hasData' && reminders.data.length === 0 && <EmptyView onCreate={() => setCreating(true)} />}
-          {reminders.state === 'hasData' && reminders.data.length > 0 && (
-            <>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-                <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
-                <Typography data-testid="reminder-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
+          <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <ContextualTooltipBubble topic={TutorialTopic.recurringAndGoals} arrowPosition="none" margin={{ top: 8, bottom: 8 }} />
+            <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', backgroundColor: `${AppColors.primary}0F`, border: `1px solid ${AppColors.primary}26` }}>
+              <AlarmRounded sx={{ color: AppColors.primary }} />
+              <Box>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>Otomatisasi Tagihan &amp; Pengingat</Typography>
+                <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+                  Terima notifikasi tepat waktu saat jatuh tempo. Notifikasi dapat diketuk untuk langsung mencatat pengeluaran secara cepat.
+                </Typography>
               </Box>
-              {reminders.data.map((reminder) => (
-                <ReminderCardItem key={reminder.id} reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
-              ))}
-              <Box sx={{ height: 90 }} />
-            </>
-          )}
-        </Box>
+            </Box>
+            {reminders.state === 'loading' && (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+                <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat pengingat" />
+              </Box>
+            )}
+            {reminders.state === 'hasError' && (
+              <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat pengingat: ${errorText(reminders.error)}`}</Typography>
+            )}
+            {reminders.state === 'hasData' && reminders.data.length === 0 && <EmptyView onCreate={() => setCreating(true)} />}
+            {reminders.state === 'hasData' && reminders.data.length > 0 && (
+              <>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
+                  <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
+                  <Typography data-testid="reminder-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
+                </Box>
+                {reminders.data.map((reminder) => (
+                  <ReminderCardItem key={reminder.id} reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
+                ))}
+                <Box sx={{ height: 90 }} />
+              </>
+            )}
+          </Box>
         </PullToRefresh>
       </Box>
       <RecurringReminderFormBottomSheet open={creating} onClose={() => setCreating(false)} />

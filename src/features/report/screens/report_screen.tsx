@@ -61,42 +61,42 @@ export function ReportScreen() {
         </Toolbar>
       </AppBar>
       <PullToRefresh withButton color={AppColors.primary}>
-      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ReportPeriodSelector
-          selectedType={state.type}
-          selectedPeriod={state.period}
-          customRangeLabel={label}
-          onTypeChanged={changeType}
-          onPeriodChanged={changePeriod}
-          onCustomRangeTap={() => setPickingRange(true)}
-        />
-        {totals.state === 'loading' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-            <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat laporan" />
-          </Box>
-        )}
-        {totals.state === 'hasError' && (
-          <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat laporan: ${errorText(totals.error)}`}</Typography>
-        )}
-        {totals.state === 'hasData' && items.length === 0 && <EmptyView isExpense={isExpense} periodLabel={label} />}
-        {totals.state === 'hasData' && items.length > 0 && (
-          <>
-            <ContextualTooltipBubble topic={TutorialTopic.donutChart} arrowPosition="none" />
-            <ReportDonutChart
-              items={items}
-              totalAmount={items.reduce((sum, item) => sum + item.amount, 0)}
-              isExpense={isExpense}
-              periodLabel={label}
-              touchedIndex={state.touchedIndex}
-              onSectionTouched={(touchedIndex) => setState((current) => (current.touchedIndex === touchedIndex ? current : { ...current, touchedIndex }))}
-            />
-            <ReportCategoryBreakdownList items={items} />
-            {isTopicSeen(tutorialStatus, TutorialTopic.donutChart) && <ContextualTooltipBubble topic={TutorialTopic.proactiveInsight} arrowPosition="none" />}
-            <ReportInsightBanner items={items} isExpense={isExpense} />
-          </>
-        )}
-        <Box sx={{ height: 90 }} />
-      </Box>
+        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ReportPeriodSelector
+            selectedType={state.type}
+            selectedPeriod={state.period}
+            customRangeLabel={label}
+            onTypeChanged={changeType}
+            onPeriodChanged={changePeriod}
+            onCustomRangeTap={() => setPickingRange(true)}
+          />
+          {totals.state === 'loading' && (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+              <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat laporan" />
+            </Box>
+          )}
+          {totals.state === 'hasError' && (
+            <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat laporan: ${errorText(totals.error)}`}</Typography>
+          )}
+          {totals.state === 'hasData' && items.length === 0 && <EmptyView isExpense={isExpense} periodLabel={label} />}
+          {totals.state === 'hasData' && items.length > 0 && (
+            <>
+              <ContextualTooltipBubble topic={TutorialTopic.donutChart} arrowPosition="none" />
+              <ReportDonutChart
+                items={items}
+                totalAmount={items.reduce((sum, item) => sum + item.amount, 0)}
+                isExpense={isExpense}
+                periodLabel={label}
+                touchedIndex={state.touchedIndex}
+                onSectionTouched={(touchedIndex) => setState((current) => (current.touchedIndex === touchedIndex ? current : { ...current, touchedIndex }))}
+              />
+              <ReportCategoryBreakdownList items={items} />
+              {isTopicSeen(tutorialStatus, TutorialTopic.donutChart) && <ContextualTooltipBubble topic={TutorialTopic.proactiveInsight} arrowPosition="none" />}
+              <ReportInsightBanner items={items} isExpense={isExpense} />
+            </>
+          )}
+          <Box sx={{ height: 90 }} />
+        </Box>
       </PullToRefresh>
       <DateRangePicker
         open={pickingRange}
