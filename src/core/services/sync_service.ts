@@ -1,3 +1,4 @@
+import { errorText } from '../utils/error_text';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReminderScheduleCanceller } from './reminder_schedule_canceller';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
@@ -56,12 +57,6 @@ function defaultHandlers(db: AppDatabase, client: SupabaseClient, reminderSchedu
     new BudgetSyncHandler(db, client),
     new RecurringReminderSyncHandler(db, client, reminderSchedules),
   ];
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
 }
 
 /** Pushes local changes and pulls the backend's, one entity after another; one run at a time. */

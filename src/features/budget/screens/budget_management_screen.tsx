@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { categoryMapProvider, localCategoriesProvider } from '../../category/providers/category_providers';
-import { errorText } from '../../settings/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
 import type { BudgetProgress } from '../models/budget_progress';

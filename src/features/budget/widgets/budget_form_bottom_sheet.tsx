@@ -12,7 +12,7 @@ import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_shee
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import type { Category } from '../../category/models/category';
-import { errorText } from '../../settings/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { Budget } from '../models/budget';
 import type { BudgetProgress } from '../models/budget_progress';

@@ -13,7 +13,7 @@ import { PageAppBar } from '../../../shared/widgets/page_app_bar';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { categoryMapProvider } from '../../category/providers/category_providers';
-import { errorText } from '../../settings/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
 import { walletMapProvider } from '../../wallet/providers/wallet_providers';

@@ -22,7 +22,7 @@ import { TimePicker } from '../../../shared/widgets/time_picker';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { localCategoriesProvider } from '../../category/providers/category_providers';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
-import { errorText } from '../../settings/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
 import type { RecurringReminder } from '../models/recurring_reminder';
 import { recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';

@@ -12,7 +12,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { Category } from '../../category/models/category';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
-import { errorText } from '../../settings/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { TransactionFormBottomSheet } from '../../transaction/screens/transaction_form_bottom_sheet';
 import type { Wallet } from '../../wallet/models/wallet';
 import type { RecurringReminder } from '../models/recurring_reminder';

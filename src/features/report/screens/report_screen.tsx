@@ -7,7 +7,7 @@ import { analyticsServiceProvider } from '../../../core/analytics/analytics_serv
 import { AppColors } from '../../../core/theme/app_colors';
 import { DateRangePicker } from '../../../shared/widgets/date_range_picker';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
-import { errorText } from '../../settings/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { isTopicSeen, TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { tutorialStatusProvider } from '../../tutorial/providers/tutorial_status_provider';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';

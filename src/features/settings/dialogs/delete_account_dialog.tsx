@@ -9,7 +9,7 @@ import { authServiceProvider } from '../../auth/providers/auth_service_provider'
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { appLockNotifierProvider } from '../../security/providers/app_lock_provider';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { SettingsColors } from '../utils/settings_colors';
 import { GuardedCancelButton, GuardedDialog } from './guarded_dialog';
 

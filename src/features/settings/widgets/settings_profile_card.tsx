@@ -11,7 +11,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EditDisplayNameDialog } from '../dialogs/edit_display_name_dialog';
 import { currentUserSettings } from '../providers/user_settings_notifier';
 import { userSettingsNotifierProvider, userSettingsProvider } from '../providers/user_settings_provider';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { fallbackProfileName, profileDisplayName } from '../utils/profile_display_name';
 import { SettingsColors } from '../utils/settings_colors';
 

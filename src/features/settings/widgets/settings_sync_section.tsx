@@ -6,7 +6,7 @@ import type { SyncResult } from '../../../core/services/sync_result';
 import { syncServiceProvider } from '../../../core/services/sync_service_provider';
 import { useShowSnackBar, type SnackBarKind } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
-import { errorText } from '../utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 import { SettingsColors } from '../utils/settings_colors';
 import { SettingsCard, SettingsRow, SettingsSectionHeader } from './settings_card';
 

@@ -1,3 +1,4 @@
+import { errorText } from '../../../core/utils/error_text';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
@@ -81,12 +82,6 @@ export interface WatchTransactionsOptions {
 }
 
 // Backend errors arrive as plain objects with a message.
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /** The backend id of a row: its remote id, else the local id it is inserted under. */
 function backendIdOf(row: LocalTransaction): string {
   return row.remoteId || row.id;
