@@ -21,6 +21,8 @@ it('creates a confirmed admin once, and shows a generated password only when non
   } finally {
     setLogSink(previous);
   }
+  // The seeded account is confirmed in process: no sign-up code is printed for it.
+  expect(lines.filter((line) => line.includes('Mail to'))).toEqual([]);
   expect(lines.filter((line) => line.includes('LocalSeed'))).toEqual([
     '[LocalSeed] Admin account boss@example.com created',
     '[LocalSeed] Admin account boss@example.com already exists',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { log } from '../../src/core/utils/logger';
 import type { LocalBackend } from './server';
-import { createNodeClient, signUpConfirmed } from './node_client';
+import { createNodeClient } from './node_client';
 
 // Local-use seed: an admin account and the app_config row. Credentials are settings; none are built in.
 
@@ -27,9 +27,10 @@ export async function seedLocalBackend(backend: LocalBackend, settings: SeedSett
   } else {
     // Without a configured password a fresh one is made for this folder and shown once.
     const password = settings.adminPassword ?? randomBytes(12).toString('base64url');
-    // In process: the mailbox endpoint exists in test mode only.
-    const readCode = async (address: string) => backend.mailbox.last(address)?.code ?? '';
-    adminUserId = (await signUpConfirmed(createNodeClient(backend.url, backend.anonKey), email, password, 'Admin', readCode)).userId;
+    const service = createNodeClient(backend.url, backend.serviceRoleKey);
+    const created = await service.auth.admin.createUser({ email, password, email_confirm: true, user_metadata: { display_name: 'Admin' } });
+    if (created.error) throw new Error(`Could not create the admin account: ${created.error.message}`);
+    adminUserId = created.data.user.id;
     log('LocalSeed', settings.adminPassword ? `Admin account ${email} created` : `Admin account ${email} created with password ${password}`);
   }
 

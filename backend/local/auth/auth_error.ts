@@ -48,6 +48,7 @@ export const authErrors = {
   sessionNotFound: () => new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist'),
   notAdmin: () => new AuthError(403, 'not_admin', 'User not allowed'),
   userNotFound: () => new AuthError(404, 'user_not_found', 'User not found'),
+  emailExists: () => new AuthError(422, 'email_exists', 'A user with this email address has already been registered'),
   notFound: () => new AuthError(404, 'not_found', 'Not Found'),
   metadataTooLarge: (maxBytes: number) =>
     new AuthError(400, 'validation_failed', `User metadata may be at most ${maxBytes} bytes`),

@@ -399,6 +399,21 @@ describe('sign-out', () => {
 });
 
 describe('admin', () => {
+  it('creates a confirmed user with the service key only, and no code is mailed', async () => {
+    const email = freshEmail();
+    const attempt = { email, password: 'rahasia-123', email_confirm: true, user_metadata: { display_name: 'Operator' } };
+    const other = await confirmedUser();
+    const otherToken = (await other.client.auth.getSession()).data.session!.access_token;
+    expectAuthError((await client(otherToken).auth.admin.createUser(attempt)).error, 403, 'not_admin', 'User not allowed');
+
+    const created = await client(serviceKey).auth.admin.createUser(attempt);
+    expect(created.data.user).toMatchObject({ email: email.toLowerCase(), user_metadata: { display_name: 'Operator' } });
+    expect(created.data.user?.email_confirmed_at).toBeTruthy();
+    expect(mailbox.last(email.toLowerCase())).toBeNull();
+    expect((await client().auth.signInWithPassword({ email, password: 'rahasia-123' })).error).toBeNull();
+    expectAuthError((await client(serviceKey).auth.admin.createUser(attempt)).error, 422, 'email_exists');
+  });
+
   it('deletes a user with the service key and refuses a user token', async () => {
     const victim = await confirmedUser();
     const other = await confirmedUser();

@@ -275,6 +275,27 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     if (claims?.role !== 'service_role') throw authErrors.notAdmin();
   }
 
+  // Accounts made by the operator (the local seed's administrator): no code is mailed or logged.
+  app.post('/admin/users', async (c) => {
+    requireServiceRole(c.req.header('Authorization'));
+    const body = await readBody(c);
+    const email = readEmail(body);
+    const password = readPassword(body, 'Password is required');
+    const metadata = readMetadata({ data: body.user_metadata });
+    const passwordHash = await hashPassword(password);
+    const { now } = clock();
+    const user = await inTransaction(async (tx) => {
+      if (await findUserByEmail(tx, email)) throw authErrors.emailExists();
+      const { rows } = await tx.query<UserRow>(
+        `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at, created_at, updated_at)
+         values ($1, $2, $3::jsonb, $5, $4, $4) returning ${USER_COLUMNS}`,
+        [email, passwordHash, JSON.stringify(metadata), now, body.email_confirm === true ? now : null],
+      );
+      return rows[0];
+    });
+    return c.json(toUserObject(user));
+  });
+
   app.get('/admin/users/:id', async (c) => {
     requireServiceRole(c.req.header('Authorization'));
     const id = c.req.param('id');
