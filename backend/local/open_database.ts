@@ -81,9 +81,22 @@ export function ownerOnlyFolder(dir: string): void {
   chmodSync(dir, 0o700);
 }
 
+/**
+ * Narrows everything inside the folder to its owner: files 0600, folders 0700. PGlite lays out a new
+ * database with files open to everyone (0666); what Postgres creates later is already 0600.
+ */
+export function ownerOnlyTree(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const path = join(entry.parentPath, entry.name);
+    if (entry.isDirectory()) chmodSync(path, 0o700);
+    else if (entry.isFile()) chmodSync(path, 0o600);
+  }
+}
+
 async function openPglite(dataDir: string | undefined): Promise<OpenedDatabase> {
   if (dataDir) ownerOnlyFolder(dataDir);
   const pglite = await PGlite.create(dataDir ? { dataDir } : {});
+  if (dataDir) ownerOnlyTree(dataDir);
   await pglite.exec("set timezone to 'UTC'");
   return wrapPglite(pglite);
 }

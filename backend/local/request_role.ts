@@ -55,10 +55,19 @@ export function isIdentityFailure(value: RequestIdentity | IdentityFailure): val
   return 'status' in value;
 }
 
-/** Runs fn in one transaction as the request's role with its claims, so row-level security applies. */
-export function runAsRole<T>(db: LocalDatabase, identity: RequestIdentity, fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+/**
+ * Runs fn in one transaction as the request's role with its claims, so row-level security applies;
+ * a read-only one refuses every write, also one made inside a procedure.
+ */
+export function runAsRole<T>(
+  db: LocalDatabase,
+  identity: RequestIdentity,
+  fn: (tx: SqlExecutor) => Promise<T>,
+  options: { readOnly?: boolean } = {},
+): Promise<T> {
   if (!isRequestRole(identity.role)) throw new Error('Unknown request role');
   return db.transaction(async (tx) => {
+    if (options.readOnly) await tx.query('set transaction read only');
     await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
       JSON.stringify(identity.claims),
       identity.role,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -166,6 +166,13 @@ describe('a persisted folder', () => {
     try {
       const first = await createLocalBackend({ dataDir });
       expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      const modes = new Set(
+        readdirSync(dataDir, { withFileTypes: true, recursive: true }).map((entry) => {
+          const mode = (statSync(join(entry.parentPath, entry.name)).mode & 0o777).toString(8);
+          return `${entry.isDirectory() ? 'folder' : 'file'} ${mode}`;
+        }),
+      );
+      expect([...modes].sort()).toEqual(['file 600', 'folder 700']);
       await first.db.transaction((tx) => tx.query('update public.app_config set min_build_number = 7'));
       const applied = await first.db.transaction((tx) => tx.query('select name from _local.applied_migrations order by name'));
       await first.stop();

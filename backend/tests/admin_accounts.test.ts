@@ -193,8 +193,11 @@ describe('admin account procedures', () => {
       expect(await ownedCounts(seeded.data.aliceId)).toEqual(aliceBefore);
       const logs = (await call('public.admin_get_audit_logs(100)')) as JsonObject[];
       expect([logs[0].action, logs[0].target_user_id, logs[0].metadata]).toEqual(['user.deleted', seeded.data.bobId, {}]);
-      const { rows } = await seeded.db.query<{ id: string }>("insert into auth.users (email) values ('bob_s@example.com') returning id");
-      expect(rows).toHaveLength(1);
+      // The address stays out of sign-up; the audit row does not name it.
+      await expect(seeded.db.query("insert into auth.users (email) values ('Bob_S@example.com')")).rejects.toMatchObject({
+        constraint: 'barred_signups',
+      });
+      expect(JSON.stringify(logs)).not.toContain('bob_s@');
     });
 
     it('leaves everything in place when a step fails part way', async () => {

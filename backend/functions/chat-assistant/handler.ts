@@ -1,13 +1,12 @@
 import type { FunctionEnv } from '../_shared/function_env';
 import { errorResponse, jsonResponse, preflightResponse } from '../_shared/http';
 import { verifyCaller } from '../_shared/verify_caller';
+import { maxMessageLength } from './limits';
 import { chatReply } from './transaction_stand_in';
 import { answerWithModel } from './model_assistant';
 import { modelConfigFrom } from './model_client';
 
 const insightModes = new Set(['daily_summary', 'anomaly_alert']);
-/** Far beyond a typed message or an insight sentence; bounds the work one request can cause. */
-export const maxMessageLength = 4000;
 
 interface AssistantRequest {
   message: string;

@@ -1,4 +1,5 @@
 // Checks the model's answer against the reply shape the app validates; anything else is malformed.
+import { amountTooLargeMessage, maxLedgerAmount } from './limits';
 import { ModelFailure } from './model_client';
 
 type Proposal = Record<string, string | number>;
@@ -28,13 +29,17 @@ function parseJsonObject(content: string): Record<string, unknown> {
   return parsed;
 }
 
-/** Keeps the known keys of one proposal, each of its JSON kind; a wrong kind fails the answer, null counts as absent. */
-function proposal(value: unknown): Proposal {
+/**
+ * Keeps the known keys of one proposal, each of its JSON kind; a wrong kind fails the answer, null counts
+ * as absent. A proposal with an amount beyond the ledger's bound is dropped (null): it could never be saved.
+ */
+function proposal(value: unknown): Proposal | null {
   if (!isObject(value)) throw new ModelFailure('malformed');
   const kept: Proposal = {};
   const { amount, type, date } = value;
   if (amount !== undefined && amount !== null) {
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw new ModelFailure('malformed');
+    if (amount > maxLedgerAmount) return null;
     kept.amount = amount;
   }
   if (type !== undefined && type !== null) {
@@ -60,10 +65,14 @@ export function readModelChatAnswer(content: string): ModelChatReply {
   if (message !== undefined && message !== null && typeof message !== 'string') throw new ModelFailure('malformed');
   const aiMessage = typeof message === 'string' ? message.trim() : '';
   const withText = aiMessage === '' ? {} : { aiMessage };
-  if (answer.type === 'transaction') return { type: 'transaction', ...withText, payload: proposal(answer.payload) };
+  if (answer.type === 'transaction') {
+    const payload = proposal(answer.payload);
+    return payload === null ? { type: 'text', aiMessage: amountTooLargeMessage } : { type: 'transaction', ...withText, payload };
+  }
   if (answer.type === 'transactions') {
     if (!Array.isArray(answer.payloads) || answer.payloads.length === 0) throw new ModelFailure('malformed');
-    return { type: 'transactions', ...withText, payloads: answer.payloads.map(proposal) };
+    const payloads = answer.payloads.map(proposal).filter((payload): payload is Proposal => payload !== null);
+    return payloads.length === 0 ? { type: 'text', aiMessage: amountTooLargeMessage } : { type: 'transactions', ...withText, payloads };
   }
   if (aiMessage === '') throw new ModelFailure('malformed');
   return { type: 'text', aiMessage };

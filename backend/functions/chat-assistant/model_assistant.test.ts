@@ -137,6 +137,58 @@ describe('chat-assistant with a model behind it', () => {
     expect(await reply.json()).toEqual({ error: text });
   });
 
+  it('forwards only the newest turns of a long history, each and all of them bounded', async () => {
+    model.answer(completion('{"type":"text","aiMessage":"Oke"}'));
+    const history = Array.from({ length: 903 }, (_, index) => ({
+      role: index % 2 === 0 ? 'user' : 'model',
+      content: `${index}:${'x'.repeat(index >= 900 ? 9000 : 3900)}`,
+    }));
+    const reply = await call({ message: 'makan 25rb', conversationHistory: history, mode: 'chat' });
+    expect(reply.status).toBe(200);
+    const { messages } = model.seen.at(-1) as { messages: { role: string; content: string }[] };
+    const turns = messages.slice(1, -1);
+    // The three newest turns are cut to 4,000 characters each, keeping their ends; they fill the 12,000.
+    expect(turns.map((turn) => [turn.role, turn.content.length])).toEqual([
+      ['user', 4000],
+      ['assistant', 4000],
+      ['user', 4000],
+    ]);
+    expect(turns.every((turn) => turn.content.endsWith('x'))).toBe(true);
+    expect(messages.at(-1)).toEqual({ role: 'user', content: 'makan 25rb' });
+
+    const short = Array.from({ length: 10 }, (_, index) => ({ role: index % 2 === 0 ? 'user' : 'model', content: `turn ${index}` }));
+    await call({ message: 'makan 25rb', conversationHistory: short, mode: 'chat' });
+    const asked = (model.seen.at(-1) as { messages: { content: string }[] }).messages.slice(1, -1).map((turn) => turn.content);
+    expect(asked).toEqual(['turn 4', 'turn 5', 'turn 6', 'turn 7', 'turn 8', 'turn 9']);
+  });
+
+  it('refuses to follow a redirect of the model server, so the prompt goes nowhere else', async () => {
+    const elsewhere = await fakeModelServer();
+    try {
+      elsewhere.answer(completion('{"type":"text","aiMessage":"Halo"}'));
+      model.answer((_request, response) => {
+        response.statusCode = 307;
+        response.setHeader('Location', elsewhere.url);
+        response.end();
+      });
+      const reply = await call({ message: 'makan 25rb', conversationHistory: [], mode: 'chat' });
+      expect([reply.status, await reply.json()]).toEqual([502, { error: 'Asisten AI sedang tidak dapat dihubungi.' }]);
+      expect(elsewhere.seen).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it.each([
+    ['one proposal', '{"aiMessage":"Siap","type":"transaction","payload":{"amount":1e300}}', { type: 'text', aiMessage: 'Nominal tidak boleh lebih dari Rp 1.000.000.000.000.' }],
+    ['every proposal', '{"type":"transactions","payloads":[{"amount":1000000000001},{"amount":1e300}]}', { type: 'text', aiMessage: 'Nominal tidak boleh lebih dari Rp 1.000.000.000.000.' }],
+    ['one of several', '{"aiMessage":"Dua","type":"transactions","payloads":[{"amount":1e300},{"amount":1000000000000}]}', { type: 'transactions', aiMessage: 'Dua', payloads: [{ amount: 1_000_000_000_000 }] }],
+  ])('drops %s beyond the ledger’s bound', async (_label, content, expected) => {
+    model.answer(completion(content));
+    const reply = await call({ message: 'beli pulau', conversationHistory: [], mode: 'chat' });
+    expect([reply.status, await reply.json()]).toEqual([200, expected]);
+  });
+
   it('gives up on a model that does not answer in time', async () => {
     model.answer(() => undefined);
     const config = { url: model.url, model: 'test-model', apiKey: 'rahasia-server', timeoutMs: 200 };

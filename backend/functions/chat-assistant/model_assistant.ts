@@ -3,7 +3,8 @@ import type { FunctionEnv } from '../_shared/function_env';
 import { errorResponse, jsonResponse } from '../_shared/http';
 import { askModel, ModelFailure, type ModelConfig } from './model_client';
 import { readInsightAnswer, readModelChatAnswer } from './model_answer';
-import { chatMessages, insightMessages, type HistoryTurn } from './model_prompts';
+import { boundedHistory } from './conversation_history';
+import { chatMessages, insightMessages } from './model_prompts';
 import { readLedgerNames } from './ledger_names';
 
 const failureReplies: Readonly<Record<ModelFailure['kind'], [number, string]>> = {
@@ -12,16 +13,6 @@ const failureReplies: Readonly<Record<ModelFailure['kind'], [number, string]>> =
   timeout: [504, 'Asisten AI terlalu lama menjawab.'],
   malformed: [502, 'Jawaban asisten AI tidak dapat dibaca.'],
 };
-
-function historyTurns(history: unknown): HistoryTurn[] {
-  if (!Array.isArray(history)) return [];
-  return history.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const { role, content } = entry as Record<string, unknown>;
-    if (typeof content !== 'string' || content.trim() === '') return [];
-    return [{ role: role === 'model' ? 'model' : 'user', content } as HistoryTurn];
-  });
-}
 
 export interface ModelRequest {
   readonly message: string;
@@ -33,7 +24,7 @@ export async function answerWithModel(request: ModelRequest, config: ModelConfig
   try {
     if (request.mode === 'chat') {
       const ledger = await readLedgerNames(env, token);
-      const content = await askModel(config, chatMessages(request.message, historyTurns(request.conversationHistory), ledger, now), true);
+      const content = await askModel(config, chatMessages(request.message, boundedHistory(request.conversationHistory), ledger, now), true);
       return jsonResponse(200, readModelChatAnswer(content));
     }
     const content = await askModel(config, insightMessages(request.mode, request.message), false);

@@ -44,6 +44,8 @@ export async function askModel(config: ModelConfig, messages: readonly ModelMess
         ...(json ? { response_format: { type: 'json_object' } } : {}),
       }),
       signal: AbortSignal.timeout(config.timeoutMs),
+      // A redirect would send the prompt, with the user's names, to an address nobody configured.
+      redirect: 'error',
     });
   } catch (error) {
     const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');

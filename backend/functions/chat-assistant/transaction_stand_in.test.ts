@@ -71,6 +71,31 @@ describe('chatReply', () => {
     });
   });
 
+  it.each([
+    ['Makan siang 35rb pake Gopay', { type: 'transaction', payload: { amount: 35000, type: 'expense', category_hint: 'Makanan & Minuman', wallet_hint: 'Gopay' } }],
+    ['Gaji masuk 8 juta ke BCA', { type: 'transaction', payload: { amount: 8_000_000, type: 'income', category_hint: 'Gaji', wallet_hint: 'BCA' } }],
+    ['Beli bensin 25rb tunai', { type: 'transaction', payload: { amount: 25000, type: 'expense', category_hint: 'Transportasi' } }],
+    ['Berapa sisa budget bulan ini?', { type: 'text', aiMessage: expect.stringContaining('perlu asisten AI') }],
+  ])('answers the app’s own suggestion %s honestly', (message, reply) => {
+    expect(chatReply(message, now)).toMatchObject(reply);
+  });
+
+  it.each(['transfer 100rb dari BCA ke Dompet', 'Transfer 50rb ke gopay', 'pindah dana 200rb ke tabungan', 'mutasi 1jt'])(
+    'proposes no expense for the transfer %s',
+    (message) => {
+      expect(chatReply(message, now)).toEqual({ type: 'text', aiMessage: expect.stringContaining('Transfer antar dompet') });
+    },
+  );
+
+  it.each(['dapat transferan 500rb', 'transfer masuk 500rb'])('keeps money received, %s, as income', (message) => {
+    expect(chatReply(message, now)).toMatchObject({ type: 'transaction', payload: { amount: 500000, type: 'income' } });
+  });
+
+  it('proposes no amount beyond the ledger’s bound', () => {
+    expect(chatReply('beli pulau 2000000jt', now)).toEqual({ type: 'text', aiMessage: 'Nominal tidak boleh lebih dari Rp 1.000.000.000.000.' });
+    expect(chatReply(`makan 25rb dan ${'9'.repeat(400)}`, now)).toMatchObject({ type: 'transaction', payload: { amount: 25000 } });
+  });
+
   it('answers in plain text when the message holds no amount', () => {
     const reply = chatReply('berapa pengeluaranku minggu ini?', now);
     expect(reply.type).toBe('text');

@@ -1,5 +1,7 @@
 // A deterministic stand-in for the language model behind "chat-assistant": it reads the amounts written
 // in a chat message and proposes one transaction per amount, in the reply format the app expects.
+// Questions and transfers need understanding it does not have; it says so rather than guess.
+import { amountTooLargeMessage, maxLedgerAmount } from './limits';
 
 export interface AmountMatch {
   value: number;
@@ -133,15 +135,25 @@ function propose(segment: string, amount: AmountMatch, sharedWallet: string | un
   return proposal;
 }
 
+// "transferan" and "transfer masuk" are money received, which stays income.
+const transferWords = /\btransfer\b(?!\s+masuk)|\bpindah(?:kan)?\s+(?:dana|saldo|uang)\b|\bmutasi\b/i;
+const questionWords = /\?|\b(?:berapa|apa|apakah|kenapa|mengapa|bagaimana|gimana|kapan|dimana|siapa)\b/i;
+
+export const questionReply =
+  'Pertanyaan seperti ini perlu asisten AI, yang belum aktif di server ini. Saya baru bisa mencatat transaksi, misalnya "makan siang 25rb".';
+export const transferReply =
+  'Transfer antar dompet tidak saya catat sebagai pengeluaran. Catat lewat tombol Transfer di bagian Dompet & Rekening pada Beranda.';
+const noAmountReply = 'Saya belum menemukan nominal di pesan Anda. Tulis transaksinya beserta jumlahnya, misalnya "makan siang 25rb".';
+
 /** The reply to a chat message: one proposal per amount, or a plain answer when it holds none. */
 export function chatReply(message: string, now: Date): ChatReply {
-  const amounts = extractAmounts(message);
-  if (amounts.length === 0) {
-    return {
-      type: 'text',
-      aiMessage: 'Saya belum menemukan nominal di pesan Anda. Tulis transaksinya beserta jumlahnya, misalnya "makan siang 25rb".',
-    };
-  }
+  if (questionWords.test(message)) return { type: 'text', aiMessage: questionReply };
+  if (transferWords.test(message)) return { type: 'text', aiMessage: transferReply };
+  const written = extractAmounts(message);
+  if (written.length === 0) return { type: 'text', aiMessage: noAmountReply };
+  // An amount the ledger would refuse is never proposed.
+  const amounts = written.filter((amount) => amount.value <= maxLedgerAmount);
+  if (amounts.length === 0) return { type: 'text', aiMessage: amountTooLargeMessage };
   const pieces = segments(message);
   const sharedWallet = walletHint(message)?.name;
   const proposals = amounts.map((amount) => {

@@ -28,6 +28,7 @@ export const authErrors = {
   invalidCredentials: () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials'),
   emailNotConfirmed: () => new AuthError(400, 'email_not_confirmed', 'Email not confirmed'),
   userBanned: () => new AuthError(400, 'user_banned', 'User is banned'),
+  signupBarred: (message: string) => new AuthError(403, 'signup_disabled', message),
   otpExpired: () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid'),
   requestRateLimit: () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached'),
   emailSendRateLimit: (seconds: number) =>

@@ -1,13 +1,12 @@
 import type { Context } from 'hono';
+import { EMAIL_PATTERN } from '../../../src/core/utils/validators';
 import { authErrors } from './auth_error';
 
 // Reading and checking the JSON bodies that supabase-js sends to /auth/v1.
 
 const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// The longest address mail can carry; the client checks the same.
+// The longest address mail can carry.
 const MAX_EMAIL_LENGTH = 254;
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 // Metadata is copied into every access token, which travels in a header of every request.
 const MAX_METADATA_BYTES = 4096;
 
@@ -32,7 +31,9 @@ function normaliseEmail(email: string): string {
 export function readEmail(body: Body): string {
   if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation('missing email or phone');
   const email = normaliseEmail(body.email);
-  if (email.length > MAX_EMAIL_LENGTH || CONTROL_CHARACTERS.test(email) || !EMAIL_PATTERN.test(email)) {
+  // The client's own pattern: ASCII only, so control and format characters (zero-width, bidi) never pass,
+  // and no empty domain label ("a..io").
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
     throw authErrors.invalidEmail();
   }
   return email;

@@ -436,6 +436,12 @@ describe('checked input', () => {
     ['a control character', 'budi\u0007@example.com'],
     ['a line break', 'budi@example.com\nMail to admin@example.com: signup code 123456'],
     ['more than 254 characters', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`],
+    ['a zero-width space', 'budi\u200b@example.com'],
+    ['a bidi override', 'budi\u202e@example.com'],
+    ['a byte-order mark inside', 'bu\ufeffdi@example.com'],
+    ['an empty domain label', 'budi@a..io'],
+    ['a one-letter top-level domain', 'budi@example.c'],
+    ['a letter outside ASCII', 'büdi@example.com'],
   ])('refuses an address with %s and never logs it', async (_name, email) => {
     const linesBefore = logLines.length;
     for (const reply of [

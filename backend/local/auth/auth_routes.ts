@@ -135,6 +135,10 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
         [email, passwordHash, JSON.stringify(metadata), now],
       );
       return toUserObject(await sendSignUpCode(tx, outbox, rows[0], now));
+    }).catch((error: unknown) => {
+      // The database keeps the address of an account an administrator suspended or deleted out.
+      if (isBarredSignup(error)) throw authErrors.signupBarred(error.message);
+      throw error;
     });
     return c.json(reply);
   });
@@ -225,9 +229,16 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     return c.json({});
   });
 
+  /** The caller of a /user request: a valid token is not enough, the account must not be suspended. */
+  async function authenticateActive(tx: SqlExecutor, authorization: string | undefined, current: SessionClock) {
+    const who = await authenticate(tx, authorization, current);
+    if (isBanned(who.user, current.now)) throw authErrors.userBanned();
+    return who;
+  }
+
   app.get('/user', async (c) => {
     const current = clock();
-    const who = await inTransaction((tx) => authenticate(tx, c.req.header('Authorization'), current));
+    const who = await inTransaction((tx) => authenticateActive(tx, c.req.header('Authorization'), current));
     return c.json(toUserObject(who.user));
   });
 
@@ -238,13 +249,13 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     const metadata = body.data === undefined ? null : readMetadata(body);
     const passwordHash = password === null ? null : await hashPassword(password);
     const current = clock();
-    const who = await inTransaction((tx) => authenticate(tx, c.req.header('Authorization'), current));
+    const who = await inTransaction((tx) => authenticateActive(tx, c.req.header('Authorization'), current));
     // Outside any transaction, as at sign-in.
     if (password !== null && (await verifyPassword(password, who.user.encrypted_password))) {
       throw authErrors.samePassword();
     }
     const user = await inTransaction(async (tx) => {
-      const { user: stored } = await authenticate(tx, c.req.header('Authorization'), current);
+      const { user: stored } = await authenticateActive(tx, c.req.header('Authorization'), current);
       const merged = metadata === null ? stored.raw_user_meta_data : checkedMetadata(mergeMetadata(stored.raw_user_meta_data, metadata));
       const { rows } = await tx.query<UserRow>(
         `update auth.users set encrypted_password = coalesce($2, encrypted_password), raw_user_meta_data = $3::jsonb,
@@ -326,6 +337,10 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
   });
 
   return app;
+}
+
+function isBarredSignup(error: unknown): error is Error {
+  return error instanceof Error && (error as { constraint?: unknown }).constraint === 'barred_signups';
 }
 
 function clientAddress(c: Context): string {

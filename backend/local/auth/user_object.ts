@@ -45,6 +45,7 @@ export function toUserObject(user: UserRow): Record<string, unknown> {
     ...(user.confirmation_sent_at ? { confirmation_sent_at: iso(user.confirmation_sent_at) } : {}),
     ...(confirmedAt ? { confirmed_at: confirmedAt } : {}),
     ...(user.last_sign_in_at ? { last_sign_in_at: iso(user.last_sign_in_at) } : {}),
+    ...(user.banned_until ? { banned_until: iso(user.banned_until) } : {}),
     app_metadata: user.raw_app_meta_data,
     user_metadata: user.raw_user_meta_data,
     identities: [identity],

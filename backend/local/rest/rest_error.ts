@@ -84,6 +84,8 @@ export function fromDatabaseError(error: unknown, signedIn: boolean): RestError 
 
 // Clients retry on 503, so connection troubles are reported as 500 here.
 function statusForSqlState(code: string, signedIn: boolean): number {
+  // RAISE with SQLSTATE PTxyz answers with HTTP status xyz.
+  if (/^PT[45]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return signedIn ? 403 : 401;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;

@@ -16,6 +16,8 @@ create table public.fx_items (
   note text default 'none',
   unique (group_id, name)
 );
+-- At most one note per group: its key is also its reference.
+create table public.fx_group_notes (group_id int primary key references public.fx_groups (id), body text not null);
 create table public.fx_private (
   id serial primary key,
   user_id uuid not null default auth.uid(),
@@ -35,6 +37,8 @@ create function public.fx_group_totals() returns table (group_name text, total n
 create function public.fx_echo(payload jsonb, labels text[]) returns jsonb
   language sql immutable as $$ select jsonb_build_object('payload', payload, 'labels', to_jsonb(labels)) $$;
 create function public.fx_touch() returns void language sql as 'select 1';
+create function public.fx_rename_groups(new_name text) returns setof public.fx_groups
+  language sql as 'update public.fx_groups set name = new_name returning *';
 create function public.fx_fail(reason text) returns void language plpgsql as $$
 begin
   raise exception '%', reason using errcode = 'P0001', hint = 'Periksa lagi';
@@ -48,8 +52,9 @@ export async function installFixture(backend: LocalBackend): Promise<void> {
 
 export async function resetFixture(backend: LocalBackend): Promise<void> {
   await backend.db.transaction(async (tx) => {
-    await tx.query('truncate public.fx_items, public.fx_groups, public.fx_private restart identity');
+    await tx.query('truncate public.fx_items, public.fx_group_notes, public.fx_groups, public.fx_private restart identity');
     await tx.query(`insert into public.fx_groups (id, name) values (1, 'Dapur'), (2, 'Transport'), (3, 'Kosong')`);
+    await tx.query(`insert into public.fx_group_notes (group_id, body) values (1, 'Belanja mingguan')`);
     await tx.query(`
       insert into public.fx_items (group_id, name, amount, score, tags, day, at, flag) values
         (1, 'Beras', 65000.5, 10, '{pokok,bulanan}', '2026-01-05', '2026-01-05T10:00:00Z', true),

@@ -48,6 +48,16 @@ describe('reading', () => {
     ]);
   });
 
+  it('embeds one-to-one as an object, or null when there is none', async () => {
+    const { data, error } = await client.from('fx_groups').select('id, fx_group_notes(body)').order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { id: 1, fx_group_notes: { body: 'Belanja mingguan' } },
+      { id: 2, fx_group_notes: null },
+      { id: 3, fx_group_notes: null },
+    ]);
+  });
+
   it('filters embedded rows, and drops parents without a match under !inner', async () => {
     const plain = await client.from('fx_groups').select('id, fx_items(name)').eq('fx_items.flag', true).order('id');
     expect(plain.data).toEqual([
@@ -332,5 +342,26 @@ describe('requests answered with the hosted error rather than a success that mea
     expect(await refused.json()).toMatchObject({ code: 'PGRST124', details: 'The query affects 3 rows' });
     expect((await client.from('fx_groups').select('name').eq('name', 'Sama')).data).toEqual([]);
     expect((await patch('handling=strict, max-affected=3')).status).toBe(204);
+  });
+
+  it('refuses a procedure past max-affected under strict handling and keeps nothing it wrote', async () => {
+    const rename = (prefer: string) =>
+      rest('rpc/fx_rename_groups', { method: 'POST', headers: { 'Content-Type': 'application/json', Prefer: prefer }, body: '{"new_name":"Sama"}' });
+    const refused = await rename('handling=strict, max-affected=2');
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ code: 'PGRST124', details: 'The query affects 3 rows' });
+    expect((await client.from('fx_groups').select('name').eq('name', 'Sama')).data).toEqual([]);
+    expect((await rename('handling=lenient, max-affected=2')).status).toBe(200);
+  });
+
+  it('runs a procedure called by GET or HEAD read-only, so that it cannot write', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const reply = await rest('rpc/fx_rename_groups?new_name=Sama', { method });
+      expect([method, reply.status]).toEqual([method, 405]);
+    }
+    const viaClient = await client.rpc('fx_rename_groups', { new_name: 'Sama' }, { get: true });
+    expect(viaClient.error).toMatchObject({ code: '25006' });
+    expect((await client.from('fx_groups').select('name').eq('name', 'Sama')).data).toEqual([]);
+    expect((await client.rpc('fx_add', { a: 2 }, { get: true })).data).toBe(3);
   });
 });

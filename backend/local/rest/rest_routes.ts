@@ -118,11 +118,13 @@ async function answer(
     checkProfileAndAccept(c);
     const handle = await prepare();
     const rollback = parsePrefer(c.req.header('prefer')).rollback;
+    // GET and HEAD run read-only, as the hosted service runs them: a procedure called by GET cannot write.
+    const readOnly = c.req.method === 'GET' || c.req.method === 'HEAD';
     const reply = await runAsRole(deps.db, identity, async (tx) => {
       const done = await handle(tx);
       if (rollback) throw new RolledBack({ ...done, headers: { ...done.headers, 'Preference-Applied': 'tx=rollback' } });
       return done;
-    }).catch((error: unknown) => {
+    }, { readOnly }).catch((error: unknown) => {
       if (error instanceof RolledBack) return error.reply;
       throw error;
     });

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../database';
 import type { Preferences } from './query_syntax';
-import { RestError, notSingle } from './rest_error';
+import { RestError, maxAffectedExceeded, notSingle } from './rest_error';
 import type { RequestQuery } from './request_query';
 import { QueryBuilder, SqlParams, asJsonRows, quoteIdent, type Scope } from './sql_builder';
 import { contentRange, type RestReply } from './table_request';
@@ -49,6 +49,9 @@ export async function runRpcRequest(tx: SqlExecutor, schema: SchemaCache, reques
       ? `select to_json(_r)::text as body, 1 as row_count from ${call} as _r`
       : `select to_json(${call})::text as body, 1 as row_count`;
   const row = (await tx.query<{ body: string | null; row_count: number }>(sql, params.values)).rows[0];
+  // A procedure's affected rows are the rows it returns; the call is undone when they exceed the bound.
+  const { maxAffected } = request.prefer;
+  if (maxAffected !== undefined && (row?.row_count ?? 0) > maxAffected) throw maxAffectedExceeded(row.row_count);
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (request.prefer.countExact) headers['Content-Range'] = contentRange(0, row?.row_count ?? 0, row?.row_count ?? 0);
@@ -66,7 +69,7 @@ export async function runRpcRequest(tx: SqlExecutor, schema: SchemaCache, reques
 function resultRows(schema: SchemaCache, fn: FunctionInfo): TableInfo | undefined {
   if (fn.returnTable) return schema.tables.get(fn.returnTable);
   if (!fn.returnsRows || fn.resultColumns.length === 0) return undefined;
-  return { name: fn.name, columns: new Map(fn.resultColumns.map((column) => [column.name, column])), primaryKey: [] };
+  return { name: fn.name, columns: new Map(fn.resultColumns.map((column) => [column.name, column])), primaryKey: [], uniqueKeys: [] };
 }
 
 function isPlainQuery(query: RequestQuery): boolean {

@@ -12,6 +12,8 @@ export interface TableInfo {
   name: string;
   columns: Map<string, ColumnInfo>;
   primaryKey: string[];
+  /** The primary key and every unique constraint, each as its columns. */
+  uniqueKeys: string[][];
 }
 
 export interface ForeignKey {
@@ -67,7 +69,7 @@ join pg_class c on c.oid = con.conrelid
 join pg_namespace n on n.oid = c.relnamespace
 left join pg_class fc on fc.oid = con.confrelid
 left join pg_namespace fn on fn.oid = fc.relnamespace
-where n.nspname = 'public' and con.contype in ('p', 'f')`;
+where n.nspname = 'public' and con.contype in ('p', 'u', 'f')`;
 
 const functionsSql = `
 select p.proname as name, p.proretset as returns_set, p.pronargs as input_count, p.pronargdefaults as default_count,
@@ -97,7 +99,7 @@ export async function loadSchemaCache(tx: SqlExecutor): Promise<SchemaCache> {
   for (const row of columns.rows) {
     let table = tables.get(row.table_name);
     if (!table) {
-      table = { name: row.table_name, columns: new Map(), primaryKey: [] };
+      table = { name: row.table_name, columns: new Map(), primaryKey: [], uniqueKeys: [] };
       tables.set(row.table_name, table);
     }
     table.columns.set(row.column_name, { name: row.column_name, type: row.type });
@@ -116,8 +118,10 @@ export async function loadSchemaCache(tx: SqlExecutor): Promise<SchemaCache> {
   for (const row of constraints.rows) {
     const table = tables.get(row.table_name);
     if (!table) continue;
-    if (row.kind === 'p') {
-      table.primaryKey = JSON.parse(row.columns);
+    if (row.kind === 'p' || row.kind === 'u') {
+      const columns: string[] = JSON.parse(row.columns);
+      if (row.kind === 'p') table.primaryKey = columns;
+      table.uniqueKeys.push(columns);
     } else if (row.target_table && row.target_public && row.target_columns) {
       foreignKeys.push({
         name: row.name,

@@ -147,7 +147,8 @@ export class QueryBuilder {
       }
       if (key.targetTable === parent.name && key.table === item.relation) {
         const target = this.schema.tables.get(key.table);
-        if (target) candidates.push({ target, toOne: false, join: (p, c) => joinOn(c, key.columns, p, key.targetColumns) });
+        // A referencing key that is also unique allows one child at most: a one-to-one embed, an object.
+        if (target) candidates.push({ target, toOne: isUniqueKey(target, key.columns), join: (p, c) => joinOn(c, key.columns, p, key.targetColumns) });
       }
     }
     if (candidates.length === 0) {
@@ -240,6 +241,10 @@ function isKeyword(value: string): string {
       return 'is unknown';
   }
   throw parseError(`"is" accepts null, not_null, true, false or unknown`);
+}
+
+function isUniqueKey(table: TableInfo, columns: string[]): boolean {
+  return table.uniqueKeys.some((key) => key.length === columns.length && key.every((column) => columns.includes(column)));
 }
 
 function joinOn(childAlias: string, childColumns: string[], parentAlias: string, parentColumns: string[]): string {

@@ -1,5 +1,6 @@
 // ASCII word characters only; the last label has at least two characters (so ".online" passes).
-const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
+// The local backend's auth service checks addresses with the same pattern.
+export const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
 
 /** Form checks of the account screens: an Indonesian message, or null when the text is valid. */
 export class Validators {
