@@ -30,7 +30,7 @@ export interface LinkablePush {
  * linked or inserted. The local row then takes the backend id.
  */
 export async function pushLinkable<T extends SyncedTable>(
-  sync: { readonly db: DatabaseExecutor; readonly client: SupabaseClient; readonly ownWrites: OwnWrites },
+  sync: { readonly db: DatabaseExecutor; readonly client: SupabaseClient; readonly ownWrites: OwnWrites<RowOf<T>> },
   tables: { readonly local: T; readonly backend: string },
   userId: string,
   row: RowOf<T>,
@@ -43,6 +43,7 @@ export async function pushLinkable<T extends SyncedTable>(
     if (own.length === 0) {
       const { link, insert } = await push.newRow();
       if (link === null) {
+        ownWrites.noteSending(String(insert.id), row, push.changes);
         const inserted = await insertRow(client, tables.backend, insert);
         ownWrites.noteWritten(inserted);
         await markPushed(db, tables.local, row, inserted, { storeRemoteId: true });
@@ -53,6 +54,7 @@ export async function pushLinkable<T extends SyncedTable>(
     }
     backendId = row.id;
   }
+  ownWrites.noteSending(backendId, row, push.changes);
   const updated = await updateRow(client, tables.backend, backendId, push.changes);
   ownWrites.noteWritten(updated);
   await markPushed(db, tables.local, row, updated, { storeRemoteId: row.remoteId === null });

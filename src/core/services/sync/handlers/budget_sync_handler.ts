@@ -9,6 +9,7 @@ import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
@@ -23,7 +24,7 @@ const entityName = 'budgets';
 /** Sends the device's budget changes and stores the backend's budgets. */
 export class BudgetSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalBudget>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -71,7 +72,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     let pulled = 0;
     for (const row of rows) {
       watermark.received(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localBudgetsTable, this.ownWrites, row)) continue;
       const budget = await readBudget(this.db, row);
       if (queued.has(budget.id)) continue;
       // By id too: a budget whose insert reply was lost carries its local id on the backend.
@@ -101,6 +102,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       is_active: budget.isActive,
       last_alert_threshold: budget.lastAlertThreshold,
     };
+    this.ownWrites.noteSending(budget.remoteId ?? budget.id, budget, changes);
     if (budget.remoteId) return updateRow(this.client, entityName, budget.remoteId, changes);
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
     const values = {

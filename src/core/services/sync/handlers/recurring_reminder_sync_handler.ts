@@ -13,6 +13,7 @@ import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
@@ -33,7 +34,7 @@ const entityName = 'recurring_reminders';
  */
 export class RecurringReminderSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalRecurringReminder>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -87,7 +88,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
     let pulled = 0;
     for (const row of rows) {
       watermark.received(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localRecurringRemindersTable, this.ownWrites, row)) continue;
       const reminder = await this.readReminder(row);
       if (queued.has(reminder.id)) continue;
       // By id too: a reminder whose insert reply was lost carries its local id on the backend.
@@ -138,6 +139,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       reminder_minute: reminder.reminderMinute,
       is_active: reminder.isActive,
     };
+    this.ownWrites.noteSending(reminder.remoteId ?? reminder.id, reminder, changes);
     if (reminder.remoteId) return updateRow(this.client, entityName, reminder.remoteId, changes);
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
     const values = { id: reminder.id, user_id: userId, notification_id: reminder.notificationId, ...changes };

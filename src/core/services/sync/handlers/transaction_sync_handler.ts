@@ -18,9 +18,10 @@ import {
 } from '../backend_requests';
 import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { holdsValues } from '../held_values';
+import { holdsValues, isNewerThanLocal } from '../held_values';
 import { LocalTransactionIndex } from '../local_transaction_index';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
@@ -92,7 +93,7 @@ type Preparation = { kind: 'queued' } | { kind: 'unresolved' } | { kind: 'ready'
  */
 export class TransactionSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalTransaction>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -155,7 +156,10 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       const touchedWallets = new Set<string>();
       let count = 0;
       for (const backendRow of rows) {
-        if (this.ownWrites.isOwnWrite(backendRow)) {
+        const ownWrite = await settleOwnWrite(tx, localTransactionsTable, this.ownWrites, backendRow);
+        if (ownWrite !== null) {
+          const settled = ownWrite === 'settled' ? scope.index.byBackendId(String(backendRow.id)) : null;
+          if (settled) await scope.index.refresh(settled.id);
           watermark.received(backendRow);
           continue;
         }
@@ -198,10 +202,14 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       date: toBackendDate(row.date),
       note: row.note,
     };
-    if (row.remoteId) return updateRow(this.client, entityName, row.remoteId, changes);
+    if (row.remoteId) {
+      this.ownWrites.noteSending(row.remoteId, row, changes);
+      return updateRow(this.client, entityName, row.remoteId, changes);
+    }
 
     const recordedElsewhere = await this.findSameTransaction(userId, row, walletId, categoryId);
     if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
+    this.ownWrites.noteSending(row.id, row, changes);
     // A row under our own id is an earlier push whose reply was lost: bring it up to date.
     if (recordedElsewhere) return updateRow(this.client, entityName, row.id, changes);
     const values = {
@@ -344,21 +352,30 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       touchedWallets.add(values.walletId);
       return true;
     }
-    if (match.remoteId === null) {
-      // Pushed by an interrupted run, or the same card or opening balance recorded elsewhere.
+    // A match without a backend id was pushed by an earlier, interrupted run, or is the same card
+    // or opening balance recorded elsewhere: it takes the backend id. It is marked synced only
+    // when it holds the backend's values or takes them; a newer local change goes out next push.
+    const link = match.remoteId === null ? { remoteId: backendId } : {};
+    const holdsBackendValues = holdsValues(match, values);
+    if (!holdsBackendValues && !isNewerThanLocal(match, row.updatedAt)) {
+      if (match.remoteId !== null) return false;
+      await tx.update(localTransactionsTable, new LocalTransactionsCompanion(link), (c) => eq(c.id, match.id));
+      await scope.index.refresh(match.id);
+      return true;
+    }
+    if (holdsBackendValues) {
+      if (match.isSynced && match.remoteId !== null) return false;
       await tx.update(
         localTransactionsTable,
-        new LocalTransactionsCompanion({ remoteId: backendId, isSynced: true, updatedAtLocal: row.updatedAt }),
+        new LocalTransactionsCompanion({ ...link, isSynced: true, updatedAtLocal: row.updatedAt }),
         (c) => eq(c.id, match.id),
       );
       await scope.index.refresh(match.id);
       return true;
     }
-    if (match.updatedAtLocal.getTime() >= row.updatedAt.getTime()) return false;
-    if (match.isSynced && holdsValues(match, values)) return false;
     await tx.update(
       localTransactionsTable,
-      new LocalTransactionsCompanion({ ...values, isSynced: true, updatedAtLocal: row.updatedAt }),
+      new LocalTransactionsCompanion({ ...values, ...link, isSynced: true, updatedAtLocal: row.updatedAt }),
       (c) => eq(c.id, match.id),
     );
     await scope.index.refresh(match.id);

@@ -4,8 +4,10 @@ import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../database/tables/local_wallets';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { isNewerThanLocal } from '../held_values';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { optionalBoolean, optionalDate, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
 import { findByBackendId, unsyncedRows, wouldChange } from '../synced_table';
@@ -47,7 +49,7 @@ function pushedValues(wallet: LocalWallet) {
  */
 export class WalletSyncHandler implements EntitySyncHandler {
   readonly entityName = table;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalWallet>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -96,7 +98,7 @@ export class WalletSyncHandler implements EntitySyncHandler {
       watermark.received(row);
       const id = requiredText(row, 'id', table);
       const values = pulledValues(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localWalletsTable, this.ownWrites, row)) continue;
       const local = await this.match(userId, id, values.name, values.isActive);
       const time = parseRemoteUpdatedAt(row);
       if (local === null) {
@@ -104,7 +106,9 @@ export class WalletSyncHandler implements EntitySyncHandler {
         pulled++;
         continue;
       }
-      const newer = local.updatedAtLocal.getTime() < time.getTime();
+      // A wallet matched by name is another device's row, not a version of this one's own change.
+      const matchedByName = local.remoteId === null && local.id !== id;
+      const newer = matchedByName ? local.updatedAtLocal.getTime() < time.getTime() : isNewerThanLocal(local, time);
       const changes = { ...values, remoteId: local.remoteId ?? id };
       if (!newer || (local.isSynced && !wouldChange(localWalletsTable, local, changes))) continue;
       await this.db.update(
