@@ -5,7 +5,8 @@ import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { eq } from '../../../database/sql/filter';
 import { localBudgetsTable, LocalBudgetsCompanion, type LocalBudget } from '../../../database/tables/local_budgets';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, updateRow } from '../backend_requests';
+import { insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
@@ -96,23 +97,24 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async pushBudget(userId: string, budget: LocalBudget): Promise<RemoteRow> {
+  private async pushBudget(userId: string, budget: LocalBudget): Promise<CatchUp> {
     const changes = {
       amount_limit: budget.amountLimit,
       is_active: budget.isActive,
       last_alert_threshold: budget.lastAlertThreshold,
     };
-    this.ownWrites.noteSending(budget.remoteId ?? budget.id, budget, changes);
-    if (budget.remoteId) return updateRow(this.client, entityName, budget.remoteId, changes);
+    if (budget.remoteId) {
+      this.ownWrites.noteSending(budget.remoteId, budget, changes);
+      return updateRow(this.client, entityName, budget.remoteId, changes);
+    }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
     const values = {
-      id: budget.id,
       user_id: userId,
       category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
       period: budget.period,
       ...changes,
     };
-    return insertElseUpdate(this.client, entityName, values, changes);
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
   }
 
   private async insertLocal(userId: string, budget: RemoteBudget): Promise<void> {

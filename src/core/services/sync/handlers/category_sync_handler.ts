@@ -131,9 +131,9 @@ export class CategorySyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async push(userId: string, category: LocalCategory): Promise<void> {
+  private async push(userId: string, category: LocalCategory): Promise<boolean> {
     const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
-    await pushLinkable(sync, { local: localCategoriesTable, backend: table }, userId, category, {
+    return pushLinkable(sync, { local: localCategoriesTable, backend: table }, category, {
       newRow: async () => {
         const parentId = await toBackendReference(this.db, localCategoriesTable, category.parentId || null);
         return {

@@ -9,7 +9,8 @@ import {
   type LocalRecurringReminder,
 } from '../../../database/tables/local_recurring_reminders';
 import { localWalletsTable } from '../../../database/tables/local_wallets';
-import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, updateRow } from '../backend_requests';
+import { insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
@@ -127,7 +128,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<RemoteRow> {
+  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<CatchUp> {
     const changes = {
       name: reminder.name,
       amount_hint: reminder.amountHint,
@@ -139,11 +140,13 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       reminder_minute: reminder.reminderMinute,
       is_active: reminder.isActive,
     };
-    this.ownWrites.noteSending(reminder.remoteId ?? reminder.id, reminder, changes);
-    if (reminder.remoteId) return updateRow(this.client, entityName, reminder.remoteId, changes);
+    if (reminder.remoteId) {
+      this.ownWrites.noteSending(reminder.remoteId, reminder, changes);
+      return updateRow(this.client, entityName, reminder.remoteId, changes);
+    }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
-    const values = { id: reminder.id, user_id: userId, notification_id: reminder.notificationId, ...changes };
-    return insertElseUpdate(this.client, entityName, values, changes);
+    const values = { user_id: userId, notification_id: reminder.notificationId, ...changes };
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, reminder, values, changes);
   }
 
   private async insertLocal(userId: string, reminder: RemoteReminder): Promise<void> {

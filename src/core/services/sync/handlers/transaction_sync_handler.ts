@@ -13,9 +13,9 @@ import {
   fetchAllRows,
   fetchRowsChangedSince,
   findSingleRow,
-  insertElseUpdate,
   updateRow,
 } from '../backend_requests';
+import { catchUpOwnInsert, insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { holdsValues, isNewerThanLocal } from '../held_values';
@@ -191,7 +191,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async pushRow(userId: string, row: LocalTransaction): Promise<RemoteRow> {
+  private async pushRow(userId: string, row: LocalTransaction): Promise<CatchUp> {
     const walletId = (await toBackendReference(this.db, localWalletsTable, row.walletId))!;
     const categoryId = (await toBackendReference(this.db, localCategoriesTable, row.categoryId))!;
     const changes = {
@@ -209,11 +209,13 @@ export class TransactionSyncHandler implements EntitySyncHandler {
 
     const recordedElsewhere = await this.findSameTransaction(userId, row, walletId, categoryId);
     if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
-    this.ownWrites.noteSending(row.id, row, changes);
-    // A row under our own id is an earlier push whose reply was lost: bring it up to date.
-    if (recordedElsewhere) return updateRow(this.client, entityName, row.id, changes);
+    // A row under our own id is an earlier push whose reply was lost.
+    if (recordedElsewhere) {
+      const caughtUp = await catchUpOwnInsert(this.client, entityName, this.ownWrites, row, changes);
+      if (caughtUp === 'absent') throw new Error(`Transaction ${row.id} left the backend while it was pushed`);
+      return caughtUp;
+    }
     const values = {
-      id: row.id,
       user_id: userId,
       amount: changes.amount,
       type: changes.type,
@@ -223,7 +225,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       ...(row.note !== null ? { note: row.note } : {}),
       ...(row.sourceChatMessageId !== null ? { source_chat_message_id: row.sourceChatMessageId } : {}),
     };
-    return insertElseUpdate(this.client, entityName, values, changes);
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, row, values, changes);
   }
 
   /** The same chat card, transfer leg or opening balance already on the backend, or null. */

@@ -128,9 +128,9 @@ export class WalletSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async push(userId: string, wallet: LocalWallet): Promise<void> {
+  private async push(userId: string, wallet: LocalWallet): Promise<boolean> {
     const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
-    await pushLinkable(sync, { local: localWalletsTable, backend: table }, userId, wallet, {
+    return pushLinkable(sync, { local: localWalletsTable, backend: table }, wallet, {
       newRow: async () => ({
         link: await this.unheldActiveWalletNamed(userId, wallet.name),
         insert: { id: wallet.id, user_id: userId, balance: wallet.balance, ...pushedValues(wallet) },
