@@ -29,8 +29,8 @@ export function isNewerThanLocal(local: { readonly isSynced: boolean; readonly u
 }
 
 /**
- * Writes a newer backend version over the local row, which keeps its remote id or takes the
- * backend's. False, writing nothing, when the local row is as new or already holds the version.
+ * Writes a backend version found `newer` over the local row, which keeps its remote id or takes
+ * the backend's. False, writing nothing, when it is not newer or the local row already holds it.
  */
 export async function takeNewerVersion<T extends SyncedTable>(
   db: DatabaseExecutor,
@@ -38,8 +38,9 @@ export async function takeNewerVersion<T extends SyncedTable>(
   local: RowOf<T>,
   pulled: { readonly id: string; readonly updatedAt: Date },
   changes: ChangeValues<T['shape']>,
+  newer: boolean,
 ): Promise<boolean> {
-  if (!isNewerThanLocal(local, pulled.updatedAt)) return false;
+  if (!newer) return false;
   if (local.isSynced && local.remoteId !== null && holdsValues(local, changes)) return false;
   const values = { ...changes, remoteId: local.remoteId ?? pulled.id, isSynced: true, updatedAtLocal: pulled.updatedAt };
   await db.update(table, new ChangeSet(table, values as ChangeValues<T['shape']>, `${table.className}Companion`), eq(table.c.id, local.id));

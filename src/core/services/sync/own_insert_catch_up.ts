@@ -1,19 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { insertRow, updateRow } from './backend_requests';
-import { parseRemoteUpdatedAt, type RemoteRow } from './entity_sync_handler';
-import { isNewerThanLocal } from './held_values';
-import type { OwnWrites } from './own_writes';
+import type { RemoteRow } from './entity_sync_handler';
+import type { LocalVersion, OwnWrites } from './own_writes';
 import { SyncRequestError } from './sync_request_error';
 import { isUniqueViolation } from './unique_violation';
 
 /** A local row not yet linked to the backend, which inserts it under its own id. */
-interface UnlinkedRow {
+interface UnlinkedRow extends LocalVersion {
   readonly id: string;
-  readonly isSynced: boolean;
-  readonly updatedAtLocal: Date;
 }
 
-/** What a push did: the row written, or nothing because the backend holds a newer version (the pull brings it). */
+/** What a push did: the row written, or nothing because the backend holds a newer version or deleted the row (the pull brings that). */
 export type CatchUp = RemoteRow | 'newerOnBackend';
 
 /**
@@ -31,14 +28,22 @@ export async function catchUpOwnInsert<Row extends UnlinkedRow>(
   const { data, error, status } = await client.from(table).select('*').eq('id', row.id).maybeSingle();
   if (error) throw SyncRequestError.from(error, status);
   if (data === null) return 'absent';
-  const current = data as RemoteRow;
-  const ours = ownWrites.unansweredWrite(current) !== null;
-  if (!ours && isNewerThanLocal(row, parseRemoteUpdatedAt(current))) return 'newerOnBackend';
+  if (ownWrites.isNewerOnBackend(row, data as RemoteRow)) return 'newerOnBackend';
   ownWrites.noteSending(row.id, row, changes);
   return updateRow(client, table, row.id, changes);
 }
 
-/** Inserts the row under its local id; when the backend already holds that id, catches that row up instead. */
+async function deletedOnBackend(client: SupabaseClient, table: string, id: string): Promise<boolean> {
+  const { data, error, status } = await client.from('sync_tombstones').select('record_id').eq('entity_name', table).eq('record_id', id);
+  if (error) throw SyncRequestError.from(error, status);
+  return data.length > 0;
+}
+
+/**
+ * Inserts the row under its local id; when the backend already holds that id, catches that row up
+ * instead. A row whose earlier insert went unanswered and has since been deleted on another device
+ * is not inserted again: the pull removes it here too.
+ */
 export async function insertElseCatchUp<Row extends UnlinkedRow>(
   client: SupabaseClient,
   table: string,
@@ -47,6 +52,7 @@ export async function insertElseCatchUp<Row extends UnlinkedRow>(
   values: RemoteRow,
   changes: RemoteRow,
 ): Promise<CatchUp> {
+  if (ownWrites.awaitsReply(row.id) && (await deletedOnBackend(client, table, row.id))) return 'newerOnBackend';
   ownWrites.noteSending(row.id, row, changes);
   try {
     return await insertRow(client, table, { ...values, id: row.id });

@@ -5,10 +5,10 @@ import { setLogSink } from '../../utils/logger';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
 import { asBackendLedger, snapshotBackend, type LedgerSnapshot } from '../../../testing/two_device_snapshot_fixture';
 
-// A row made on one phone and corrected while its first upload meets a fault. Once both phones
-// have synced, the correction holds on both and on the backend, and the ledgers agree.
+// A row made on phone A and corrected, on A or on B, while A's first upload of it meets a fault.
+// Once both phones have synced, the correction holds on both and on the backend, and the ledgers agree.
 
-/** What the acting device's first upload of the row meets, and when the correction is made. */
+/** What A's first upload of the row meets, and when A's own correction is made. */
 type Fault =
   /** The insert commits, its reply is lost; the correction comes before that run's pull. */
   | 'replyLost'
@@ -25,10 +25,12 @@ interface Shared {
   readonly foodId: string;
 }
 
-/** One kind of row: how it is made, how the user corrects it, and what must hold afterwards. */
+/** One kind of row: how it is made, how the user corrects it (on either device), and what must hold afterwards. */
 interface Subject {
   readonly table: string;
-  make(device: Device, shared: Shared): Promise<() => Promise<void>>;
+  /** Rows the first upload inserts (a transfer has two legs). */
+  readonly inserts?: number;
+  make(device: Device, shared: Shared): Promise<(by: Device) => Promise<void>>;
   expectCorrected(ledger: LedgerSnapshot, shared: Shared): void;
 }
 
@@ -56,7 +58,7 @@ const subjects: Record<string, Subject> = {
     table: 'wallets',
     async make(device) {
       const wallet = await device.wallets.createWallet({ name: 'Dompet', userId: device.userId, isGoal: false });
-      return async () => void (await device.wallets.updateWallet({ id: wallet.id, name: 'Dompet Harian', isGoal: false }));
+      return async (by) => void (await by.wallets.updateWallet({ id: wallet.id, name: 'Dompet Harian', isGoal: false }));
     },
     expectCorrected(ledger) {
       expect(byName(ledger, 'wallets', 'Dompet')).toEqual([]);
@@ -67,8 +69,7 @@ const subjects: Record<string, Subject> = {
     table: 'wallets',
     async make(device) {
       const goal = await device.wallets.createWallet({ name: 'Liburan', userId: device.userId, isGoal: true, goalTargetAmount: 5_000_000 });
-      return async () =>
-        void (await device.wallets.updateWallet({ id: goal.id, name: 'Liburan', isGoal: true, goalTargetAmount: 7_500_000 }));
+      return async (by) => void (await by.wallets.updateWallet({ id: goal.id, name: 'Liburan', isGoal: true, goalTargetAmount: 7_500_000 }));
     },
     expectCorrected(ledger) {
       expect(byName(ledger, 'wallets', 'Liburan').map((goal) => goal.goalTargetAmount)).toEqual([7_500_000]);
@@ -78,7 +79,7 @@ const subjects: Record<string, Subject> = {
     table: 'categories',
     async make(device) {
       const category = await device.categories.createCategory({ name: 'Hobi', type: 'expense', iconKey: null, userId: device.userId });
-      return async () => void (await device.categories.updateCategory({ id: category.id, name: 'Hobi & Game', iconKey: 'games' }));
+      return async (by) => void (await by.categories.updateCategory({ id: category.id, name: 'Hobi & Game', iconKey: 'games' }));
     },
     expectCorrected(ledger) {
       expect(byName(ledger, 'categories', 'Hobi')).toEqual([]);
@@ -89,7 +90,7 @@ const subjects: Record<string, Subject> = {
     table: 'transactions',
     async make(device, shared) {
       const lunch = await expense(device, shared, 100_000);
-      return async () => void (await device.transactions.updateTransaction({ ...lunch, amount: 200_000 }));
+      return async (by) => void (await by.transactions.updateTransaction({ ...lunch, amount: 200_000 }));
     },
     expectCorrected(ledger, shared) {
       expect(ledger.transactions.filter((row) => row.note === 'Makan siang').map((row) => row.amount)).toEqual([200_000]);
@@ -100,7 +101,7 @@ const subjects: Record<string, Subject> = {
     table: 'transactions',
     async make(device, shared) {
       const card = await expense(device, shared, 100_000, 'chat-message-1');
-      return async () => void (await device.transactions.updateTransaction({ ...card, amount: 200_000 }));
+      return async (by) => void (await by.transactions.updateTransaction({ ...card, amount: 200_000 }));
     },
     expectCorrected(ledger, shared) {
       const saved = ledger.transactions.filter((row) => row.sourceChatMessageId === 'chat-message-1');
@@ -110,16 +111,17 @@ const subjects: Record<string, Subject> = {
   },
   transfer: {
     table: 'transactions',
+    inserts: 2,
     // A transfer is not edited: the user deletes it and records the right one.
     async make(device, shared) {
-      const transfer = (amount: number) =>
-        device.transactions.transferBalance({
-          amount, date: day, note: 'Tabung', sourceWalletId: shared.cashId, targetWalletId: shared.savingsId, userId: device.userId,
+      const transfer = (by: Device, amount: number) =>
+        by.transactions.transferBalance({
+          amount, date: day, note: 'Tabung', sourceWalletId: shared.cashId, targetWalletId: shared.savingsId, userId: by.userId,
         });
-      const { outflow } = await transfer(100_000);
-      return async () => {
-        await device.transactions.deleteTransaction(outflow.id);
-        await transfer(200_000);
+      const { outflow } = await transfer(device, 100_000);
+      return async (by) => {
+        await by.transactions.deleteTransaction(outflow.id);
+        await transfer(by, 200_000);
       };
     },
     expectCorrected(ledger, shared) {
@@ -133,7 +135,7 @@ const subjects: Record<string, Subject> = {
     table: 'budgets',
     async make(device, shared) {
       const budget = await device.budgets.createBudget({ amountLimit: 1_000_000, categoryId: shared.foodId, userId: device.userId });
-      return async () => void (await device.budgets.updateBudget({ id: budget.id, amountLimit: 1_500_000 }));
+      return async (by) => void (await by.budgets.updateBudget({ id: budget.id, amountLimit: 1_500_000 }));
     },
     expectCorrected(ledger, shared) {
       expect(ledger.budgets.map((budget) => [budget.category, budget.amountLimit])).toEqual([[shared.foodId, 1_500_000]]);
@@ -148,8 +150,8 @@ const subjects: Record<string, Subject> = {
       const reminder = await device.reminders.createReminder({
         ...fields, name: 'Bayar listrik', startDate: new Date(2026, 3, 1), userId: device.userId,
       });
-      return async () =>
-        void (await device.reminders.updateReminder({
+      return async (by) =>
+        void (await by.reminders.updateReminder({
           ...fields, id: reminder.id, name: 'Bayar listrik & air', nextReminderDate: reminder.nextReminderDate,
         }));
     },
@@ -201,57 +203,75 @@ describe('two devices: a row corrected while its first upload meets a fault', { 
     await devices?.stop();
   });
 
-  /** One run of `device` whose upload to the table meets the fault, with the correction made at the fault's moment. */
-  async function faultedRun(device: Device, fault: Fault, table: string, correct: () => Promise<void>): Promise<void> {
-    const path = `/rest/v1/${table}`;
+  /**
+   * A's run whose upload to the table meets the fault. Corrected on A: at the fault's moment. Corrected
+   * on B: A's pull of the table fails as well once the rows are sent (A cannot learn from the backend's
+   * copy), then B takes the rows and corrects them.
+   */
+  async function faultedRun(fault: Fault, subject: Subject, actor: 'a' | 'b', correct: (by: Device) => Promise<void>): Promise<void> {
+    const { a, b } = devices;
+    const path = `/rest/v1/${subject.table}`;
     const { faults } = backend;
+    const failPullOnceSent = async (sent: number) => {
+      for (let next = sent; next < (subject.inserts ?? 1); next++) await a.nextRequest('POST', path);
+      faults.failPath(path, 500, 'GET');
+    };
     if (fault === 'replyLost') {
       faults.loseReply(path, 'POST', 'network');
-      const insertSent = device.nextRequest('POST', path);
-      const run = device.syncAll();
+      const insertSent = a.nextRequest('POST', path);
+      const run = a.syncAll();
       await insertSent;
-      // The next read of the table is the pull, or a look-up before it.
-      const read = faults.hold(path, 'GET');
-      await read.arrived;
-      await correct();
-      read.release();
+      if (actor === 'a') {
+        // The next read of the table is the pull, or a look-up before it.
+        const read = faults.hold(path, 'GET');
+        await read.arrived;
+        await correct(a);
+        read.release();
+      } else {
+        await failPullOnceSent(1);
+      }
       await run;
-      return;
+    } else {
+      if (fault !== 'slow') faults.loseReply(path, 'POST', fault === 'cut' ? 'network' : 'status');
+      const insert = faults.hold(path, 'POST');
+      const run = a.syncAll();
+      await insert.arrived;
+      // The device says offline; the rest of the run is let through, as the client would retry its reads for seconds.
+      if (fault === 'cut') a.setOffline(true);
+      if (actor === 'a') await correct(a);
+      insert.release();
+      if (actor === 'b') await failPullOnceSent(1);
+      await run;
     }
-    if (fault !== 'slow') faults.loseReply(path, 'POST', fault === 'cut' ? 'network' : 'status');
-    const insert = faults.hold(path, 'POST');
-    const run = device.syncAll();
-    await insert.arrived;
-    // The device says offline; the rest of the run is let through, as the client would retry its reads for seconds.
-    if (fault === 'cut') device.setOffline(true);
-    await correct();
-    insert.release();
-    await run;
-    if (fault !== 'cut') return;
-    expect(await device.syncAll()).toMatchObject({ isOffline: true });
-    device.setOffline(false);
+    faults.clear();
+    if (fault === 'cut') {
+      expect(await a.syncAll()).toMatchObject({ isOffline: true });
+      a.setOffline(false);
+    }
+    if (actor === 'b') {
+      expect(await b.syncAll()).toMatchObject({ success: true });
+      await correct(b);
+    }
   }
 
-  it.each(scenarios)('$subject corrected on $actor, first upload $fault', async ({ subject: name, fault, actor }) => {
+  it.each(scenarios)('$subject uploaded by A, first upload $fault, corrected on $actor', async ({ subject: name, fault, actor }) => {
     const subject = subjects[name]!;
-    const device = devices[actor];
-    const other = devices[actor === 'a' ? 'b' : 'a'];
-    const correct = await subject.make(device, shared);
-    await faultedRun(device, fault, subject.table, correct);
-    backend.faults.clear();
+    const { a, b } = devices;
+    const correct = await subject.make(a, shared);
+    await faultedRun(fault, subject, actor, correct);
 
-    // The other device may take the backend's first copy before the correction arrives.
-    for (const next of [other, device, other]) expect(await next.syncAll()).toMatchObject({ success: true, errors: [] });
+    // B may take the backend's first copy before A's correction arrives.
+    for (const next of [b, a, b]) expect(await next.syncAll()).toMatchObject({ success: true, errors: [] });
 
-    const [onA, onB] = [await devices.a.snapshot(), await devices.b.snapshot()];
+    const [onA, onB] = [await a.snapshot(), await b.snapshot()];
     expect(onB).toEqual(onA);
-    expect(await snapshotBackend(devices.a.client)).toEqual(asBackendLedger(onA));
+    expect(await snapshotBackend(a.client)).toEqual(asBackendLedger(onA));
     for (const ledger of [onA, onB]) {
       for (const { balance, sum } of Object.values(ledger.balances)) expect(balance).toBe(sum);
       expect(ledger.unsynced).toEqual({ wallets: 0, categories: 0, transactions: 0, budgets: 0, reminders: 0 });
     }
-    expect(await devices.a.db.select(syncDeletionQueueTable)).toEqual([]);
-    expect(await devices.b.db.select(syncDeletionQueueTable)).toEqual([]);
+    expect(await a.db.select(syncDeletionQueueTable)).toEqual([]);
+    expect(await b.db.select(syncDeletionQueueTable)).toEqual([]);
     subject.expectCorrected(onA, shared);
   });
 });

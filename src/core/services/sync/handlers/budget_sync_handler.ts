@@ -84,7 +84,8 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       } else {
         // The category and period are fixed once inserted.
         const { amountLimit, isActive, lastAlertThreshold } = budget.values;
-        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold })) pulled++;
+        const newer = this.ownWrites.isNewerOnBackend(match, row);
+        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold }, newer)) pulled++;
       }
     }
     return { pulled, watermark: watermark.value };

@@ -6,7 +6,6 @@ import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_reques
 import { relinkSubcategoryParents } from '../category_parent_links';
 import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { isNewerThanLocal } from '../held_values';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
@@ -109,7 +108,7 @@ export class CategorySyncHandler implements EntitySyncHandler {
       };
       // A category matched by name is another device's row, not a version of this one's own change.
       const matchedByName = local.remoteId === null && local.id !== pulled.id;
-      const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : isNewerThanLocal(local, pulled.time);
+      const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
       if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
       await this.db.update(
         localCategoriesTable,

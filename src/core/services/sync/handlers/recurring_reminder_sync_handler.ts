@@ -97,7 +97,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       if (!match) {
         await this.insertLocal(userId, reminder);
         pulled++;
-      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values)) {
+      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values, this.ownWrites.isNewerOnBackend(match, row))) {
         pulled++;
         if (!reminder.values.isActive) await this.cancelSchedule(match);
       }

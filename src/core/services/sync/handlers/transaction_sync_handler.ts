@@ -18,7 +18,7 @@ import {
 import { catchUpOwnInsert, insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { holdsValues, isNewerThanLocal } from '../held_values';
+import { holdsValues } from '../held_values';
 import { LocalTransactionIndex } from '../local_transaction_index';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
@@ -165,7 +165,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         }
         const prepared = await this.prepareTracked(scope, backendRow, watermark);
         if (!prepared) continue;
-        if (await this.storeIncremental(scope, prepared, touchedWallets)) count++;
+        if (await this.storeIncremental(scope, prepared, backendRow, touchedWallets)) count++;
       }
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
@@ -335,7 +335,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   }
 
   /** Inserts, links or overwrites one row of an incremental pull; true when it counts as pulled. */
-  private async storeIncremental(scope: PullScope, row: PreparedRow, touchedWallets: Set<string>): Promise<boolean> {
+  private async storeIncremental(scope: PullScope, row: PreparedRow, backendRow: RemoteRow, touchedWallets: Set<string>): Promise<boolean> {
     const { tx, userId } = scope;
     const { backendId, values, match } = row;
     if (!match) {
@@ -359,7 +359,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     // when it holds the backend's values or takes them; a newer local change goes out next push.
     const link = match.remoteId === null ? { remoteId: backendId } : {};
     const holdsBackendValues = holdsValues(match, values);
-    if (!holdsBackendValues && !isNewerThanLocal(match, row.updatedAt)) {
+    if (!holdsBackendValues && !this.ownWrites.isNewerOnBackend(match, backendRow)) {
       if (match.remoteId !== null) return false;
       await tx.update(localTransactionsTable, new LocalTransactionsCompanion(link), (c) => eq(c.id, match.id));
       await scope.index.refresh(match.id);

@@ -4,7 +4,6 @@ import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../database/tables/local_wallets';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
-import { isNewerThanLocal } from '../held_values';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
@@ -108,7 +107,7 @@ export class WalletSyncHandler implements EntitySyncHandler {
       }
       // A wallet matched by name is another device's row, not a version of this one's own change.
       const matchedByName = local.remoteId === null && local.id !== id;
-      const newer = matchedByName ? local.updatedAtLocal.getTime() < time.getTime() : isNewerThanLocal(local, time);
+      const newer = matchedByName ? local.updatedAtLocal.getTime() < time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
       const changes = { ...values, remoteId: local.remoteId ?? id };
       if (!newer || (local.isSynced && !wouldChange(localWalletsTable, local, changes))) continue;
       await this.db.update(
