@@ -161,10 +161,51 @@ const subjects: Record<string, Subject> = {
   },
 };
 
+/** A row both devices edit, each to its own value (A's or B's), and that value read back. */
+interface ConflictingEdit {
+  make(device: Device, shared: Shared): Promise<(by: Device, value: 'A' | 'B') => Promise<void>>;
+  valueOf(ledger: LedgerSnapshot, shared: Shared): unknown;
+  expected(value: 'A' | 'B'): unknown;
+}
+
+const limits = { A: 1_100_000, B: 1_200_000 };
+
+const conflictingEdits: Record<string, ConflictingEdit> = {
+  wallet: {
+    make: async (_device, shared) => async (by, value) =>
+      void (await by.wallets.updateWallet({ id: shared.savingsId, name: `Tabungan ${value}`, isGoal: false })),
+    valueOf: (ledger, shared) => ledger.wallets.find((wallet) => wallet.key === shared.savingsId)?.name,
+    expected: (value) => `Tabungan ${value}`,
+  },
+  category: {
+    make: async (_device, shared) => async (by, value) =>
+      void (await by.categories.updateCategory({ id: shared.foodId, name: `Makan ${value}`, iconKey: null })),
+    valueOf: (ledger, shared) => ledger.categories.find((category) => category.key === shared.foodId)?.name,
+    expected: (value) => `Makan ${value}`,
+  },
+  transaction: {
+    async make(device, shared) {
+      const lunch = await expense(device, shared, 100_000);
+      return async (by, value) => void (await by.transactions.updateTransaction({ ...lunch, note: `Makan siang ${value}` }));
+    },
+    valueOf: (ledger) => ledger.transactions.find((row) => String(row.note).startsWith('Makan siang'))?.note,
+    expected: (value) => `Makan siang ${value}`,
+  },
+  budget: {
+    async make(device, shared) {
+      const budget = await device.budgets.createBudget({ amountLimit: 1_000_000, categoryId: shared.foodId, userId: device.userId });
+      return async (by, value) => void (await by.budgets.updateBudget({ id: budget.id, amountLimit: limits[value] }));
+    },
+    valueOf: (ledger) => ledger.budgets.map((budget) => budget.amountLimit),
+    expected: (value) => [limits[value]],
+  },
+};
+
 const faults: Fault[] = ['replyLost', 'serverError', 'slow', 'cut'];
 const scenarios = Object.keys(subjects).flatMap((subject) =>
   faults.flatMap((fault) => (['a', 'b'] as const).map((actor) => ({ subject, fault, actor }))),
 );
+const conflicts = Object.keys(conflictingEdits).flatMap((entity) => (['a', 'b'] as const).map((lastToSync) => ({ entity, lastToSync })));
 
 describe('two devices: a row corrected while its first upload meets a fault', { timeout: 30_000 }, () => {
   let backend: TestBackend;
@@ -261,8 +302,27 @@ describe('two devices: a row corrected while its first upload meets a fault', { 
     await faultedRun(fault, subject, actor, correct);
 
     // B may take the backend's first copy before A's correction arrives.
-    for (const next of [b, a, b]) expect(await next.syncAll()).toMatchObject({ success: true, errors: [] });
+    subject.expectCorrected(await syncedLedger([b, a, b]), shared);
+  });
 
+  it.each(conflicts)('$entity edited on both devices: the last to sync ($lastToSync) wins on both and on the backend', async ({ entity, lastToSync }) => {
+    const edit = conflictingEdits[entity]!;
+    const { a, b } = devices;
+    const change = await edit.make(a, shared);
+    await a.syncAll();
+    await b.syncAll();
+    const [first, last] = lastToSync === 'b' ? [a, b] : [b, a];
+    // The last to sync edited first: the order of the edits does not matter, the order of the syncs does.
+    await change(last, last === a ? 'A' : 'B');
+    await change(first, first === a ? 'A' : 'B');
+    const ledger = await syncedLedger([first, last, first]);
+    expect(edit.valueOf(ledger, shared)).toEqual(edit.expected(last === a ? 'A' : 'B'));
+  });
+
+  /** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced. */
+  async function syncedLedger(runs: Device[]): Promise<LedgerSnapshot> {
+    const { a, b } = devices;
+    for (const device of runs) expect(await device.syncAll()).toMatchObject({ success: true, errors: [] });
     const [onA, onB] = [await a.snapshot(), await b.snapshot()];
     expect(onB).toEqual(onA);
     expect(await snapshotBackend(a.client)).toEqual(asBackendLedger(onA));
@@ -272,6 +332,6 @@ describe('two devices: a row corrected while its first upload meets a fault', { 
     }
     expect(await a.db.select(syncDeletionQueueTable)).toEqual([]);
     expect(await b.db.select(syncDeletionQueueTable)).toEqual([]);
-    subject.expectCorrected(onA, shared);
-  });
+    return onA;
+  }
 });
