@@ -222,21 +222,30 @@ describe('two devices: a row corrected while its first upload meets a fault', { 
     setLogSink((source, message) => console.log(`[${source}] ${message}`));
   });
 
-  // Each case has its own user: a wallet with an opening balance, a savings wallet and a category, on both devices.
+  // Each case has its own user, whose backend holds a wallet with an opening balance, a savings wallet
+  // and a category; both devices take them in their first run.
   beforeEach(async () => {
     devices = await startTwoDevices(backend);
     const { a, b, userId } = devices;
-    const cash = await a.wallets.createWallet({ name: 'Tunai', userId, isGoal: false });
-    const saldoAwal = await a.categories.getOrCreateSaldoAwalCategory(userId);
-    await a.transactions.createTransaction({
-      userId, walletId: cash.id, categoryId: saldoAwal.id, amount: cashOpening, type: 'income', date: day, note: 'Saldo Awal',
-    });
-    const savings = await a.wallets.createWallet({ name: 'Tabungan', userId, isGoal: false });
-    const food = await a.categories.createCategory({ name: 'Makan', type: 'expense', iconKey: null, userId });
-    await a.syncAll(); // a device's first run only pulls
+    shared = { cashId: crypto.randomUUID(), savingsId: crypto.randomUUID(), foodId: crypto.randomUUID() };
+    const saldoAwalId = crypto.randomUUID();
+    const insert = async (table: string, rows: Record<string, unknown>[]) => {
+      const { error } = await a.client.from(table).insert(rows.map((row) => ({ ...row, user_id: userId })));
+      if (error) throw error;
+    };
+    await insert('wallets', [
+      { id: shared.cashId, name: 'Tunai', balance: cashOpening },
+      { id: shared.savingsId, name: 'Tabungan', balance: 0 },
+    ]);
+    await insert('categories', [
+      { id: saldoAwalId, name: 'Saldo Awal', type: 'income' },
+      { id: shared.foodId, name: 'Makan', type: 'expense' },
+    ]);
+    await insert('transactions', [
+      { wallet_id: shared.cashId, category_id: saldoAwalId, amount: cashOpening, type: 'income', date: '2026-03-10', note: 'Saldo Awal' },
+    ]);
     await a.syncAll();
     await b.syncAll();
-    shared = { cashId: cash.id, savingsId: savings.id, foodId: food.id };
   });
 
   afterEach(async () => {
