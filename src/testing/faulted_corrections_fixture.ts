@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { syncDeletionQueueTable } from '../../database/tables/sync_deletion_queue';
-import { setLogSink } from '../../utils/logger';
-import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
-import { asBackendLedger, snapshotBackend, type LedgerSnapshot } from '../../../testing/two_device_snapshot_fixture';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { startLocalBackend, type TestBackend } from '../../backend/local/test_support';
+import { syncDeletionQueueTable } from '../core/database/tables/sync_deletion_queue';
+import { setLogSink } from '../core/utils/logger';
+import { startTwoDevices, type Device, type TwoDevices } from './two_device_fixture';
+import { asBackendLedger, snapshotBackend, type LedgerSnapshot } from './two_device_snapshot_fixture';
 
-// A row made on phone A and corrected, on A or on B, while A's first upload of it meets a fault.
-// Once both phones have synced, the correction holds on both and on the backend, and the ledgers agree.
+// The table of rows that phone A makes and that are corrected, on A or on B, while A's first upload
+// of them meets a fault; and of rows both phones edit. The test files run slices of it.
 
 /** What A's first upload of the row meets, and when A's own correction is made. */
-type Fault =
+export type Fault =
   /** The insert commits, its reply is lost; the correction comes before that run's pull. */
   | 'replyLost'
   /** The insert commits and the backend answers 500; the correction comes before the commit. */
@@ -19,14 +19,14 @@ type Fault =
   /** The connection drops once the insert is sent (it commits, the reply never comes); corrected offline, synced once online again. */
   | 'cut';
 
-interface Shared {
+export interface Shared {
   readonly cashId: string;
   readonly savingsId: string;
   readonly foodId: string;
 }
 
 /** One kind of row: how it is made, how the user corrects it (on either device), and what must hold afterwards. */
-interface Subject {
+export interface Subject {
   readonly table: string;
   /** Rows the first upload inserts (a transfer has two legs). */
   readonly inserts?: number;
@@ -53,7 +53,7 @@ function expense(device: Device, shared: Shared, amount: number, chatId: string 
 const byName = (ledger: LedgerSnapshot, table: 'wallets' | 'categories' | 'reminders', name: string) =>
   ledger[table].filter((row) => row.name === name);
 
-const subjects: Record<string, Subject> = {
+export const subjects: Record<string, Subject> = {
   wallet: {
     table: 'wallets',
     async make(device) {
@@ -162,7 +162,7 @@ const subjects: Record<string, Subject> = {
 };
 
 /** A row both devices edit, each to its own value (A's or B's), and that value read back. */
-interface ConflictingEdit {
+export interface ConflictingEdit {
   make(device: Device, shared: Shared): Promise<(by: Device, value: 'A' | 'B') => Promise<void>>;
   valueOf(ledger: LedgerSnapshot, shared: Shared): unknown;
   expected(value: 'A' | 'B'): unknown;
@@ -170,7 +170,7 @@ interface ConflictingEdit {
 
 const limits = { A: 1_100_000, B: 1_200_000 };
 
-const conflictingEdits: Record<string, ConflictingEdit> = {
+export const conflictingEdits: Record<string, ConflictingEdit> = {
   wallet: {
     make: async (_device, shared) => async (by, value) =>
       void (await by.wallets.updateWallet({ id: shared.savingsId, name: `Tabungan ${value}`, isGoal: false })),
@@ -201,13 +201,17 @@ const conflictingEdits: Record<string, ConflictingEdit> = {
   },
 };
 
-const faults: Fault[] = ['replyLost', 'serverError', 'slow', 'cut'];
-const scenarios = Object.keys(subjects).flatMap((subject) =>
-  faults.flatMap((fault) => (['a', 'b'] as const).map((actor) => ({ subject, fault, actor }))),
-);
-const conflicts = Object.keys(conflictingEdits).flatMap((entity) => (['a', 'b'] as const).map((lastToSync) => ({ entity, lastToSync })));
+export const faults: Fault[] = ['replyLost', 'serverError', 'slow', 'cut'];
 
-describe('two devices: a row corrected while its first upload meets a fault', { timeout: 30_000 }, () => {
+/** One case's backend, devices and shared rows, set up afresh before each case. */
+export interface CorrectionCase {
+  readonly backend: TestBackend;
+  readonly devices: TwoDevices;
+  readonly shared: Shared;
+}
+
+/** Installs the hooks of a table file: one backend for the file, a new user with two devices per case. */
+export function useCorrectionCases(): () => CorrectionCase {
   let backend: TestBackend;
   let devices: TwoDevices;
   let shared: Shared;
@@ -253,94 +257,79 @@ describe('two devices: a row corrected while its first upload meets a fault', { 
     await devices?.stop();
   });
 
-  /**
-   * A's run whose upload to the table meets the fault. Corrected on A: at the fault's moment. Corrected
-   * on B: A's pull of the table fails as well once the rows are sent (A cannot learn from the backend's
-   * copy), then B takes the rows and corrects them.
-   */
-  async function faultedRun(fault: Fault, subject: Subject, actor: 'a' | 'b', correct: (by: Device) => Promise<void>): Promise<void> {
-    const { a, b } = devices;
-    const path = `/rest/v1/${subject.table}`;
-    const { faults } = backend;
-    const failPullOnceSent = async (sent: number) => {
-      for (let next = sent; next < (subject.inserts ?? 1); next++) await a.nextRequest('POST', path);
-      faults.failPath(path, 500, 'GET');
-    };
-    if (fault === 'replyLost') {
-      faults.loseReply(path, 'POST', 'network');
-      const insertSent = a.nextRequest('POST', path);
-      const run = a.syncAll();
-      await insertSent;
-      if (actor === 'a') {
-        // The next read of the table is the pull, or a look-up before it.
-        const read = faults.hold(path, 'GET');
-        await read.arrived;
-        await correct(a);
-        read.release();
-      } else {
-        await failPullOnceSent(1);
-      }
-      await run;
+  return () => ({ backend, devices, shared });
+}
+
+/**
+ * A's run whose upload to the table meets the fault. Corrected on A: at the fault's moment. Corrected
+ * on B: A's pull of the table fails as well once the rows are sent (A cannot learn from the backend's
+ * copy), then B takes the rows and corrects them.
+ */
+export async function faultedRun(
+  { backend, devices }: CorrectionCase,
+  fault: Fault,
+  subject: Subject,
+  actor: 'a' | 'b',
+  correct: (by: Device) => Promise<void>,
+): Promise<void> {
+  const { a, b } = devices;
+  const path = `/rest/v1/${subject.table}`;
+  const { faults } = backend;
+  // Called once the first insert is sent.
+  const failPullOnceAllSent = async () => {
+    for (let sent = 1; sent < (subject.inserts ?? 1); sent++) await a.nextRequest('POST', path);
+    faults.failPath(path, 500, 'GET');
+  };
+  if (fault === 'replyLost') {
+    faults.loseReply(path, 'POST', 'network');
+    const insertSent = a.nextRequest('POST', path);
+    const run = a.syncAll();
+    await insertSent;
+    if (actor === 'a') {
+      // The next read of the table is the pull, or a look-up before it.
+      const read = faults.hold(path, 'GET');
+      await read.arrived;
+      await correct(a);
+      read.release();
     } else {
-      if (fault !== 'slow') faults.loseReply(path, 'POST', fault === 'cut' ? 'network' : 'status');
-      const insert = faults.hold(path, 'POST');
-      const run = a.syncAll();
-      await insert.arrived;
-      // The device says offline; the rest of the run is let through, as the client would retry its reads for seconds.
-      if (fault === 'cut') a.setOffline(true);
-      if (actor === 'a') await correct(a);
-      insert.release();
-      if (actor === 'b') await failPullOnceSent(1);
-      await run;
+      await failPullOnceAllSent();
     }
-    faults.clear();
-    if (fault === 'cut') {
-      expect(await a.syncAll()).toMatchObject({ isOffline: true });
-      a.setOffline(false);
-    }
-    if (actor === 'b') {
-      expect(await b.syncAll()).toMatchObject({ success: true });
-      await correct(b);
-    }
+    await run;
+  } else {
+    if (fault !== 'slow') faults.loseReply(path, 'POST', fault === 'cut' ? 'network' : 'status');
+    const insert = faults.hold(path, 'POST');
+    const run = a.syncAll();
+    await insert.arrived;
+    // The device says offline; the rest of the run is let through, as the client would retry its reads for seconds.
+    if (fault === 'cut') a.setOffline(true);
+    if (actor === 'a') await correct(a);
+    insert.release();
+    if (actor === 'b') await failPullOnceAllSent();
+    await run;
   }
-
-  it.each(scenarios)('$subject uploaded by A, first upload $fault, corrected on $actor', async ({ subject: name, fault, actor }) => {
-    const subject = subjects[name]!;
-    const { a, b } = devices;
-    const correct = await subject.make(a, shared);
-    await faultedRun(fault, subject, actor, correct);
-
-    // B may take the backend's first copy before A's correction arrives.
-    subject.expectCorrected(await syncedLedger([b, a, b]), shared);
-  });
-
-  it.each(conflicts)('$entity edited on both devices: the last to sync ($lastToSync) wins on both and on the backend', async ({ entity, lastToSync }) => {
-    const edit = conflictingEdits[entity]!;
-    const { a, b } = devices;
-    const change = await edit.make(a, shared);
-    await a.syncAll();
-    await b.syncAll();
-    const [first, last] = lastToSync === 'b' ? [a, b] : [b, a];
-    // The last to sync edited first: the order of the edits does not matter, the order of the syncs does.
-    await change(last, last === a ? 'A' : 'B');
-    await change(first, first === a ? 'A' : 'B');
-    const ledger = await syncedLedger([first, last, first]);
-    expect(edit.valueOf(ledger, shared)).toEqual(edit.expected(last === a ? 'A' : 'B'));
-  });
-
-  /** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced. */
-  async function syncedLedger(runs: Device[]): Promise<LedgerSnapshot> {
-    const { a, b } = devices;
-    for (const device of runs) expect(await device.syncAll()).toMatchObject({ success: true, errors: [] });
-    const [onA, onB] = [await a.snapshot(), await b.snapshot()];
-    expect(onB).toEqual(onA);
-    expect(await snapshotBackend(a.client)).toEqual(asBackendLedger(onA));
-    for (const ledger of [onA, onB]) {
-      for (const { balance, sum } of Object.values(ledger.balances)) expect(balance).toBe(sum);
-      expect(ledger.unsynced).toEqual({ wallets: 0, categories: 0, transactions: 0, budgets: 0, reminders: 0 });
-    }
-    expect(await a.db.select(syncDeletionQueueTable)).toEqual([]);
-    expect(await b.db.select(syncDeletionQueueTable)).toEqual([]);
-    return onA;
+  faults.clear();
+  if (fault === 'cut') {
+    expect(await a.syncAll()).toMatchObject({ isOffline: true });
+    a.setOffline(false);
   }
-});
+  if (actor === 'b') {
+    expect(await b.syncAll()).toMatchObject({ success: true });
+    await correct(b);
+  }
+}
+
+/** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced. */
+export async function syncedLedger({ devices }: CorrectionCase, runs: Device[]): Promise<LedgerSnapshot> {
+  const { a, b } = devices;
+  for (const device of runs) expect(await device.syncAll()).toMatchObject({ success: true, errors: [] });
+  const [onA, onB] = [await a.snapshot(), await b.snapshot()];
+  expect(onB).toEqual(onA);
+  expect(await snapshotBackend(a.client)).toEqual(asBackendLedger(onA));
+  for (const ledger of [onA, onB]) {
+    for (const { balance, sum } of Object.values(ledger.balances)) expect(balance).toBe(sum);
+    expect(ledger.unsynced).toEqual({ wallets: 0, categories: 0, transactions: 0, budgets: 0, reminders: 0 });
+  }
+  expect(await a.db.select(syncDeletionQueueTable)).toEqual([]);
+  expect(await b.db.select(syncDeletionQueueTable)).toEqual([]);
+  return onA;
+}
