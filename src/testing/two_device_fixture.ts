@@ -151,10 +151,12 @@ async function openDevice(backend: TestBackend, name: string, email: string, pas
 
 /**
  * One local backend and two devices signed in as the same user. Device A signs up; device B
- * signs in. Both start with empty local databases.
+ * signs in. Both start with empty local databases. Given a running backend (shared by a table
+ * of cases, each with its own user), stopping closes the devices and leaves it running.
  */
-export async function startTwoDevices(): Promise<TwoDevices> {
-  const backend = await startLocalBackend();
+export async function startTwoDevices(shared?: TestBackend): Promise<TwoDevices> {
+  const backend = shared ?? (await startLocalBackend());
+  const stopBackend = () => (shared ? Promise.resolve() : backend.stop());
   const email = `two-devices-${crypto.randomUUID()}@example.com`;
   const password = 'rahasia-123';
   try {
@@ -168,11 +170,11 @@ export async function startTwoDevices(): Promise<TwoDevices> {
       stop: async () => {
         await a.db.close();
         await b.db.close();
-        await backend.stop();
+        await stopBackend();
       },
     };
   } catch (error) {
-    await backend.stop();
+    await stopBackend();
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../core/database/app_database';
 import { localBudgetsTable } from '../core/database/tables/local_budgets';
 import { localCategoriesTable } from '../core/database/tables/local_categories';
@@ -96,5 +97,71 @@ export async function snapshotLedger(db: AppDatabase): Promise<LedgerSnapshot> {
       reminders: unsynced(reminders),
     },
     balances,
+  };
+}
+
+/** The backend's rows of the signed-in user, in the terms of `LedgerSnapshot` (wallets without the balance, which the backend does not keep up). */
+export type BackendLedger = Pick<LedgerSnapshot, 'wallets' | 'categories' | 'transactions' | 'budgets' | 'reminders'>;
+
+/** A device's ledger as the backend should hold it. */
+export function asBackendLedger(snapshot: LedgerSnapshot): BackendLedger {
+  const wallets = snapshot.wallets.map(({ balance: _balance, ...wallet }) => wallet);
+  const { categories, transactions, budgets, reminders } = snapshot;
+  return { wallets, categories, transactions, budgets, reminders };
+}
+
+export async function snapshotBackend(client: SupabaseClient): Promise<BackendLedger> {
+  const rows = async (table: string): Promise<Record<string, unknown>[]> => {
+    const { data, error } = await client.from(table).select('*');
+    if (error) throw error;
+    return data;
+  };
+  const day = (value: unknown) => (value === null || value === undefined ? null : String(value).slice(0, 10));
+  const number = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+  return {
+    wallets: (await rows('wallets'))
+      .map((w) => ({
+        key: w.id,
+        name: w.name,
+        iconKey: w.icon_key,
+        isActive: w.is_active,
+        isGoal: w.is_goal,
+        goalTargetAmount: number(w.goal_target_amount),
+        goalTargetDate: day(w.goal_target_date),
+        goalAchievedNotified: w.goal_achieved_notified,
+      }))
+      .sort(byKey),
+    categories: (await rows('categories'))
+      .map((c) => ({ key: c.id, name: c.name, type: c.type, parent: c.parent_id ?? null, iconKey: c.icon_key, isActive: c.is_active }))
+      .sort(byKey),
+    transactions: (await rows('transactions'))
+      .map((t) => ({
+        key: t.id,
+        amount: number(t.amount),
+        type: t.type,
+        wallet: t.wallet_id,
+        category: t.category_id,
+        date: day(t.date),
+        note: t.note ?? null,
+        sourceChatMessageId: t.source_chat_message_id ?? null,
+      }))
+      .sort(byKey),
+    budgets: (await rows('budgets'))
+      .map((b) => ({ key: b.id, category: b.category_id ?? null, amountLimit: number(b.amount_limit), period: b.period, isActive: b.is_active }))
+      .sort(byKey),
+    reminders: (await rows('recurring_reminders'))
+      .map((r) => ({
+        key: r.id,
+        name: r.name,
+        amountHint: number(r.amount_hint),
+        category: r.category_id ?? null,
+        wallet: r.wallet_id ?? null,
+        frequency: r.frequency,
+        nextReminderDate: day(r.next_reminder_date),
+        reminderHour: r.reminder_hour,
+        reminderMinute: r.reminder_minute,
+        isActive: r.is_active,
+      }))
+      .sort(byKey),
   };
 }

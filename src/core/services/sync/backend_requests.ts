@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RemoteRow } from './entity_sync_handler';
 import { SyncRequestError } from './sync_request_error';
-import { isUniqueViolation } from './unique_violation';
 
 // The backend requests every handler makes, each in the signed-in session and scoped to the syncing user.
 
@@ -81,22 +80,4 @@ export async function insertRow(client: SupabaseClient, table: string, values: R
 /** Updates the row with this backend id; a row that is gone or not visible fails. */
 export async function updateRow(client: SupabaseClient, table: string, id: string, values: RemoteRow): Promise<RemoteRow> {
   return unwrap((await client.from(table).update(values).eq('id', id).select().single()) as Reply<RemoteRow>);
-}
-
-/**
- * Inserts a row under its local id. When the backend already holds that id (an earlier insert
- * whose reply was lost), the row is brought up to date with `changes` instead.
- */
-export async function insertElseUpdate(
-  client: SupabaseClient,
-  table: string,
-  values: RemoteRow & { readonly id: string },
-  changes: RemoteRow,
-): Promise<RemoteRow> {
-  try {
-    return await insertRow(client, table, values);
-  } catch (error) {
-    if (!isUniqueViolation(error)) throw error;
-    return updateRow(client, table, values.id, changes);
-  }
 }

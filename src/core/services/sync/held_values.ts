@@ -17,8 +17,20 @@ export function holdsValues(local: object, values: Readonly<Record<string, unkno
 }
 
 /**
- * Writes a newer backend version over the local row, which keeps its remote id or takes the
- * backend's. False, writing nothing, when the local row is as new or already holds the version.
+ * Whether a backend version is newer than what the local row holds. Local times keep whole
+ * seconds. A synced row's time is that of its backend version, cut to the second, so any later
+ * backend time is newer. An unsynced change stored at second S may have been made at any moment
+ * of S, so only a backend time in a later second is surely newer; on a tie the local change is
+ * kept and goes out with the next push.
+ */
+export function isNewerThanLocal(local: { readonly isSynced: boolean; readonly updatedAtLocal: Date }, backendTime: Date): boolean {
+  if (local.isSynced) return backendTime.getTime() > local.updatedAtLocal.getTime();
+  return Math.floor(backendTime.getTime() / 1000) * 1000 > local.updatedAtLocal.getTime();
+}
+
+/**
+ * Writes a backend version found `newer` over the local row, which keeps its remote id or takes
+ * the backend's. False, writing nothing, when it is not newer or the local row already holds it.
  */
 export async function takeNewerVersion<T extends SyncedTable>(
   db: DatabaseExecutor,
@@ -26,8 +38,9 @@ export async function takeNewerVersion<T extends SyncedTable>(
   local: RowOf<T>,
   pulled: { readonly id: string; readonly updatedAt: Date },
   changes: ChangeValues<T['shape']>,
+  newer: boolean,
 ): Promise<boolean> {
-  if (local.updatedAtLocal.getTime() >= pulled.updatedAt.getTime()) return false;
+  if (!newer) return false;
   if (local.isSynced && local.remoteId !== null && holdsValues(local, changes)) return false;
   const values = { ...changes, remoteId: local.remoteId ?? pulled.id, isSynced: true, updatedAtLocal: pulled.updatedAt };
   await db.update(table, new ChangeSet(table, values as ChangeValues<T['shape']>, `${table.className}Companion`), eq(table.c.id, local.id));

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
 import type { RowOf } from '../../database/sql/table';
-import { findRows, insertRow, updateRow } from './backend_requests';
+import { insertRow, updateRow } from './backend_requests';
+import { catchUpOwnInsert } from './own_insert_catch_up';
 import type { RemoteRow } from './entity_sync_handler';
 import { markPushed } from './mark_synced';
 import type { OwnWrites } from './own_writes';
@@ -26,34 +27,37 @@ export interface LinkablePush {
 
 /**
  * Pushes one row that is linked to an existing backend row rather than inserted twice. Without a
- * backend id, a row under our own id (an insert whose reply was lost) is updated; else the row is
- * linked or inserted. The local row then takes the backend id.
+ * backend id, a row under our own id (an insert whose reply was lost) is caught up; else the row
+ * is linked or inserted. The local row then takes the backend id. False when nothing was written
+ * because the backend holds a newer version of the row, which the pull brings.
  */
 export async function pushLinkable<T extends SyncedTable>(
-  sync: { readonly db: DatabaseExecutor; readonly client: SupabaseClient; readonly ownWrites: OwnWrites },
+  sync: { readonly db: DatabaseExecutor; readonly client: SupabaseClient; readonly ownWrites: OwnWrites<RowOf<T>> },
   tables: { readonly local: T; readonly backend: string },
-  userId: string,
   row: RowOf<T>,
   push: LinkablePush,
-): Promise<void> {
+): Promise<boolean> {
   const { db, client, ownWrites } = sync;
-  let backendId: string | null = row.remoteId;
-  if (backendId === null) {
-    const own = await findRows(client, tables.backend, userId, { id: row.id });
-    if (own.length === 0) {
+  let written: RemoteRow;
+  if (row.remoteId !== null) {
+    ownWrites.noteSending(row.remoteId, row, push.changes);
+    written = await updateRow(client, tables.backend, row.remoteId, push.changes);
+  } else {
+    const caughtUp = await catchUpOwnInsert(client, tables.backend, ownWrites, row, push.changes);
+    if (caughtUp === 'newerOnBackend') return false;
+    if (caughtUp !== 'absent') {
+      written = caughtUp;
+    } else {
       const { link, insert } = await push.newRow();
-      if (link === null) {
-        const inserted = await insertRow(client, tables.backend, insert);
-        ownWrites.noteWritten(inserted);
-        await markPushed(db, tables.local, row, inserted, { storeRemoteId: true });
-        return;
+      if (link !== null) {
+        await markPushed(db, tables.local, row, link, { storeRemoteId: true });
+        return true;
       }
-      await markPushed(db, tables.local, row, link, { storeRemoteId: true });
-      return;
+      ownWrites.noteSending(String(insert.id), row, push.changes);
+      written = await insertRow(client, tables.backend, insert);
     }
-    backendId = row.id;
   }
-  const updated = await updateRow(client, tables.backend, backendId, push.changes);
-  ownWrites.noteWritten(updated);
-  await markPushed(db, tables.local, row, updated, { storeRemoteId: row.remoteId === null });
+  ownWrites.noteWritten(written);
+  await markPushed(db, tables.local, row, written, { storeRemoteId: row.remoteId === null });
+  return true;
 }

@@ -15,10 +15,10 @@ export class PushTally {
     private readonly rowKind: string,
   ) {}
 
-  async attempt(rowLabel: string, push: () => Promise<void>): Promise<void> {
+  /** Counts the row as pushed unless `push` answers false (nothing needed writing). */
+  async attempt(rowLabel: string, push: () => Promise<boolean | void>): Promise<void> {
     try {
-      await push();
-      this.pushed++;
+      if ((await push()) !== false) this.pushed++;
     } catch (error) {
       const line = `Error pushing ${this.rowKind} ${rowLabel}: ${String(error)}`;
       log(this.logSource, line);

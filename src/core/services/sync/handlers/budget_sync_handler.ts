@@ -5,10 +5,12 @@ import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { eq } from '../../../database/sql/filter';
 import { localBudgetsTable, LocalBudgetsCompanion, type LocalBudget } from '../../../database/tables/local_budgets';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, updateRow } from '../backend_requests';
+import { insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
@@ -23,7 +25,7 @@ const entityName = 'budgets';
 /** Sends the device's budget changes and stores the backend's budgets. */
 export class BudgetSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalBudget>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -71,7 +73,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     let pulled = 0;
     for (const row of rows) {
       watermark.received(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localBudgetsTable, this.ownWrites, row)) continue;
       const budget = await readBudget(this.db, row);
       if (queued.has(budget.id)) continue;
       // By id too: a budget whose insert reply was lost carries its local id on the backend.
@@ -82,7 +84,8 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       } else {
         // The category and period are fixed once inserted.
         const { amountLimit, isActive, lastAlertThreshold } = budget.values;
-        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold })) pulled++;
+        const newer = this.ownWrites.isNewerOnBackend(match, row);
+        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold }, newer)) pulled++;
       }
     }
     return { pulled, watermark: watermark.value };
@@ -95,22 +98,24 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async pushBudget(userId: string, budget: LocalBudget): Promise<RemoteRow> {
+  private async pushBudget(userId: string, budget: LocalBudget): Promise<CatchUp> {
     const changes = {
       amount_limit: budget.amountLimit,
       is_active: budget.isActive,
       last_alert_threshold: budget.lastAlertThreshold,
     };
-    if (budget.remoteId) return updateRow(this.client, entityName, budget.remoteId, changes);
+    if (budget.remoteId) {
+      this.ownWrites.noteSending(budget.remoteId, budget, changes);
+      return updateRow(this.client, entityName, budget.remoteId, changes);
+    }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
     const values = {
-      id: budget.id,
       user_id: userId,
       category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
       period: budget.period,
       ...changes,
     };
-    return insertElseUpdate(this.client, entityName, values, changes);
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
   }
 
   private async insertLocal(userId: string, budget: RemoteBudget): Promise<void> {

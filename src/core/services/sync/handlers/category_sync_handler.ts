@@ -8,6 +8,7 @@ import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { optionalBoolean, optionalText, requiredText } from '../remote_row_values';
 import { toBackendReference, toLocalReference } from '../reference_translation';
@@ -41,7 +42,7 @@ function topLevelFirst(rows: readonly RemoteRow[]): RemoteRow[] {
  */
 export class CategorySyncHandler implements EntitySyncHandler {
   readonly entityName = table;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalCategory>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -91,7 +92,7 @@ export class CategorySyncHandler implements EntitySyncHandler {
     for (const row of topLevelFirst(rows)) {
       watermark.received(row);
       const pulled = await this.read(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localCategoriesTable, this.ownWrites, row)) continue;
       const local = await this.match(userId, pulled);
       if (local === null) {
         await this.insertPulled(userId, pulled);
@@ -105,7 +106,9 @@ export class CategorySyncHandler implements EntitySyncHandler {
         isActive: pulled.isActive,
         remoteId: local.remoteId ?? pulled.id,
       };
-      const newer = local.updatedAtLocal.getTime() < pulled.time.getTime();
+      // A category matched by name is another device's row, not a version of this one's own change.
+      const matchedByName = local.remoteId === null && local.id !== pulled.id;
+      const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
       if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
       await this.db.update(
         localCategoriesTable,
@@ -127,9 +130,9 @@ export class CategorySyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async push(userId: string, category: LocalCategory): Promise<void> {
+  private async push(userId: string, category: LocalCategory): Promise<boolean> {
     const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
-    await pushLinkable(sync, { local: localCategoriesTable, backend: table }, userId, category, {
+    return pushLinkable(sync, { local: localCategoriesTable, backend: table }, category, {
       newRow: async () => {
         const parentId = await toBackendReference(this.db, localCategoriesTable, category.parentId || null);
         return {

@@ -9,10 +9,12 @@ import {
   type LocalRecurringReminder,
 } from '../../../database/tables/local_recurring_reminders';
 import { localWalletsTable } from '../../../database/tables/local_wallets';
-import { fetchAllRows, fetchRowsChangedSince, insertElseUpdate, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, updateRow } from '../backend_requests';
+import { insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
@@ -33,7 +35,7 @@ const entityName = 'recurring_reminders';
  */
 export class RecurringReminderSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalRecurringReminder>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -87,7 +89,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
     let pulled = 0;
     for (const row of rows) {
       watermark.received(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localRecurringRemindersTable, this.ownWrites, row)) continue;
       const reminder = await this.readReminder(row);
       if (queued.has(reminder.id)) continue;
       // By id too: a reminder whose insert reply was lost carries its local id on the backend.
@@ -95,7 +97,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       if (!match) {
         await this.insertLocal(userId, reminder);
         pulled++;
-      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values)) {
+      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values, this.ownWrites.isNewerOnBackend(match, row))) {
         pulled++;
         if (!reminder.values.isActive) await this.cancelSchedule(match);
       }
@@ -126,7 +128,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<RemoteRow> {
+  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<CatchUp> {
     const changes = {
       name: reminder.name,
       amount_hint: reminder.amountHint,
@@ -138,10 +140,13 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       reminder_minute: reminder.reminderMinute,
       is_active: reminder.isActive,
     };
-    if (reminder.remoteId) return updateRow(this.client, entityName, reminder.remoteId, changes);
+    if (reminder.remoteId) {
+      this.ownWrites.noteSending(reminder.remoteId, reminder, changes);
+      return updateRow(this.client, entityName, reminder.remoteId, changes);
+    }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
-    const values = { id: reminder.id, user_id: userId, notification_id: reminder.notificationId, ...changes };
-    return insertElseUpdate(this.client, entityName, values, changes);
+    const values = { user_id: userId, notification_id: reminder.notificationId, ...changes };
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, reminder, values, changes);
   }
 
   private async insertLocal(userId: string, reminder: RemoteReminder): Promise<void> {

@@ -13,14 +13,15 @@ import {
   fetchAllRows,
   fetchRowsChangedSince,
   findSingleRow,
-  insertElseUpdate,
   updateRow,
 } from '../backend_requests';
+import { catchUpOwnInsert, insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseEntryType } from '../../../database/domain_values';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { holdsValues } from '../held_values';
 import { LocalTransactionIndex } from '../local_transaction_index';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { pushUnsyncedRows } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
@@ -92,7 +93,7 @@ type Preparation = { kind: 'queued' } | { kind: 'unresolved' } | { kind: 'ready'
  */
 export class TransactionSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalTransaction>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -155,13 +156,16 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       const touchedWallets = new Set<string>();
       let count = 0;
       for (const backendRow of rows) {
-        if (this.ownWrites.isOwnWrite(backendRow)) {
+        const ownWrite = await settleOwnWrite(tx, localTransactionsTable, this.ownWrites, backendRow);
+        if (ownWrite !== null) {
+          const settled = ownWrite === 'settled' ? scope.index.byBackendId(String(backendRow.id)) : null;
+          if (settled) await scope.index.refresh(settled.id);
           watermark.received(backendRow);
           continue;
         }
         const prepared = await this.prepareTracked(scope, backendRow, watermark);
         if (!prepared) continue;
-        if (await this.storeIncremental(scope, prepared, touchedWallets)) count++;
+        if (await this.storeIncremental(scope, prepared, backendRow, touchedWallets)) count++;
       }
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
@@ -187,7 +191,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async pushRow(userId: string, row: LocalTransaction): Promise<RemoteRow> {
+  private async pushRow(userId: string, row: LocalTransaction): Promise<CatchUp> {
     const walletId = (await toBackendReference(this.db, localWalletsTable, row.walletId))!;
     const categoryId = (await toBackendReference(this.db, localCategoriesTable, row.categoryId))!;
     const changes = {
@@ -198,14 +202,20 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       date: toBackendDate(row.date),
       note: row.note,
     };
-    if (row.remoteId) return updateRow(this.client, entityName, row.remoteId, changes);
+    if (row.remoteId) {
+      this.ownWrites.noteSending(row.remoteId, row, changes);
+      return updateRow(this.client, entityName, row.remoteId, changes);
+    }
 
     const recordedElsewhere = await this.findSameTransaction(userId, row, walletId, categoryId);
     if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
-    // A row under our own id is an earlier push whose reply was lost: bring it up to date.
-    if (recordedElsewhere) return updateRow(this.client, entityName, row.id, changes);
+    // A row under our own id is an earlier push whose reply was lost.
+    if (recordedElsewhere) {
+      const caughtUp = await catchUpOwnInsert(this.client, entityName, this.ownWrites, row, changes);
+      if (caughtUp === 'absent') throw new Error(`Transaction ${row.id} left the backend while it was pushed`);
+      return caughtUp;
+    }
     const values = {
-      id: row.id,
       user_id: userId,
       amount: changes.amount,
       type: changes.type,
@@ -215,7 +225,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       ...(row.note !== null ? { note: row.note } : {}),
       ...(row.sourceChatMessageId !== null ? { source_chat_message_id: row.sourceChatMessageId } : {}),
     };
-    return insertElseUpdate(this.client, entityName, values, changes);
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, row, values, changes);
   }
 
   /** The same chat card, transfer leg or opening balance already on the backend, or null. */
@@ -325,7 +335,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   }
 
   /** Inserts, links or overwrites one row of an incremental pull; true when it counts as pulled. */
-  private async storeIncremental(scope: PullScope, row: PreparedRow, touchedWallets: Set<string>): Promise<boolean> {
+  private async storeIncremental(scope: PullScope, row: PreparedRow, backendRow: RemoteRow, touchedWallets: Set<string>): Promise<boolean> {
     const { tx, userId } = scope;
     const { backendId, values, match } = row;
     if (!match) {
@@ -344,21 +354,30 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       touchedWallets.add(values.walletId);
       return true;
     }
-    if (match.remoteId === null) {
-      // Pushed by an interrupted run, or the same card or opening balance recorded elsewhere.
+    // A match without a backend id was pushed by an earlier, interrupted run, or is the same card
+    // or opening balance recorded elsewhere: it takes the backend id. It is marked synced only
+    // when it holds the backend's values or takes them; a newer local change goes out next push.
+    const link = match.remoteId === null ? { remoteId: backendId } : {};
+    const holdsBackendValues = holdsValues(match, values);
+    if (!holdsBackendValues && !this.ownWrites.isNewerOnBackend(match, backendRow)) {
+      if (match.remoteId !== null) return false;
+      await tx.update(localTransactionsTable, new LocalTransactionsCompanion(link), (c) => eq(c.id, match.id));
+      await scope.index.refresh(match.id);
+      return true;
+    }
+    if (holdsBackendValues) {
+      if (match.isSynced && match.remoteId !== null) return false;
       await tx.update(
         localTransactionsTable,
-        new LocalTransactionsCompanion({ remoteId: backendId, isSynced: true, updatedAtLocal: row.updatedAt }),
+        new LocalTransactionsCompanion({ ...link, isSynced: true, updatedAtLocal: row.updatedAt }),
         (c) => eq(c.id, match.id),
       );
       await scope.index.refresh(match.id);
       return true;
     }
-    if (match.updatedAtLocal.getTime() >= row.updatedAt.getTime()) return false;
-    if (match.isSynced && holdsValues(match, values)) return false;
     await tx.update(
       localTransactionsTable,
-      new LocalTransactionsCompanion({ ...values, isSynced: true, updatedAtLocal: row.updatedAt }),
+      new LocalTransactionsCompanion({ ...values, ...link, isSynced: true, updatedAtLocal: row.updatedAt }),
       (c) => eq(c.id, match.id),
     );
     await scope.index.refresh(match.id);

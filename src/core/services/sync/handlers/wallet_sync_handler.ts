@@ -6,6 +6,7 @@ import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_reques
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
+import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
 import { optionalBoolean, optionalDate, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
 import { findByBackendId, unsyncedRows, wouldChange } from '../synced_table';
@@ -47,7 +48,7 @@ function pushedValues(wallet: LocalWallet) {
  */
 export class WalletSyncHandler implements EntitySyncHandler {
   readonly entityName = table;
-  private readonly ownWrites = new OwnWrites();
+  private readonly ownWrites = new OwnWrites<LocalWallet>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -96,7 +97,7 @@ export class WalletSyncHandler implements EntitySyncHandler {
       watermark.received(row);
       const id = requiredText(row, 'id', table);
       const values = pulledValues(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
+      if (await settleOwnWrite(this.db, localWalletsTable, this.ownWrites, row)) continue;
       const local = await this.match(userId, id, values.name, values.isActive);
       const time = parseRemoteUpdatedAt(row);
       if (local === null) {
@@ -104,7 +105,9 @@ export class WalletSyncHandler implements EntitySyncHandler {
         pulled++;
         continue;
       }
-      const newer = local.updatedAtLocal.getTime() < time.getTime();
+      // A wallet matched by name is another device's row, not a version of this one's own change.
+      const matchedByName = local.remoteId === null && local.id !== id;
+      const newer = matchedByName ? local.updatedAtLocal.getTime() < time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
       const changes = { ...values, remoteId: local.remoteId ?? id };
       if (!newer || (local.isSynced && !wouldChange(localWalletsTable, local, changes))) continue;
       await this.db.update(
@@ -124,9 +127,9 @@ export class WalletSyncHandler implements EntitySyncHandler {
     return tally.result;
   }
 
-  private async push(userId: string, wallet: LocalWallet): Promise<void> {
+  private async push(userId: string, wallet: LocalWallet): Promise<boolean> {
     const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
-    await pushLinkable(sync, { local: localWalletsTable, backend: table }, userId, wallet, {
+    return pushLinkable(sync, { local: localWalletsTable, backend: table }, wallet, {
       newRow: async () => ({
         link: await this.unheldActiveWalletNamed(userId, wallet.name),
         insert: { id: wallet.id, user_id: userId, balance: wallet.balance, ...pushedValues(wallet) },
