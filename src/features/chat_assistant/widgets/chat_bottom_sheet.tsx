@@ -3,7 +3,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
-import { Avatar, Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
@@ -16,6 +16,7 @@ import { ChatInputBar } from './chat_input_bar';
 import { ChatSuggestionChips } from './chat_suggestion_chips';
 import { MessageBubble } from './message_bubble';
 import { useChatConversation } from './use_chat_conversation';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 export interface ChatBottomSheetProps {
   readonly open: boolean;
@@ -89,7 +90,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
   const send = (text?: string) => void chat.sendMessage(text, { text: draft, clear: () => setDraft('') });
 
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={onClose}>
       <SafeBottomSheetWrapper heightFactor={0.88} expand backgroundColor="#F8F7F2" padding={null}>
         <Box data-testid="chat-sheet" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Header insight={chat.aiDataAccessEnabled} onClear={chat.clearChat} onClose={onClose} />
@@ -142,6 +143,6 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
           <ChatInputBar value={draft} onChange={setDraft} isLoading={chat.isLoading} onSend={() => send()} inputRef={inputRef} />
         </Box>
       </SafeBottomSheetWrapper>
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
