@@ -11,7 +11,7 @@ import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_shee
 import { TutorialTopic, isTopicSeen } from '../../tutorial/models/tutorial_topic';
 import { tutorialStatusProvider } from '../../tutorial/providers/tutorial_status_provider';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
-import { TransactionCardMessage } from '../models/chat_message';
+import { TransactionCardMessage, TransactionCardStatus, type ChatMessage } from '../models/chat_message';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatSuggestionChips } from './chat_suggestion_chips';
 import { MessageBubble } from './message_bubble';
@@ -65,6 +65,24 @@ function Header({ insight, onClear, onClose }: { insight: boolean; onClear: () =
   );
 }
 
+/**
+ * The cards that take over a receipt's wallet box: when the first item of a batch is no longer pending
+ * (removed or saved), the first of its pending items, so the rest can still be given a wallet.
+ */
+function walletCarriers(messages: readonly ChatMessage[]): Set<string> {
+  const firstPending = new Map<string, TransactionCardMessage>();
+  const headPending = new Map<string, boolean>();
+  for (const message of messages) {
+    if (!(message instanceof TransactionCardMessage) || message.batchId === undefined) continue;
+    const pending = message.status === TransactionCardStatus.pending;
+    if (message.itemIndex === 1) headPending.set(message.batchId, pending);
+    if (pending && !firstPending.has(message.batchId)) firstPending.set(message.batchId, message);
+  }
+  const carriers = new Set<string>();
+  for (const [batchId, card] of firstPending) if (headPending.get(batchId) === false) carriers.add(card.id);
+  return carriers;
+}
+
 /** The chat assistant's sheet: a conversation kept in memory while the sheet is open. */
 export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
   const chat = useChatConversation();
@@ -86,6 +104,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
       batchTotals.set(message.batchId, (batchTotals.get(message.batchId) ?? 0) + message.payload.amount);
     }
   }
+  const batchWalletCarriers = walletCarriers(messages);
   const pendingTotal = chat.pendingCards.reduce((sum, card) => sum + card.payload.amount, 0);
   const send = (text?: string) => void chat.sendMessage(text, { text: draft, clear: () => setDraft('') });
 
@@ -107,6 +126,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
                     {...chat.lists}
                     {...chat.handlers}
                     batchTotalAmount={inBatch ? batchTotals.get(message.batchId!) : undefined}
+                    carriesBatchWallet={batchWalletCarriers.has(message.id)}
                   />
                 </Box>
               );

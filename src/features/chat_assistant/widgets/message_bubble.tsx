@@ -23,6 +23,7 @@ export interface MessageBubbleProps extends CategoryLists, CardHandlers {
   readonly message: ChatMessage;
   readonly walletNames: readonly string[];
   readonly batchTotalAmount?: number;
+  readonly carriesBatchWallet?: boolean;
 }
 
 /** Bold spans are built as elements from plain text; nothing is ever read as HTML. */
@@ -115,6 +116,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         isFirstInBatch={grouped && message.itemIndex === 1}
         isLastInBatch={grouped && message.itemIndex === message.totalItems}
         batchTotalAmount={props.batchTotalAmount}
+        carriesBatchWallet={props.carriesBatchWallet}
         onSyncWalletToBatch={batchId === undefined ? undefined : (walletName) => props.onSyncWalletToBatch(batchId, walletName)}
       />
     </Box>
