@@ -16,6 +16,7 @@ import { ChatInputBar } from './chat_input_bar';
 import { ChatSuggestionChips } from './chat_suggestion_chips';
 import { MessageBubble } from './message_bubble';
 import { useChatConversation } from './use_chat_conversation';
+import { useMessageWindow } from './use_message_window';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 export interface ChatBottomSheetProps {
@@ -91,6 +92,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const tutorialStatus = useAtomValue(tutorialStatusProvider);
   const { messages } = chat;
+  const messageWindow = useMessageWindow(messages, listRef);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }));
@@ -113,9 +115,9 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
       <SafeBottomSheetWrapper heightFactor={0.88} expand backgroundColor="#F8F7F2" padding={null}>
         <Box data-testid="chat-sheet" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Header insight={chat.aiDataAccessEnabled} onClear={chat.clearChat} onClose={onClose} />
-          <Box ref={listRef} data-testid="chat-messages" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column' }}>
+          <Box ref={listRef} data-testid="chat-messages" onScroll={messageWindow.onScroll} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column' }}>
             {tip && <ContextualTooltipBubble topic={tip} arrowPosition="none" />}
-            {messages.map((message) => {
+            {messageWindow.shown.map((message) => {
               const inBatch = message instanceof TransactionCardMessage && message.batchId !== undefined;
               // The items of one receipt stack without gaps.
               const continuesReceipt = inBatch && (message.itemIndex ?? 1) > 1;
