@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
