@@ -1,5 +1,7 @@
-// The chat-assistant stand-in's amount reader on 60 KB messages built to make a backtracking reader slow.
+// The amount readers (the chat-assistant stand-in's and the on-device router's) on 60 KB messages built to
+// make a backtracking reader slow.
 import { extractAmounts } from '../backend/functions/chat-assistant/transaction_stand_in';
+import { extractAllNominals } from '../src/features/chat_assistant/services/chat_nominals';
 
 const size = 60_000;
 const inputs: [string, string][] = [
@@ -11,9 +13,16 @@ const inputs: [string, string][] = [
 ];
 
 export default async function (): Promise<void> {
-  for (const [label, text] of inputs) {
-    const started = performance.now();
-    const found = extractAmounts(text).length;
-    console.log(`${label.padEnd(22)} ${(performance.now() - started).toFixed(1).padStart(8)} ms  (${found} amounts)`);
+  const readers: [string, (text: string) => readonly unknown[]][] = [
+    ['function', extractAmounts],
+    ['on-device', extractAllNominals],
+  ];
+  for (const [reader, read] of readers) {
+    for (const [label, text] of inputs) {
+      const started = performance.now();
+      const found = read(text).length;
+      const took = (performance.now() - started).toFixed(1).padStart(8);
+      console.log(`${reader.padEnd(10)} ${label.padEnd(22)} ${took} ms  (${found} amounts)`);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { Drawer } from '@mui/material';
+import { SwipeableDrawer } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export interface BottomSheetDrawerProps {
@@ -7,17 +7,25 @@ export interface BottomSheetDrawerProps {
   readonly children: ReactNode;
 }
 
-/** A modal sheet from the bottom edge; it lies on the modal layer, so a sheet opened on a page over the tabs is above that page. */
+const opensOnlyByCode = () => undefined;
+
+/**
+ * A modal sheet from the bottom edge, closed by a tap outside or by swiping it down (a swipe inside content
+ * that can still scroll up scrolls it instead). It lies on the modal layer, so a sheet opened on a page over
+ * the tabs is above that page.
+ */
 export function BottomSheetDrawer({ open, onClose, children }: BottomSheetDrawerProps) {
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={open}
-      onClose={onClose}
+      onClose={() => onClose()}
+      onOpen={opensOnlyByCode}
+      disableSwipeToOpen
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
     >
       {children}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

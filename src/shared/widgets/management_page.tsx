@@ -16,10 +16,12 @@ interface ManagementPageProps {
   readonly children: ReactNode;
   /** Dialogs and sheets, outside the list column. */
   readonly overlays?: ReactNode;
+  /** What a pull (or the reload button) does; the lists are live, so it only matters after a failed load. */
+  readonly onRefresh?: () => void;
 }
 
 /** A settings page that lists the user's own items: sticky bar with back and add, and the list column. */
-export function ManagementPage({ title, addLabel, onAdd, children, overlays }: ManagementPageProps) {
+export function ManagementPage({ title, addLabel, onAdd, children, overlays, onRefresh }: ManagementPageProps) {
   const navigation = usePageNavigation();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.pageBackground }}>
@@ -36,7 +38,7 @@ export function ManagementPage({ title, addLabel, onAdd, children, overlays }: M
           </IconButton>
         </Tooltip>
       </Box>
-      <PullToRefresh withButton color={AppColors.primary}>
+      <PullToRefresh withButton color={AppColors.primary} onRefresh={onRefresh}>
         <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
       </PullToRefresh>
       {overlays}

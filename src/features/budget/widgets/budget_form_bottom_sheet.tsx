@@ -1,6 +1,6 @@
 import AllInclusiveRounded from '@mui/icons-material/AllInclusiveRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -18,6 +18,7 @@ import type { Budget } from '../models/budget';
 import type { BudgetProgress } from '../models/budget_progress';
 import { budgetLocalRepositoryProvider } from '../providers/budget_providers';
 import { budgetTargetChoices, preselectedTarget, quickBudgetAmounts, type BudgetTargetChoice } from '../utils/budget_target_choices';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 export interface BudgetFormBottomSheetProps {
   readonly open: boolean;
@@ -33,13 +34,13 @@ const overallValue = '__overall__';
 /** Creates an overall or category budget, or changes a budget's limit. */
 export function BudgetFormBottomSheet({ open, onClose, ...form }: BudgetFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={onClose}>
       {open && (
         <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 24, bottom: 24, left: 24 }}>
           <BudgetForm onClose={onClose} {...form} />
         </SafeBottomSheetWrapper>
       )}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

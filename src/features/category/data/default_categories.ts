@@ -26,19 +26,19 @@ export const defaultCategories: readonly DefaultCategory[] = [
   { iconKey: 'savings', name: 'Lainnya', type: 'income' },
 ];
 
-/** Parent name (exact) to the names of its default subcategories, in creation order. */
-export const defaultSubcategories: Readonly<Record<string, readonly string[]>> = {
-  'Makanan & Minuman': ['Restoran & Warung', 'Kopi & Kafe', 'Camilan & Jajan'],
-  Transportasi: ['Bensin & BBM', 'Ojek & Taksi Online', 'Parkir & Tol'],
-  Belanja: ['Kebutuhan Harian', 'Pakaian & Fashion', 'Elektronik & Gadget'],
-  'Tagihan & Utilitas': ['Listrik & Air', 'Pulsa & Paket Data', 'Langganan Digital'],
-  Kesehatan: ['Obat & Vitamin', 'Dokter & RS'],
-  Pendidikan: ['Buku & Kursus', 'Uang SPP & Sekolah'],
-  Hiburan: ['Bioskop & Film', 'Game & Hobi'],
-  'Rumah Tangga': ['Perabotan Rumah', 'Kebersihan & Servis'],
-  'Sosial & Donasi': ['Zakat & Sedekah', 'Sumbangan & Kado'],
-  Gaji: ['Gaji Pokok', 'Tunjangan & Lembur'],
-  Bonus: ['Bonus Tahunan / THR', 'Komisi & Insentif'],
-  'Usaha/Freelance': ['Project Klien', 'Hasil Penjualan'],
-  Investasi: ['Dividen & Bunga', 'Capital Gain / Cuan'],
-};
+/** Parent name (exact) to the names of its default subcategories, in creation order; a Map, as it is read by user-chosen names. */
+export const defaultSubcategories: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+  ['Makanan & Minuman', ['Restoran & Warung', 'Kopi & Kafe', 'Camilan & Jajan']],
+  ['Transportasi', ['Bensin & BBM', 'Ojek & Taksi Online', 'Parkir & Tol']],
+  ['Belanja', ['Kebutuhan Harian', 'Pakaian & Fashion', 'Elektronik & Gadget']],
+  ['Tagihan & Utilitas', ['Listrik & Air', 'Pulsa & Paket Data', 'Langganan Digital']],
+  ['Kesehatan', ['Obat & Vitamin', 'Dokter & RS']],
+  ['Pendidikan', ['Buku & Kursus', 'Uang SPP & Sekolah']],
+  ['Hiburan', ['Bioskop & Film', 'Game & Hobi']],
+  ['Rumah Tangga', ['Perabotan Rumah', 'Kebersihan & Servis']],
+  ['Sosial & Donasi', ['Zakat & Sedekah', 'Sumbangan & Kado']],
+  ['Gaji', ['Gaji Pokok', 'Tunjangan & Lembur']],
+  ['Bonus', ['Bonus Tahunan / THR', 'Komisi & Insentif']],
+  ['Usaha/Freelance', ['Project Klien', 'Hasil Penjualan']],
+  ['Investasi', ['Dividen & Bunga', 'Capital Gain / Cuan']],
+]);

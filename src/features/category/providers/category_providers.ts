@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithObservable, loadable } from 'jotai/utils';
 import { databaseProvider } from '../../../core/database/database_provider';
+import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import type { Category } from '../models/category';
 import { CategoryLocalRepository } from '../repositories/category_local_repository';
@@ -9,9 +10,10 @@ import { toObservable } from '../../../core/state/live_stream';
 export const categoryLocalRepositoryProvider = atom((get) => new CategoryLocalRepository(get(databaseProvider)));
 
 /** The signed-in user's active categories by name (every user's when nobody is signed in). */
-export const localCategoriesProvider = atomWithObservable((get) =>
-  toObservable(get(categoryLocalRepositoryProvider).watchCategories(get(currentUserProvider)?.id ?? null)),
-);
+export const localCategoriesProvider = atomWithObservable((get) => {
+  get(liveQueryReloadProvider);
+  return toObservable(get(categoryLocalRepositoryProvider).watchCategories(get(currentUserProvider)?.id ?? null));
+});
 
 export const allLocalCategoriesProvider = atomWithObservable((get) =>
   toObservable(

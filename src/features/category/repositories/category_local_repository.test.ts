@@ -135,6 +135,12 @@ describe('seedDefaultCategories', () => {
     expect(await repo.getCategories({ userId: 'u1', includeInactive: true })).toHaveLength(48);
   });
 
+  it('seeds past parents named like built-in object properties', async () => {
+    await insertCategory(db, { id: 'c1', name: 'constructor' });
+    await insertCategory(db, { id: 'c2', name: '__proto__' });
+    expect(await repo.seedDefaultCategories('u1')).toHaveLength(2);
+  });
+
   it('adds no defaults for a user whose only category is inactive', async () => {
     await insertCategory(db, { id: 'x', name: 'Lama' });
     await repo.deleteCategory('x');

@@ -220,7 +220,7 @@ export class CategoryLocalRepository {
       categories.filter((c) => c.isSubcategory).map((c) => subcategoryKey(c.parentId as string, c.name)),
     );
     for (const parent of categories.filter((c) => !c.isSubcategory)) {
-      const names = defaultSubcategories[parent.name];
+      const names = defaultSubcategories.get(parent.name);
       if (!names) continue;
       for (const name of names) {
         const key = subcategoryKey(parent.id, name);

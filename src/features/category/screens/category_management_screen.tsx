@@ -4,7 +4,8 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SubdirectoryArrowRightRounded from '@mui/icons-material/SubdirectoryArrowRightRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -33,6 +34,7 @@ export function CategoryManagementScreen() {
   const store = useStore();
   const shown = useIsShown();
   const showSnackBar = useShowSnackBar();
+  const reload = useSetAtom(reloadLiveQueriesProvider);
   const loaded = useAtomValue(categoriesLoadable);
   const [type, setType] = useState<EntryKind>('expense');
   const [form, setForm] = useState<FormRequest | null>(null);
@@ -63,6 +65,7 @@ export function CategoryManagementScreen() {
 
   return (
     <ManagementPage
+      onRefresh={() => loaded.state === 'hasError' && reload()}
       title="Kelola Kategori"
       addLabel="Tambah Kategori"
       onAdd={() => setForm({ parentId: null })}

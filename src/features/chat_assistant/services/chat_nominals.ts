@@ -7,11 +7,6 @@ export interface ParsedNominalMatch {
   readonly matchedText: string;
 }
 
-interface Span {
-  readonly start: number;
-  readonly end: number;
-}
-
 interface NominalPass {
   readonly pattern: RegExp;
   readonly read: (number: string) => number | null;
@@ -20,7 +15,9 @@ interface NominalPass {
 // A comma before exactly three digits is an unclear thousands separator unless a unit follows.
 const unclearCommaGuard = /\b\d+,\d{3}\b(?!\s*(?:jt|juta|k|rb|ribu))/i;
 
-const prefix = String.raw`(?:rp\.?\s*)?`;
+// A number starts only where no digit precedes it: trying every position inside a long run of digits
+// would make reading a text quadratic in its length.
+const prefix = String.raw`(?:rp\.?\s*)?(?<!\d)`;
 
 function decimalTimes(factor: number): (number: string) => number | null {
   return (number) => {
@@ -48,24 +45,27 @@ const passes: readonly NominalPass[] = [
   },
 ];
 
-function overlapsAny(spans: readonly Span[], start: number, end: number): boolean {
-  return spans.some((span) => start < span.end && span.start < end);
+// The characters already read by an earlier pass; matches of one pass never overlap each other, so
+// checking a match's own characters keeps the whole read linear.
+function isAnyTaken(taken: Uint8Array, start: number, end: number): boolean {
+  for (let at = start; at < end; at += 1) if (taken[at]) return true;
+  return false;
 }
 
 /** Millions first, then thousands, dotted thousands and plain numbers, each in text order. */
 export function extractAllNominals(text: string): ParsedNominalMatch[] {
   if (unclearCommaGuard.test(text)) return [];
   const found: ParsedNominalMatch[] = [];
-  const spans: Span[] = [];
+  const taken = new Uint8Array(text.length);
   for (const { pattern, read } of passes) {
     for (const match of text.matchAll(pattern)) {
       const start = match.index;
       const end = start + match[0].length;
-      if (overlapsAny(spans, start, end)) continue;
+      if (isAnyTaken(taken, start, end)) continue;
       const value = read(match[1]!);
       if (value === null) continue;
       found.push({ value, matchedText: match[0] });
-      spans.push({ start, end });
+      taken.fill(1, start, end);
     }
   }
   return found;

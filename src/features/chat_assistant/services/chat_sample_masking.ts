@@ -1,25 +1,15 @@
 // Masks a chat sample before it leaves the device: wallet names, then every number.
 
-const wordChar = /[A-Za-z0-9_]/;
 // An "rp" written straight before the digits (rp25rb) counts as the start too, so that amount is masked.
 const amountPattern = /(?:rp\.?\s*|\b)\d+(?:[.,]\d+)*(?:\s*(?:jt|juta|k|rb|ribu))?\b/gi;
 
+const regexSyntax = /[\\^$.*+?()[\]{}|]/g;
+
+// Matched by a case-insensitive pattern rather than by positions in lower-cased copies: a few letters
+// ("İ") change length when lower-cased, and the positions would no longer line up.
 function replaceNameOccurrences(text: string, name: string): string {
-  const lowerText = text.toLowerCase();
-  const lowerName = name.toLowerCase();
-  // A few letters change length when lower-cased; positions would not line up then.
-  if (lowerText.length !== text.length || lowerName.length !== name.length) return text;
-  let result = '';
-  let copied = 0;
-  for (let at = lowerText.indexOf(lowerName); at !== -1; at = lowerText.indexOf(lowerName, at + 1)) {
-    if (at < copied) continue;
-    const before = at === 0 ? '' : text[at - 1]!;
-    const after = text[at + name.length] ?? '';
-    if (wordChar.test(before) || wordChar.test(after)) continue;
-    result += `${text.slice(copied, at)}[DOMPET]`;
-    copied = at + name.length;
-  }
-  return result + text.slice(copied);
+  const pattern = new RegExp(`(?<![A-Za-z0-9_])${name.replace(regexSyntax, '\\$&')}(?![A-Za-z0-9_])`, 'giu');
+  return text.replace(pattern, '[DOMPET]');
 }
 
 export function maskChatSample(text: string, walletNames: readonly string[]): string {

@@ -17,6 +17,8 @@ describe('maskChatSample', () => {
     ['isi Tabungan 2025 50rb', ['Tabungan 2025'], 'isi [DOMPET] [NOMINAL]'],
     ['Rp 25.000, rp.3jt, 1,5 juta, jam 12.30 tahun 2024', [], '[NOMINAL], [NOMINAL], [NOMINAL], jam [NOMINAL] tahun [NOMINAL]'],
     ['makan rp25rb', [], 'makan [NOMINAL]'],
+    ['bayar İPL pakai bca', ['BCA'], 'bayar İPL pakai [DOMPET]'],
+    ['isi İbu lalu İBU dan ibu', ['İbu'], 'isi [DOMPET] lalu [DOMPET] dan ibu'],
     ['', ['BCA'], ''],
   ])('%j with %j becomes %j', (text, wallets, masked) => {
     expect(maskChatSample(text, wallets)).toBe(masked);

@@ -36,6 +36,13 @@ describe('LocalTransactionRouter.route', () => {
     });
   });
 
+  it('sends a text past the function\'s 4,000 characters on as too long, counting it trimmed', () => {
+    const longNote = `makan 25rb ${'a'.repeat(3989)}`;
+    expect(reasonOf(`  ${longNote}  `)).toBe('local:clear_transaction');
+    expect(reasonOf(`${longNote}b`)).toBe('llm:too_long');
+    expect(reasonOf('7'.repeat(20_000))).toBe('llm:too_long');
+  });
+
   it.each([
     ['', 'llm:no_amount'],
     ['   ', 'llm:no_amount'],

@@ -1,6 +1,7 @@
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { RoutingDecision, RoutingTarget } from '../models/routing_decision';
 import { TransactionPayload } from '../models/transaction_payload';
+import { isChatMessageTooLong } from '../utils/chat_message_length';
 import { containsWholeWord, replaceName } from '../utils/whole_word';
 import { extractAllNominals } from './chat_nominals';
 import { readCategories, readWallets, type RouterCategory, type RouterWallet } from './router_inputs';
@@ -61,6 +62,7 @@ export class LocalTransactionRouter {
   route(text: string, categories: Iterable<unknown>, wallets: Iterable<unknown>): RoutingDecision {
     const trimmed = typeof text === 'string' ? text.trim() : '';
     if (trimmed === '') return refuse('no_amount');
+    if (isChatMessageTooLong(trimmed)) return refuse('too_long');
     if (trimmed.includes('?') || questionPattern.test(trimmed)) return refuse('question');
     if (greetingPattern.test(trimmed) && wordCount(trimmed) <= 3) return new RoutingDecision(RoutingTarget.local, 'greeting');
     if (saldoPattern.test(trimmed) && !topUpPattern.test(trimmed)) return refuse('question');

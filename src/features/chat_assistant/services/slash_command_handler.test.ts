@@ -9,7 +9,7 @@ import { BudgetLocalRepository } from '../../budget/repositories/budget_local_re
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { SlashCommandTextResult, SlashCommandTransactionResult } from '../models/slash_command_result';
-import { SlashCommandHandler, slashHelpText } from './slash_command_handler';
+import { SlashCommandHandler } from './slash_command_handler';
 
 const clock = new Date(2026, 11, 15, 10, 0, 0);
 const userId = 'u1';
@@ -71,10 +71,25 @@ describe('dispatch', () => {
   });
 
   it('answers help, ignoring arguments and case', async () => {
-    expect(await reply('/help')).toBe(slashHelpText);
-    expect(await reply('  /HELP me  ')).toBe(slashHelpText);
-    expect(slashHelpText.split('\n')).toHaveLength(15);
-    expect(slashHelpText).toContain('\n/ekstrak [keterangan] [nominal] [nama dompet]\n');
+    const helpLines = [
+      'Ini perintah cepat yang bisa kamu pakai:',
+      '',
+      '/ekstrak [keterangan] [nominal] [nama dompet]',
+      'Catat transaksi cepat tanpa nunggu AI. Contoh: /ekstrak Shopee 30k Seabank',
+      '',
+      '/saldo',
+      'Lihat saldo semua dompet kamu sekarang.',
+      '',
+      '/anggaran',
+      'Cek status anggaran bulan ini, masih aman atau udah mepet.',
+      '',
+      '/help',
+      'Tampilkan daftar ini lagi.',
+      '',
+      'Selain perintah di atas, kamu tetap bisa ngobrol biasa sama aku ya!',
+    ];
+    expect(await reply('/help')).toBe(helpLines.join('\n'));
+    expect(await reply('  /HELP me  ')).toBe(helpLines.join('\n'));
   });
 
   it.each([

@@ -3,7 +3,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
-import { Avatar, Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
@@ -11,11 +11,13 @@ import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_shee
 import { TutorialTopic, isTopicSeen } from '../../tutorial/models/tutorial_topic';
 import { tutorialStatusProvider } from '../../tutorial/providers/tutorial_status_provider';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
-import { TransactionCardMessage } from '../models/chat_message';
+import { TransactionCardMessage, TransactionCardStatus, type ChatMessage } from '../models/chat_message';
 import { ChatInputBar } from './chat_input_bar';
 import { ChatSuggestionChips } from './chat_suggestion_chips';
 import { MessageBubble } from './message_bubble';
 import { useChatConversation } from './use_chat_conversation';
+import { useMessageWindow } from './use_message_window';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 export interface ChatBottomSheetProps {
   readonly open: boolean;
@@ -64,6 +66,24 @@ function Header({ insight, onClear, onClose }: { insight: boolean; onClear: () =
   );
 }
 
+/**
+ * The cards that take over a receipt's wallet box: when the first item of a batch is no longer pending
+ * (removed or saved), the first of its pending items, so the rest can still be given a wallet.
+ */
+function walletCarriers(messages: readonly ChatMessage[]): Set<string> {
+  const firstPending = new Map<string, TransactionCardMessage>();
+  const headPending = new Map<string, boolean>();
+  for (const message of messages) {
+    if (!(message instanceof TransactionCardMessage) || message.batchId === undefined) continue;
+    const pending = message.status === TransactionCardStatus.pending;
+    if (message.itemIndex === 1) headPending.set(message.batchId, pending);
+    if (pending && !firstPending.has(message.batchId)) firstPending.set(message.batchId, message);
+  }
+  const carriers = new Set<string>();
+  for (const [batchId, card] of firstPending) if (headPending.get(batchId) === false) carriers.add(card.id);
+  return carriers;
+}
+
 /** The chat assistant's sheet: a conversation kept in memory while the sheet is open. */
 export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
   const chat = useChatConversation();
@@ -72,6 +92,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const tutorialStatus = useAtomValue(tutorialStatusProvider);
   const { messages } = chat;
+  const messageWindow = useMessageWindow(messages, listRef);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }));
@@ -85,17 +106,18 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
       batchTotals.set(message.batchId, (batchTotals.get(message.batchId) ?? 0) + message.payload.amount);
     }
   }
+  const batchWalletCarriers = walletCarriers(messages);
   const pendingTotal = chat.pendingCards.reduce((sum, card) => sum + card.payload.amount, 0);
   const send = (text?: string) => void chat.sendMessage(text, { text: draft, clear: () => setDraft('') });
 
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={onClose}>
       <SafeBottomSheetWrapper heightFactor={0.88} expand backgroundColor="#F8F7F2" padding={null}>
         <Box data-testid="chat-sheet" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Header insight={chat.aiDataAccessEnabled} onClear={chat.clearChat} onClose={onClose} />
-          <Box ref={listRef} data-testid="chat-messages" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column' }}>
+          <Box ref={listRef} data-testid="chat-messages" onScroll={messageWindow.onScroll} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column' }}>
             {tip && <ContextualTooltipBubble topic={tip} arrowPosition="none" />}
-            {messages.map((message) => {
+            {messageWindow.shown.map((message) => {
               const inBatch = message instanceof TransactionCardMessage && message.batchId !== undefined;
               // The items of one receipt stack without gaps.
               const continuesReceipt = inBatch && (message.itemIndex ?? 1) > 1;
@@ -106,6 +128,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
                     {...chat.lists}
                     {...chat.handlers}
                     batchTotalAmount={inBatch ? batchTotals.get(message.batchId!) : undefined}
+                    carriesBatchWallet={batchWalletCarriers.has(message.id)}
                   />
                 </Box>
               );
@@ -142,6 +165,6 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
           <ChatInputBar value={draft} onChange={setDraft} isLoading={chat.isLoading} onSend={() => send()} inputRef={inputRef} />
         </Box>
       </SafeBottomSheetWrapper>
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }

@@ -1,7 +1,8 @@
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
-import { Box, IconButton, InputBase } from '@mui/material';
+import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import type { RefObject } from 'react';
+import { chatMessageTooLongText, isChatMessageTooLong } from '../utils/chat_message_length';
 
 export interface ChatInputBarProps {
   readonly value: string;
@@ -13,6 +14,7 @@ export interface ChatInputBarProps {
 
 /** The multi-line field and its send button; the enter key adds a line and never sends. */
 export function ChatInputBar({ value, onChange, isLoading, onSend, inputRef }: ChatInputBarProps) {
+  const tooLong = isChatMessageTooLong(value.trim());
   return (
     <Box sx={{ bgcolor: '#F8F7F2', px: 2, py: 1 }}>
       <Box
@@ -28,17 +30,22 @@ export function ChatInputBar({ value, onChange, isLoading, onSend, inputRef }: C
           value={value}
           onChange={(event) => onChange(event.target.value)}
           sx={{ py: 0.75 }}
-          inputProps={{ 'aria-label': 'Pesan' }}
+          inputProps={{ 'aria-label': 'Pesan', 'aria-invalid': tooLong }}
         />
         <IconButton
           aria-label="Kirim"
-          disabled={isLoading}
+          disabled={isLoading || tooLong}
           onClick={onSend}
           sx={{ bgcolor: '#176B5B', color: '#fff', '&:hover': { bgcolor: '#0C4D42' }, '&.Mui-disabled': { bgcolor: '#A9C4BD', color: '#fff' } }}
         >
           <ArrowUpwardRounded />
         </IconButton>
       </Box>
+      {tooLong && (
+        <Typography role="alert" variant="bodySmall" sx={{ display: 'block', color: '#B33A3A', px: 2, pt: 0.5 }}>
+          {chatMessageTooLongText}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { useStore } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
+import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
@@ -21,6 +23,7 @@ export interface MessageBubbleProps extends CategoryLists, CardHandlers {
   readonly message: ChatMessage;
   readonly walletNames: readonly string[];
   readonly batchTotalAmount?: number;
+  readonly carriesBatchWallet?: boolean;
 }
 
 /** Bold spans are built as elements from plain text; nothing is ever read as HTML. */
@@ -43,6 +46,7 @@ function FormattedText({ text }: { text: string }) {
 function TextBubble({ message }: { message: TextChatMessage }) {
   const fromUser = message.sender === SenderType.user;
   const showSnackBar = useShowSnackBar();
+  const store = useStore();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -51,8 +55,10 @@ function TextBubble({ message }: { message: TextChatMessage }) {
     };
   }, []);
   const copy = async () => {
-    await navigator.clipboard.writeText(message.content).catch(() => undefined);
-    if (mounted.current) showSnackBar('Teks respons AI berhasil disalin!', 'neutral', { durationMs: 2000 });
+    const copied = await store.get(clipboardProvider).writeText(message.content);
+    if (!mounted.current) return;
+    if (copied) showSnackBar('Teks respons AI berhasil disalin!', 'neutral', { durationMs: 2000 });
+    else showSnackBar('Teks gagal disalin.', 'error', { durationMs: 2000 });
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: fromUser ? 'flex-end' : 'flex-start' }}>
@@ -110,6 +116,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         isFirstInBatch={grouped && message.itemIndex === 1}
         isLastInBatch={grouped && message.itemIndex === message.totalItems}
         batchTotalAmount={props.batchTotalAmount}
+        carriesBatchWallet={props.carriesBatchWallet}
         onSyncWalletToBatch={batchId === undefined ? undefined : (walletName) => props.onSyncWalletToBatch(batchId, walletName)}
       />
     </Box>

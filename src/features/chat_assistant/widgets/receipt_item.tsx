@@ -94,33 +94,41 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
           )}
         </Box>
       </Box>
-      <Box
-        data-testid="receipt-wallet-box"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#fff', border: `1px solid ${fields.wallet === '' ? AppColors.error : '#E3E7E5'}` }}
-      >
-        <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center' }}>
-          <AccountBalanceWalletRounded fontSize="small" sx={{ color: AppColors.primary }} />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <Typography variant="labelSmall" component="div" sx={{ color: AppColors.muted }}>
-            Sumber Dana
-          </Typography>
-          <Typography variant="bodyMedium" component="div" sx={{ color: fields.wallet === '' ? AppColors.muted : AppColors.ink, fontWeight: 600 }}>
-            {fields.wallet || '-'}
-          </Typography>
-        </Box>
-        {pending && (
-          <Box sx={{ width: 140 }}>
-            <OptionSelect
-              label="Dompet kuitansi"
-              value={fields.wallet}
-              hint="Pilih Dompet"
-              options={controls.walletOptions.map((name) => ({ value: name, label: name }))}
-              onChange={(v) => controls.setWallet(v, true)}
-            />
-          </Box>
-        )}
+      <ReceiptWalletBox controls={controls} />
+    </Box>
+  );
+}
+
+/** The batch's one wallet: a choice here goes to every pending item of the receipt. */
+function ReceiptWalletBox({ controls }: { controls: CardControls }) {
+  const { fields, pending } = controls;
+  return (
+    <Box
+      data-testid="receipt-wallet-box"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#fff', border: `1px solid ${fields.wallet === '' ? AppColors.error : '#E3E7E5'}` }}
+    >
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center' }}>
+        <AccountBalanceWalletRounded fontSize="small" sx={{ color: AppColors.primary }} />
       </Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="labelSmall" component="div" sx={{ color: AppColors.muted }}>
+          Sumber Dana
+        </Typography>
+        <Typography variant="bodyMedium" component="div" sx={{ color: fields.wallet === '' ? AppColors.muted : AppColors.ink, fontWeight: 600 }}>
+          {fields.wallet || '-'}
+        </Typography>
+      </Box>
+      {pending && (
+        <Box sx={{ width: 140 }}>
+          <OptionSelect
+            label="Dompet kuitansi"
+            value={fields.wallet}
+            hint="Pilih Dompet"
+            options={controls.walletOptions.map((name) => ({ value: name, label: name }))}
+            onChange={(v) => controls.setWallet(v, true)}
+          />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -149,6 +157,11 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
           <ReceiptHead {...props} />
           <DashedDivider />
         </>
+      )}
+      {props.carriesBatchWallet && (
+        <Box sx={{ bgcolor: tint, p: 1.5 }}>
+          <ReceiptWalletBox controls={controls} />
+        </Box>
       )}
       <Box sx={{ p: 1.5, display: 'grid', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -29,6 +29,8 @@ export interface TransactionConfirmationProps extends CategoryLists {
   readonly totalItems?: number;
   readonly isFirstInBatch: boolean;
   readonly isLastInBatch: boolean;
+  /** A pending item that draws the batch's wallet box because the first item, whose head holds it, is no longer pending. */
+  readonly carriesBatchWallet?: boolean;
   readonly batchTotalAmount?: number;
   readonly onSyncWalletToBatch?: (walletName: string) => void;
 }

@@ -29,6 +29,7 @@ import { ChatService } from '../services/chat_service';
 import type { ChatSampleSource } from '../services/chat_sample_service';
 import { LocalTransactionRouter } from '../services/local_transaction_router';
 import { readRemoteReply } from '../services/remote_reply';
+import { isChatMessageTooLong } from '../utils/chat_message_length';
 import { greetingReply } from './greeting_reply';
 
 export const welcomeText = 'Halo! Ada pengeluaran atau pemasukan yang ingin dicatat hari ini?';
@@ -160,7 +161,8 @@ export function useChatConversation() {
 
   const sendMessage = async (given: string | undefined, field: { text: string; clear: () => void }) => {
     const text = (given ?? field.text).trim();
-    if (text === '' || loadingRef.current) return;
+    // The input bar says why such a text is not sent.
+    if (text === '' || loadingRef.current || isChatMessageTooLong(text)) return;
     const fromField = given === undefined;
     const wallets = await readWallets();
     if (!mounted.current) return;

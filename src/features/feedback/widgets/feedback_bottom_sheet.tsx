@@ -3,7 +3,7 @@ import { useOnMount } from '../../../shared/hooks/use_on_mount';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Button, CircularProgress, Drawer, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -12,6 +12,7 @@ import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { FeedbackCategory } from '../models/feedback_category';
 import { feedbackServiceProvider } from '../providers/feedback_service_provider';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 /** How the sheet closed: true after a submission, false by its close button, null dismissed otherwise. */
 export type FeedbackSheetResult = boolean | null;
@@ -29,10 +30,10 @@ const starAmber = '#F59E0B';
 /** The beta feedback form; it hands the answers to the feedback service and sends nothing itself. */
 export function FeedbackBottomSheet({ open, title, initialCategory = FeedbackCategory.other, onClose }: FeedbackBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose(null)} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onClose(null)}>
       {/* Mounted only while open, so every opening starts fresh. */}
       {open && <FeedbackForm title={title} initialCategory={initialCategory} onClose={onClose} />}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

@@ -4,7 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, ButtonBase, Drawer, IconButton, TextField, Typography, type SvgIconProps } from '@mui/material';
+import { Box, ButtonBase, IconButton, TextField, Typography, type SvgIconProps } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState, type ComponentType, type ReactNode } from 'react';
@@ -27,6 +27,7 @@ import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
 import type { RecurringReminder } from '../models/recurring_reminder';
 import { recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';
 import { formatReminderTime, parseReminderAmount, reminderCategoryChoices, reminderDateBounds, reminderFrequencies, reminderWalletChoices } from '../utils/reminder_form_logic';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 export interface RecurringReminderFormBottomSheetProps {
   readonly open: boolean;
@@ -42,13 +43,13 @@ const walletList = loadable(localWalletsProvider);
 /** Creates or changes a recurring reminder; the repository stores it and schedules its notification. */
 export function RecurringReminderFormBottomSheet({ open, onClose, reminder }: RecurringReminderFormBottomSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose()} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onClose()}>
       {open && (
         <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 20, bottom: 24, left: 20 }}>
           <ReminderForm onClose={onClose} reminder={reminder} />
         </SafeBottomSheetWrapper>
       )}
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }
 

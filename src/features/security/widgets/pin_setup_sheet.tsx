@@ -1,5 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
@@ -10,6 +10,7 @@ import { appLockNotifierProvider } from '../providers/app_lock_provider';
 import { PinDotsIndicator } from './pin_dots_indicator';
 import { PinNumericKeypad } from './pin_numeric_keypad';
 import { retryWaitMessage } from './use_retry_countdown';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 // A saved PIN is confirmed in the lock's own softer green.
 const pinSavedColor = '#6E9B7B';
@@ -166,10 +167,10 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
 /** Creates, changes or removes the PIN; nothing is stored until the last step succeeds. */
 export function PinSetupSheet({ open, mode, onClose }: PinSetupSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose(null)} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onClose(null)}>
       <SafeBottomSheetWrapper heightFactor={0.85} expand={false} backgroundColor="#F8F7F2">
         <PinSetupContent mode={mode} onClose={onClose} />
       </SafeBottomSheetWrapper>
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }

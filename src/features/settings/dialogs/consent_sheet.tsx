@@ -1,7 +1,8 @@
-import { Box, Button, Divider, Drawer, Typography, type SvgIconProps } from '@mui/material';
+import { Box, Button, Divider, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { SettingsColors } from '../utils/settings_colors';
+import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 export interface ConsentInfoRow {
   readonly icon: ComponentType<SvgIconProps>;
@@ -41,7 +42,7 @@ function InfoRow({ icon: Icon, color, text }: ConsentInfoRow) {
 export function ConsentSheet({ open, onAnswer, content }: ConsentSheetProps & { content: ConsentSheetContent }) {
   const { badgeIcon: Badge } = content;
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onAnswer(null)} slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}>
+    <BottomSheetDrawer open={open} onClose={() => onAnswer(null)}>
       <SafeBottomSheetWrapper
         heightFactor={0.9}
         expand={false}
@@ -82,6 +83,6 @@ export function ConsentSheet({ open, onAnswer, content }: ConsentSheetProps & { 
           </Box>
         </Box>
       </SafeBottomSheetWrapper>
-    </Drawer>
+    </BottomSheetDrawer>
   );
 }

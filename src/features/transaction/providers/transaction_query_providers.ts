@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { toObservable } from '../../../core/state/live_stream';
 import { monthBounds } from '../../../core/utils/month_bounds';
 import { transactionLocalRepositoryProvider } from './transaction_local_repository_provider';
@@ -28,6 +29,7 @@ export const transactionsByMonthProvider = atomFamily(
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
       const limit = get(transactionPaginationLimitProvider);
+      get(liveQueryReloadProvider);
       const userId = get(currentUserProvider)?.id ?? null;
       return toObservable(get(transactionLocalRepositoryProvider).watchTransactions(userId, { from, to, limit }));
     }),
@@ -42,6 +44,7 @@ export const monthTotalsProvider = atomFamily(
   (month: Date) =>
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
+      get(liveQueryReloadProvider);
       const userId = get(currentUserProvider)?.id ?? null;
       return toObservable(get(transactionLocalRepositoryProvider).watchMonthTotals(userId, { from, to }));
     }),

@@ -112,10 +112,11 @@ describe('createTransaction', () => {
     expect(await balanceOf('cash')).toBe(100000);
   });
 
-  it('fails on a missing wallet with its sentence and on a missing category with the foreign key, writing nothing', async () => {
+  it('fails on a missing wallet or category with its sentence, writing nothing', async () => {
     const missingWallet = await expense({ walletId: 'nope' }).catch((error: unknown) => error);
     expect(String(missingWallet)).toBe('Exception: Wallet dengan ID nope tidak ditemukan.');
-    await expect(expense({ categoryId: 'no-such-category' })).rejects.toThrow(/FOREIGN KEY/);
+    const missingCategory = await expense({ categoryId: 'no-such-category' }).catch((error: unknown) => error);
+    expect(String(missingCategory)).toBe('Exception: Kategori tidak ditemukan. Pilih kategori lain.');
     expect(await db.select(localTransactionsTable)).toHaveLength(0);
     expect(await balanceOf('cash')).toBe(100000);
     expect(analytics.events).toEqual([]);

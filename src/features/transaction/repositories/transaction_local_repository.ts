@@ -36,6 +36,13 @@ import {
 
 const source = 'TransactionLocalRepository';
 
+export const categoryMissingMessage = 'Kategori tidak ditemukan. Pilih kategori lain.';
+
+// The wallet is checked by moving its balance, so a failed reference on the insert is the category.
+function isMissingCategory(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('FOREIGN KEY constraint failed');
+}
+
 export interface TransactionLocalRepositoryOptions {
   /** Runs after every committed balance change, so goals reached by any save are announced. */
   readonly savingsGoals?: Pick<WalletLocalRepository, 'checkGoalAchievements'> | null;
@@ -155,6 +162,8 @@ export class TransactionLocalRepository {
       const eventSource = input.source ?? (chatId === null ? 'manual' : 'ai');
       void this.analytics.track('transaction.created', { explicitUserId: input.userId, properties: { source: eventSource } });
       return { row, created: true };
+    }).catch((error: unknown) => {
+      throw isMissingCategory(error) ? new AppException(categoryMissingMessage) : error;
     });
     if (result.created) this.startGoalCheck();
     return toModel(result.row);

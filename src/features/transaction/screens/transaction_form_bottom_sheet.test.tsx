@@ -97,6 +97,9 @@ describe('TransactionFormBottomSheet', () => {
     fireEvent.click(kopi);
     expect(within(chips).getByRole('button', { name: 'Umum' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(within(chips).getByRole('button', { name: 'Kopi' }));
+    await choose('Kategori *', 'Makanan');
+    await waitFor(() => expect(within(chips).getByRole('button', { name: 'Umum' }).getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(within(chips).getByRole('button', { name: 'Kopi' }));
     fireEvent.click(within(chips).getByRole('button', { name: 'Umum' }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Pemasukan' }));

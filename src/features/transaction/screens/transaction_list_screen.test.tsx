@@ -69,4 +69,15 @@ describe('TransactionListScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(2));
     expect(await ledger.current.db.select(localTransactionsTable)).toHaveLength(3);
   });
+
+  it('"Coba Lagi" opens the failed month query afresh', async () => {
+    await seedMonth();
+    const { db } = ledger.current;
+    await db.customStatement('ALTER TABLE local_transactions RENAME TO local_transactions_away');
+    renderLedgerScreen(ledger.current.store, <TransactionListScreen />);
+    expect(await screen.findByText(/^Gagal memuat transaksi: .*no such table/)).toBeTruthy();
+    await db.customStatement('ALTER TABLE local_transactions_away RENAME TO local_transactions');
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findAllByTestId('transaction-row')).toHaveLength(4);
+  });
 });

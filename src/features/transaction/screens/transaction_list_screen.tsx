@@ -43,6 +43,7 @@ import {
 } from '../utils/transaction_list_model';
 import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
 import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
+import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 
 const transferColor = '#0F766E';
 const incomeColor = '#6E9B7B';
@@ -85,6 +86,7 @@ export function TransactionListScreen() {
   const [typeFilter, setTypeFilter] = useState<TypeFilter>('all');
   const [walletFilterId, setWalletFilterId] = useState<string | null>(null);
   const setLimit = useSetAtom(transactionPaginationLimitProvider);
+  const reloadLiveQueries = useSetAtom(reloadLiveQueriesProvider);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [deleting, setDeleting] = useState<Transaction | null>(null);
   const isLoadingMore = useRef(false);
@@ -129,9 +131,11 @@ export function TransactionListScreen() {
     });
   };
 
-  // The queries are live, so a refresh only has to show the latest rows; it completes at once.
+  // The queries are live, so a refresh only has to show the latest rows, and open the queries afresh
+  // when they failed; it completes at once.
   const refresh = () => {
     lastRows.current = null;
+    if ([current, totals, previousTotals].some((state) => state.state === 'hasError')) reloadLiveQueries();
   };
 
   const onTapRow = useCallback(

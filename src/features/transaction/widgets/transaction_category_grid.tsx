@@ -42,7 +42,9 @@ export function TransactionCategoryGrid({ categories, selectedCategoryId, onChan
         {parents.map((parent) => {
           const Icon = CategoryIconHelper.getIcon(parent.iconKey, parent.name);
           return (
-            <MenuItem key={parent.id} value={parent.id}>
+            // The select reports only a changed value; the shown parent chosen again, while one of its
+            // subcategories is the choice, must still make the parent the choice.
+            <MenuItem key={parent.id} value={parent.id} onClick={() => parent.id === dropdownValue && onChanged(parent.id)}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Icon fontSize="small" sx={{ color: argbToCss(CategoryIconHelper.getColor(parent.id, parent.iconKey, parent.type)) }} />
                 {parent.name}

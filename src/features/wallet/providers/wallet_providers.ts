@@ -2,13 +2,15 @@ import { atom } from 'jotai';
 import { atomWithObservable, unwrap } from 'jotai/utils';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import type { Wallet } from '../models/wallet';
+import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { toObservable } from '../../../core/state/live_stream';
 import { walletLocalRepositoryProvider } from './wallet_local_repository_provider';
 
 /** The signed-in user's active wallets (every user's while nobody is signed in), oldest first. */
-export const localWalletsProvider = atomWithObservable((get) =>
-  toObservable(get(walletLocalRepositoryProvider).watchWallets(get(currentUserProvider)?.id ?? null)),
-);
+export const localWalletsProvider = atomWithObservable((get) => {
+  get(liveQueryReloadProvider);
+  return toObservable(get(walletLocalRepositoryProvider).watchWallets(get(currentUserProvider)?.id ?? null));
+});
 
 /** Every wallet, retired ones too, oldest first. */
 export const allLocalWalletsProvider = atomWithObservable((get) =>

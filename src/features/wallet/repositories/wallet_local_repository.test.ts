@@ -84,10 +84,23 @@ describe('updateWallet', () => {
     await db.update(localWalletsTable, new LocalWalletsCompanion({ goalAchievedNotified: true, balance: 150 }), (c) => eq(c.id, goal.id));
     clock.advance(5000);
 
-    const updated = await repo.updateWallet({ id: goal.id, name: ' LIBURAN ', isGoal: false, goalTargetAmount: null, goalTargetDate: null });
+    const updated = await repo.updateWallet({ id: goal.id, name: ' LIBURAN ', isGoal: false });
 
     expect(updated).toMatchObject({ name: 'LIBURAN', isGoal: false, iconKey: 'savings', balance: 150, goalTargetAmount: 100, goalTargetDate: new Date(2026, 5, 1), goalAchievedNotified: true });
     expect(await rowOf(goal.id)).toMatchObject({ isSynced: false, updatedAtLocal: clock.now() });
+  });
+
+  it('clears a target given as null: a removed date, or a goal turned back into a pocket', async () => {
+    const goal = await create('Liburan', { isGoal: true, goalTargetAmount: 100, goalTargetDate: new Date(2026, 5, 1) });
+    expect(await repo.updateWallet({ id: goal.id, name: 'Liburan', isGoal: true, goalTargetAmount: 100, goalTargetDate: null })).toMatchObject({
+      goalTargetAmount: 100,
+      goalTargetDate: null,
+    });
+    expect(await repo.updateWallet({ id: goal.id, name: 'Liburan', isGoal: false, goalTargetAmount: null, goalTargetDate: null })).toMatchObject({
+      isGoal: false,
+      goalTargetAmount: null,
+      goalTargetDate: null,
+    });
   });
 
   it('fails for an unknown id and for another active wallet\'s name', async () => {

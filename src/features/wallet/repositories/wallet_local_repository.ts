@@ -35,7 +35,7 @@ export interface UpdateWalletInput {
   readonly id: string;
   readonly name: string;
   readonly isGoal: boolean;
-  /** Null or absent keeps the stored target. */
+  /** Absent keeps the stored target; null clears it (a removed date, a goal turned back into a pocket). */
   readonly goalTargetAmount?: number | null;
   readonly goalTargetDate?: Date | null;
 }
@@ -158,8 +158,8 @@ export class WalletLocalRepository {
       new LocalWalletsCompanion({
         name,
         isGoal: input.isGoal,
-        goalTargetAmount: input.goalTargetAmount ?? undefined,
-        goalTargetDate: input.goalTargetDate ?? undefined,
+        goalTargetAmount: input.goalTargetAmount,
+        goalTargetDate: input.goalTargetDate,
         isSynced: false,
         updatedAtLocal: now,
       }),

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -24,6 +25,7 @@ export function WalletManagementScreen() {
   const store = useStore();
   const shown = useIsShown();
   const showSnackBar = useShowSnackBar();
+  const reload = useSetAtom(reloadLiveQueriesProvider);
   const loaded = useAtomValue(walletsLoadable);
   const [form, setForm] = useState<{ wallet: Wallet | null } | null>(null);
   const [deleting, setDeleting] = useState<Wallet | null>(null);
@@ -43,6 +45,7 @@ export function WalletManagementScreen() {
   const wallets = loaded.state === 'hasData' ? loaded.data.filter((wallet) => wallet.isActive) : [];
   return (
     <ManagementPage
+      onRefresh={() => loaded.state === 'hasError' && reload()}
       title="Kelola Dompet"
       addLabel="Tambah Dompet"
       onAdd={() => setForm({ wallet: null })}

@@ -11,6 +11,10 @@ it.each([
   [null, 'Cash', PaymentsRounded],
   [null, 'BCA', AccountBalanceWalletRounded],
   ['cash', 'Bank', PaymentsRounded],
+  [null, 'constructor', AccountBalanceWalletRounded],
+  [null, 'Constructor', AccountBalanceWalletRounded],
+  [null, '__proto__', AccountBalanceWalletRounded],
+  ['toString', 'Bank', AccountBalanceWalletRounded],
 ])('walletIcon(%j, %j)', (key, name, icon) => {
   expect(walletIcon(key, name)).toBe(icon);
 });
