@@ -28,6 +28,12 @@ async function openTab(page: Page, label: string): Promise<void> {
   await bottomBar(page).getByRole('button', { name: label, exact: true }).click();
 }
 
+/** Each test starts from a freshly loaded home page with the synced ledger. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+  await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.935.000');
+}
+
 async function scrollToEnd(scroller: Locator): Promise<void> {
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect.poll(() => scroller.evaluate((element) => Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight)).toBe(true);
@@ -57,7 +63,7 @@ describe('tab pages at 390 px', () => {
 
   it('scroll the home page, the transaction list and the report down to the bar, their last figures clear of the assistant button', async () => {
     const { page } = session;
-    await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.935.000');
+    await openHome(page);
     await expect.poll(() => page.getByTestId('home-recent-row').count()).toBe(5);
     await expectScrollsClearOfTheBar(page, page.getByTestId('home-scroll'), page.getByTestId('home-recent-row').last());
     await session.screenshot('layout_home_end');
@@ -79,7 +85,7 @@ describe('tab pages at 390 px', () => {
 
   it('float messages clear of the bar and the assistant button, and above an open sheet', async () => {
     const { page } = session;
-    await openTab(page, 'Beranda');
+    await openHome(page);
     await page.getByRole('button', { name: 'Sinkronisasi Data' }).click();
     await snackBar(page).waitFor();
     const message = await box(snackBarCard(page));
@@ -96,5 +102,23 @@ describe('tab pages at 390 px', () => {
     expect(overlaps(error, await box(form))).toBe(false);
     await expect.poll(() => snackBarCard(page).evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     await session.screenshot('layout_snack_bar_sheet');
+  });
+
+  it('stops the amount at the ledger bound as it is typed, with the ledger sentence', async () => {
+    const { page } = session;
+    await openHome(page);
+    await page.getByRole('button', { name: 'Tambah transaksi' }).click();
+    const form = page.getByRole('dialog', { name: 'Tambah Transaksi' });
+    const amount = form.getByLabel('Nominal Transaksi *');
+    await amount.pressSequentially('100000000000050000');
+    expect(await amount.inputValue()).toBe('1.000.000.000.000');
+    await form.getByText('Nominal tidak boleh lebih dari Rp 1.000.000.000.000.').waitFor();
+    await form.getByRole('button', { name: '+20rb' }).click();
+    expect(await amount.inputValue()).toBe('1.000.000.000.000');
+    await session.screenshot('layout_amount_bound');
+    await amount.focus();
+    await amount.press('Backspace');
+    expect(await amount.inputValue()).toBe('100.000.000.000');
+    expect(await form.getByText('Nominal tidak boleh lebih dari Rp 1.000.000.000.000.').count()).toBe(0);
   });
 });
