@@ -8,6 +8,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { MonthTotals } from '../../transaction/models/month_totals';
 import { currentMonthTotalsProvider } from '../../transaction/providers/transaction_query_providers';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { useLoadedAfterFirstPull } from './first_pull_loading';
 import { monthChipTexts, type MonthTotalsState } from '../utils/month_chips';
 
 const walletsLoadable = loadable(localWalletsProvider);
@@ -28,8 +29,8 @@ function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text
 }
 
 export function HomeBalanceHeroCard() {
-  const wallets = useAtomValue(walletsLoadable);
-  const totals = useAtomValue(totalsLoadable);
+  const wallets = useLoadedAfterFirstPull(useAtomValue(walletsLoadable));
+  const totals = useLoadedAfterFirstPull(useAtomValue(totalsLoadable));
   // After the first totals, a reload keeps showing the last ones.
   const lastTotals = useRef<MonthTotals | null>(null);
   if (totals.state === 'hasData') lastTotals.current = totals.data;

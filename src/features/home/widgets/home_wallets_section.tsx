@@ -13,6 +13,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import type { Wallet } from '../../wallet/models/wallet';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { useLoadedAfterFirstPull } from './first_pull_loading';
 import { walletIconKind, type WalletIconKind } from '../utils/wallet_icon_kind';
 
 const walletsLoadable = loadable(localWalletsProvider);
@@ -62,7 +63,7 @@ function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.muted, fontSize: 14 } as const;
 
 export function HomeWalletsSection({ onTransfer }: HomeWalletsSectionProps) {
-  const wallets = useAtomValue(walletsLoadable);
+  const wallets = useLoadedAfterFirstPull(useAtomValue(walletsLoadable));
   const navigation = usePageNavigation();
   return (
     <Box component="section" aria-label="Dompet & Rekening">
