@@ -402,7 +402,8 @@ const RowLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, 
 const RowDivider = styled('hr')({ margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.08)' });
 const IconTile = styled('div')({ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', flexShrink: 0 });
 const RowText = styled('div')({ flex: 1, minWidth: 0 });
-const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+// Wraps rather than cutting a long category name beside a large amount.
+const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' });
 const RowNote = styled('div')({ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 const WalletLabel = styled('span')({ fontSize: 11, padding: '1px 6px', borderRadius: 4, background: '#F1F4F2', color: AppColors.muted });
 const RowAmount = styled('div')({ fontWeight: 800, fontSize: 14, flexShrink: 0 });
