@@ -6,15 +6,13 @@ import { signInNewUser } from './signed_in_page';
 
 /**
  * The texts on screen that their box cuts: clipped or ellipsised elements whose text is wider than
- * they are, texts pushed past the screen's right edge, inputs whose value runs past their width,
+ * they are, boxes with text pushed past the screen's right edge, inputs whose value runs past their width,
  * and native selects too narrow for their choice.
  */
 function cutTexts(page: Page, root: string): Promise<string[]> {
   return page.locator(root).evaluate((rootElement) => {
     const cut: string[] = [];
     const measure = document.createElement('canvas').getContext('2d')!;
-    const ownText = (element: Element) =>
-      [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim();
     // Rows that scroll sideways run past the screen's edge on purpose.
     const inSideScroller = (element: Element) => {
       for (let node = element.parentElement; node && node !== rootElement.parentElement; node = node.parentElement) {
@@ -40,7 +38,7 @@ function cutTexts(page: Page, root: string): Promise<string[]> {
       } else if (/hidden|clip/.test(style.overflowX) || style.textOverflow === 'ellipsis') {
         if (element.scrollWidth > element.clientWidth + 1 && element.textContent?.trim()) cut.push(element.textContent.trim());
       }
-      const text = ownText(element);
+      const text = element.textContent?.trim();
       if (text && element.getBoundingClientRect().right > window.innerWidth + 1 && !inSideScroller(element)) cut.push(text);
     }
     return cut;

@@ -43,6 +43,7 @@ import {
 } from '../utils/transaction_list_model';
 import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
 import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 const transferColor = '#0F766E';
 const incomeColor = '#6E9B7B';
@@ -297,7 +298,7 @@ function MonthSummary({ month, totals, previous }: { month: Date; totals: MonthT
   const income = totals?.income ?? 0;
   const expense = totals?.spending ?? 0;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.5 }}>
       <SummaryCard
         testId="summary-income"
         icon={<ArrowDownwardRounded fontSize="small" sx={{ color: incomeColor }} />}
@@ -324,7 +325,7 @@ function SummaryCard({ testId, icon, label, amount, line }: { testId: string; ic
         <Typography sx={{ fontSize: 13, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
       </Box>
       <Typography data-testid={`${testId}-amount`} sx={{ fontSize: 16, fontWeight: 800, mt: 0.5 }}>
-        {money(amount)}
+        <WrappingAmount text={money(amount)} />
       </Typography>
       <Typography data-testid={`${testId}-line`} sx={{ fontSize: 12, color: AppColors.muted }}>
         {line}
