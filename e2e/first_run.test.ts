@@ -157,16 +157,28 @@ describe('signed in', () => {
   it('lets the last rows of every tab scroll clear of the assistant button', async () => {
     const { page } = session;
     const assistant = page.getByRole('button', { name: 'Tanya Mirendo' });
-    for (const tab of ['Beranda', 'Transaksi', 'Laporan', 'Pengaturan']) {
+    for (const [branch, tab] of ['Beranda', 'Transaksi', 'Laporan', 'Pengaturan'].entries()) {
       await page.getByRole('button', { name: tab, exact: true }).click();
-      const pane = page.locator('[data-branch]:not([hidden])');
-      await pane.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const pane = page.locator(`[data-branch="${branch}"]:not([hidden])`);
+      await pane.getByRole('heading').first().waitFor();
+      await expect.poll(() => pane.getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
       const button = (await assistant.boundingBox())!;
-      const contentBottom = await pane.evaluate((element) => {
-        const last = element.firstElementChild?.getBoundingClientRect();
-        return last ? last.bottom : 0;
+      // The tab or the list inside it scrolls: with every scroller at its end, no text lies under the button.
+      const texts = await pane.evaluate((element) => {
+        for (const scroller of [element, ...element.querySelectorAll('*')]) scroller.scrollTo(0, scroller.scrollHeight);
+        // The boxes of the glyphs themselves: a centred line leaves the corner under the button free.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const found: { text: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const { x, y, width, height } of range.getClientRects()) if (height > 0) found.push({ text: node.textContent, box: { x, y, width, height } });
+        }
+        return found;
       });
-      expect(contentBottom, tab).toBeLessThanOrEqual(button.y);
+      expect(texts.length, tab).toBeGreaterThan(0);
+      expect(texts.filter(({ box }) => overlaps(box, button)).map(({ text }) => text), tab).toEqual([]);
     }
     const share = page.getByRole('switch', { name: 'Bagikan contoh kalimat chat tester' });
     await share.scrollIntoViewIfNeeded();

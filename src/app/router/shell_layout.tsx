@@ -3,6 +3,7 @@ import { Suspense, useRef, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { usePageEntries } from '../../shared/navigation/page_stack_root';
 import type { PageEntry } from '../../shared/navigation/page_stack';
+import { defaultSnackBarPlacement, useSnackBarPlacement } from '../../shared/widgets/snack_bar_placement';
 import { shellBranches as appBranches, type ShellBranch } from './shell_branches';
 import { ShellRoute } from './shell_route';
 
@@ -52,6 +53,8 @@ export function ShellLayout({ branches = appBranches }: { readonly branches?: re
  * and hides what lies below from assistive technology; its own dialogs open above it.
  */
 function StackedPage({ children }: { readonly children: ReactNode }) {
+  // The bottom bar is hidden beneath, so messages go back to the lower edge.
+  useSnackBarPlacement(defaultSnackBarPlacement);
   return (
     <Modal open hideBackdrop disableEnforceFocus>
       <Box data-stacked-page sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default', outline: 'none' }}>

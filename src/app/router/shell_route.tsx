@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { assistantButtonClearance, MainScaffold } from '../shell/main_scaffold';
+import { MainScaffold } from '../shell/main_scaffold';
 import type { NavigationShell } from './navigation_shell';
 import { preloadTransactionsTab, shellBranches as appBranches, type ShellBranch } from './shell_branches';
 
@@ -55,7 +55,8 @@ export function ShellRoute({
             key={`${index}:${generations[index]}`}
             data-branch={index}
             hidden={index !== currentIndex}
-            sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', pb: `${assistantButtonClearance}px` }}
+            // Each page leaves room for the assistant button at the end of what it scrolls, so its scroller reaches the bar.
+            sx={{ height: '100%', overflowY: 'auto' }}
           >
             <Suspense fallback={null}>
               <Page />

@@ -14,6 +14,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { NavigationShell } from '../router/navigation_shell';
 import { AppColors } from '../../core/theme/app_colors';
 import { bodyFontFamily } from '../../core/theme/app_fonts';
+import { useSnackBarPlacement } from '../../shared/widgets/snack_bar_placement';
 
 const TransactionFormBottomSheet = lazy(() =>
   import('../../features/transaction/screens/transaction_form_bottom_sheet').then((module) => ({
@@ -31,8 +32,12 @@ const addSlot = 2;
 const assistantButtonSize = 56;
 const assistantButtonGap = 16;
 
-/** Room a tab page leaves at its end, so its last rows scroll clear of the assistant button. */
-export const assistantButtonClearance = assistantButtonSize + assistantButtonGap * 2;
+// Above the bar and beside the assistant button, so a message hides neither.
+const besideAssistantButton = {
+  edge: 'bottom',
+  bottom: `calc(${barHeight + assistantButtonGap}px + env(safe-area-inset-bottom, 0px))`,
+  right: assistantButtonGap + assistantButtonSize + 8,
+} as const;
 
 interface TabSlot {
   readonly visualIndex: number;
@@ -68,6 +73,7 @@ export interface MainScaffoldProps {
 export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
   const [openSheet, setOpenSheet] = useState<OpenSheet>(null);
   const selectedVisualIndex = visualIndexOfBranch(navigationShell.currentIndex);
+  useSnackBarPlacement(besideAssistantButton);
 
   const onItemTapped = (visualIndex: number) => {
     if (visualIndex === addSlot) {

@@ -65,6 +65,7 @@ export class SyncService {
   /** Entities whose "sync.failed" was recorded while this service lives. */
   readonly failedEntities = new Set<string>();
   private running: Promise<SyncResult> | null = null;
+  private readonly runEndListeners = new Set<() => void>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -80,8 +81,15 @@ export class SyncService {
   syncAll(): Promise<SyncResult> {
     this.running ??= this.run().finally(() => {
       this.running = null;
+      for (const listener of this.runEndListeners) listener();
     });
     return this.running;
+  }
+
+  /** Calls `listener` after every run, whatever its result; returns the call that stops it. */
+  onRunEnded(listener: () => void): () => void {
+    this.runEndListeners.add(listener);
+    return () => this.runEndListeners.delete(listener);
   }
 
   async hasInternetConnection(): Promise<boolean> {

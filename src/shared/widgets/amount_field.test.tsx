@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { amountTooLargeMessage } from '../../core/utils/ledger_bounds';
 import { AmountField } from './amount_field';
 import { addQuickAmount, quickAmountLabel } from './quick_amounts';
 
@@ -45,5 +46,23 @@ describe('AmountField', () => {
     fireEvent.change(field, { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: '+20rb' }));
     expect(field.value).toBe('20.000');
+  });
+
+  it('stops at the ledger bound as digits are typed or chips added, with the ledger sentence', () => {
+    render(<Harness />);
+    const field = screen.getByLabelText('Nominal Transaksi *') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '999999999990' } });
+    expect(field.value).toBe('999.999.999.990');
+    fireEvent.click(screen.getByRole('button', { name: '+20rb' }));
+    expect(field.value).toBe('999.999.999.990');
+    expect(screen.getByText(amountTooLargeMessage)).toBeDefined();
+    fireEvent.change(field, { target: { value: '1000000000000' } });
+    expect(field.value).toBe('1.000.000.000.000');
+    expect(screen.queryByText(amountTooLargeMessage)).toBeNull();
+    for (const typed of ['1.000.000.000.0005', '10.000.000.000.000', '1.000.000.000.001']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(field.value).toBe('1.000.000.000.000');
+      expect(screen.getByText(amountTooLargeMessage)).toBeDefined();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { amountTooLargeMessage, maxLedgerAmount } from '../../core/utils/ledger_bounds';
 import { ThousandsSeparatorInputFormatter } from '../../core/utils/thousands_separator_input_formatter';
 import { AppColors } from '../../core/theme/app_colors';
 import { addQuickAmount, quickAmountLabel } from './quick_amounts';
@@ -20,27 +21,62 @@ export interface AmountFieldProps {
 
 const formatter = new ThousandsSeparatorInputFormatter();
 
-/** A rupiah field that groups digits with "." as they are typed, keeping the caret on its digit; chips add to it. */
+// Large digits shrink as the amount grows, so the whole figure stays in view on a 360 px screen.
+function largeFontSize(text: string): number {
+  return text.length <= 11 ? 28 : Math.max(20, 28 - (text.length - 11) * 1.5);
+}
+
+/** Whether an amount as shown stands for more than the ledger takes; such an edit is not let in. */
+export function isPastLedgerBound(text: string): boolean {
+  return ThousandsSeparatorInputFormatter.parse(text) > maxLedgerAmount;
+}
+
+/**
+ * A rupiah field that groups digits with "." as they are typed, keeping the caret on its digit; chips add to it.
+ * It stops at the ledger's bound: a digit or chip past it is refused with the ledger's sentence.
+ */
 export function AmountField({ label, value, onChange, hint = '0', quickAmounts = [], error = null, large = false }: AmountFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
+  const [pastBound, setPastBound] = useState(false);
 
+  // After every draw: a refused edit leaves the value as it was, and its caret goes back too.
   useLayoutEffect(() => {
     if (caret.current !== null && input.current && document.activeElement === input.current) {
       input.current.setSelectionRange(caret.current, caret.current);
     }
     caret.current = null;
-  }, [value]);
+  });
+
+  const accept = (text: string) => {
+    setPastBound(false);
+    onChange(text);
+  };
 
   const onInput = (element: HTMLInputElement) => {
+    const typedCaret = element.selectionEnd ?? element.value.length;
     const next = formatter.formatEditUpdate(
       { text: value, selectionStart: value.length, selectionEnd: value.length },
-      { text: element.value, selectionStart: element.selectionStart ?? element.value.length, selectionEnd: element.selectionEnd ?? element.value.length },
+      { text: element.value, selectionStart: element.selectionStart ?? element.value.length, selectionEnd: typedCaret },
     );
+    if (isPastLedgerBound(next.text)) {
+      caret.current = Math.max(0, typedCaret - (element.value.length - value.length));
+      element.value = value;
+      setPastBound(true);
+      return;
+    }
     caret.current = next.selectionEnd;
-    onChange(next.text);
+    accept(next.text);
   };
+
+  const addChip = (amount: number) => {
+    const sum = addQuickAmount(value, amount);
+    if (isPastLedgerBound(sum)) setPastBound(true);
+    else accept(sum);
+  };
+
+  const message = error ?? (pastBound ? amountTooLargeMessage : null);
 
   return (
     <Box>
@@ -53,13 +89,13 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
         value={value}
         onChange={(event) => onInput(event.target as HTMLInputElement)}
         placeholder={hint}
-        error={error !== null}
-        helperText={error ?? undefined}
+        error={message !== null}
+        helperText={message ?? undefined}
         inputRef={input}
         slotProps={{
           htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-label': label },
           input: {
-            sx: { borderRadius: 3, backgroundColor: '#fff', fontSize: large ? 28 : 16, fontWeight: large ? 800 : 500 },
+            sx: { borderRadius: 3, backgroundColor: '#fff', fontSize: large ? largeFontSize(value) : 16, fontWeight: large ? 800 : 500 },
             startAdornment: (
               <InputAdornment position="start" sx={{ '& p': { fontWeight: 700, fontSize: large ? 20 : 16 } }}>
                 Rp{' '}
@@ -73,7 +109,7 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
           {quickAmounts.map((amount) => (
             <ButtonBase
               key={amount}
-              onClick={() => onChange(addQuickAmount(value, amount))}
+              onClick={() => addChip(amount)}
               sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: '#E8F1EE', color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
             >
               {quickAmountLabel(amount)}

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { useSnackBarPlacement } from './snack_bar_placement';
 import { useScreenMetrics } from './use_screen_metrics';
 
 export interface SheetCorners {
@@ -28,6 +29,8 @@ export interface SafeBottomSheetWrapperProps {
   readonly padding?: SheetPadding | null;
 }
 
+const sheetPlacement = { edge: 'top' } as const;
+
 const defaultCorners: SheetCorners = { topLeft: 28, topRight: 28, bottomRight: 0, bottomLeft: 0 };
 
 /** The body of every form sheet: keeps its content above the keyboard and the system's bottom bar. */
@@ -40,6 +43,8 @@ export function SafeBottomSheetWrapper({
   padding = null,
 }: SafeBottomSheetWrapperProps) {
   const { height, keyboardHeight } = useScreenMetrics();
+  // The sheet leaves at least a tenth of the screen free above it, and its buttons sit low.
+  useSnackBarPlacement(sheetPlacement);
   const corners = borderRadius ?? defaultCorners;
   const limit = heightFactor > 0 ? height * heightFactor : null;
   return (

@@ -1,8 +1,9 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { createContext, useContext, type ReactNode } from 'react';
 import { snackBarColors, snackBarMessageProvider } from './snack_bar_messages';
+import { snackBarPlacementProvider } from './snack_bar_placement';
 
 const HostAbove = createContext(false);
 
@@ -22,6 +23,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
 function SnackBarView() {
   const [message, setMessage] = useAtom(snackBarMessageProvider);
+  const placement = useAtomValue(snackBarPlacementProvider);
   const close = () => setMessage((current) => (current?.id === message?.id ? null : current));
   return (
     <Snackbar
@@ -29,8 +31,12 @@ function SnackBarView() {
       open={message !== null}
       autoHideDuration={message?.durationMs ?? null}
       onClose={(_event, reason) => reason !== 'clickaway' && close()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 24 } }}
+      anchorOrigin={{ vertical: placement.edge, horizontal: 'center' }}
+      sx={
+        placement.edge === 'top'
+          ? { top: { xs: 'calc(8px + env(safe-area-inset-top, 0px))' } }
+          : { bottom: { xs: placement.bottom }, right: { xs: placement.right } }
+      }
     >
       <SnackbarContent
         role="alert"

@@ -8,6 +8,7 @@ import type { Category } from '../../category/models/category';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { BudgetProgress } from '../models/budget_progress';
 import { budgetCardView, budgetStatusStyle } from '../utils/budget_card_view';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 export interface BudgetCardItemProps {
   readonly progress: BudgetProgress;
@@ -42,14 +43,16 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
           <Icon sx={{ color: argbToCss(iconColor), fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink, overflowWrap: 'anywhere' }}>
             {progress.categoryName}
           </Typography>
-          <Typography noWrap data-testid="budget-amounts" sx={{ fontSize: 13 }}>
+          <Typography data-testid="budget-amounts" sx={{ fontSize: 13 }}>
             <Box component="span" sx={{ color, fontWeight: 700 }}>
-              {AppCurrencyFormat.format(progress.spent)}
+              <WrappingAmount text={AppCurrencyFormat.format(progress.spent)} />
             </Box>
-            <Box component="span" sx={{ color: AppColors.muted }}>{` / ${AppCurrencyFormat.format(progress.limit)}`}</Box>
+            <Box component="span" sx={{ color: AppColors.muted }}>
+              <WrappingAmount text={` / ${AppCurrencyFormat.format(progress.limit)}`} />
+            </Box>
           </Typography>
         </Box>
         <Box data-testid="budget-status" sx={{ px: 1, py: 0.5, borderRadius: '8px', backgroundColor: `${color}1F`, color, fontSize: 11, fontWeight: 700, textAlign: 'right' }}>

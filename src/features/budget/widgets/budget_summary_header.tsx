@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 export interface BudgetSummaryHeaderProps {
   readonly overallLimit: number;
@@ -25,7 +26,7 @@ export function BudgetSummaryHeader({ overallLimit, budgetCount, monthLabel }: B
             <Box>
               <Typography sx={{ fontSize: 12, opacity: 0.8, color: 'inherit' }}>Total Limit Bulanan</Typography>
               <Typography data-testid="budget-overall-limit" sx={{ fontSize: 18, fontWeight: 700, color: '#D5A84B' }}>
-                {AppCurrencyFormat.format(overallLimit)}
+                <WrappingAmount text={AppCurrencyFormat.format(overallLimit)} />
               </Typography>
             </Box>
           </>

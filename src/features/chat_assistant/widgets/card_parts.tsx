@@ -3,6 +3,7 @@ import { Chip, IconButton, TextField, Tooltip } from '@mui/material';
 import type { ChangeEvent } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { isPastLedgerBound } from '../../../shared/widgets/amount_field';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import { manageCategoriesValue } from './card_options';
@@ -57,12 +58,13 @@ export function categorySelectOptions(options: readonly string[]) {
 
 const amountFormatter = new ThousandsSeparatorInputFormatter();
 
-/** The amount text after an edit, regrouped by "." as the shared amount field does. */
+/** The amount text after an edit, regrouped by "." and stopped at the ledger's bound as the shared amount field does. */
 export function regroupAmount(previous: string, typed: string): string {
-  return amountFormatter.formatEditUpdate(
+  const next = amountFormatter.formatEditUpdate(
     { text: previous, selectionStart: previous.length, selectionEnd: previous.length },
     { text: typed, selectionStart: typed.length, selectionEnd: typed.length },
   ).text;
+  return isPastLedgerBound(next) ? previous : next;
 }
 
 export function RemoveItemButton({ onCancel }: { onCancel: () => void }) {

@@ -46,8 +46,8 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
         </Typography>
         <Typography variant="labelMedium" sx={{ color: AppColors.muted }}>{`${String(totalItems)} ITEM`}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: income ? incomeColor : expenseColor, width: 165, flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: income ? incomeColor : expenseColor, flex: '1 0 190px' }}>
           {income ? <ArrowUpwardRounded fontSize="small" /> : <ArrowDownwardRounded fontSize="small" />}
           {pending ? (
             <OptionSelect
@@ -65,7 +65,7 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
             </Typography>
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: '1 0 auto' }}>
           <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.muted }} />
           {pending ? (
             <>
@@ -105,12 +105,12 @@ function ReceiptWalletBox({ controls }: { controls: CardControls }) {
   return (
     <Box
       data-testid="receipt-wallet-box"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#fff', border: `1px solid ${fields.wallet === '' ? AppColors.error : '#E3E7E5'}` }}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#fff', border: `1px solid ${fields.wallet === '' ? AppColors.error : '#E3E7E5'}` }}
     >
       <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center' }}>
         <AccountBalanceWalletRounded fontSize="small" sx={{ color: AppColors.primary }} />
       </Box>
-      <Box sx={{ flex: 1 }}>
+      <Box sx={{ flex: '1 1 80px', minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography variant="labelSmall" component="div" sx={{ color: AppColors.muted }}>
           Sumber Dana
         </Typography>
@@ -119,7 +119,7 @@ function ReceiptWalletBox({ controls }: { controls: CardControls }) {
         </Typography>
       </Box>
       {pending && (
-        <Box sx={{ width: 140 }}>
+        <Box sx={{ flex: '1 0 160px' }}>
           <OptionSelect
             label="Dompet kuitansi"
             value={fields.wallet}
@@ -184,7 +184,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
           </Box>
           {pending ? <RemoveItemButton onCancel={props.onCancel} /> : <StatusChip status={status} />}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: amountColor, fontWeight: 700 }}>
             <span>Rp </span>
             {pending ? (
@@ -193,17 +193,18 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
                 placeholder="0"
                 value={fields.amountText}
                 onChange={(event) => controls.setText('amountText', regroupAmount(fields.amountText, event.target.value))}
-                sx={{ width: 90, '& input': { color: amountColor, fontWeight: 700 } }}
+                // As wide as its digits, so no figure is cut.
+                sx={{ width: `max(90px, ${fields.amountText.length + 1}ch)`, '& input': { color: amountColor, fontWeight: 700 } }}
                 slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Nominal item ${String(itemIndex ?? 1)}` } }}
               />
             ) : (
               <span>{fields.amountText || '0'}</span>
             )}
           </Box>
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <Box sx={{ flex: '1 0 180px', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
             <LocalOfferRounded fontSize="small" sx={{ color: AppColors.muted }} />
             {pending ? (
-              <Box sx={{ maxWidth: 170, minWidth: 0 }}>
+              <Box sx={{ flex: 1 }}>
                 <OptionSelect
                   label={`Kategori item ${String(itemIndex ?? 1)}`}
                   value={controls.categoryOptions.includes(fields.category) ? fields.category : (controls.categoryOptions[0] ?? '')}
@@ -212,7 +213,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
                 />
               </Box>
             ) : (
-              <Typography variant="bodySmall" noWrap>
+              <Typography variant="bodySmall">
                 {fields.category}
               </Typography>
             )}

@@ -14,6 +14,8 @@ import { HomeGreetingHeader } from '../widgets/home_greeting_header';
 import { HomeRecentTransactionsList } from '../widgets/home_recent_transactions_list';
 import { HomeWalletsSection } from '../widgets/home_wallets_section';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
+import { AwaitingFirstPullContext } from '../widgets/first_pull_loading';
+import { useAwaitingFirstPull } from './use_awaiting_first_pull';
 import { useHomeResumeSequence } from './use_home_resume_sequence';
 
 const TransactionFormBottomSheet = lazy(() =>
@@ -41,6 +43,7 @@ function HomePage() {
   const showSnackBar = useShowSnackBar();
   const { reminderForm, closeReminderForm } = useHomeResumeSequence();
   const [transfer, setTransfer] = useState<{ sourceWalletId?: string } | null>(null);
+  const awaitingFirstPull = useAwaitingFirstPull();
 
   // The sync guards itself against a second run at once; a tap during a run joins it.
   const startSync = () => void store.get(syncServiceProvider).syncAll().catch(() => undefined);
@@ -69,16 +72,19 @@ function HomePage() {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh testId="home-scroll" onRefresh={startSync} color={AppColors.primary}>
-          <HomeGreetingHeader />
-          <HomeBalanceHeroCard />
-          <Box sx={{ height: 14 }} />
-          <HomeWalletsSection onTransfer={(sourceWalletId) => setTransfer({ sourceWalletId })} />
-          <Box sx={{ height: 16 }} />
-          <HomeBudgetBanner />
-          <Box sx={{ height: 10 }} />
-          <HomeGoalProgressSection />
-          <Box sx={{ height: 18 }} />
-          <HomeRecentTransactionsList />
+          {/* Until this account's first pull ends, its empty sections show as loading. */}
+          <AwaitingFirstPullContext.Provider value={awaitingFirstPull}>
+            <HomeGreetingHeader />
+            <HomeBalanceHeroCard />
+            <Box sx={{ height: 14 }} />
+            <HomeWalletsSection onTransfer={(sourceWalletId) => setTransfer({ sourceWalletId })} />
+            <Box sx={{ height: 16 }} />
+            <HomeBudgetBanner />
+            <Box sx={{ height: 10 }} />
+            <HomeGoalProgressSection />
+            <Box sx={{ height: 18 }} />
+            <HomeRecentTransactionsList />
+          </AwaitingFirstPullContext.Provider>
           <Box sx={{ height: 90 }} />
         </PullToRefresh>
       </Box>

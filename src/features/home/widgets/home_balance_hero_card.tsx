@@ -8,6 +8,8 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { MonthTotals } from '../../transaction/models/month_totals';
 import { currentMonthTotalsProvider } from '../../transaction/providers/transaction_query_providers';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { useLoadedAfterFirstPull } from './first_pull_loading';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 import { monthChipTexts, type MonthTotalsState } from '../utils/month_chips';
 
 const walletsLoadable = loadable(localWalletsProvider);
@@ -19,8 +21,8 @@ function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text
       {icon}
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.75)' }}>{label}</Typography>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>
-          {text}
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>
+          <WrappingAmount text={text} />
         </Typography>
       </Box>
     </Box>
@@ -28,8 +30,8 @@ function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text
 }
 
 export function HomeBalanceHeroCard() {
-  const wallets = useAtomValue(walletsLoadable);
-  const totals = useAtomValue(totalsLoadable);
+  const wallets = useLoadedAfterFirstPull(useAtomValue(walletsLoadable));
+  const totals = useLoadedAfterFirstPull(useAtomValue(totalsLoadable));
   // After the first totals, a reload keeps showing the last ones.
   const lastTotals = useRef<MonthTotals | null>(null);
   if (totals.state === 'hasData') lastTotals.current = totals.data;

@@ -9,6 +9,7 @@ import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { localBudgetSummaryProvider } from '../../budget/providers/budget_providers';
+import { useLoadedAfterFirstPull } from './first_pull_loading';
 import { budgetBanner, type BudgetBannerIcon } from '../utils/budget_banner';
 
 const icons: Readonly<Record<BudgetBannerIcon, SvgIconComponent>> = {
@@ -19,7 +20,7 @@ const icons: Readonly<Record<BudgetBannerIcon, SvgIconComponent>> = {
 };
 
 export function HomeBudgetBanner() {
-  const summary = useAtomValue(localBudgetSummaryProvider);
+  const summary = useLoadedAfterFirstPull(useAtomValue(localBudgetSummaryProvider), (data) => data.totalBudgets === 0);
   const navigation = usePageNavigation();
   if (summary.state !== 'hasData') return null;
   const banner = budgetBanner(summary.data);

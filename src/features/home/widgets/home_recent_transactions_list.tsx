@@ -9,6 +9,7 @@ import { allLocalCategoriesProvider } from '../../category/providers/category_pr
 import { recentTransactionsProvider } from '../../transaction/providers/transaction_query_providers';
 import { recentRows, type RecentRow } from '../utils/recent_rows';
 import { CategoryBadge } from './category_badge';
+import { useLoadedAfterFirstPull } from './first_pull_loading';
 
 const recentLoadable = loadable(recentTransactionsProvider);
 const categoriesLoadable = loadable(allLocalCategoriesProvider);
@@ -51,7 +52,7 @@ function EmptyCard() {
 }
 
 export function HomeRecentTransactionsList() {
-  const recent = useAtomValue(recentLoadable);
+  const recent = useLoadedAfterFirstPull(useAtomValue(recentLoadable), (data) => data.length === 0);
   const categories = useAtomValue(categoriesLoadable);
   const navigation = usePageNavigation();
   return (

@@ -13,6 +13,8 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import type { Wallet } from '../../wallet/models/wallet';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { useLoadedAfterFirstPull } from './first_pull_loading';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 import { walletIconKind, type WalletIconKind } from '../utils/wallet_icon_kind';
 
 const walletsLoadable = loadable(localWalletsProvider);
@@ -33,6 +35,8 @@ export interface HomeWalletsSectionProps {
 
 function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
   const Icon = icons[walletIconKind(wallet.iconKey)];
+  // A long balance takes smaller digits, so it fits the card's fixed height in two lines at most.
+  const balance = AppCurrencyFormat.format(wallet.balance);
   return (
     <ButtonBase
       onClick={onTap}
@@ -51,8 +55,8 @@ function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
             Tabungan
           </Typography>
         )}
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink }}>
-          {AppCurrencyFormat.format(wallet.balance)}
+        <Typography sx={{ fontSize: balance.length > 14 ? 13 : 15, fontWeight: 800, color: AppColors.ink }}>
+          <WrappingAmount text={balance} />
         </Typography>
       </Box>
     </ButtonBase>
@@ -62,7 +66,7 @@ function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.muted, fontSize: 14 } as const;
 
 export function HomeWalletsSection({ onTransfer }: HomeWalletsSectionProps) {
-  const wallets = useAtomValue(walletsLoadable);
+  const wallets = useLoadedAfterFirstPull(useAtomValue(walletsLoadable));
   const navigation = usePageNavigation();
   return (
     <Box component="section" aria-label="Dompet & Rekening">

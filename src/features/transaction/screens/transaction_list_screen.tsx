@@ -44,6 +44,7 @@ import {
 import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
 import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
 import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 const transferColor = '#0F766E';
 const incomeColor = '#6E9B7B';
@@ -301,7 +302,7 @@ function MonthSummary({ month, totals, previous }: { month: Date; totals: MonthT
   const income = totals?.income ?? 0;
   const expense = totals?.spending ?? 0;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.5 }}>
       <SummaryCard
         testId="summary-income"
         icon={<ArrowDownwardRounded fontSize="small" sx={{ color: incomeColor }} />}
@@ -328,7 +329,7 @@ function SummaryCard({ testId, icon, label, amount, line }: { testId: string; ic
         <Typography sx={{ fontSize: 13, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
       </Box>
       <Typography data-testid={`${testId}-amount`} sx={{ fontSize: 16, fontWeight: 800, mt: 0.5 }}>
-        {money(amount)}
+        <WrappingAmount text={money(amount)} />
       </Typography>
       <Typography data-testid={`${testId}-line`} sx={{ fontSize: 12, color: AppColors.muted }}>
         {line}
@@ -406,7 +407,8 @@ const RowLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, 
 const RowDivider = styled('hr')({ margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.08)' });
 const IconTile = styled('div')({ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', flexShrink: 0 });
 const RowText = styled('div')({ flex: 1, minWidth: 0 });
-const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+// Wraps rather than cutting a long category name beside a large amount.
+const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' });
 const RowNote = styled('div')({ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 const WalletLabel = styled('span')({ fontSize: 11, padding: '1px 6px', borderRadius: 4, background: '#F1F4F2', color: AppColors.muted });
 const RowAmount = styled('div')({ fontWeight: 800, fontSize: 14, flexShrink: 0 });

@@ -7,6 +7,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { Wallet } from '../models/wallet';
 import { walletCardModel } from '../utils/wallet_card_model';
 import { walletIcon } from '../utils/wallet_icon';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 export interface WalletCardItemProps {
   readonly wallet: Wallet;
@@ -35,7 +36,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
               {wallet.name}
             </Typography>
             {card.isGoalCard && (
@@ -45,7 +46,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
             )}
           </Box>
           <Typography data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: 17, color: wallet.balance < 0 ? '#C96B63' : AppColors.ink }}>
-            {money(wallet.balance)}
+            <WrappingAmount text={money(wallet.balance)} />
           </Typography>
         </Box>
         <Tooltip title="Edit Dompet">
