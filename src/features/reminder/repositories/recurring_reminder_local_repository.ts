@@ -25,6 +25,11 @@ import { ReminderSignatureStore } from '../../../core/services/reminder_signatur
 
 const source = 'RecurringReminderLocalRepository';
 
+// How long after a reminder's moment its date is moved on: its notification has fired by then.
+const passedMomentMarginMs = 1000;
+// setTimeout keeps delays in a signed 32-bit count of milliseconds; a longer wait ends early and looks again.
+const longestTimerMs = 2 ** 31 - 1;
+
 type UsageEvents = Pick<AnalyticsService, 'track'>;
 type Notifications = Pick<NotificationService, 'scheduleNotification' | 'cancelNotification'>;
 
@@ -61,6 +66,7 @@ export class RecurringReminderLocalRepository {
   private readonly random: () => number;
   private readonly backendClient: () => SupabaseClient | null;
   private readonly signatures: ReminderSignatureStore;
+  private readonly passedMomentTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -261,6 +267,7 @@ export class RecurringReminderLocalRepository {
     const signature = generateScheduleSignature(reminder);
     if (!options.force && this.signatures.read(reminder.id) === signature) {
       log(source, `Skipping reschedule for reminder "${reminder.name}" (signature matches active OS alarm: ${signature})`);
+      this.followPassedMoment(reminder);
       return;
     }
     const notification = buildReminderNotification(reminder);
@@ -268,10 +275,26 @@ export class RecurringReminderLocalRepository {
     // A refused schedule leaves no signature, so the next reconciliation tries again.
     if (!accepted) return;
     await this.signatures.save(reminder.id, signature);
+    this.followPassedMoment(reminder);
     log(
       source,
       `Scheduled notification id=${notification.id} for "${reminder.name}" at ${notification.scheduledDate.toString()}`,
     );
+  }
+
+  /**
+   * A notification fires once. While the app stays open, a reminder whose moment has passed is moved on
+   * as on a return to the app, which schedules its next notification; a tap moves it itself.
+   */
+  private followPassedMoment(reminder: RecurringReminder): void {
+    const moment = reminderMoment(reminder.nextReminderDate, reminder.reminderHour, reminder.reminderMinute);
+    const delay = moment.getTime() - this.now().getTime() + passedMomentMarginMs;
+    clearTimeout(this.passedMomentTimers.get(reminder.id));
+    const timer = setTimeout(() => {
+      this.passedMomentTimers.delete(reminder.id);
+      void this.syncAndRescheduleAllReminders();
+    }, Math.min(Math.max(delay, 0), longestTimerMs));
+    this.passedMomentTimers.set(reminder.id, timer);
   }
 
   private async writeNextDate(id: string, next: Date, now: Date): Promise<void> {
