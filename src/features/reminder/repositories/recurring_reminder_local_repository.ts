@@ -67,6 +67,8 @@ export class RecurringReminderLocalRepository {
   private readonly backendClient: () => SupabaseClient | null;
   private readonly signatures: ReminderSignatureStore;
   private readonly passedMomentTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  // Reminders moved on after a notification nobody tapped: a tap that comes later is for the passed date.
+  private readonly movedOnUntapped = new Set<string>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -220,10 +222,14 @@ export class RecurringReminderLocalRepository {
     }
   }
 
-  /** After a tap: moves the reminder at least one step, to its next date not before now. */
+  /**
+   * After a tap: moves the reminder at least one step, to its next date not before now, unless it was
+   * already moved on past the date that fired.
+   */
   async advanceToNextCycle(id: string): Promise<RecurringReminder | null> {
     const reminder = await this.getReminderById(id);
     if (!reminder) return null;
+    if (this.movedOnUntapped.delete(id)) return reminder;
     const now = this.now();
     const next = nextDateNotBefore(
       reminder.nextReminderDate,
@@ -254,6 +260,7 @@ export class RecurringReminderLocalRepository {
         }
         const next = nextDateNotBefore(reminder.nextReminderDate, reminder.frequency, hour, minute, now);
         await this.writeNextDate(reminder.id, next, this.now());
+        this.movedOnUntapped.add(reminder.id);
         await this.scheduleReminderNotification(reminder.copyWith({ nextReminderDate: next }), { force: true });
         log(source, `Reconciled past reminder "${reminder.name}" to ${formatLocalDate(next)} at ${hour}:${minute}`);
       }

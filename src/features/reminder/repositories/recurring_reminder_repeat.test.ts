@@ -71,5 +71,8 @@ describe('reminders while the page stays open', () => {
     await vi.advanceTimersByTimeAsync(new Date(second.getTime() + 9 * 3600_000 + 5000).getTime() - Date.now());
     expect(ShownNotification.shown.map((shown) => shown.at)).toEqual([new Date(2026, 4, 20, 9, 0), new Date(second.getTime() + 9 * 3600_000)]);
     expect(await dateOf(reminder.id)).toEqual(third);
+
+    // A tap on the notification that fired comes after the date moved on: it does not skip the next one.
+    expect((await repository.advanceToNextCycle(reminder.id))?.nextReminderDate).toEqual(third);
   });
 });
