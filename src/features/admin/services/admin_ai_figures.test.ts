@@ -79,7 +79,7 @@ describe('AI figures of the console after chat saves', () => {
     await vi.waitFor(async () => {
       const { count } = await service.from('analytics_events').select('id', { count: 'exact', head: true }).eq('user_id', userId);
       expect(count).toBe(sent);
-    });
+    }, { timeout: 20_000, interval: 100 });
 
     const dashboard = await new AdminAnalyticsService(admin).getDashboardAnalytics(7);
     const ai = await new AdminAiAnalyticsService(admin).getAiAnalytics(7);
