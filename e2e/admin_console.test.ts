@@ -5,6 +5,7 @@ import { grantAdminRole } from '../backend/local/seed';
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 import { openBrowserSession, type BrowserSession } from './browser';
+import { seedLedger } from './home_backend_rows';
 
 const backendUrl = inject('backendUrl');
 const anonKey = inject('backendAnonKey');
@@ -43,6 +44,13 @@ async function atDesktop(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('admin-console').getAttribute('data-layout')).toBe('labelled');
 }
 
+// A confirmation drawn outside the app's theme falls back to the toolkit's own font and text colour.
+async function expectAppTheme(page: Page, confirmLabel: string): Promise<void> {
+  const confirmation = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: confirmLabel, exact: true }) });
+  const style = await confirmation.locator('.MuiDialogContentText-root').evaluate((text) => ({ font: getComputedStyle(text).fontFamily, color: getComputedStyle(text).color }));
+  expect(style).toEqual({ font: expect.stringMatching(/^"?PlusJakartaSans/), color: 'rgb(113, 128, 122)' });
+}
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const metricValues = async (page: Page, testId: string) => visible(page, testId).getByTestId('metric-value').allTextContents();
 
@@ -50,6 +58,7 @@ describe('admin console in the browser', () => {
   let session: BrowserSession;
   let admin: SupabaseClient;
   const accounts: { email: string; userId: string }[] = [];
+  const warnings: string[] = [];
 
   beforeAll(async () => {
     const adminEmail = `konsol-${run}@example.com`;
@@ -71,9 +80,16 @@ describe('admin console in the browser', () => {
       created_at: new Date(Date.UTC(2025, 0, 5, 7, 3, 9) + index * 1000).toISOString(),
     }));
     expect((await service().from('chat_samples').insert(samples)).error).toBeNull();
+    // Today's chat and ledger of one account, so the grouped charts have a bar in every series.
+    await seedLedger(await signedInClient(accounts[3].email));
+    const event = (event_name: string) => ({ user_id: accounts[3].userId, event_name, platform: 'web', app_version: '0.6.5' });
+    expect((await service().from('analytics_events').insert([event('ai.requested'), event('ai.requested'), event('ai.transaction_extracted')])).error).toBeNull();
     expect((await service().from('feedback_submissions').insert({ user_id: owner, category: 'bug', rating: 2, comment: `<b>crash</b> ${run}`, platform: 'android', app_version: '0.6.5' })).error).toBeNull();
 
     session = await openBrowserSession();
+    session.page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appBaseUrl')).origin });
     await session.page.setViewportSize(desktop);
     await signInThroughLoginPage(session.page, adminEmail, '/admin');
@@ -94,6 +110,7 @@ describe('admin console in the browser', () => {
       await page.setViewportSize(viewport);
       await expect.poll(() => page.getByTestId('admin-console').getAttribute('data-layout')).toBe(name === 'desktop' ? 'labelled' : 'drawer');
 
+      expect(await page.getByTestId('admin-live-pill').isVisible()).toBe(true);
       await openPage(page, 'Overview');
       await expect.poll(() => metricValues(page, 'overview-page')).toEqual(
         ['total_users', 'active_users', 'total_transactions', 'ai_requests'].map((key) => String(dashboard.summary[key] ?? 0)),
@@ -129,6 +146,45 @@ describe('admin console in the browser', () => {
       await visible(page, 'sample-row').first().waitFor();
       await session.screenshot(`admin_samples_${name}`);
     }
+    // Pages kept hidden while another is on view draw their charts without a size warning.
+    expect(warnings).toEqual([]);
+  });
+
+  it('draws the overview and product period as chips, the AI and health period as a segmented switch', async () => {
+    const { page } = session;
+    await atDesktop(page);
+    const chosenFace = (testId: string, group: string) =>
+      visible(page, testId)
+        .getByRole('group', { name: group })
+        .getByRole('button', { pressed: true })
+        .evaluate((chip) => ({ fill: getComputedStyle(chip).backgroundColor, raised: getComputedStyle(chip).boxShadow !== 'none' }));
+    for (const [label, testId, group, face] of [
+      ['Overview', 'overview-page', 'Periode overview', { fill: 'rgba(23, 107, 91, 0.12)', raised: false }],
+      ['Product', 'product-page', 'Periode product analytics', { fill: 'rgba(23, 107, 91, 0.12)', raised: false }],
+      ['AI Analytics', 'ai-page', 'Periode AI analytics', { fill: 'rgb(255, 255, 255)', raised: true }],
+      ['System Health', 'health-page', 'Periode product health', { fill: 'rgb(255, 255, 255)', raised: true }],
+    ] as const) {
+      await openPage(page, label);
+      expect([label, await chosenFace(testId, group)]).toEqual([label, face]);
+    }
+  });
+
+  it('names the series of the bar under the pointer in the grouped charts', async () => {
+    const { page } = session;
+    await atDesktop(page);
+    for (const [label, testId, seriesNames] of [
+      ['AI Analytics', 'ai-page', ['Requests', 'Extractions']],
+      ['System Health', 'health-page', ['Active Users', 'Transactions', 'AI Requests']],
+    ] as const) {
+      await openPage(page, label);
+      const chart = visible(page, testId).getByTestId('admin-bar-chart');
+      for (const seriesIndex of [1, seriesNames.length - 1]) {
+        // Today's bar of the series: the last one of its layer.
+        await chart.locator('.recharts-bar').nth(seriesIndex).locator('.recharts-bar-rectangle').last().hover();
+        await expect.poll(() => chart.locator('.recharts-tooltip-wrapper').textContent()).toContain(`${seriesNames[seriesIndex]}: `);
+        await page.mouse.move(0, 0);
+      }
+    }
   });
 
   it('searches, filters and pages users; suspends, reactivates and deletes one; the audit log shows each action', async () => {
@@ -162,6 +218,7 @@ describe('admin console in the browser', () => {
     await row.getByRole('button').first().click();
     const detail = page.getByTestId('user-detail-dialog');
     await detail.getByRole('button', { name: 'Aktifkan Akun' }).click();
+    await expectAppTheme(page, 'Aktifkan Kembali');
     await page.getByRole('dialog').getByRole('button', { name: 'Aktifkan Kembali' }).click();
     await expect.poll(() => detail.getByTestId('status-badge').textContent()).toBe('Active');
     await session.screenshot('admin_user_detail');
@@ -243,6 +300,7 @@ describe('admin console in the browser', () => {
     const first = samples.getByTestId('sample-row').first();
     const id = await first.getAttribute('data-id');
     await first.getByRole('button', { name: 'Hapus baris ini' }).click();
+    await expectAppTheme(page, 'Hapus');
     await page.getByRole('dialog').getByRole('button', { name: 'Hapus', exact: true }).click();
     await page.getByText('Sampel chat berhasil dihapus.').waitFor();
     await expect.poll(() => samples.getByTestId('samples-paging').textContent()).toBe('Halaman 1 dari 1 (26 sampel)');

@@ -129,4 +129,46 @@ describe('recurring reminder page in the browser', () => {
     await page.getByText('Belum Ada Pengingat Rutin').waitFor();
     expect(await reminderRows(page)).toEqual([]);
   });
+
+  it('builds the cards of a long list as they come into view', async () => {
+    const other = await openBrowserSession();
+    try {
+      const { page } = other;
+      const { userId } = await signInNewUser(page, 'pengingat-banyak', 15_000);
+      await seedLedger(page, userId, { wallets: [{ id: 'w-main', name: 'Dompet Utama' }] });
+      const count = 40;
+      await page.evaluate(
+        async ({ userId, count }) => {
+          const database = window.mirendoTestHooks!.database;
+          const now = Math.floor(Date.now() / 1000);
+          await database.transaction(async (tx) => {
+            for (let index = 0; index < count; index += 1) {
+              await tx.customUpdate(
+                'INSERT INTO local_recurring_reminders (id, user_id, notification_id, name, frequency, next_reminder_date, created_at, updated_at_local) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+                [`r-${index}`, userId, 1000 + index, `Tagihan ${String(index).padStart(2, '0')}`, 'monthly', now + 86_400 * (index + 1), now, now],
+                [database.localRecurringReminders],
+              );
+            }
+          });
+        },
+        { userId, count },
+      );
+      await openFromSettings(page, 'Pengingat Berulang', '/settings/reminders');
+      await expect.poll(() => page.getByTestId('reminder-count').textContent()).toBe(`${count} Pengingat`);
+      await page.getByRole('article', { name: 'Tagihan 00' }).waitFor();
+      const built = await page.getByRole('article').count();
+      expect(built).toBeGreaterThan(0);
+      expect(built).toBeLessThan(count / 2);
+
+      const last = page.getByLabel('Tagihan 39', { exact: true });
+      await last.scrollIntoViewIfNeeded();
+      await page.getByRole('article', { name: 'Tagihan 39' }).waitFor();
+      // The last card's sheets still open from its menu.
+      await page.getByRole('button', { name: 'Menu pengingat Tagihan 39' }).click();
+      await page.getByRole('menuitem', { name: 'Edit Pengingat' }).click();
+      await page.getByRole('form', { name: 'Edit Pengingat Rutin' }).waitFor();
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createNodeClient } from '../backend/local/test_support';
 import { AppDateFormat } from '../src/core/utils/app_date_format';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { seedLedger, selectRows } from './planning_ledger';
@@ -15,14 +16,47 @@ async function rows(page: Page) {
   return names.map((name, i) => [name, amounts[i], shares[i]]);
 }
 
+/** The middle of donut section `index` on the ring halfway through the sections, in page coordinates. */
+async function pointOnSection(page: Page, index: number): Promise<{ x: number; y: number }> {
+  return page.getByTestId('report-donut').locator('svg').first().evaluate((svg, wanted) => {
+    const box = svg.getBoundingClientRect();
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const ring = (radians: number) => [cx + 78 * Math.cos(radians), cy + 78 * Math.sin(radians)] as const;
+    // The mean direction of the ring's points on the section is the middle of its arc.
+    let [sumX, sumY] = [0, 0];
+    for (let degree = 0; degree < 360; degree += 1) {
+      const radians = (degree * Math.PI) / 180;
+      const [x, y] = ring(radians);
+      if (document.elementFromPoint(x, y)?.closest('[data-section-index]')?.getAttribute('data-section-index') !== String(wanted)) continue;
+      sumX += Math.cos(radians);
+      sumY += Math.sin(radians);
+    }
+    if (sumX === 0 && sumY === 0) throw new Error(`no point on section ${wanted}`);
+    const [x, y] = ring(Math.atan2(sumY, sumX));
+    return { x, y };
+  }, index);
+}
+
+const touchedSections = (page: Page) => page.locator('[data-testid^="donut-section-"][data-touched="true"]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-section-index')));
+
 const centre = async (page: Page) => (await page.getByTestId('donut-centre').locator('p').allTextContents()).join('\n');
+
+async function reportViews(userId: string): Promise<number> {
+  const service = createNodeClient(inject('backendUrl'), inject('backendServiceRoleKey'));
+  const { count, error } = await service.from('analytics_events').select('id', { count: 'exact', head: true }).eq('user_id', userId).eq('event_name', 'report.viewed');
+  if (error) throw new Error(error.message);
+  return count ?? 0;
+}
+
+const tab = (page: Page, label: string) => page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: label });
 
 describe('report tab in the browser', () => {
   let session: BrowserSession;
+  let userId: string;
 
   beforeAll(async () => {
     session = await openBrowserSession();
-    const { userId } = await signInNewUser(session.page, 'laporan', 15_000);
+    ({ userId } = await signInNewUser(session.page, 'laporan', 15_000));
     await seedLedger(session.page, userId, {
       wallets: [{ id: 'w-main', name: 'Dompet Utama' }],
       categories: [
@@ -50,6 +84,7 @@ describe('report tab in the browser', () => {
     await page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: 'Laporan' }).click();
     await page.waitForURL((url) => url.pathname === '/report');
     await page.getByTestId('report-donut').waitFor();
+    await expect.poll(() => reportViews(userId)).toBe(1);
 
     expect(await rows(page)).toEqual([
       ['Makan', 'Rp 400.000', '80.0%'],
@@ -72,6 +107,25 @@ describe('report tab in the browser', () => {
     await session.screenshot('report_this_month_touched');
     await page.getByRole('heading', { name: 'Laporan Keuangan' }).hover();
     await expect.poll(() => centre(page)).toBe('Total\nRp 500.000');
+
+    // A finger pressed on one section and slid onto the other; lifted; pressed again and cancelled.
+    const screen = await session.context.newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', point?: { x: number; y: number }) =>
+      screen.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+    const [first, second] = [await pointOnSection(page, 0), await pointOnSection(page, 1)];
+    await finger('touchStart', first);
+    await expect.poll(() => touchedSections(page)).toEqual(['0']);
+    await finger('touchMove', second);
+    await expect.poll(() => touchedSections(page)).toEqual(['1']);
+    expect(await centre(page)).toBe('Transport\nRp 100.000\n20.0%');
+    await finger('touchEnd');
+    await expect.poll(() => centre(page)).toBe('Total\nRp 500.000');
+    await finger('touchStart', second);
+    await expect.poll(() => touchedSections(page)).toEqual(['1']);
+    await finger('touchCancel');
+    await expect.poll(() => touchedSections(page)).toEqual([]);
+    expect(await centre(page)).toBe('Total\nRp 500.000');
+    await screen.detach();
 
     await page.getByRole('button', { name: 'Pemasukan' }).click();
     await expect.poll(() => rows(page)).toEqual([['Gaji', 'Rp 5.000.000', '100.0%']]);
@@ -101,5 +155,13 @@ describe('report tab in the browser', () => {
     await expect.poll(() => page.getByRole('button', { name: dayLabel, pressed: true }).count()).toBe(1);
     await expect.poll(() => rows(page)).toEqual([['Transport', 'Rp 100.000', '100.0%']]);
     await session.screenshot('report_custom_range');
+
+    // Back on the tab the screen is the one left, chosen range included, and the view is not counted again.
+    await tab(page, 'Beranda').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await tab(page, 'Laporan').click();
+    await page.waitForURL((url) => url.pathname === '/report');
+    await page.getByRole('button', { name: dayLabel, pressed: true }).waitFor();
+    expect(await reportViews(userId)).toBe(1);
   });
 });

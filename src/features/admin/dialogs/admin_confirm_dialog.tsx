@@ -1,6 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface AdminConfirmOptions {
   readonly title: ReactNode;
@@ -31,17 +30,35 @@ export function AdminConfirmDialog({ open, options, onAnswer }: { open: boolean;
   );
 }
 
-/** Opens the confirmation over the page and resolves with the answer. */
-export function askConfirmation(options: AdminConfirmOptions): Promise<boolean> {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    const answer = (yes: boolean) => {
-      root.unmount();
-      host.remove();
-      resolve(yes);
-    };
-    root.render(<AdminConfirmDialog open options={options} onAnswer={answer} />);
-  });
+interface PendingQuestion {
+  readonly options: AdminConfirmOptions;
+  readonly resolve: (yes: boolean) => void;
+}
+
+/**
+ * A confirmation drawn by the calling component, so it carries the console's theme.
+ * `ask` resolves with the answer; the returned element must be rendered by the caller.
+ */
+export function useAdminConfirmation(): [ask: (options: AdminConfirmOptions) => Promise<boolean>, dialog: ReactNode] {
+  const [pending, setPending] = useState<PendingQuestion | null>(null);
+  const pendingRef = useRef<PendingQuestion | null>(null);
+  // A question still open when the component goes away is answered no.
+  useEffect(() => () => pendingRef.current?.resolve(false), []);
+  const ask = useCallback(
+    (options: AdminConfirmOptions) =>
+      new Promise<boolean>((resolve) => {
+        pendingRef.current?.resolve(false);
+        const question = { options, resolve };
+        pendingRef.current = question;
+        setPending(question);
+      }),
+    [],
+  );
+  const answer = (yes: boolean) => {
+    const question = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    question?.resolve(yes);
+  };
+  return [ask, pending && <AdminConfirmDialog open options={pending.options} onAnswer={answer} />];
 }

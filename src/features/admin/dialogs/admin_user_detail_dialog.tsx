@@ -19,7 +19,7 @@ import { avatarLetter, calendarDateText, timeAgoIndonesian } from '../utils/admi
 import { canManageAccount, displayEventName, isAdminAccount, isSuspendedAccount, lastActiveText } from '../utils/admin_user_display';
 import { AdminColors, tint } from '../widgets/admin_colors';
 import { AdminStatusBadges } from '../widgets/admin_status_badge';
-import { askConfirmation } from './admin_confirm_dialog';
+import { useAdminConfirmation } from './admin_confirm_dialog';
 import { AdminDeleteUserDialog } from './admin_delete_user_dialog';
 
 type DetailsState = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; details: AdminUserDetails; readAt: Date };
@@ -38,6 +38,7 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
   const [details, setDetails] = useState<DetailsState>({ state: 'loading' });
   const [toggling, setToggling] = useState(false);
   const [deleting, setDeleting] = useState<AdminUserListItem | null>(null);
+  const [askConfirmation, confirmation] = useAdminConfirmation();
 
   const loadDetails = useCallback(() => {
     setDetails({ state: 'loading' });
@@ -107,6 +108,7 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
           />
         )}
       </Box>
+      {confirmation}
       {deleting && (
         <AdminDeleteUserDialog
           user={deleting}

@@ -1,4 +1,4 @@
-import { AdminPayloadTypeError, readList, readOptionalText, readStrictTime, readText, readTruncatedInt, type JsonObject } from './admin_json';
+import { AdminPayloadTypeError, readList, readOptionalText, readStrictTime, readText, readTruncatedInt, utcTimeText, type JsonObject } from './admin_json';
 
 // The payload of admin_get_chat_samples: one page of masked chat messages.
 
@@ -34,6 +34,17 @@ export const AdminChatSample = {
       rawText: readText(json, 'raw_text', ''),
       source: readText(json, 'source', 'chat_local'),
       createdAt: readStrictTime(json, 'created_at', now),
+    };
+  },
+
+  toJson(sample: AdminChatSample): JsonObject {
+    return {
+      id: sample.id,
+      user_id: sample.userId,
+      session_id: sample.sessionId,
+      raw_text: sample.rawText,
+      source: sample.source,
+      created_at: utcTimeText(sample.createdAt),
     };
   },
 };

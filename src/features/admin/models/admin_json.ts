@@ -91,6 +91,13 @@ export function microsOf(time: Date): number {
   return parsedDetails.get(time)?.micros ?? 0;
 }
 
+/** UTC with milliseconds, and microseconds when there are any: 2025-01-05T07:03:09.120Z. */
+export function utcTimeText(time: Date): string {
+  const micros = microsOf(time);
+  const iso = time.toISOString();
+  return micros === 0 ? iso : `${iso.slice(0, -1)}${String(micros).padStart(3, '0')}Z`;
+}
+
 /** An ISO-8601 date or date-time; with a zone it is that instant, without one local time. Null when unreadable. */
 export function parseIsoTime(text: string): Date | null {
   const match = isoPattern.exec(text.trim());

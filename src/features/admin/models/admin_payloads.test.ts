@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdminAiAnalyticsData } from './admin_ai_analytics_data';
 import { AdminAuditLogItem } from './admin_audit_log_item';
-import { AdminChatSamplesResponse } from './admin_chat_samples_response';
+import { AdminChatSample, AdminChatSamplesResponse } from './admin_chat_samples_response';
 import { AdminDashboardData } from './admin_dashboard_data';
 import { AdminFeedbackDashboardData } from './admin_feedback_dashboard_data';
 import { AdminPayloadTypeError, parseIsoTime } from './admin_json';
@@ -91,6 +91,13 @@ describe('admin payload readers', () => {
     ['2025-03-05T22:30', new Date(2025, 2, 5, 22, 30).getTime()],
   ])('reads the ISO time %s', (text, expected) => {
     expect(parseIsoTime(text)?.getTime()).toBe(expected);
+  });
+
+  it('writes a chat sample back as JSON in key order, its time in UTC with the microseconds it was read with', () => {
+    const json = { id: 'a1', user_id: 'u1', session_id: 's1', raw_text: 'beli kopi Rp [NOMINAL]', source: 'ai', created_at: '2025-03-06T05:30:00.123456+07:00' };
+    const written = AdminChatSample.toJson(AdminChatSample.fromJson(json));
+    expect(Object.entries(written)).toEqual(Object.entries({ ...json, created_at: '2025-03-05T22:30:00.123456Z' }));
+    expect(AdminChatSample.toJson(AdminChatSample.fromJson({ id: 'b', user_id: 'u' }, now))).toEqual({ id: 'b', user_id: 'u', session_id: '', raw_text: '', source: 'chat_local', created_at: '2025-03-06T00:00:00.000Z' });
   });
 
   it.each(['yesterday', '5/3/2025', '2025-13-01', '2025-03-05T25:00', ''])('refuses %j as an ISO time', (text) => {

@@ -39,7 +39,7 @@ export function AIAnalyticsScreen() {
         subtitle="Natural language extraction telemetry, user confirmation patterns, and corrections."
         actions={
           <>
-            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode AI analytics" />
+            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode AI analytics" look="segmented" />
             <AdminRefreshButton tooltip="Refresh AI Analytics" onClick={refresh} />
           </>
         }

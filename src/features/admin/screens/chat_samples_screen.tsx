@@ -35,7 +35,7 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { askConfirmation } from '../dialogs/admin_confirm_dialog';
+import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import type { AdminChatSample, AdminChatSamplesResponse } from '../models/admin_chat_samples_response';
 import {
@@ -78,6 +78,7 @@ export function ChatSamplesScreen() {
   const query = useAdminQuery(adminChatSamplesListProvider, JSON.stringify([search, source, page]));
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
+  const [askConfirmation, confirmation] = useAdminConfirmation();
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [deletingAll, setDeletingAll] = useState(false);
   const [exportCsv, setExportCsv] = useState<{ csv: string; rows: number } | null>(null);
@@ -263,6 +264,7 @@ export function ChatSamplesScreen() {
           }}
         />
       )}
+      {confirmation}
     </Box>
   );
 }

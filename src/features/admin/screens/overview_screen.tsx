@@ -50,7 +50,7 @@ export function OverviewScreen() {
         subtitle="Monitor beta users, product usage, and AI performance from Supabase analytics."
         actions={
           <>
-            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode overview" />
+            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode overview" look="chips" />
             <AdminRefreshButton tooltip="Refresh Real Analytics" onClick={refresh} />
           </>
         }

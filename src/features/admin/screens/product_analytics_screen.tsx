@@ -29,7 +29,7 @@ export function ProductAnalyticsScreen() {
         subtitle="Feature usage and user engagement metrics from Supabase analytics."
         actions={
           <>
-            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode product analytics" />
+            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode product analytics" look="chips" />
             <AdminRefreshButton tooltip="Refresh Product Analytics" onClick={refresh} />
           </>
         }

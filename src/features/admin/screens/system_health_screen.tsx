@@ -54,7 +54,7 @@ export function SystemHealthScreen() {
         subtitle="Operational activity telemetry, system status, and early issue detection for Closed Beta."
         actions={
           <>
-            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode product health" />
+            <AdminPeriodSwitch days={days} onChange={setDays} label="Periode product health" look="segmented" />
             <AdminRefreshButton tooltip="Refresh Product Health" onClick={refresh} />
           </>
         }

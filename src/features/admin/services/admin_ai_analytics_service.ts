@@ -14,7 +14,7 @@ export class AdminAiAnalyticsService {
       if (!isJsonObjectResult(result)) throw new Error('Unexpected AI analytics response format from database.');
       return AdminAiAnalyticsData.fromJson(result);
     } catch (error) {
-      log('AdminAiAnalyticsService', `Error invoking admin_get_ai_analytics RPC: ${errorText(error)}`);
+      log('AdminAiAnalyticsService', `Error invoking admin_get_ai_analytics RPC: ${errorText(error)}`, error);
       throw error;
     }
   }

@@ -14,7 +14,7 @@ export class AdminAnalyticsService {
       if (!isJsonObjectResult(result)) throw new Error('Unexpected analytics payload format received from database.');
       return AdminDashboardData.fromJson(result);
     } catch (error) {
-      log('AdminAnalyticsService', `Error invoking admin_get_dashboard_analytics RPC: ${errorText(error)}`);
+      log('AdminAnalyticsService', `Error invoking admin_get_dashboard_analytics RPC: ${errorText(error)}`, error);
       throw error;
     }
   }

@@ -14,7 +14,7 @@ export class AdminProductHealthService {
       if (!isJsonObjectResult(result)) throw new Error('Unexpected Product Health response format from database.');
       return AdminProductHealthData.fromJson(result);
     } catch (error) {
-      log('AdminProductHealthService', `Error invoking admin_get_product_health RPC: ${errorText(error)}`);
+      log('AdminProductHealthService', `Error invoking admin_get_product_health RPC: ${errorText(error)}`, error);
       throw error;
     }
   }

@@ -17,6 +17,7 @@ let backend: TestBackend;
 let admin: SupabaseClient;
 let adminId: string;
 let logLines: string[];
+let loggedErrors: unknown[];
 const service = () => createNodeClient(backend.url, backend.serviceRoleKey);
 
 beforeAll(async () => {
@@ -30,7 +31,11 @@ afterEach(() => backend.faults.clear());
 
 beforeAll(() => {
   logLines = [];
-  const previous = setLogSink((source, message) => logLines.push(`[${source}] ${message}`));
+  loggedErrors = [];
+  const previous = setLogSink((source, message, error) => {
+    logLines.push(`[${source}] ${message}`);
+    loggedErrors.push(error);
+  });
   return () => void setLogSink(previous);
 });
 
@@ -152,8 +157,10 @@ describe('console services and their failures', () => {
     expect(await failureOf(run)).toBe(message);
   });
 
-  it('passes dashboard failures on after logging them', async () => {
+  it('passes dashboard failures on after logging them with their stack traces', async () => {
     logLines = [];
+    loggedErrors = [];
+    const thrown: unknown[] = [];
     const cases: [string, () => Promise<unknown>, string, string][] = [
       ['null', () => new AdminAnalyticsService(admin).getDashboardAnalytics(7), 'Server returned empty response for analytics dashboard.', 'AdminAnalyticsService admin_get_dashboard_analytics'],
       ['[]', () => new AdminAnalyticsService(admin).getDashboardAnalytics(7), 'Unexpected analytics payload format received from database.', 'AdminAnalyticsService admin_get_dashboard_analytics'],
@@ -163,8 +170,12 @@ describe('console services and their failures', () => {
     for (const [body, run, message] of cases) {
       backend.faults.clear();
       backend.faults.replyWith('/rest/v1/rpc/', { status: 200, body });
-      expect(await failureOf(run)).toBe(`Error: ${message}`);
+      const error = await run().catch((failure: unknown) => failure);
+      thrown.push(error);
+      expect(String(error)).toBe(`Error: ${message}`);
     }
+    expect(loggedErrors).toEqual(thrown);
+    expect(loggedErrors.every((error) => error instanceof Error && error.stack?.includes(error.message))).toBe(true);
     expect(logLines).toEqual(
       cases.map(([, , message, sourceAndProcedure]) => {
         const [source, procedure] = sourceAndProcedure.split(' ');

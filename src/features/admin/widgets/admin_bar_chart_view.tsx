@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
-import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { useState } from 'react';
+import { Bar, BarChart, CartesianGrid, Cell, Tooltip, XAxis, YAxis } from 'recharts';
+import { useElementWidth } from '../hooks/use_element_width';
 import { chartScale, peakOf } from '../utils/admin_chart_model';
 import type { AdminBarChartProps } from './admin_bar_chart';
 import { AdminColors, tint } from './admin_colors';
@@ -8,11 +10,15 @@ import { AdminColors, tint } from './admin_colors';
 export default function AdminBarChartView(props: AdminBarChartProps) {
   const { count, series, aspect, barWidth, radius, dayLabel, tooltip, barColor, withTrack, label } = props;
   const rows = Array.from({ length: count }, (_, index) => Object.fromEntries([['index', index], ...series.map((entry, seriesIndex) => [`s${seriesIndex}`, entry.value(index)])]));
+  // The chart is drawn only once its box has a width: a page kept hidden measures 0, and the chart keeps its last size meanwhile.
+  const [ref, measuredWidth] = useElementWidth<HTMLDivElement>();
+  const [width, setWidth] = useState(0);
+  if (measuredWidth > 0 && measuredWidth !== width) setWidth(measuredWidth);
   const scale = chartScale(peakOf(rows.flatMap((row) => series.map((_, seriesIndex) => row[`s${seriesIndex}`] as number))));
   return (
-    <Box role="img" aria-label={label} data-testid="admin-bar-chart" data-max-y={scale.maxY} sx={{ width: '100%', aspectRatio: `${aspect}` }}>
-      <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={rows} margin={{ top: 8, right: 8, left: 0, bottom: 0 }} barGap={2}>
+    <Box ref={ref} role="img" aria-label={label} data-testid="admin-bar-chart" data-max-y={scale.maxY} sx={{ width: '100%', aspectRatio: `${aspect}` }}>
+      {width > 0 && (
+        <BarChart width={width} height={width / aspect} data={rows} margin={{ top: 8, right: 8, left: 0, bottom: 0 }} barGap={2}>
           <CartesianGrid vertical={false} stroke={tint(AdminColors.grey, 0.1)} strokeDasharray="4 4" />
           <XAxis
             dataKey="index"
@@ -26,6 +32,8 @@ export default function AdminBarChartView(props: AdminBarChartProps) {
           />
           <YAxis width={28} domain={[0, scale.maxY]} ticks={[...scale.ticks]} tickLine={false} axisLine={false} tick={{ fill: AdminColors.grey, fontSize: 11 }} allowDecimals={false} />
           <Tooltip
+            // One bar at a time: the tooltip names the series of the bar under the pointer.
+            shared={false}
             cursor={false}
             content={({ active, payload }) => {
               const entry = payload?.[0];
@@ -55,7 +63,7 @@ export default function AdminBarChartView(props: AdminBarChartProps) {
             </Bar>
           ))}
         </BarChart>
-      </ResponsiveContainer>
+      )}
     </Box>
   );
 }

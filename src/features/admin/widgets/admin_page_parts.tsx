@@ -19,9 +19,14 @@ export function AdminPageHeader({ title, subtitle, actions }: { title: string; s
   );
 }
 
-export function AdminPeriodSwitch({ days, onChange, label }: { days: number; onChange: (days: number) => void; label: string }) {
+/**
+ * "7 Days" and "30 Days". `segmented`: a grey track whose chosen option has a raised white face;
+ * `chips`: loose chips, the chosen one on a light primary fill.
+ */
+export function AdminPeriodSwitch({ days, onChange, label, look }: { days: number; onChange: (days: number) => void; label: string; look: 'segmented' | 'chips' }) {
+  const segmented = look === 'segmented';
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 0.5, p: 0.5, bgcolor: AdminColors.track, borderRadius: 2 }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 0.5, p: segmented ? 0.5 : 0, bgcolor: segmented ? AdminColors.track : 'transparent', borderRadius: 2 }}>
       {[7, 30].map((option) => {
         const selected = option === days;
         return (
@@ -39,8 +44,8 @@ export function AdminPeriodSwitch({ days, onChange, label }: { days: number; onC
               borderRadius: 1.5,
               font: 'inherit',
               fontSize: 13,
-              bgcolor: selected ? '#FFFFFF' : 'transparent',
-              boxShadow: selected ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
+              bgcolor: selected ? (segmented ? '#FFFFFF' : tint(AdminColors.primary, 0.12)) : 'transparent',
+              boxShadow: selected && segmented ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
               color: selected ? AdminColors.primary : AdminColors.grey,
               fontWeight: selected ? 700 : 500,
             }}

@@ -24,7 +24,7 @@ export function AdminTopBar({ title, onMenuPressed, showMenuButton }: AdminTopBa
       <Typography component="h1" data-testid="admin-title" noWrap sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }}>
         {title}
       </Typography>
-      <Box sx={{ display: { xs: 'none', sm: 'inline-flex' }, alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: '#E8F5E9', border: '1px solid #81C784', color: '#2E7D32', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <Box data-testid="admin-live-pill" sx={{ display: 'inline-flex', flexShrink: 0, alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: '#E8F5E9', border: '1px solid #81C784', color: '#2E7D32', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
         <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#2E7D32' }} />
         Beta v0.6.5 Live
       </Box>

@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
+import { isCorrected } from '../services/chat_card_saver';
 import { categoryOptions, dateText, distinctNames, manageCategoriesValue, readDateText, seedWallet, type CategoryLists } from './card_options';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, StatusChip, typeOptions } from './card_parts';
@@ -45,12 +46,15 @@ export interface CardFields {
   readonly noteText: string;
 }
 
-function seed(props: TransactionConfirmationProps): CardFields {
-  const { payload } = props;
-  const options = categoryOptions(payload.type, props);
+export interface CardLists extends CategoryLists {
+  readonly walletNames: readonly string[];
+}
+
+function seed(payload: TransactionPayload, lists: CardLists): CardFields {
+  const options = categoryOptions(payload.type, lists);
   return {
     type: payload.type,
-    wallet: seedWallet(payload.walletName, distinctNames(props.walletNames)),
+    wallet: seedWallet(payload.walletName, distinctNames(lists.walletNames)),
     category: options.includes(payload.categoryId) ? payload.categoryId : (options[0] ?? payload.categoryId),
     amountText: ThousandsSeparatorInputFormatter.format(payload.amount),
     dateText: dateText(payload.date),
@@ -68,6 +72,19 @@ export function livePayload(payload: TransactionPayload, fields: CardFields): Tr
     date: readDateText(fields.dateText),
     note: note === '' ? null : note,
   });
+}
+
+/**
+ * What a card proposes as it is first shown: the hints of the reply read as the user's own wallet and
+ * category names. A card saved unchanged gives exactly this payload.
+ */
+export function proposedPayload(payload: TransactionPayload, lists: CardLists): TransactionPayload {
+  return livePayload(payload, seed(payload, lists));
+}
+
+/** A card is corrected when the user changed what it proposed, not when its hints were only read as names. */
+export function isCardCorrected(originalPayload: TransactionPayload, saved: TransactionPayload, lists: CardLists): boolean {
+  return isCorrected(proposedPayload(originalPayload, lists), saved);
 }
 
 /** A new stored payload from the sheet (a batch edit, a saved copy) is taken over field by field. */
@@ -97,7 +114,7 @@ export interface CardControls {
 
 /** One proposed transaction: a standalone card, or one item of a batch's receipt. */
 export function TransactionConfirmationWidget(props: TransactionConfirmationProps) {
-  const [fields, setFields] = useState(() => seed(props));
+  const [fields, setFields] = useState(() => seed(props.payload, props));
   const fieldsRef = useRef(fields);
   const propsRef = useRef(props);
   propsRef.current = props;

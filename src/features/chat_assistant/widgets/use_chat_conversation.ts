@@ -24,7 +24,8 @@ import type { TransactionPayload } from '../models/transaction_payload';
 import { chatSampleServiceProvider } from '../providers/chat_sample_service_provider';
 import { chatServiceProvider } from '../providers/chat_service_provider';
 import { slashCommandHandlerProvider } from '../providers/slash_command_handler_provider';
-import { cardEngine, ChatCardSaver, isCorrected } from '../services/chat_card_saver';
+import { cardEngine, ChatCardSaver } from '../services/chat_card_saver';
+import { isCardCorrected } from './transaction_confirmation_widget';
 import { ChatService } from '../services/chat_service';
 import type { ChatSampleSource } from '../services/chat_sample_service';
 import { LocalTransactionRouter } from '../services/local_transaction_router';
@@ -287,7 +288,7 @@ export function useChatConversation() {
     }
     savingIds.current.add(id);
     const card = findCard(id);
-    const corrected = card !== null && isCorrected(card.originalPayload, payload);
+    const corrected = card !== null && isCardCorrected(card.originalPayload, payload, lists);
     if (card) replaceCard(id, (c) => c.copyWith({ payload, status: TransactionCardStatus.saved }));
     try {
       const [wallets, categories] = await Promise.all([readWallets(), readCategories()]);

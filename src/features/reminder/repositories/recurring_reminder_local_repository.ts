@@ -25,6 +25,11 @@ import { ReminderSignatureStore } from '../../../core/services/reminder_signatur
 
 const source = 'RecurringReminderLocalRepository';
 
+// How long after a reminder's moment its date is moved on: its notification has fired by then.
+const passedMomentMarginMs = 1000;
+// setTimeout keeps delays in a signed 32-bit count of milliseconds; a longer wait ends early and looks again.
+const longestTimerMs = 2 ** 31 - 1;
+
 type UsageEvents = Pick<AnalyticsService, 'track'>;
 type Notifications = Pick<NotificationService, 'scheduleNotification' | 'cancelNotification'>;
 
@@ -61,6 +66,9 @@ export class RecurringReminderLocalRepository {
   private readonly random: () => number;
   private readonly backendClient: () => SupabaseClient | null;
   private readonly signatures: ReminderSignatureStore;
+  private readonly passedMomentTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  // Reminders moved on after a notification nobody tapped: a tap that comes later is for the passed date.
+  private readonly movedOnUntapped = new Set<string>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -214,10 +222,14 @@ export class RecurringReminderLocalRepository {
     }
   }
 
-  /** After a tap: moves the reminder at least one step, to its next date not before now. */
+  /**
+   * After a tap: moves the reminder at least one step, to its next date not before now, unless it was
+   * already moved on past the date that fired.
+   */
   async advanceToNextCycle(id: string): Promise<RecurringReminder | null> {
     const reminder = await this.getReminderById(id);
     if (!reminder) return null;
+    if (this.movedOnUntapped.delete(id)) return reminder;
     const now = this.now();
     const next = nextDateNotBefore(
       reminder.nextReminderDate,
@@ -248,6 +260,7 @@ export class RecurringReminderLocalRepository {
         }
         const next = nextDateNotBefore(reminder.nextReminderDate, reminder.frequency, hour, minute, now);
         await this.writeNextDate(reminder.id, next, this.now());
+        this.movedOnUntapped.add(reminder.id);
         await this.scheduleReminderNotification(reminder.copyWith({ nextReminderDate: next }), { force: true });
         log(source, `Reconciled past reminder "${reminder.name}" to ${formatLocalDate(next)} at ${hour}:${minute}`);
       }
@@ -261,6 +274,7 @@ export class RecurringReminderLocalRepository {
     const signature = generateScheduleSignature(reminder);
     if (!options.force && this.signatures.read(reminder.id) === signature) {
       log(source, `Skipping reschedule for reminder "${reminder.name}" (signature matches active OS alarm: ${signature})`);
+      this.followPassedMoment(reminder);
       return;
     }
     const notification = buildReminderNotification(reminder);
@@ -268,10 +282,26 @@ export class RecurringReminderLocalRepository {
     // A refused schedule leaves no signature, so the next reconciliation tries again.
     if (!accepted) return;
     await this.signatures.save(reminder.id, signature);
+    this.followPassedMoment(reminder);
     log(
       source,
       `Scheduled notification id=${notification.id} for "${reminder.name}" at ${notification.scheduledDate.toString()}`,
     );
+  }
+
+  /**
+   * A notification fires once. While the app stays open, a reminder whose moment has passed is moved on
+   * as on a return to the app, which schedules its next notification; a tap moves it itself.
+   */
+  private followPassedMoment(reminder: RecurringReminder): void {
+    const moment = reminderMoment(reminder.nextReminderDate, reminder.reminderHour, reminder.reminderMinute);
+    const delay = moment.getTime() - this.now().getTime() + passedMomentMarginMs;
+    clearTimeout(this.passedMomentTimers.get(reminder.id));
+    const timer = setTimeout(() => {
+      this.passedMomentTimers.delete(reminder.id);
+      void this.syncAndRescheduleAllReminders();
+    }, Math.min(Math.max(delay, 0), longestTimerMs));
+    this.passedMomentTimers.set(reminder.id, timer);
   }
 
   private async writeNextDate(id: string, next: Date, now: Date): Promise<void> {

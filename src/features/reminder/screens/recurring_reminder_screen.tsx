@@ -21,6 +21,7 @@ import type { RecurringReminder } from '../models/recurring_reminder';
 import { allLocalRecurringRemindersProvider, recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';
 import { RecurringReminderFormBottomSheet } from '../widgets/recurring_reminder_form_bottom_sheet';
 import { ReminderCardItem } from '../widgets/reminder_card_item';
+import { ReminderCardSlot } from '../widgets/reminder_card_slot';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 const reminderList = loadable(allLocalRecurringRemindersProvider);
@@ -88,7 +89,9 @@ export function RecurringReminderScreen() {
                   <Typography data-testid="reminder-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
                 </Box>
                 {reminders.data.map((reminder) => (
-                  <ReminderCardItem key={reminder.id} reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
+                  <ReminderCardSlot key={reminder.id} label={reminder.name}>
+                    <ReminderCardItem reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
+                  </ReminderCardSlot>
                 ))}
                 <Box sx={{ height: 90 }} />
               </>

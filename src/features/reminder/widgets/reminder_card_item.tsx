@@ -134,15 +134,18 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
           }}
         />
       </Box>
-      <TransactionFormBottomSheet
-        open={openSheet === 'record'}
-        onClose={() => setOpenSheet(null)}
-        initialAmount={reminder.amountHint ?? undefined}
-        initialCategoryId={shownCategory ? (reminder.categoryId ?? undefined) : undefined}
-        initialWalletId={shownWallet ? (reminder.walletId ?? undefined) : undefined}
-        initialNote={reminder.name}
-      />
-      <RecurringReminderFormBottomSheet open={openSheet === 'edit'} onClose={() => setOpenSheet(null)} reminder={reminder} />
+      {/* A sheet is built only while it is open: a long list would otherwise hold two closed sheets per card. */}
+      {openSheet === 'record' && (
+        <TransactionFormBottomSheet
+          open
+          onClose={() => setOpenSheet(null)}
+          initialAmount={reminder.amountHint ?? undefined}
+          initialCategoryId={shownCategory ? (reminder.categoryId ?? undefined) : undefined}
+          initialWalletId={shownWallet ? (reminder.walletId ?? undefined) : undefined}
+          initialNote={reminder.name}
+        />
+      )}
+      {openSheet === 'edit' && <RecurringReminderFormBottomSheet open onClose={() => setOpenSheet(null)} reminder={reminder} />}
     </Box>
   );
 }
