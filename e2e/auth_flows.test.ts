@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createNodeClient } from '../backend/local/test_support';
+import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { waitForPath } from './signed_in_page';
 
@@ -204,6 +206,49 @@ describe('an account from registration to password recovery', () => {
 
     await signIn(page, email, newPassword);
     await waitForPath(page, '/');
+  });
+});
+
+describe('the code page', () => {
+  let session: BrowserSession;
+  beforeAll(async () => {
+    session = await openBrowserSession({ persistent: true });
+    await session.page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('sends the code once when the button is tapped after the sixth digit, while the next page is still loading', async () => {
+    const { page } = session;
+    const email = `kode-${crypto.randomUUID()}@example.com`;
+    const { error } = await createNodeClient(backendUrl, inject('backendAnonKey')).auth.signUp({ email, password: 'rahasia-123' });
+    expect(error).toBeNull();
+    let verifications = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/auth/v1/verify') verifications += 1;
+    });
+    await page.goto(`${baseUrl}verify-otp?email=${encodeURIComponent(email)}`);
+    const button = page.getByRole('button', { name: 'Konfirmasi & Lanjut' });
+    await button.waitFor();
+    const box = (await button.boundingBox())!;
+
+    // The next page's code is held back, so this page stays on screen after the code was accepted.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(email, 'signup'));
+    await snackBar(page).filter({ hasText: 'Verifikasi email berhasil! Selamat datang.' }).waitFor();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    release();
+    await waitForPath(page, '/setup-wallet');
+    await page.unroute('**/assets/*.js');
+    expect(verifications).toBe(1);
+    expect(await snackBar(page).filter({ hasText: 'Kode OTP tidak valid' }).count()).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { openBrowserSession, type BrowserSession } from './browser';
 import { pullDown } from './pull_gesture';
 import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
 import { signInNewUser, typePin } from './signed_in_page';
+import { firstFrameDelayMs, resumeDelayMs } from '../src/features/home/services/home_resume_sequence';
 
 // The anomaly check's query of today's spending is made once in every run of the resume sequence.
 const isRunMarker = (request: Request) => {
@@ -175,18 +176,29 @@ describe('home page behind the app lock', () => {
     await typePin(sheet, '123456');
     await page.getByText('PIN Keamanan berhasil diaktifkan!').waitFor();
 
-    const runs = countRuns(page);
+    // Each run of the home page's background work, and whether the lock was still on screen when it began.
+    const runsBegun: ('locked' | 'unlocked')[] = [];
+    let lockOnScreen = true;
+    page.on('request', (request) => {
+      if (isRunMarker(request)) runsBegun.push(lockOnScreen ? 'locked' : 'unlocked');
+    });
+    await page.clock.install();
     await page.goto(new URL('/', page.url()).href);
     const lockScreen = page.getByRole('dialog', { name: 'Kunci aplikasi' });
     await lockScreen.waitFor();
-    // Nothing should start behind the lock: watch for longer than any start delay of the home page.
-    await page.waitForTimeout(1500);
-    expect(runs()).toBe(0);
+    await page.getByTestId('home-greeting').waitFor({ state: 'attached' });
+    // Past every start delay of the home page at once: a run that did not wait for the PIN would begin now,
+    // and its requests would be recorded while the test works the lock below.
+    await page.clock.fastForward(firstFrameDelayMs + resumeDelayMs);
     await session.screenshot('home_page_locked');
+    await typePin(lockScreen, '000000');
+    await lockScreen.getByText('PIN salah, silakan coba lagi.').waitFor();
 
+    lockOnScreen = false;
     await typePin(lockScreen, '123456');
     await lockScreen.waitFor({ state: 'detached' });
-    await expect.poll(runs, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => runsBegun.length, { timeout: 20_000 }).toBe(1);
+    expect(runsBegun).toEqual(['unlocked']);
     await page.getByTestId('home-greeting').waitFor();
   });
 });

@@ -5,17 +5,34 @@ import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import { NotFoundPage } from './not_found_page';
+import { RouteErrorPage } from './route_error_page';
+import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 import { isNeverRedirected } from '../../core/router/redirect_rules';
 import { resolveRedirect, type RedirectSources } from '../../core/router/redirect_chain';
 
-// Pages beyond the first few load on demand, so the first page stays small.
+// Pages beyond the first few load on demand, so the first page stays small. The router keeps what the
+// first load gave for good, so a failed load gives it a page that fetches its code again when drawn
+// (and on every retry of the error page).
 function page<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType): RouteObject['lazy'] {
-  return async () => ({ Component: pick(await load()) });
+  return async () => {
+    try {
+      return { Component: pick(await load()) };
+    } catch {
+      return { Component: retryableLazy(async () => pick(await load())) };
+    }
+  };
+}
+
+// Every route has the Indonesian error page, so no failure ends on the router's own developer page.
+function withErrorPage(routes: RouteObject[]): RouteObject[] {
+  return routes.map((route) =>
+    route.index ? { ...route, ErrorBoundary: RouteErrorPage } : { ...route, ErrorBoundary: RouteErrorPage, children: route.children && withErrorPage(route.children) },
+  );
 }
 
 /** The route table; the redirect runs for every location, including on revalidation. */
 export function createAppRoutes(sources: RedirectSources): RouteObject[] {
-  return [
+  return withErrorPage([
     {
       id: 'root',
       path: '/',
@@ -105,5 +122,5 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
         { path: '*', Component: NotFoundPage },
       ],
     },
-  ];
+  ]);
 }

@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { HomeScreen } from '../../features/home/screens/home_screen';
+import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 
 export interface ShellBranch {
   readonly index: number;
@@ -8,28 +9,19 @@ export interface ShellBranch {
   readonly Page: ComponentType;
 }
 
-type TransactionListModule = typeof import('../../features/transaction/screens/transaction_list_screen');
-let transactionList: TransactionListModule | null = null;
-const loadTransactionList = () =>
-  import('../../features/transaction/screens/transaction_list_screen').then((module) => (transactionList = module));
-const LazyTransactionListScreen = lazy(() => loadTransactionList().then((module) => ({ default: module.TransactionListScreen })));
-
-// Once its code is here the tab renders at once: a suspended tab would wait out React's reveal throttle.
-function TransactionListScreen() {
-  return createElement(transactionList?.TransactionListScreen ?? LazyTransactionListScreen);
-}
+const TransactionListScreen = retryableLazy(() =>
+  import('../../features/transaction/screens/transaction_list_screen').then((module) => module.TransactionListScreen),
+);
 
 /** Loads the transactions tab's code once the shell is idle, so the first tap on the tab does not wait for it. */
 export function preloadTransactionsTab(): void {
-  const load = () => void loadTransactionList().catch(() => undefined);
+  const load = () => TransactionListScreen.preload();
   if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);
 }
 
-const ReportScreen = lazy(() => import('../../features/report/screens/report_screen').then((module) => ({ default: module.ReportScreen })));
-const SettingsScreen = lazy(() =>
-  import('../../features/settings/screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
-);
+const ReportScreen = retryableLazy(() => import('../../features/report/screens/report_screen').then((module) => module.ReportScreen));
+const SettingsScreen = retryableLazy(() => import('../../features/settings/screens/settings_screen').then((module) => module.SettingsScreen));
 
 /** The four tabs behind the bottom bar, by branch index. */
 export const shellBranches: readonly ShellBranch[] = [

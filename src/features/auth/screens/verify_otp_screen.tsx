@@ -41,6 +41,8 @@ export function VerifyOtpScreen({ email }: { readonly email: string }) {
   }, [startCooldown]);
 
   const handleVerify = async (typed: string) => {
+    // One submission at a time: the sixth digit and the button both come here.
+    if (verifyingNow.current) return;
     const token = typed.trim();
     if (token.length !== otpCodeLength) {
       showSnackBar('Masukkan 6 digit kode OTP yang valid.', 'error');
@@ -48,11 +50,13 @@ export function VerifyOtpScreen({ email }: { readonly email: string }) {
     }
     verifyingNow.current = true;
     setVerifying(true);
+    let accepted = false;
     try {
       const response = await store.get(authServiceProvider).verifyOtp(email, token, 'signup');
       // The sign-in event lets the router move off this page before the call returns; the new account
       // still belongs on the first-wallet set-up, so that step does not wait for the page.
       if (response.session) {
+        accepted = true;
         void store.get(analyticsServiceProvider).track(AnalyticsEventNames.authOtpVerified, { explicitUserId: response.user?.id ?? null });
         showSnackBar('Verifikasi email berhasil! Selamat datang.', 'notice');
         navigation.go('/setup-wallet');
@@ -63,14 +67,17 @@ export function VerifyOtpScreen({ email }: { readonly email: string }) {
         .track(AnalyticsEventNames.authOtpFailed, { properties: { reason_category: signUpOtpFailureReason(error) } });
       if (shown.current) showSnackBar(AuthService.formatErrorMessage(error), 'error');
     } finally {
-      verifyingNow.current = false;
-      if (shown.current) setVerifying(false);
+      // An accepted code is spent: the page stays busy until the next page has taken its place.
+      if (!accepted) {
+        verifyingNow.current = false;
+        if (shown.current) setVerifying(false);
+      }
     }
   };
 
   const changeCode = (next: string) => {
     setCode(next);
-    if (next.length === otpCodeLength && !verifyingNow.current) void handleVerify(next);
+    if (next.length === otpCodeLength) void handleVerify(next);
   };
 
   const handleResendOtp = async () => {

@@ -42,7 +42,7 @@ function MessagePill({ text }: { text: string }) {
   );
 }
 
-/** The full-screen lock laid over the app while it is locked. */
+/** The full-screen lock laid over the app while it is locked; its layer gives it its name and role. */
 export function AppLockScreen() {
   const store = useStore();
   const errorMessage = useAtomValue(errorMessageOf);
@@ -110,12 +110,7 @@ export function AppLockScreen() {
 
   const waiting = waitSeconds > 0;
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label="Kunci aplikasi"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: '#F8F7F2' }}
-    >
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: '#F8F7F2' }}>
       <Box
         sx={{
           minHeight: '100%',

@@ -20,6 +20,15 @@ import { appLockProvider } from '../providers/app_lock_provider';
 import { AppLockWrapper } from './app_lock_wrapper';
 
 vi.setConfig({ testTimeout: 20_000 });
+// jsdom has no modal dialogs; the browser tests cover what being modal means.
+Object.assign(HTMLDialogElement.prototype, {
+  showModal(this: HTMLDialogElement) {
+    this.open = true;
+  },
+  close(this: HTMLDialogElement) {
+    this.open = false;
+  },
+});
 setLogSink(() => undefined);
 
 let backend: TestBackend;

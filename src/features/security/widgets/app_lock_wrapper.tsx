@@ -7,9 +7,7 @@ import { appLockNotifierProvider, appLockProvider } from '../providers/app_lock_
 import { AppLockScreen } from '../screens/app_lock_screen';
 import { AppLockLifecycleGuard } from '../services/app_lock_lifecycle_guard';
 import { isSignedIn } from '../services/signed_in_check';
-
-// Above the app's pages, dialogs and snack bars; the forgotten-PIN dialog sits above this.
-const lockLayerZIndex = 1600;
+import { AppLockLayer } from './app_lock_layer';
 
 /**
  * Sits above every page: locks on the return from the background and lays the lock screen over the app
@@ -43,11 +41,7 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
       <Box sx={{ display: 'contents' }} inert={hidden} aria-hidden={hidden || undefined}>
         {children}
       </Box>
-      {hidden && (
-        <Box data-testid="app-lock-layer" sx={{ position: 'fixed', inset: 0, zIndex: lockLayerZIndex, backgroundColor: '#F8F7F2' }}>
-          {locked && <AppLockScreen />}
-        </Box>
-      )}
+      {hidden && <AppLockLayer label={locked ? 'Kunci aplikasi' : undefined}>{locked && <AppLockScreen />}</AppLockLayer>}
     </>
   );
 }

@@ -9,12 +9,10 @@ export interface ForgotPinDialogProps {
   readonly unsyncedWarning?: string | null;
 }
 
-// Above the lock screen's layer.
-export const forgotPinDialogZIndex = 1700;
-
 export function ForgotPinDialog({ open, onAnswer, unsyncedWarning = null }: ForgotPinDialogProps) {
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} sx={{ zIndex: forgotPinDialogZIndex }}>
+    // Drawn inside the lock's layer: everything outside it is inert while the app is locked.
+    <Dialog open={open} onClose={() => onAnswer(false)} disablePortal>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <WarningAmberRounded sx={{ color: '#F59E0B' }} />
         <Box component="span">Lupa PIN?</Box>
