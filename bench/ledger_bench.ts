@@ -5,9 +5,7 @@
 // 300 and with 40,000 rows in the month.
 import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
-import { SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { AppDatabase } from '../src/core/database/app_database';
-import type { DatabaseConnection } from '../src/core/database/connection/database_connection';
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
 import { NotificationService } from '../src/core/services/notification_service';
@@ -17,6 +15,7 @@ import { budgetAlertLevel } from '../src/features/budget/utils/budget_alert';
 import { BudgetLocalRepository } from '../src/features/budget/repositories/budget_local_repository';
 import { TransactionLocalRepository } from '../src/features/transaction/repositories/transaction_local_repository';
 import { CategoryLocalRepository } from '../src/features/category/repositories/category_local_repository';
+import { sharedConnection } from './shared_sqlite_connection';
 
 const monthSizes = [300, 1_000, 10_000, 40_000, 100_000];
 const targetSizes = new Set([300, 40_000]);
@@ -28,27 +27,6 @@ const categories = 20;
 const now = new Date(2026, 5, 15, 12, 0, 0);
 const month = monthBounds(now);
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
-
-/** The layer on the very better-sqlite3 handle the direct version uses, with its statement cache. */
-function sharedConnection(sqlite: Database.Database): DatabaseConnection {
-  const cache = new Map<string, SqliteStatement>();
-  const database: SqliteDatabase = {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close: () => sqlite.close(),
-    prepare: (sql) => {
-      let statement = cache.get(sql);
-      if (statement === undefined) {
-        statement = sqlite.prepare(sql) as unknown as SqliteStatement;
-        cache.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-  const dialect = new SqliteDialect({ database: async () => database });
-  return { loadDialect: async () => dialect, location: ':memory:' };
-}
 
 /** `inMonth` rows in the benchmark's month and as many again spread over the year before. */
 function seed(sqlite: Database.Database, inMonth: number): void {
