@@ -29,7 +29,7 @@ import { optionalText, requiredText, toBackendDate } from '../remote_row_values'
 import { SyncRequestError } from '../sync_request_error';
 import { findByBackendId } from '../synced_table';
 import { fetchTombstonesSince } from '../sync_tombstones';
-import { recomputeWalletBalances } from '../wallet_balances';
+import { recomputeWalletBalances, WalletBalanceMoves } from '../wallet_balances';
 import { WatermarkTracker } from '../watermark_tracker';
 
 const source = 'TransactionSyncHandler';
@@ -87,8 +87,8 @@ type Preparation = { kind: 'queued' } | { kind: 'unresolved' } | { kind: 'ready'
 
 /**
  * Sends the transaction deletions and changes of the device, and stores the backend's transactions.
- * A wallet's balance is derived: after every pull, each wallet the pull touched is recomputed as the
- * signed sum of its transactions, in the same database transaction as the rows.
+ * A wallet's balance is derived: a full pull recomputes each as the signed sum of its transactions,
+ * an incremental one moves it by what its rows changed, in the same database transaction as the rows.
  */
 export class TransactionSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
@@ -141,7 +141,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     return { pulled, watermark: watermark.value };
   }
 
-  /** Applies changed rows, then deletions made elsewhere, and derives the balances of the wallets touched. */
+  /** Applies changed rows, then deletions made elsewhere, and moves the balances by what they changed. */
   async processIncrementalTransactions(
     userId: string,
     rows: readonly RemoteRow[],
@@ -152,7 +152,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     const pulled = await this.db.transaction(async (tx) => {
       const incomingIds = rows.map((row) => requiredText(row, 'id', entityName));
       const scope = this.openScope(tx, userId, queued, await LocalTransactionIndex.forBackendIds(tx, userId, incomingIds));
-      const touchedWallets = new Set<string>();
+      const balances = new WalletBalanceMoves();
       let count = 0;
       for (const backendRow of rows) {
         if (this.ownWrites.isOwnWrite(backendRow)) {
@@ -161,7 +161,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         }
         const prepared = await this.prepareTracked(scope, backendRow, watermark);
         if (!prepared) continue;
-        if (await this.storeIncremental(scope, prepared, touchedWallets)) count++;
+        if (await this.storeIncremental(scope, prepared, balances)) count++;
       }
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
@@ -171,10 +171,10 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         if (!local || local.userId !== userId) continue;
         await tx.delete(localTransactionsTable, (c) => eq(c.id, local.id));
         scope.index.forget(local.id);
-        touchedWallets.add(local.walletId);
+        balances.replace(local, null);
         count++;
       }
-      await recomputeWalletBalances(tx, touchedWallets);
+      await balances.apply(tx);
       return count;
     });
     return { pulled, watermark: watermark.value };
@@ -325,7 +325,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   }
 
   /** Inserts, links or overwrites one row of an incremental pull; true when it counts as pulled. */
-  private async storeIncremental(scope: PullScope, row: PreparedRow, touchedWallets: Set<string>): Promise<boolean> {
+  private async storeIncremental(scope: PullScope, row: PreparedRow, balances: WalletBalanceMoves): Promise<boolean> {
     const { tx, userId } = scope;
     const { backendId, values, match } = row;
     if (!match) {
@@ -341,7 +341,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
           updatedAtLocal: row.updatedAt,
         }),
       );
-      touchedWallets.add(values.walletId);
+      balances.replace(null, values);
       return true;
     }
     if (match.remoteId === null) {
@@ -362,8 +362,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       (c) => eq(c.id, match.id),
     );
     await scope.index.refresh(match.id);
-    touchedWallets.add(match.walletId);
-    touchedWallets.add(values.walletId);
+    balances.replace(match, values);
     return true;
   }
 }
