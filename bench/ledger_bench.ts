@@ -20,7 +20,8 @@ import { sharedConnection } from './shared_sqlite_connection';
 const monthSizes = [300, 1_000, 10_000, 40_000, 100_000];
 const targetSizes = new Set([300, 40_000]);
 const creates = 500;
-const rounds = 7;
+// Rounds at the small sizes are short, so they get more of them against a busy machine's spikes.
+const roundsFor = (inMonth: number) => (inMonth <= 1_000 ? 21 : 7);
 const progressRuns = 30;
 const userId = 'user-1';
 const categories = 20;
@@ -76,7 +77,8 @@ function directCreate(sqlite: Database.Database) {
     return statement.get(...targetIds, ...parentIds, userId, seconds(month.from), seconds(month.to)) as Record<string, number | null>;
   };
   const storeLevel = sqlite.prepare('UPDATE local_budgets SET last_alert_threshold = ?, is_synced = 0, updated_at_local = ? WHERE id = ?');
-  return sqlite.transaction((id: string, categoryId: string, amount: number) => {
+  return sqlite.transaction((categoryId: string, amount: number) => {
+    const id = crypto.randomUUID();
     const at = seconds(now);
     insert.run(id, userId, amount, 'expense', 'cash', categoryId, at, 'kopi', at, at);
     balance.run(-amount, at, 'cash');
@@ -150,6 +152,7 @@ async function benchCreate(inMonth: number): Promise<{ layer: number; direct: nu
   const category = (i: number) => `c${i % categories}`;
   const layerRates: number[] = [];
   const directRates: number[] = [];
+  const rounds = roundsFor(inMonth);
   for (let round = 0; round <= rounds; round++) {
     const runLayer = async () => {
       const start = performance.now();
@@ -161,7 +164,7 @@ async function benchCreate(inMonth: number): Promise<{ layer: number; direct: nu
     };
     const runDirect = async () => {
       const start = performance.now();
-      for (let i = 0; i < creates; i++) direct(`direct-${round}-${i}`, category(i), 1);
+      for (let i = 0; i < creates; i++) direct(category(i), 1);
       directRates.push(perSecond(creates, performance.now() - start));
       undoRound(sqlite);
     };
@@ -174,7 +177,7 @@ async function benchCreate(inMonth: number): Promise<{ layer: number; direct: nu
 }
 
 export default async function ledgerBench(): Promise<void> {
-  console.log(`createTransaction of an expense, 20 budgets (median of ${rounds} rounds of ${creates}; target within 1.5x of the direct version at 300 and 40,000 in the month)`);
+  console.log(`createTransaction of an expense, 20 budgets (median of ${roundsFor(300)} rounds of ${creates} at up to 1,000 in the month, ${roundsFor(10_000)} above; target within 1.5x of the direct version at 300 and 40,000 in the month)`);
   let first: { layer: number } | null = null;
   for (const inMonth of monthSizes) {
     const { layer, direct } = await benchCreate(inMonth);
