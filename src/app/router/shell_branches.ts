@@ -8,33 +8,43 @@ export interface ShellBranch {
   readonly Page: ComponentType;
 }
 
-type TransactionListModule = typeof import('../../features/transaction/screens/transaction_list_screen');
-let transactionList: TransactionListModule | null = null;
-const loadTransactionList = () =>
-  import('../../features/transaction/screens/transaction_list_screen').then((module) => (transactionList = module));
-const LazyTransactionListScreen = lazy(() => loadTransactionList().then((module) => ({ default: module.TransactionListScreen })));
-
-// Once its code is here the tab renders at once: a suspended tab would wait out React's reveal throttle.
-function TransactionListScreen() {
-  return createElement(transactionList?.TransactionListScreen ?? LazyTransactionListScreen);
+/**
+ * A tab's screen fetched on demand. Once its code is here the tab renders at once: a suspended tab
+ * would wait out React's reveal throttle.
+ */
+function tabScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  let loaded: M | null = null;
+  const fetchCode = () => load().then((module) => (loaded = module));
+  const Lazy = lazy(() => fetchCode().then((module) => ({ default: pick(module) })));
+  function Screen() {
+    return createElement(loaded ? pick(loaded) : Lazy);
+  }
+  const preload = () => void fetchCode().catch(() => undefined);
+  return { Screen, preload };
 }
 
-/** Loads the transactions tab's code once the shell is idle, so the first tap on the tab does not wait for it. */
-export function preloadTransactionsTab(): void {
-  const load = () => void loadTransactionList().catch(() => undefined);
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
-}
+const transactionList = tabScreen(() => import('../../features/transaction/screens/transaction_list_screen'), (module) => module.TransactionListScreen);
+const report = tabScreen(() => import('../../features/report/screens/report_screen'), (module) => module.ReportScreen);
+const settings = tabScreen(() => import('../../features/settings/screens/settings_screen'), (module) => module.SettingsScreen);
 
-const ReportScreen = lazy(() => import('../../features/report/screens/report_screen').then((module) => ({ default: module.ReportScreen })));
-const SettingsScreen = lazy(() =>
-  import('../../features/settings/screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
-);
+/**
+ * Fetches the other tabs' code as soon as the shell is up (the report's with its chart), so the
+ * first tap on a tab does not wait for it.
+ */
+export function preloadTabs(): void {
+  report.preload();
+  const rest = () => {
+    transactionList.preload();
+    settings.preload();
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(rest, { timeout: 2000 });
+  else setTimeout(rest, 200);
+}
 
 /** The four tabs behind the bottom bar, by branch index. */
 export const shellBranches: readonly ShellBranch[] = [
   { index: 0, initialLocation: '/', Page: HomeScreen },
-  { index: 1, initialLocation: '/transactions', Page: TransactionListScreen },
-  { index: 2, initialLocation: '/report', Page: ReportScreen },
-  { index: 3, initialLocation: '/settings', Page: SettingsScreen },
+  { index: 1, initialLocation: '/transactions', Page: transactionList.Screen },
+  { index: 2, initialLocation: '/report', Page: report.Screen },
+  { index: 3, initialLocation: '/settings', Page: settings.Screen },
 ];
