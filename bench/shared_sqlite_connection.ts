@@ -20,6 +20,5 @@ export function sharedConnection(sqlite: Database.Database): DatabaseConnection 
       return statement;
     },
   };
-  const dialect = new SqliteDialect({ database: async () => database });
-  return { loadDialect: async () => dialect, location: ':memory:' };
+  return { loadDriver: async () => new SqliteDialect({ database: async () => database }).createDriver(), location: ':memory:' };
 }

@@ -12,7 +12,21 @@ const statusTexts: Record<FailedStatus, string> = {
   failed: 'Basis data tidak dapat dibuka. Muat ulang halaman ini.',
 };
 
-/** Opens the local database beside the first page, and covers the app when it cannot be opened. */
+/** Runs `work` once the browser is idle after the first page's paint. */
+function whenIdle(work: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const handle = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Opens the local database once the first page is painted, and covers the app when it cannot be
+ * opened. A page that reads rows opens it at once with its first statement; one that reads none (the
+ * sign-in pages) paints without the driver, the worker and the WebAssembly competing for it.
+ */
 export function DatabaseStatus() {
   const database = useAtomValue(databaseProvider);
   const [failure, setFailure] = useState<FailedStatus | null>(null);
@@ -20,12 +34,15 @@ export function DatabaseStatus() {
   useEffect(() => {
     let current = true;
     // The first statement opens the database and brings its schema up to date.
-    database.customSelect('SELECT 1').catch((error: unknown) => {
-      log('DatabaseStatus', `Opening the database failed: ${String(error)}`);
-      if (current) setFailure(error instanceof DatabaseOpenElsewhereError ? 'open_elsewhere' : 'failed');
+    const cancel = whenIdle(() => {
+      database.customSelect('SELECT 1').catch((error: unknown) => {
+        log('DatabaseStatus', `Opening the database failed: ${String(error)}`);
+        if (current) setFailure(error instanceof DatabaseOpenElsewhereError ? 'open_elsewhere' : 'failed');
+      });
     });
     return () => {
       current = false;
+      cancel();
     };
   }, [database]);
 
