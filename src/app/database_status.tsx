@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { DatabaseOpenElsewhereError } from '../core/database/connection/web_database_errors';
 import { databaseProvider } from '../core/database/database_provider';
 import { log } from '../core/utils/logger';
+import { routerProvider, type AppRouter } from './router/router_provider';
 
 type FailedStatus = 'open_elsewhere' | 'failed';
 
@@ -22,6 +23,32 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/** Runs `work` when idle after the router's first page has been painted (at once without a router). */
+function afterFirstPage(router: AppRouter | null, work: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const schedule = () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (!cancelled) cancelIdle = whenIdle(work);
+      }),
+    );
+  let unsubscribe = () => {};
+  if (router === null || router.state.initialized) schedule();
+  else {
+    unsubscribe = router.subscribe((state) => {
+      if (!state.initialized) return;
+      unsubscribe();
+      schedule();
+    });
+  }
+  return () => {
+    cancelled = true;
+    unsubscribe();
+    cancelIdle();
+  };
+}
+
 /**
  * Opens the local database once the first page is painted, and covers the app when it cannot be
  * opened. A page that reads rows opens it at once with its first statement; one that reads none (the
@@ -29,12 +56,13 @@ function whenIdle(work: () => void): () => void {
  */
 export function DatabaseStatus() {
   const database = useAtomValue(databaseProvider);
+  const router = useAtomValue(routerProvider);
   const [failure, setFailure] = useState<FailedStatus | null>(null);
 
   useEffect(() => {
     let current = true;
     // The first statement opens the database and brings its schema up to date.
-    const cancel = whenIdle(() => {
+    const cancel = afterFirstPage(router, () => {
       database.customSelect('SELECT 1').catch((error: unknown) => {
         log('DatabaseStatus', `Opening the database failed: ${String(error)}`);
         if (current) setFailure(error instanceof DatabaseOpenElsewhereError ? 'open_elsewhere' : 'failed');
@@ -44,7 +72,7 @@ export function DatabaseStatus() {
       current = false;
       cancel();
     };
-  }, [database]);
+  }, [database, router]);
 
   if (failure === null) return null;
   return (
