@@ -53,7 +53,7 @@ export default async function benchmarkAdminConsole(): Promise<void> {
       }
       console.log(`console at /admin with its eight pages loaded, ${users} users, ${runs} loads after a warm-up (target < 1000 ms)`);
       console.log(`  from navigation   median ${median(totals).toFixed(0)} ms   max ${Math.max(...totals).toFixed(0)} ms`);
-      // A reload passes through "/" while the role is read, so part of the figure above is the home page.
+      // From the console's first frame: the part of the figure above that the pages themselves take.
       console.log(`  from the console  median ${median(afterShown).toFixed(0)} ms   max ${Math.max(...afterShown).toFixed(0)} ms`);
       console.log(`  load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
     } finally {

@@ -15,8 +15,8 @@ import { TransactionLocalRepository } from '../src/features/transaction/reposito
 const bulkRows = 10_000;
 const queryRows = 100_000;
 const queryRepeats = 200;
-const queryRounds = 5;
-const insertRounds = 5;
+const queryRounds = 9;
+const insertRounds = 9;
 const userId = 'user-1';
 const monthStart = new Date(2026, 5, 1);
 const monthEnd = new Date(2026, 5, 30, 23, 59, 59);
@@ -89,13 +89,14 @@ async function directBulkInsert(dir: string, name: string): Promise<number> {
 }
 
 async function benchBulkInsert(dir: string): Promise<void> {
-  // Rounds alternate between the two paths (the first one of each warms it up) and the
-  // medians are compared, so a busy machine skews both alike.
+  // Rounds alternate which path goes first (the first round warms both up) and the medians are
+  // compared, so a busy machine skews both alike.
   const layer: number[] = [];
   const direct: number[] = [];
   for (let round = 0; round <= insertRounds; round++) {
-    layer.push(await layerBulkInsert(dir, `bulk_layer_${round}.sqlite`));
-    direct.push(await directBulkInsert(dir, `bulk_direct_${round}.sqlite`));
+    const runLayer = async () => layer.push(await layerBulkInsert(dir, `bulk_layer_${round}.sqlite`));
+    const runDirect = async () => direct.push(await directBulkInsert(dir, `bulk_direct_${round}.sqlite`));
+    for (const run of round % 2 === 0 ? [runLayer, runDirect] : [runDirect, runLayer]) await run();
   }
   const label = `insert ${bulkRows} local_transactions in one transaction (median of ${insertRounds})`;
   report(label, median(layer.slice(1)), median(direct.slice(1)), 2);
@@ -127,13 +128,18 @@ async function benchMonthQuery(dir: string): Promise<void> {
   let layerRows = 0;
   const layer: number[] = [];
   const direct: number[] = [];
-  for (let round = 0; round <= queryRounds; round++) {
-    let start = performance.now();
+  const runLayer = async () => {
+    const start = performance.now();
     for (let i = 0; i < queryRepeats; i++) layerRows = (await page.first()).length;
     layer.push((performance.now() - start) / queryRepeats);
-    start = performance.now();
+  };
+  const runDirect = async () => {
+    const start = performance.now();
     for (let i = 0; i < queryRepeats; i++) directRows = select.all(params).length;
     direct.push((performance.now() - start) / queryRepeats);
+  };
+  for (let round = 0; round <= queryRounds; round++) {
+    for (const run of round % 2 === 0 ? [runLayer, runDirect] : [runDirect, runLayer]) await run();
   }
   await db.close();
   sqlite.close();

@@ -1,8 +1,9 @@
-// The first page a returning visitor sees: time from navigation to the painted login page, and how much
-// JavaScript (gzip) the page loads first, in headless Chromium against the built app and the local backend.
-// Targets: login page painted under 1 s, initial JavaScript under 280 KB gzip.
+// The first page a returning visitor sees: time from navigation to the painted login page, and what it
+// fetches before that paint (JavaScript on the main thread, worker scripts, WebAssembly, gzip), in headless
+// Chromium against the built app and the local backend. Targets: login page painted under 300 ms; initial
+// JavaScript under 280 KB gzip.
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Page, Request, Worker } from 'playwright-core';
 import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession } from '../e2e/browser';
@@ -19,25 +20,72 @@ export default async function benchmarkFirstPage(): Promise<void> {
   try {
     const { entryBytes, entryGzip } = await initialBundle(app.baseUrl);
     const times: number[] = [];
+    let beforePaint: FetchedBeforePaint | null = null;
     for (let run = 0; run < runs; run++) {
       // A fresh browser each time: nothing cached, as on a first visit after onboarding.
       const session = await openBrowserSession();
       try {
+        const fetched = watchFetches(session.page);
         times.push(await timeLoginPage(session.page, app.baseUrl));
+        const paintedAtEpoch = await session.page.evaluate(() => performance.timeOrigin + (window as unknown as { loginPaintedAt: number }).loginPaintedAt);
+        beforePaint ??= await fetched.sizes(paintedAtEpoch);
       } finally {
         await session.close();
       }
     }
     times.sort((a, b) => a - b);
-    console.log(`navigation to painted login page, ${runs} cold loads (target < 1000 ms)`);
+    console.log(`navigation to painted login page, ${runs} cold loads (target < 300 ms)`);
     console.log(`  median ${percentile(times, 0.5).toFixed(0)} ms`);
     console.log(`  max    ${times[times.length - 1].toFixed(0)} ms`);
     console.log('initial JavaScript: entry chunk and the chunks it preloads (target < 280 KB gzip)');
     console.log(`  ${kb(entryGzip)} KB gzip (${kb(entryBytes)} KB raw)`);
+    const { script, worker, wasm } = beforePaint!;
+    console.log('requested before the login page was painted, first load (gzip; lazy chunks included)');
+    console.log(`  JavaScript on the main thread ${kb(script)} KB, worker scripts ${kb(worker)} KB, WebAssembly ${kb(wasm)} KB`);
   } finally {
     await app.close();
     await backend.stop();
   }
+}
+
+interface FetchedBeforePaint {
+  readonly script: number;
+  readonly worker: number;
+  readonly wasm: number;
+}
+
+type Kind = keyof FetchedBeforePaint;
+
+/**
+ * Notes the page's script and WebAssembly requests (a worker's own script by the worker that runs it),
+ * then weighs those that started before the paint.
+ */
+function watchFetches(page: Page): { sizes(paintedAtEpoch: number): Promise<FetchedBeforePaint> } {
+  const requests: Request[] = [];
+  const workers = new Set<string>();
+  const onRequest = (request: Request) => {
+    if (request.url().endsWith('.wasm') || request.resourceType() === 'script') requests.push(request);
+  };
+  const onWorker = (worker: Worker) => workers.add(worker.url());
+  page.on('request', onRequest);
+  page.on('worker', onWorker);
+  return {
+    async sizes(paintedAtEpoch) {
+      page.off('request', onRequest);
+      page.off('worker', onWorker);
+      const totals = { script: 0, worker: 0, wasm: 0 };
+      const weighed = new Set<string>();
+      for (const request of requests) {
+        const url = request.url();
+        const started = request.timing().startTime;
+        if (weighed.has(url) || (started > 0 && started > paintedAtEpoch)) continue;
+        weighed.add(url);
+        const kind: Kind = url.endsWith('.wasm') ? 'wasm' : workers.has(url) ? 'worker' : 'script';
+        totals[kind] += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
+      }
+      return totals;
+    },
+  };
 }
 
 async function timeLoginPage(page: Page, baseUrl: string): Promise<number> {

@@ -1,6 +1,7 @@
-// The home page of a user with 20 wallets, 20 budgets and 50,000 transactions: time from the app's navigation
-// to "/" (the splash page leaving) to the painted page with all six sections, in headless Chromium against the
-// built app and the local backend. Target: median under 300 ms.
+// The home page of a user with 20 wallets, 20 budgets and 50,000 transactions: time to the painted page with
+// all six sections, from the app's navigation to "/" (the splash page leaving; target: median under 300 ms)
+// and from the browser's navigation (the page load itself), in headless Chromium against the built app and
+// the local backend.
 import type { Page } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
 import { startLocalBackend } from '../backend/local/test_support';
@@ -24,14 +25,18 @@ export default async function benchmarkHomePage(): Promise<void> {
     await page.addInitScript('globalThis.__name = (fn) => fn');
     const userId = await signIn(page, app.baseUrl, backend.url, backend.anonKey);
     await seedLocalLedger(page, userId);
-    const times: number[] = [];
-    for (let run = 0; run < runs; run++) times.push(await timeHomePage(page, app.baseUrl));
-    times.sort((a, b) => a - b);
-    console.log(
-      `navigation to painted home page, ${walletCount} wallets, ${budgetCount} budgets, ${transactionCount} transactions, ${runs} loads (target < 300 ms)`,
-    );
-    console.log(`  median ${percentile(times, 0.5).toFixed(0)} ms`);
-    console.log(`  max    ${times[times.length - 1].toFixed(0)} ms`);
+    await watchHomePaint(page);
+    const afterSplash: number[] = [];
+    const fromNavigation: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const times = await timeHomePage(page, app.baseUrl);
+      afterSplash.push(times.afterSplash);
+      fromNavigation.push(times.fromNavigation);
+    }
+    for (const times of [afterSplash, fromNavigation]) times.sort((a, b) => a - b);
+    console.log(`painted home page, ${walletCount} wallets, ${budgetCount} budgets, ${transactionCount} transactions, ${runs} loads`);
+    console.log(`  from the splash leaving (target < 300 ms): median ${percentile(afterSplash, 0.5).toFixed(0)} ms, max ${afterSplash[afterSplash.length - 1].toFixed(0)} ms`);
+    console.log(`  from navigation:                            median ${percentile(fromNavigation, 0.5).toFixed(0)} ms, max ${fromNavigation[fromNavigation.length - 1].toFixed(0)} ms`);
   } finally {
     await session.close();
     await app.close();
@@ -101,7 +106,8 @@ async function seedLocalLedger(page: Page, userId: string): Promise<void> {
   );
 }
 
-async function timeHomePage(page: Page, baseUrl: string): Promise<number> {
+/** Marks, on every load, when the app moved to "/" and when the home page was painted. */
+async function watchHomePaint(page: Page): Promise<void> {
   await page.addInitScript((wallets) => {
     const marks = window as unknown as { homePaintedAt?: number; homeNavigatedAt?: number };
     // The app opens on the splash page, which moves on to "/" when it is done.
@@ -131,14 +137,18 @@ async function timeHomePage(page: Page, baseUrl: string): Promise<number> {
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, walletCount);
+}
+
+async function timeHomePage(page: Page, baseUrl: string): Promise<{ afterSplash: number; fromNavigation: number }> {
   await page.goto(baseUrl);
   await page.waitForFunction(() => (window as unknown as { homePaintedAt?: number }).homePaintedAt !== undefined, undefined, {
     timeout: 30_000,
   });
   if (new URL(page.url()).pathname !== '/') throw new Error(`expected the home page, got ${page.url()}`);
+  // performance.now() counts from the navigation's start.
   return page.evaluate(() => {
     const marks = window as unknown as { homePaintedAt: number; homeNavigatedAt: number };
-    return marks.homePaintedAt - marks.homeNavigatedAt;
+    return { afterSplash: marks.homePaintedAt - marks.homeNavigatedAt, fromNavigation: marks.homePaintedAt };
   });
 }
 

@@ -5,9 +5,7 @@
 // 300 and with 40,000 rows in the month.
 import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
-import { SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { AppDatabase } from '../src/core/database/app_database';
-import type { DatabaseConnection } from '../src/core/database/connection/database_connection';
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
 import { NotificationService } from '../src/core/services/notification_service';
@@ -17,38 +15,19 @@ import { budgetAlertLevel } from '../src/features/budget/utils/budget_alert';
 import { BudgetLocalRepository } from '../src/features/budget/repositories/budget_local_repository';
 import { TransactionLocalRepository } from '../src/features/transaction/repositories/transaction_local_repository';
 import { CategoryLocalRepository } from '../src/features/category/repositories/category_local_repository';
+import { sharedConnection } from './shared_sqlite_connection';
 
 const monthSizes = [300, 1_000, 10_000, 40_000, 100_000];
 const targetSizes = new Set([300, 40_000]);
 const creates = 500;
-const rounds = 7;
+// Rounds at the small sizes are short, so they get more of them against a busy machine's spikes.
+const roundsFor = (inMonth: number) => (inMonth <= 1_000 ? 21 : 7);
 const progressRuns = 30;
 const userId = 'user-1';
 const categories = 20;
 const now = new Date(2026, 5, 15, 12, 0, 0);
 const month = monthBounds(now);
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
-
-/** The layer on the very better-sqlite3 handle the direct version uses, with its statement cache. */
-function sharedConnection(sqlite: Database.Database): DatabaseConnection {
-  const cache = new Map<string, SqliteStatement>();
-  const database: SqliteDatabase = {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close: () => sqlite.close(),
-    prepare: (sql) => {
-      let statement = cache.get(sql);
-      if (statement === undefined) {
-        statement = sqlite.prepare(sql) as unknown as SqliteStatement;
-        cache.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-  const dialect = new SqliteDialect({ database: async () => database });
-  return { loadDialect: async () => dialect, location: ':memory:' };
-}
 
 /** `inMonth` rows in the benchmark's month and as many again spread over the year before. */
 function seed(sqlite: Database.Database, inMonth: number): void {
@@ -98,7 +77,8 @@ function directCreate(sqlite: Database.Database) {
     return statement.get(...targetIds, ...parentIds, userId, seconds(month.from), seconds(month.to)) as Record<string, number | null>;
   };
   const storeLevel = sqlite.prepare('UPDATE local_budgets SET last_alert_threshold = ?, is_synced = 0, updated_at_local = ? WHERE id = ?');
-  return sqlite.transaction((id: string, categoryId: string, amount: number) => {
+  return sqlite.transaction((categoryId: string, amount: number) => {
+    const id = crypto.randomUUID();
     const at = seconds(now);
     insert.run(id, userId, amount, 'expense', 'cash', categoryId, at, 'kopi', at, at);
     balance.run(-amount, at, 'cash');
@@ -172,6 +152,7 @@ async function benchCreate(inMonth: number): Promise<{ layer: number; direct: nu
   const category = (i: number) => `c${i % categories}`;
   const layerRates: number[] = [];
   const directRates: number[] = [];
+  const rounds = roundsFor(inMonth);
   for (let round = 0; round <= rounds; round++) {
     const runLayer = async () => {
       const start = performance.now();
@@ -183,7 +164,7 @@ async function benchCreate(inMonth: number): Promise<{ layer: number; direct: nu
     };
     const runDirect = async () => {
       const start = performance.now();
-      for (let i = 0; i < creates; i++) direct(`direct-${round}-${i}`, category(i), 1);
+      for (let i = 0; i < creates; i++) direct(category(i), 1);
       directRates.push(perSecond(creates, performance.now() - start));
       undoRound(sqlite);
     };
@@ -196,7 +177,7 @@ async function benchCreate(inMonth: number): Promise<{ layer: number; direct: nu
 }
 
 export default async function ledgerBench(): Promise<void> {
-  console.log(`createTransaction of an expense, 20 budgets (median of ${rounds} rounds of ${creates}; target within 1.5x of the direct version at 300 and 40,000 in the month)`);
+  console.log(`createTransaction of an expense, 20 budgets (median of ${roundsFor(300)} rounds of ${creates} at up to 1,000 in the month, ${roundsFor(10_000)} above; target within 1.5x of the direct version at 300 and 40,000 in the month)`);
   let first: { layer: number } | null = null;
   for (const inMonth of monthSizes) {
     const { layer, direct } = await benchCreate(inMonth);

@@ -1,6 +1,8 @@
 // A first sync that pushes 1,000 transactions from device A and a full pull of them on device B,
-// beside the same number of plain supabase-js requests against the same local backend.
+// beside the same number of plain supabase-js requests against the same local backend (the pulled
+// rows stored by hand on better-sqlite3), each pair alternated round by round, medians compared.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import Database from 'better-sqlite3';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../backend/local/test_support';
 import { AppDatabase } from '../src/core/database/app_database';
 import { openNodeConnection } from '../src/core/database/connection/open_connection_node';
@@ -10,11 +12,13 @@ import { LocalWalletsCompanion, localWalletsTable } from '../src/core/database/t
 import { SyncService } from '../src/core/services/sync_service';
 import { setLogSink } from '../src/core/utils/logger';
 import { UuidHelper } from '../src/core/utils/uuid_helper';
+import { sharedConnection } from './shared_sqlite_connection';
 
 const rows = 1000;
 const password = 'rahasia-123';
 // A pull takes tens of milliseconds: its figures are the median of several runs.
 const pullRuns = 9;
+const pushRounds = 3;
 const syncedTables = ['wallets', 'categories', 'transactions', 'budgets', 'recurring_reminders'];
 
 const online = { isOnline: async () => true };
@@ -31,11 +35,9 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-async function medianOf(runs: number, run: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let index = 0; index < runs; index++) times.push(await timed(run));
-  times.sort((left, right) => left - right);
-  return times[Math.floor(runs / 2)]!;
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((left, right) => left - right);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function signedInClient(backend: TestBackend, email: string, signUp: boolean): Promise<{ client: SupabaseClient; userId: string }> {
@@ -70,18 +72,20 @@ async function seedLedger(db: AppDatabase, userId: string): Promise<void> {
   });
 }
 
-/** The same traffic without the sync: one insert per row, then one select of them all. */
-async function plainRequests(
-  backend: TestBackend,
-  label: string,
-  count: number,
-): Promise<{ insert: number; select: number; selectEvery: number; store: number }> {
-  const { client, userId } = await signedInClient(backend, `bench-${label}-${Date.now()}@mirendo.test`, true);
+/** A signed-in account with one wallet and one category on the backend, for the plain requests. */
+async function plainAccount(backend: TestBackend, label: string) {
+  const { client, userId } = await signedInClient(backend, `bench-${label}-${Date.now()}-${UuidHelper.generate()}@mirendo.test`, true);
   const walletId = UuidHelper.generate();
   const categoryId = UuidHelper.generate();
   await client.from('wallets').insert({ id: walletId, user_id: userId, name: 'Tunai', balance: 0 });
   await client.from('categories').insert({ id: categoryId, user_id: userId, name: 'Makan', type: 'expense' });
-  const insert = await timed(async () => {
+  return { client, userId, walletId, categoryId };
+}
+
+/** The push's traffic without the sync: one insert per row. */
+async function plainInserts(account: Awaited<ReturnType<typeof plainAccount>>, count: number): Promise<number> {
+  const { client, userId, walletId, categoryId } = account;
+  return timed(async () => {
     for (let index = 0; index < count; index++) {
       const { error } = await client
         .from('transactions')
@@ -91,91 +95,123 @@ async function plainRequests(
       if (error) throw new Error(error.message);
     }
   });
+}
+
+/**
+ * The pull's traffic without the sync, each part timed: one select of the transactions, one select of
+ * every synced table, and the selected rows written by hand into an empty device database (prepared
+ * statements on better-sqlite3 in one transaction, no matching).
+ */
+async function plainPull(account: Awaited<ReturnType<typeof plainAccount>>, count: number): Promise<{ select: number; selectEvery: number; store: number }> {
+  const { client, userId, walletId, categoryId } = account;
   let selected: Record<string, unknown>[] = [];
-  const select = await medianOf(pullRuns, async () => {
+  const select = await timed(async () => {
     const { data, error } = await client.from('transactions').select('*').eq('user_id', userId).order('date');
     if (error || data.length !== count) throw new Error(error?.message ?? `selected ${data?.length} rows`);
     selected = data;
   });
-  // The requests that a device's full pull makes: one select of every synced table.
-  const selectEvery = await medianOf(pullRuns, async () => {
+  const selectEvery = await timed(async () => {
     for (const table of syncedTables) {
       const { error } = await client.from(table).select('*').eq('user_id', userId);
       if (error) throw new Error(error.message);
     }
   });
-  // The same rows written into an empty device database in one transaction, without any matching.
-  const db = new AppDatabase(openNodeConnection());
+  const sqlite = new Database(':memory:');
+  const db = new AppDatabase(sharedConnection(sqlite));
   await db.insert(localWalletsTable, LocalWalletsCompanion.insert({ id: walletId, userId, name: 'Tunai' }));
   await db.insert(localCategoriesTable, LocalCategoriesCompanion.insert({ id: categoryId, userId, name: 'Makan', type: 'expense' }));
-  const store = await timed(() =>
-    db.transaction(async (tx) => {
+  const insert = sqlite.prepare(
+    `INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, note, created_at, remote_id, is_synced, updated_at_local)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  const seconds = (text: unknown) => Math.trunc(new Date(String(text)).getTime() / 1000);
+  const store = await timed(async () =>
+    sqlite.transaction(() => {
       for (const row of selected) {
-        await tx.insert(
-          localTransactionsTable,
-          LocalTransactionsCompanion.insert({
-            id: String(row.id),
-            userId,
-            walletId,
-            categoryId,
-            amount: Number(row.amount),
-            type: String(row.type),
-            date: new Date(String(row.date)),
-            remoteId: String(row.id),
-            isSynced: true,
-          }),
-        );
+        const id = String(row.id);
+        insert.run(id, userId, Number(row.amount), String(row.type), walletId, categoryId, seconds(row.date), row.note ?? null, seconds(row.created_at), id, seconds(row.updated_at));
       }
-    }),
+    })(),
   );
   await db.close();
-  return { insert, select, selectEvery, store };
+  return { select, selectEvery, store };
 }
 
 export default async function (): Promise<void> {
   const restoreLog = setLogSink(() => {});
   const backend = await startLocalBackend();
   try {
-    // The backend warms up first, so neither side pays for it; the plain figures come first.
-    await plainRequests(backend, 'warm-up', 300);
-    const plain = await plainRequests(backend, 'plain', rows);
-    const email = `bench-sync-${Date.now()}@mirendo.test`;
-    const a = await signedInClient(backend, email, true);
-    const deviceA = device(a.client);
-    await deviceA.sync.syncAll(); // the first run of a device only pulls
-    await seedLedger(deviceA.db, a.userId);
+    // The backend warms up first, so neither side pays for it.
+    await plainInserts(await plainAccount(backend, 'warm-up'), 300);
+    // Pushes alternate with the plain inserts, each a fresh account.
+    const pushes: number[] = [];
+    const inserts: number[] = [];
     let pushed = 0;
-    const push = await timed(async () => {
-      const result = await deviceA.sync.syncAll();
-      if (!result.success) throw new Error(result.errors.join('; '));
-      pushed = result.pushed;
-    });
+    let pullAccount: { email: string } | null = null;
+    let plain: Awaited<ReturnType<typeof plainAccount>> | null = null;
+    for (let round = 0; round < pushRounds; round++) {
+      const runPush = async () => {
+        const email = `bench-sync-${Date.now()}-${round}@mirendo.test`;
+        const a = await signedInClient(backend, email, true);
+        const deviceA = device(a.client);
+        await deviceA.sync.syncAll(); // the first run of a device only pulls
+        await seedLedger(deviceA.db, a.userId);
+        pushes.push(await timed(async () => {
+          const result = await deviceA.sync.syncAll();
+          if (!result.success) throw new Error(result.errors.join('; '));
+          pushed = result.pushed;
+        }));
+        await deviceA.db.close();
+        pullAccount ??= { email };
+      };
+      const runInserts = async () => {
+        const account = await plainAccount(backend, `plain-${round}`);
+        inserts.push(await plainInserts(account, rows));
+        plain ??= account;
+      };
+      for (const run of round % 2 === 0 ? [runPush, runInserts] : [runInserts, runPush]) await run();
+    }
 
-    const b = await signedInClient(backend, email, false);
+    const b = await signedInClient(backend, pullAccount!.email, false);
     let pulled = 0;
-    // Each run is a new device B with an empty database; the first, untimed, warms the pull's code up.
+    // Each run is a new device B with an empty database.
     const pullOnNewDevice = async () => {
       const deviceB = device(b.client);
+      const started = performance.now();
       const result = await deviceB.sync.syncAll();
+      const ms = performance.now() - started;
       if (!result.success) throw new Error(result.errors.join('; '));
       pulled = result.pulled;
       const stored = await deviceB.db.select(localTransactionsTable);
       if (stored.length !== rows) throw new Error(`device B holds ${stored.length} transactions`);
       await deviceB.db.close();
+      return ms;
     };
+    // The first round of each, untimed, warms its code up; then they alternate.
     await pullOnNewDevice();
-    const pull = await medianOf(pullRuns, pullOnNewDevice);
+    await plainPull(plain!, rows);
+    const pulls: number[] = [];
+    const plainPulls: { select: number; selectEvery: number; store: number }[] = [];
+    for (let round = 0; round < pullRuns; round++) {
+      const runPull = async () => pulls.push(await pullOnNewDevice());
+      const runPlain = async () => plainPulls.push(await plainPull(plain!, rows));
+      for (const run of round % 2 === 0 ? [runPull, runPlain] : [runPlain, runPull]) await run();
+    }
+    const push = median(pushes);
+    const insert = median(inserts);
+    const pull = median(pulls);
+    const select = median(plainPulls.map((p) => p.select));
+    const selectEvery = median(plainPulls.map((p) => p.selectEvery));
+    const selectAndStore = median(plainPulls.map((p) => p.select + p.store));
 
     const perRow = (ms: number) => `${(ms / rows).toFixed(3)} ms/row`;
-    console.log(`${rows} transactions, local backend on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite in memory'}`);
-    console.log(`first sync, device A   ${push.toFixed(0).padStart(6)} ms  ${perRow(push)}  (pushed ${pushed})`);
-    console.log(`plain inserts          ${plain.insert.toFixed(0).padStart(6)} ms  ${perRow(plain.insert)}  ratio ${(push / plain.insert).toFixed(2)}x`);
+    console.log(`${rows} transactions, local backend on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite in memory'}; medians, each pair alternated`);
+    console.log(`first sync, device A   ${push.toFixed(0).padStart(6)} ms  ${perRow(push)}  (pushed ${pushed}, median of ${pushRounds})`);
+    console.log(`plain inserts          ${insert.toFixed(0).padStart(6)} ms  ${perRow(insert)}  ratio ${(push / insert).toFixed(2)}x`);
     console.log(`full pull, device B    ${pull.toFixed(0).padStart(6)} ms  ${perRow(pull)}  (pulled ${pulled}, median of ${pullRuns})`);
-    console.log(`plain select of all    ${plain.select.toFixed(0).padStart(6)} ms  ${perRow(plain.select)}  ratio ${(pull / plain.select).toFixed(2)}x`);
-    console.log(`plain selects, 5 tables ${plain.selectEvery.toFixed(0).padStart(5)} ms  ${perRow(plain.selectEvery)}  ratio ${(pull / plain.selectEvery).toFixed(2)}x  (the pull's own requests)`);
-    const selectAndStore = plain.select + plain.store;
-    console.log(`plain select + store   ${selectAndStore.toFixed(0).padStart(6)} ms  ${perRow(selectAndStore)}  ratio ${(pull / selectAndStore).toFixed(2)}x`);
-    await deviceA.db.close();
+    console.log(`plain select of all    ${select.toFixed(0).padStart(6)} ms  ${perRow(select)}  ratio ${(pull / select).toFixed(2)}x`);
+    console.log(`plain selects, 5 tables ${selectEvery.toFixed(0).padStart(5)} ms  ${perRow(selectEvery)}  ratio ${(pull / selectEvery).toFixed(2)}x  (the pull's own requests)`);
+    console.log(`plain select + store   ${selectAndStore.toFixed(0).padStart(6)} ms  ${perRow(selectAndStore)}  ratio ${(pull / selectAndStore).toFixed(2)}x  (rows written by hand on better-sqlite3)`);
   } finally {
     await backend.stop();
     setLogSink(restoreLog);

@@ -7,7 +7,7 @@ import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import { NotFoundPage } from './not_found_page';
 import { RouteErrorPage } from './route_error_page';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
-import { isNeverRedirected } from '../../core/router/redirect_rules';
+import { isAdminArea, isNeverRedirected } from '../../core/router/redirect_rules';
 import { resolveRedirect, type RedirectSources } from '../../core/router/redirect_chain';
 
 // Pages beyond the first few load on demand, so the first page stays small. The router keeps what the
@@ -42,6 +42,8 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
       loader: async ({ request }) => {
         const location = new URL(request.url).pathname;
         if (!isNeverRedirected(location)) await sources.restored();
+        // A reload in the console waits for the role rather than passing through "/" while it loads.
+        if (isAdminArea(location)) await sources.roleRead();
         const target = resolveRedirect(location, sources);
         if (target !== null) throw redirect(target);
         return null;

@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { createBrowserRouter, type createMemoryRouter, type RouteObject } from 'react-router';
-import { currentUserRoleValueProvider } from '../../features/admin/providers/current_user_role_provider';
+import { currentUserRoleProvider, currentUserRoleValueProvider } from '../../features/admin/providers/current_user_role_provider';
 import { authServiceProvider } from '../../features/auth/providers/auth_service_provider';
 import { authStateProvider } from '../../features/auth/providers/auth_state_provider';
 import { preferencesProvider } from '../../core/state/preferences_provider';
@@ -25,6 +25,7 @@ export const routerProvider = atom<AppRouter | null>(null);
 // call is done; a redirect run straight on the auth event would take the page away before it can.
 // The re-run waits this long, and a navigation in the meantime runs the redirect anyway.
 const refreshGraceMs = 400;
+const authEventWaitMs = 3000;
 
 function onboardingSeenIn(container: RootContainer): boolean {
   try {
@@ -66,8 +67,34 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
         (error: unknown) => log('AppRouter', `Reading the stored session failed: ${String(error)}`),
       ));
 
+  // The role comes with the first auth-state event, which follows the restored session; bounded, so a
+  // stream that never speaks leaves the role unknown rather than the page waiting.
+  const firstAuthEvent = () =>
+    new Promise<void>((resolve) => {
+      if (container.get(authStateProvider) !== null) return resolve();
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(done, authEventWaitMs);
+      const stop = container.sub(authStateProvider, () => {
+        if (container.get(authStateProvider) !== null) done();
+      });
+    });
+  const roleRead = async () => {
+    if (!sources.readState().hasSession) return;
+    await firstAuthEvent();
+    try {
+      await container.get(currentUserRoleProvider);
+    } catch {
+      // Unknown stays unknown: the rules treat it as an ordinary user.
+    }
+  };
+
   const sources: RedirectSources = {
     restored,
+    roleRead,
     readState: () => {
       const latest = container.get(authStateProvider);
       const recoveryPending = authService.isPasswordRecoveryPending || latest?.event === 'PASSWORD_RECOVERY';

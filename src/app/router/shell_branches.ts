@@ -12,16 +12,22 @@ export interface ShellBranch {
 const TransactionListScreen = retryableLazy(() =>
   import('../../features/transaction/screens/transaction_list_screen').then((module) => module.TransactionListScreen),
 );
-
-/** Loads the transactions tab's code once the shell is idle, so the first tap on the tab does not wait for it. */
-export function preloadTransactionsTab(): void {
-  const load = () => TransactionListScreen.preload();
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
-}
-
 const ReportScreen = retryableLazy(() => import('../../features/report/screens/report_screen').then((module) => module.ReportScreen));
 const SettingsScreen = retryableLazy(() => import('../../features/settings/screens/settings_screen').then((module) => module.SettingsScreen));
+
+/**
+ * Fetches the other tabs' code as soon as the shell is up (the report's with its chart), so the
+ * first tap on a tab does not wait for it.
+ */
+export function preloadTabs(): void {
+  ReportScreen.preload();
+  const rest = () => {
+    TransactionListScreen.preload();
+    SettingsScreen.preload();
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(rest, { timeout: 2000 });
+  else setTimeout(rest, 200);
+}
 
 /** The four tabs behind the bottom bar, by branch index. */
 export const shellBranches: readonly ShellBranch[] = [

@@ -3,7 +3,7 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { useLocation, useNavigate } from 'react-router';
 import { MainScaffold } from '../shell/main_scaffold';
 import type { NavigationShell } from './navigation_shell';
-import { preloadTransactionsTab, shellBranches as appBranches, type ShellBranch } from './shell_branches';
+import { preloadTabs, shellBranches as appBranches, type ShellBranch } from './shell_branches';
 
 /**
  * The four tab branches side by side: each is built when first shown and then kept, hidden while
@@ -26,7 +26,7 @@ export function ShellRoute({
   const lastLocations = useRef<string[]>(shellBranches.map((branch) => branch.initialLocation));
 
   useEffect(() => {
-    if (shellBranches === appBranches) preloadTransactionsTab();
+    if (shellBranches === appBranches) preloadTabs();
   }, [shellBranches]);
 
   lastLocations.current[currentIndex] = location.pathname + location.search;

@@ -94,6 +94,7 @@ const expectedIndexes = [
   'idx_categories_remote_id ON local_categories (remote_id)',
   'idx_transactions_wallet_balance ON local_transactions (user_id, wallet_id, type, amount)',
   'idx_transactions_user_type_date ON local_transactions (user_id, type, date, category_id, amount, source_chat_message_id)',
+  'idx_transactions_source_chat_message ON local_transactions (source_chat_message_id)',
 ];
 
 interface SchemaSnapshot {

@@ -1,4 +1,4 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { CompiledQuery, DatabaseConnection as DriverConnection, Driver, QueryResult } from 'kysely';
 import { log } from '../utils/logger';
 import { appMigration } from './app_migration';
 import { appIndexes, appTables, schemaVersion } from './app_schema';
@@ -17,6 +17,13 @@ import { localTransactionsTable } from './tables/local_transactions';
 import { localWalletsTable } from './tables/local_wallets';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
 import { syncMetadataTable } from './tables/sync_metadata';
+
+/** The connection's driver, initialised, and the two helpers read from the query layer with it. */
+interface Engine {
+  readonly driver: Driver;
+  readonly raw: (sql: string, params?: unknown[]) => CompiledQuery<RawRow>;
+  readonly isAbortedTransactionError: (error: unknown) => boolean;
+}
 
 // Dependants before the wallets and categories they reference.
 const clearingOrder: readonly AnyTable[] = [
@@ -66,7 +73,7 @@ export class AppDatabase implements DatabaseExecutor {
   readonly idxRemindersUserDate = appIndexes.idxRemindersUserDate;
   readonly idxSyncDeletionQueueEntityUser = appIndexes.idxSyncDeletionQueueEntityUser;
 
-  private engine: { kysely: Kysely<Record<string, never>>; raw: (sql: string, params?: unknown[]) => CompiledQuery<RawRow> } | null = null;
+  private engine: Engine | null = null;
   private readonly updates = new TableUpdates();
   private readonly executor: StatementExecutor;
   private opening: Promise<void> | null = null;
@@ -77,7 +84,7 @@ export class AppDatabase implements DatabaseExecutor {
       async (statement) => {
         this.transactionWatch.refuseInsideAction();
         await this.open();
-        return this.kysely.executeQuery(this.compiled(statement.sql, statement.params));
+        return this.runAlone(this.compiled(statement.sql, statement.params));
       },
       (tables) => this.updates.announce(new Set(tables.map((table) => table.name))),
       (action) => this.runTransaction(action),
@@ -153,17 +160,18 @@ export class AppDatabase implements DatabaseExecutor {
 
   async close(): Promise<void> {
     await this.opening?.catch(() => undefined);
-    await this.engine?.kysely.destroy();
+    const engine = this.engine;
+    this.engine = null;
+    await engine?.driver.destroy();
   }
 
   private async runTransaction<R>(action: (tx: DatabaseExecutor) => Promise<R>): Promise<R> {
     this.transactionWatch.refuseInsideAction();
     await this.open();
     const touched = new Set<string>();
-    // Kysely begins, commits or rolls back and holds the driver's lock while the action runs.
-    const result = await this.kysely.transaction().execute((kyselyTransaction) =>
+    const result = await this.inTransaction((connection) =>
       this.transactionWatch.during(() => {
-        const execute: ExecuteStatement = (statement) => kyselyTransaction.executeQuery(this.compiled(statement.sql, statement.params));
+        const execute: ExecuteStatement = (statement) => connection.executeQuery(this.compiled(statement.sql, statement.params));
         const tx: DatabaseExecutor = new StatementExecutor(
           execute,
           (tables) => tables.forEach((table) => touched.add(table.name)),
@@ -176,11 +184,38 @@ export class AppDatabase implements DatabaseExecutor {
     return result;
   }
 
-  // Both set by the first opening, which every statement awaits.
-  private get kysely(): Kysely<Record<string, never>> {
-    return this.engine!.kysely;
+  // Statements go to the driver itself: its lock lets one statement or transaction run at a
+  // time, and the query builder's executor on top would only add a fixed cost to every statement.
+  private async runAlone(query: CompiledQuery<RawRow>): Promise<QueryResult<RawRow>> {
+    const { driver } = this.engine!;
+    const connection = await driver.acquireConnection();
+    try {
+      return await connection.executeQuery<RawRow>(query);
+    } finally {
+      await driver.releaseConnection(connection);
+    }
   }
 
+  /** Begins, runs the action on the held connection, then commits, or rolls back unless SQLite already did. */
+  private async inTransaction<R>(action: (connection: DriverConnection) => Promise<R>): Promise<R> {
+    const { driver, isAbortedTransactionError } = this.engine!;
+    const connection = await driver.acquireConnection();
+    try {
+      await driver.beginTransaction(connection, {});
+      try {
+        const result = await action(connection);
+        await driver.commitTransaction(connection);
+        return result;
+      } catch (error) {
+        if (!isAbortedTransactionError(error)) await driver.rollbackTransaction(connection);
+        throw error;
+      }
+    } finally {
+      await driver.releaseConnection(connection);
+    }
+  }
+
+  // Set by the first opening, which every statement awaits.
   private compiled(sql: string, params: readonly unknown[] = []): CompiledQuery<RawRow> {
     return this.engine!.raw(sql, params as unknown[]);
   }
@@ -197,25 +232,29 @@ export class AppDatabase implements DatabaseExecutor {
   // The query layer is fetched here rather than imported, so the first page does not carry it.
   private async start(): Promise<void> {
     if (this.engine === null) {
-      const [{ Kysely, CompiledQuery }, dialect] = await Promise.all([import('kysely'), this.connection.loadDialect()]);
-      this.engine ??= { kysely: new Kysely({ dialect }), raw: (sql, params) => CompiledQuery.raw(sql, params) as CompiledQuery<RawRow> };
+      const [{ CompiledQuery, isAbortedTransactionError }, driver] = await Promise.all([import('kysely'), this.connection.loadDriver()]);
+      // A failed start leaves no engine, so the next statement starts afresh with a new driver.
+      await driver.init();
+      this.engine = {
+        driver,
+        raw: (sql, params) => CompiledQuery.raw(sql, params) as CompiledQuery<RawRow>,
+        isAbortedTransactionError,
+      };
     }
     await this.migrate();
   }
 
   private async migrate(): Promise<void> {
     const run = async (sql: string) => {
-      await this.kysely.executeQuery(this.compiled(sql));
+      await this.runAlone(this.compiled(sql));
     };
-    const versionRows = await this.kysely.executeQuery<{ user_version: number }>(
-      this.compiled('PRAGMA user_version'),
-    );
+    const versionRows = await this.runAlone(this.compiled('PRAGMA user_version'));
     const storedVersion = Number(versionRows.rows[0]?.user_version ?? 0);
     if (storedVersion !== schemaVersion) {
       // Schema work and the new version commit together, so a failed step leaves the old version.
-      await this.kysely.transaction().execute(async (tx) => {
+      await this.inTransaction(async (connection) => {
         const runInTransaction = async (sql: string) => {
-          await tx.executeQuery(this.compiled(sql));
+          await connection.executeQuery(this.compiled(sql));
         };
         if (storedVersion === 0) await this.migration.onCreate(runInTransaction);
         else await this.migration.onUpgrade(runInTransaction, storedVersion);

@@ -83,6 +83,13 @@ export const openingIndexes = {
     'amount',
     'source_chat_message_id',
   ]),
+  // A chat card's row, looked up on every save of a card so a repeated save finds it.
+  idxTransactionsSourceChatMessage: new IndexDefinition(
+    'idx_transactions_source_chat_message',
+    localTransactionsTable,
+    ['source_chat_message_id'],
+    '"source_chat_message_id" IS NOT NULL',
+  ),
 } as const;
 
 /** Tables first, then indexes: the order in which a new database creates them. */

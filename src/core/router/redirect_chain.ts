@@ -8,6 +8,8 @@ export type RedirectState = Omit<RedirectInputs, 'location'>;
 export interface RedirectSources {
   /** Resolves once the account an earlier run stored has been restored, so a reload is judged by it. */
   restored(): Promise<void>;
+  /** Resolves once a signed-in user's role has been read (or failed to be), so the admin area is judged by it. */
+  roleRead(): Promise<void>;
   /** Read afresh at every run, never subscribed to. */
   readState(): RedirectState;
   /** Ends a pending password recovery in the background. */

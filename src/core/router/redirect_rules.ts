@@ -26,6 +26,11 @@ export function isNeverRedirected(location: string): boolean {
   return NEVER_REDIRECTED.has(location);
 }
 
+/** The console's pages: a signed-in user's answer there depends on the role. */
+export function isAdminArea(location: string): boolean {
+  return location.startsWith('/admin');
+}
+
 function decide(inputs: RedirectInputs): RedirectDecision {
   const { location, hasSession, recoveryPending, role, onboardingSeen } = inputs;
   const stay = { redirectTo: null, abortRecovery: false };
@@ -35,7 +40,7 @@ function decide(inputs: RedirectInputs): RedirectDecision {
   if (recoveryPending && location !== '/forgot-password') return { redirectTo: '/login', abortRecovery: true };
   if (location === '/forgot-password') return stay;
 
-  const adminArea = location.startsWith('/admin');
+  const adminArea = isAdminArea(location);
   if (hasSession && !recoveryPending) {
     if (role === 'admin') return adminArea ? stay : goTo('/admin');
     return adminArea || SIGN_IN_PAGES.has(location) || location === '/onboarding' ? goTo('/') : stay;

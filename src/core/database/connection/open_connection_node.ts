@@ -9,10 +9,8 @@ import type { DatabaseConnection } from './database_connection';
  */
 export function openNodeConnection(file?: string): DatabaseConnection {
   const location = file ?? ':memory:';
-  const dialect = new SqliteDialect({
-    database: async () => withStatementCache(new Database(location)),
-  });
-  return { loadDialect: async () => dialect, location };
+  const loadDriver = async () => new SqliteDialect({ database: async () => withStatementCache(new Database(location)) }).createDriver();
+  return { loadDriver, location };
 }
 
 function withStatementCache(database: Database.Database): SqliteDatabase {

@@ -1,26 +1,16 @@
 import {
   CompiledQuery,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
   markAsAbortedTransactionErrorOrThrow,
   type DatabaseConnection as KyselyConnection,
-  type Dialect,
   type Driver,
-  type Kysely,
   type QueryResult,
 } from 'kysely';
 import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
 import { DatabaseOpenElsewhereError, SqliteError } from './web_database_errors';
 
-/** Kysely's SQLite dialect over the worker; one statement or transaction runs at a time. */
-export function createWebWorkerDialect(): Dialect {
-  return {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new WebWorkerDriver(),
-    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  };
+/** A driver of Kysely's shape over the worker; one statement or transaction runs at a time. */
+export function createWebWorkerDriver(): Driver {
+  return new WebWorkerDriver();
 }
 
 type RequestBody = WorkerRequest extends infer Request ? (Request extends unknown ? Omit<Request, 'id'> : never) : never;
@@ -82,7 +72,7 @@ class WebWorkerDriver implements Driver {
     try {
       await channel.send({ kind: 'open' });
     } catch (error) {
-      // Kysely calls init again on the next statement: start afresh then.
+      // The next opening starts afresh with a new driver.
       channel.terminate();
       throw error;
     }

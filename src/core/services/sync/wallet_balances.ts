@@ -30,3 +30,40 @@ export async function derivedWalletBalance(executor: DatabaseExecutor, userId: s
   );
   return Number(rows[0]?.balance ?? 0);
 }
+
+/** What a transaction row books on its wallet. */
+export interface BookedAmount {
+  readonly walletId: string;
+  readonly amount: number;
+  readonly type: string;
+}
+
+/**
+ * What an incremental pull moves on each wallet, added to the stored balances at its end: each
+ * row stored, changed or removed takes back what it booked before and books what it holds now,
+ * so the cost follows the changed rows, not the rows a wallet holds. A balance equal to its
+ * signed sum before the pull (as every write keeps it) is equal to it after.
+ */
+export class WalletBalanceMoves {
+  private readonly byWallet = new Map<string, number>();
+
+  replace(before: BookedAmount | null, after: BookedAmount | null): void {
+    if (before) this.add(before.walletId, -signed(before));
+    if (after) this.add(after.walletId, signed(after));
+  }
+
+  async apply(executor: DatabaseExecutor): Promise<void> {
+    for (const [walletId, delta] of this.byWallet) {
+      if (delta === 0) continue;
+      await executor.customUpdate('UPDATE "local_wallets" SET "balance" = "balance" + ? WHERE "id" = ?', [delta, walletId], [localWalletsTable]);
+    }
+  }
+
+  private add(walletId: string, delta: number): void {
+    this.byWallet.set(walletId, (this.byWallet.get(walletId) ?? 0) + delta);
+  }
+}
+
+function signed({ amount, type }: BookedAmount): number {
+  return type.toLowerCase() === 'income' ? amount : -amount;
+}

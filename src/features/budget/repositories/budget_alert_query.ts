@@ -1,6 +1,5 @@
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
-import { and, asc, eq, isNull, or, type Filter } from '../../../core/database/sql/filter';
-import { localBudgetsTable } from '../../../core/database/tables/local_budgets';
+import { localBudgetsTable, type LocalBudget } from '../../../core/database/tables/local_budgets';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { monthBounds } from '../../../core/utils/month_bounds';
 import { Budget } from '../models/budget';
@@ -26,6 +25,24 @@ function idsCountingFor(maps: CategoryIdMaps, key: string): string[] {
 }
 
 /**
+ * The user's active budgets, overall or on one of the ids, oldest first: one indexed seek for the
+ * overall budget and one for the ids, since "IS NULL OR IN (...)" would read every budget of the user.
+ */
+async function readActiveBudgets(executor: DatabaseExecutor, userId: string | null, categoryIds: readonly string[]): Promise<LocalBudget[]> {
+  const user = userId ? ' AND "user_id" = ?' : '';
+  const userParams = userId ? [userId] : [];
+  const active = `SELECT * FROM "local_budgets" WHERE "is_active" = 1${user}`;
+  const parts = [`${active} AND "category_id" IS NULL`];
+  const params: unknown[] = [...userParams];
+  if (categoryIds.length > 0) {
+    parts.push(`${active} AND "category_id" IN (${placeholders(categoryIds)})`);
+    params.push(...userParams, ...categoryIds);
+  }
+  const rows = await executor.customSelect(`${parts.join(' UNION ALL ')} ORDER BY "created_at" ASC`, params);
+  return rows.map((raw) => localBudgetsTable.mapRow(raw));
+}
+
+/**
  * This month's progress of the active budgets that an expense in `categoryId` can move: the
  * overall budget, the category's and its parent's (none but the overall one for no category).
  * Their spending comes from one aggregate over the month's expenses, which the
@@ -46,14 +63,7 @@ export async function readAffectedBudgetProgress(
   const budgetIds = new Set(keys);
   for (const [id, canonical] of maps.canonical) if (keys.includes(canonical)) budgetIds.add(id);
 
-  const ids = [...budgetIds];
-  const c = localBudgetsTable.c;
-  const targets: Filter[] = [isNull(c.categoryId)];
-  if (ids.length > 0) targets.push({ sql: `"category_id" IN (${placeholders(ids)})`, params: ids });
-  const budgetRows = await executor.select(localBudgetsTable, {
-    where: and(eq(c.isActive, true), ...(userId ? [eq(c.userId, userId)] : []), or(...targets)),
-    orderBy: [asc(c.createdAt)],
-  });
+  const budgetRows = await readActiveBudgets(executor, userId, [...budgetIds]);
   const lastWritten = new Map(budgetRows.map((row) => [row.id, row.updatedAtLocal]));
   if (budgetRows.length === 0) return { progress: [], lastWritten };
   const budgets = budgetRows.map(Budget.fromRow);

@@ -18,19 +18,34 @@ export async function readCategoryIdMaps(executor: DatabaseExecutor, userId: str
   return categoryIdMapsOf(rows);
 }
 
-// The category a row carries (by local or remote id), its parent, and the children of both.
-const aroundCategorySql = `
-  WITH target AS (SELECT id, remote_id, parent_id FROM local_categories WHERE id = ? OR remote_id = ?),
-    parent AS (SELECT id, remote_id FROM local_categories
-      WHERE id IN (SELECT parent_id FROM target) OR remote_id IN (SELECT parent_id FROM target)),
-    keys AS (SELECT id AS k FROM target UNION SELECT remote_id FROM target UNION SELECT parent_id FROM target
-      UNION SELECT id FROM parent UNION SELECT remote_id FROM parent)
-  SELECT id, name, parent_id, remote_id FROM local_categories
-  WHERE id IN (SELECT k FROM keys) OR remote_id IN (SELECT k FROM keys) OR parent_id IN (SELECT k FROM keys)`;
+const categoryColumns = 'SELECT id, name, parent_id, remote_id FROM local_categories';
 
-/** The maps of only the categories around one category id: itself, its parent and their subcategories. */
+function list(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
+}
+
+function keysOf(rows: readonly Record<string, unknown>[], fields: readonly string[]): string[] {
+  return rows.flatMap((row) => fields.map((field) => row[field])).filter((value): value is string => typeof value === 'string' && value !== '');
+}
+
+/**
+ * The maps of only the categories around one category id: itself, its parent and their
+ * subcategories, each matched by local or remote id. Three plain indexed look-ups: one statement
+ * joining it all costs many times more than these.
+ */
 export async function readCategoryIdMapsAround(executor: DatabaseExecutor, categoryId: string): Promise<CategoryIdMaps> {
-  return categoryIdMapsOf(await executor.customSelect(aroundCategorySql, [categoryId, categoryId]));
+  const targets = await executor.customSelect(`${categoryColumns} WHERE id = ? OR remote_id = ?`, [categoryId, categoryId]);
+  if (targets.length === 0) return categoryIdMapsOf([]);
+  const parentIds = [...new Set(keysOf(targets, ['parent_id']))];
+  const parents = parentIds.length === 0
+    ? []
+    : await executor.customSelect(`${categoryColumns} WHERE id IN (${list(parentIds)}) OR remote_id IN (${list(parentIds)})`, [...parentIds, ...parentIds]);
+  const keys = [...new Set([...keysOf(targets, ['id', 'remote_id', 'parent_id']), ...keysOf(parents, ['id', 'remote_id'])])];
+  const around = await executor.customSelect(
+    `${categoryColumns} WHERE id IN (${list(keys)}) OR remote_id IN (${list(keys)}) OR parent_id IN (${list(keys)})`,
+    [...keys, ...keys, ...keys],
+  );
+  return categoryIdMapsOf(around);
 }
 
 function categoryIdMapsOf(rows: readonly Record<string, unknown>[]): CategoryIdMaps {

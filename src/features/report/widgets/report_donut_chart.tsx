@@ -14,9 +14,11 @@ export interface ReportDonutChartProps {
   readonly onSectionTouched: (index: number) => void;
 }
 
-// The charting library is large; it loads beside the page's first data instead of before the page.
-const loadPie = () => import('./report_donut_pie');
-const ReportDonutPie = lazy(loadPie);
+// The charting library is large; it loads with this module instead of before the app's first page.
+// Once here, the pie renders at once rather than through a suspending boundary and its reveal throttle.
+let pieModule: typeof import('./report_donut_pie') | null = null;
+const loadPie = () => import('./report_donut_pie').then((module) => (pieModule = module));
+const LazyReportDonutPie = lazy(loadPie);
 void loadPie();
 
 const holeRadius = 65;
@@ -26,6 +28,7 @@ const size = 220;
 export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, touchedIndex, onSectionTouched }: ReportDonutChartProps) {
   const centre = donutCentre(items, totalAmount, touchedIndex);
   const data = items.map((item) => ({ name: item.name, value: item.amount, fill: argbToCss(item.color) }));
+  const ReportDonutPie = pieModule?.default ?? LazyReportDonutPie;
   return (
     <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}1A` }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>

@@ -119,15 +119,12 @@ export class TransactionLocalRepository {
   async createTransaction(input: CreateTransactionInput): Promise<Transaction> {
     assertValidAmount(input.amount);
     const chatId = input.sourceChatMessageId ?? null;
-    const existing = await this.findExisting(this.db, input.id ?? null, chatId);
-    if (existing) return toModel(existing);
-
     const id = input.id || UuidHelper.generate();
     const now = this.now();
     const type = storedType(input.type);
     const result = await this.db.transaction(async (tx) => {
-      // Checked again inside: of two saves of one card, the second sees the first's row. An id
-      // made just now cannot be taken.
+      // Checked inside the transaction: of two saves of one card, the second sees the first's row.
+      // An id made just now cannot be taken.
       const stored = await this.findExisting(tx, input.id ? id : null, chatId);
       if (stored) return { row: stored, created: false };
       // The balance moves by the amount in place, so the wallet need not be read first; no row

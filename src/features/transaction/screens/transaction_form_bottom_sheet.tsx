@@ -16,7 +16,6 @@ import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { budgetLocalRepositoryProvider } from '../../budget/providers/budget_providers';
 import type { Category } from '../../category/models/category';
 import { localCategoriesProvider } from '../../category/providers/category_providers';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
@@ -99,13 +98,9 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
       const trimmedNote = note.trim() === '' ? null : note.trim();
       const repository = store.get(transactionLocalRepositoryProvider);
       const input = { amount, categoryId: chosenCategoryId, date, note: trimmedNote, type, walletId: chosenWalletId };
+      // The repository runs the budget alert check inside the saving transaction; the sheet closes on its commit.
       if (existing) await repository.updateTransaction({ ...input, id: existing.id });
       else await repository.createTransaction({ ...input, userId: ownerId });
-      try {
-        await store.get(budgetLocalRepositoryProvider).checkAndTriggerBudgetAlerts({ categoryId: chosenCategoryId, type, userId: ownerId });
-      } catch (warning) {
-        log(source, `Budget alert check warning: ${String(warning)}`);
-      }
       if (!shown.current) return;
       onClose(true);
       showSnackBar(isEditMode ? 'Transaksi berhasil diperbarui' : 'Transaksi berhasil disimpan', 'notice');

@@ -8,6 +8,7 @@ import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../dat
 import { setLogSink } from '../../../utils/logger';
 import { UuidHelper } from '../../../utils/uuid_helper';
 import { newHandlerTestUser, type HandlerTestUser } from '../../../../testing/sync_handler_backend_fixture';
+import { derivedWalletBalance } from '../wallet_balances';
 import { TransactionSyncHandler } from './transaction_sync_handler';
 
 let backend: TestBackend;
@@ -272,6 +273,22 @@ describe('TransactionSyncHandler incremental pull', { timeout: 30_000 }, () => {
     await handler.processIncrementalTransactions(user.userId, [row], []);
     expect([await balanceOf(user, walletA), await balanceOf(user, walletB)]).toEqual([a, b]);
     expect((await wallets()).map((w) => [w.id, w.isSynced, w.updatedAtLocal.getTime()])).toEqual(flagsBefore);
+  });
+
+  test('several changes to one wallet in one pull move each balance to the signed sum of its rows', async () => {
+    const { user, walletA, walletB, categoryId, known } = await walletsWithHistory();
+    const handler = new TransactionSyncHandler(user.db, user.client);
+    const [opening] = (await user.db.select(localTransactionsTable, { where: (c) => eq(c.type, 'income') })).map((row) => row.id);
+    const base = { user_id: user.userId, category_id: categoryId, date: '2025-03-02', note: null, created_at: later, updated_at: later };
+    const added = { ...base, id: UuidHelper.generate(), wallet_id: walletA, amount: 30000, type: 'INCOME' };
+    const addedThenDeleted = { ...base, id: UuidHelper.generate(), wallet_id: walletB, amount: 5000, type: 'expense' };
+    const moved = { ...base, id: known, wallet_id: walletB, amount: 70000, type: 'expense' };
+    const tombstones = [opening, addedThenDeleted.id].map((id) => ({ record_id: id, updated_at: later }));
+
+    await handler.processIncrementalTransactions(user.userId, [added, addedThenDeleted, moved], tombstones);
+
+    expect([await balanceOf(user, walletA), await balanceOf(user, walletB)]).toEqual([30000, -70000]);
+    for (const walletId of [walletA, walletB]) expect(await balanceOf(user, walletId)).toBe(await derivedWalletBalance(user.db, user.userId, walletId));
   });
 
   test('a deletion made on another device removes the row and its effect on the balance', async () => {

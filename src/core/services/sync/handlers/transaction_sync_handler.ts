@@ -30,7 +30,7 @@ import { optionalText, requiredText, toBackendDate } from '../remote_row_values'
 import { SyncRequestError } from '../sync_request_error';
 import { findByBackendId } from '../synced_table';
 import { fetchTombstonesSince } from '../sync_tombstones';
-import { recomputeWalletBalances } from '../wallet_balances';
+import { recomputeWalletBalances, WalletBalanceMoves } from '../wallet_balances';
 import { WatermarkTracker } from '../watermark_tracker';
 
 const source = 'TransactionSyncHandler';
@@ -88,8 +88,8 @@ type Preparation = { kind: 'queued' } | { kind: 'unresolved' } | { kind: 'ready'
 
 /**
  * Sends the transaction deletions and changes of the device, and stores the backend's transactions.
- * A wallet's balance is derived: after every pull, each wallet the pull touched is recomputed as the
- * signed sum of its transactions, in the same database transaction as the rows.
+ * A wallet's balance is derived: a full pull recomputes each as the signed sum of its transactions,
+ * an incremental one moves it by what its rows changed, in the same database transaction as the rows.
  */
 export class TransactionSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
@@ -142,7 +142,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     return { pulled, watermark: watermark.value };
   }
 
-  /** Applies changed rows, then deletions made elsewhere, and derives the balances of the wallets touched. */
+  /** Applies changed rows, then deletions made elsewhere, and moves the balances by what they changed. */
   async processIncrementalTransactions(
     userId: string,
     rows: readonly RemoteRow[],
@@ -153,7 +153,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     const pulled = await this.db.transaction(async (tx) => {
       const incomingIds = rows.map((row) => requiredText(row, 'id', entityName));
       const scope = this.openScope(tx, userId, queued, await LocalTransactionIndex.forBackendIds(tx, userId, incomingIds));
-      const touchedWallets = new Set<string>();
+      const balances = new WalletBalanceMoves();
       let count = 0;
       for (const backendRow of rows) {
         const ownWrite = await settleOwnWrite(tx, localTransactionsTable, this.ownWrites, backendRow);
@@ -165,7 +165,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         }
         const prepared = await this.prepareTracked(scope, backendRow, watermark);
         if (!prepared) continue;
-        if (await this.storeIncremental(scope, prepared, backendRow, touchedWallets)) count++;
+        if (await this.storeIncremental(scope, prepared, backendRow, balances)) count++;
       }
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
@@ -175,10 +175,10 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         if (!local || local.userId !== userId) continue;
         await tx.delete(localTransactionsTable, (c) => eq(c.id, local.id));
         scope.index.forget(local.id);
-        touchedWallets.add(local.walletId);
+        balances.replace(local, null);
         count++;
       }
-      await recomputeWalletBalances(tx, touchedWallets);
+      await balances.apply(tx);
       return count;
     });
     return { pulled, watermark: watermark.value };
@@ -335,7 +335,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   }
 
   /** Inserts, links or overwrites one row of an incremental pull; true when it counts as pulled. */
-  private async storeIncremental(scope: PullScope, row: PreparedRow, backendRow: RemoteRow, touchedWallets: Set<string>): Promise<boolean> {
+  private async storeIncremental(scope: PullScope, row: PreparedRow, backendRow: RemoteRow, balances: WalletBalanceMoves): Promise<boolean> {
     const { tx, userId } = scope;
     const { backendId, values, match } = row;
     if (!match) {
@@ -351,7 +351,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
           updatedAtLocal: row.updatedAt,
         }),
       );
-      touchedWallets.add(values.walletId);
+      balances.replace(null, values);
       return true;
     }
     // A match without a backend id was pushed by an earlier, interrupted run, or is the same card
@@ -381,8 +381,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       (c) => eq(c.id, match.id),
     );
     await scope.index.refresh(match.id);
-    touchedWallets.add(match.walletId);
-    touchedWallets.add(values.walletId);
+    balances.replace(match, values);
     return true;
   }
 }
