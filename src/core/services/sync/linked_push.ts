@@ -22,6 +22,8 @@ export interface LinkablePush {
   newRow(): Promise<{ readonly link: RemoteRow | null; readonly insert: RemoteRow }>;
   /** The columns that change on the backend after the insert. */
   readonly changes: RemoteRow;
+  /** When the local row was removed while its insert was on its way: runs in the same database transaction. */
+  readonly whenGone?: (tx: DatabaseExecutor, backendRow: RemoteRow) => Promise<void>;
 }
 
 /**
@@ -45,7 +47,7 @@ export async function pushLinkable<T extends SyncedTable>(
       if (link === null) {
         const inserted = await insertRow(client, tables.backend, insert);
         ownWrites.noteWritten(inserted);
-        await markPushed(db, tables.local, row, inserted, { storeRemoteId: true });
+        await markPushed(db, tables.local, row, inserted, { storeRemoteId: true, whenGone: whenGoneOf(push, inserted) });
         return;
       }
       await markPushed(db, tables.local, row, link, { storeRemoteId: true });
@@ -55,5 +57,10 @@ export async function pushLinkable<T extends SyncedTable>(
   }
   const updated = await updateRow(client, tables.backend, backendId, push.changes);
   ownWrites.noteWritten(updated);
-  await markPushed(db, tables.local, row, updated, { storeRemoteId: row.remoteId === null });
+  await markPushed(db, tables.local, row, updated, { storeRemoteId: row.remoteId === null, whenGone: whenGoneOf(push, updated) });
+}
+
+function whenGoneOf(push: LinkablePush, backendRow: RemoteRow): ((tx: DatabaseExecutor) => Promise<void>) | undefined {
+  const { whenGone } = push;
+  return whenGone && ((tx) => whenGone(tx, backendRow));
 }

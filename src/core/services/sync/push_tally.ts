@@ -15,10 +15,11 @@ export class PushTally {
     private readonly rowKind: string,
   ) {}
 
-  async attempt(rowLabel: string, push: () => Promise<void>): Promise<void> {
+  /** `rows`: how many rows the one push carries (rows that must travel together). */
+  async attempt(rowLabel: string, push: () => Promise<void>, rows = 1): Promise<void> {
     try {
       await push();
-      this.pushed++;
+      this.pushed += rows;
     } catch (error) {
       const line = `Error pushing ${this.rowKind} ${rowLabel}: ${String(error)}`;
       log(this.logSource, line);
