@@ -1,5 +1,6 @@
 import type { Dialect } from 'kysely';
 import type { DatabaseConnection } from './database_connection';
+import { opfsDamagedDatabaseNotice } from './damaged_database_notice';
 
 /**
  * The browser's database: sqlite-wasm on OPFS in a Web Worker of its own, started on the
@@ -15,5 +16,5 @@ export function openWebConnection(): DatabaseConnection {
     early = null;
     return dialect;
   };
-  return { loadDialect, location: 'opfs:app_database.sqlite' };
+  return { loadDialect, location: 'opfs:app_database.sqlite', damagedNotice: opfsDamagedDatabaseNotice };
 }
