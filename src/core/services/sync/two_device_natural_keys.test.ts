@@ -111,6 +111,42 @@ describe('two devices: one row per natural key', { timeout: 90_000 }, () => {
     const transferLegsOnBackend = async () =>
       (await backendRows('transactions')).filter((row) => String(row.source_chat_message_id ?? '').startsWith('transfer:'));
 
+    /** Runs A's sync, holding each request of `method` to transactions, and counts the legs on the backend at each one. */
+    async function legsSeenDuring(method: string): Promise<number[]> {
+      const { backend, a } = devices;
+      let held = backend.faults.hold('/rest/v1/transactions', method);
+      const run = a.syncAll();
+      const seen: number[] = [];
+      for (;;) {
+        const outcome = await Promise.race([held.arrived.then(() => 'held' as const), run.then(() => 'done' as const)]);
+        if (outcome === 'done') break;
+        // A write is on its way: what the backend holds now is what a pull could see.
+        seen.push((await transferLegsOnBackend()).length);
+        const release = held.release;
+        held = backend.faults.hold('/rest/v1/transactions', method);
+        release();
+      }
+      expect(await run).toMatchObject({ success: true });
+      backend.faults.clear();
+      seen.push((await transferLegsOnBackend()).length);
+      return seen;
+    }
+
+    it('created: both legs reach the backend in one request', async () => {
+      const { a, userId } = devices;
+      const cash = await walletWithOpeningBalance(a, 'Tunai', 500_000);
+      const bank = await walletWithOpeningBalance(a, 'Bank', 100_000);
+      await a.syncAll();
+      await a.transactions.transferBalance({
+        amount: 200_000, date: new Date(), note: '', sourceWalletId: cash.id, targetWalletId: bank.id, userId,
+      });
+      const seen = await legsSeenDuring('POST');
+      expect(seen.every((count) => count === 0 || count === 2)).toBe(true);
+      expect(seen.at(-1)).toBe(2);
+      await syncBothTwice();
+      await expectSameLedger();
+    });
+
     it('online: both legs are gone from the backend when the delete returns', async () => {
       const transfer = await syncedTransfer();
       await devices.a.transactions.deleteTransaction(transfer.outflow.id);
@@ -120,27 +156,13 @@ describe('two devices: one row per natural key', { timeout: 90_000 }, () => {
     });
 
     it('offline: the push removes both legs at once, so a pull in between sees both or none', async () => {
-      const { backend, a, b } = devices;
+      const { a, b } = devices;
       const transfer = await syncedTransfer();
       a.setOffline(true);
       await a.transactions.deleteTransaction(transfer.inflow.id);
       a.setOffline(false);
 
-      let held = backend.faults.hold('/rest/v1/transactions', 'DELETE');
-      const run = a.syncAll();
-      const seen: number[] = [];
-      for (;;) {
-        const outcome = await Promise.race([held.arrived.then(() => 'held' as const), run.then(() => 'done' as const)]);
-        if (outcome === 'done') break;
-        // A delete is on its way: what the backend holds now is what a pull could see.
-        seen.push((await transferLegsOnBackend()).length);
-        const release = held.release;
-        held = backend.faults.hold('/rest/v1/transactions', 'DELETE');
-        release();
-      }
-      await run;
-      backend.faults.clear();
-      seen.push((await transferLegsOnBackend()).length);
+      const seen = await legsSeenDuring('DELETE');
       expect(seen.every((count) => count === 0 || count === 2)).toBe(true);
       expect(seen.at(-1)).toBe(0);
       await b.syncAll();
