@@ -29,12 +29,15 @@ describe('one active budget per user, category and period', () => {
 
   it('resolves doubles stored before it by retiring all but the latest changed', async () => {
     await seeded.db.exec('drop index budgets_one_active_per_period');
-    const { rows } = await seeded.db.query<{ id: string }>(
-      // Stamped in the order written: the last of each key is the latest changed.
-      `insert into budgets (user_id, category_id, amount_limit) values ($1, $2, 3000000), ($1, null, 100), ($1, $2, 2000000), ($1, null, 200)
-       returning id`,
-      [seeded.alice.userId, categoryId()],
-    );
+    // One statement each, so the last of each key is the latest changed.
+    const ids: string[] = [];
+    for (const [category, limit] of [[categoryId(), 3000000], [null, 100], [categoryId(), 2000000], [null, 200]] as const) {
+      const { rows } = await seeded.db.query<{ id: string }>(
+        'insert into budgets (user_id, category_id, amount_limit) values ($1, $2, $3) returning id',
+        [seeded.alice.userId, category, limit],
+      );
+      ids.push(rows[0].id);
+    }
     await seeded.db.exec(await readFile(migration, 'utf8'));
 
     const active = await seeded.db.query<{ category_id: string | null; amount_limit: string }>(
@@ -46,7 +49,7 @@ describe('one active budget per user, category and period', () => {
       { category_id: categoryId(), amount_limit: '2000000' },
     ]);
     // Nothing is deleted.
-    const kept = await seeded.db.query('select id from budgets where id = any($1)', [rows.map((row) => row.id)]);
+    const kept = await seeded.db.query('select id from budgets where id = any($1)', [ids]);
     expect(kept.rows).toHaveLength(4);
   });
 });
