@@ -98,7 +98,8 @@ describe('admin account procedures', () => {
             [userId],
           ];
         case 'budgets':
-          return ['insert into budgets (user_id, amount_limit) values ($1, 5)', [userId]];
+          // Retired, so it never collides with the one active overall budget.
+          return ['insert into budgets (user_id, amount_limit, is_active) values ($1, 5, false)', [userId]];
         case 'recurring_reminders':
           return ["insert into recurring_reminders (user_id, notification_id, name, frequency, next_reminder_date) values ($1, 7, 'Air', 'daily', current_date)", [userId]];
         case 'user_settings':

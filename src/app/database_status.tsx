@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { DatabaseOpenElsewhereError } from '../core/database/connection/web_database_errors';
 import { databaseProvider } from '../core/database/database_provider';
 import { log } from '../core/utils/logger';
+import { DamagedDatabaseRestore } from './damaged_database_restore';
 import { routerProvider, type AppRouter } from './router/router_provider';
 
 type FailedStatus = 'open_elsewhere' | 'failed';
@@ -58,23 +59,32 @@ export function DatabaseStatus() {
   const database = useAtomValue(databaseProvider);
   const router = useAtomValue(routerProvider);
   const [failure, setFailure] = useState<FailedStatus | null>(null);
+  const [replaced, setReplaced] = useState(false);
+  const notice = database.connection.damagedNotice;
 
   useEffect(() => {
     let current = true;
     // The first statement opens the database and brings its schema up to date.
     const cancel = afterFirstPage(router, () => {
-      database.customSelect('SELECT 1').catch((error: unknown) => {
-        log('DatabaseStatus', `Opening the database failed: ${String(error)}`);
-        if (current) setFailure(error instanceof DatabaseOpenElsewhereError ? 'open_elsewhere' : 'failed');
-      });
+      database
+        .customSelect('SELECT 1')
+        .then(async () => {
+          const pending = (await notice?.isPending()) ?? false;
+          if (pending) log('DatabaseStatus', 'The database file could not be read and was replaced by an empty one');
+          if (current) setReplaced(pending);
+        })
+        .catch((error: unknown) => {
+          log('DatabaseStatus', `Opening the database failed: ${String(error)}`);
+          if (current) setFailure(error instanceof DatabaseOpenElsewhereError ? 'open_elsewhere' : 'failed');
+        });
     });
     return () => {
       current = false;
       cancel();
     };
-  }, [database, router]);
+  }, [database, router, notice]);
 
-  if (failure === null) return null;
+  if (failure === null && !(replaced && notice)) return null;
   return (
     <Box
       sx={{
@@ -88,9 +98,13 @@ export function DatabaseStatus() {
         p: 3,
       }}
     >
-      <Typography role="status" data-status={failure} sx={{ textAlign: 'center' }}>
-        {statusTexts[failure]}
-      </Typography>
+      {failure !== null ? (
+        <Typography role="status" data-status={failure} sx={{ textAlign: 'center' }}>
+          {statusTexts[failure]}
+        </Typography>
+      ) : (
+        <DamagedDatabaseRestore notice={notice!} onDone={() => setReplaced(false)} />
+      )}
     </Box>
   );
 }

@@ -55,6 +55,8 @@ export interface TwoDevices {
   readonly a: Device;
   readonly b: Device;
   readonly userId: string;
+  /** A further phone signed in as the same user, with an empty database; the caller closes its database. */
+  openAnotherDevice(name: string): Promise<Device>;
   stop(): Promise<void>;
 }
 
@@ -167,6 +169,7 @@ export async function startTwoDevices(shared?: TestBackend): Promise<TwoDevices>
       a,
       b,
       userId: a.userId,
+      openAnotherDevice: (name) => openDevice(backend, name, email, password, false),
       stop: async () => {
         await a.db.close();
         await b.db.close();

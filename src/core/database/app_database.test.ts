@@ -197,7 +197,7 @@ describe('AppDatabase schema', () => {
     return db;
   }
 
-  it('touches nothing before the first statement, then creates seven tables, thirteen indexes and version 4', async () => {
+  it('touches nothing before the first statement, then creates seven tables, thirteen indexes and version 5', async () => {
     const file = join(dir, 'app_database.sqlite');
     const db = new AppDatabase(openNodeConnection(file));
     expect(() => readSchema(file)).toThrow(); // no file yet: the opening is lazy
@@ -211,7 +211,7 @@ describe('AppDatabase schema', () => {
     expect(schema.booleanChecks).toEqual(expectedBooleanChecks);
     expect(schema.foreignKeys).toEqual(expectedForeignKeys);
     expect(schema.indexes).toEqual(expectedIndexes);
-    expect(schema.userVersion).toBe(4);
+    expect(schema.userVersion).toBe(5);
     expect(fkRows).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -231,7 +231,7 @@ describe('AppDatabase schema', () => {
     expect(categories.map((c) => [c.id, c.parentId])).toEqual([['c1', null]]);
   });
 
-  it('opens a version-4 file without schema work and still turns foreign keys on', async () => {
+  it('opens a current file without schema work and still turns foreign keys on', async () => {
     const file = join(dir, 'app_database.sqlite');
     await (await openAndTouch(file)).close();
     const sqlite = new Database(file);
@@ -244,7 +244,25 @@ describe('AppDatabase schema', () => {
     expect(readSchema(file).indexes).not.toContain('idx_categories_parent ON local_categories (parent_id)');
   });
 
-  it('sets a version above 4 back to 4 without running any upgrade', async () => {
+  it('keeps the shown day and time of transaction dates stored as instants by version 4', async () => {
+    const file = join(dir, 'v4.sqlite');
+    await (await openAndTouch(file)).close();
+    const chosen = new Date(2026, 0, 31, 23, 30);
+    const sqlite = new Database(file);
+    sqlite.exec("INSERT INTO local_wallets (id, user_id, name, created_at, updated_at_local) VALUES ('w1', 'u1', 'Tunai', 0, 0)");
+    sqlite.exec("INSERT INTO local_categories (id, user_id, name, type, updated_at_local) VALUES ('c1', 'u1', 'Makan', 'expense', 0)");
+    sqlite.exec(`INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, created_at, updated_at_local)
+      VALUES ('t1', 'u1', 1000, 'expense', 'w1', 'c1', ${Math.trunc(chosen.getTime() / 1000)}, 0, 0)`);
+    sqlite.pragma('user_version = 4');
+    sqlite.close();
+
+    const db = await openAndTouch(file);
+    const [row] = await db.select(db.localTransactions);
+    await db.close();
+    expect(row.date).toEqual(chosen);
+  });
+
+  it('sets a version above 5 back to 5 without running any upgrade', async () => {
     const file = join(dir, 'app_database.sqlite');
     await (await openAndTouch(file)).close();
     const sqlite = new Database(file);
@@ -252,7 +270,7 @@ describe('AppDatabase schema', () => {
     sqlite.close();
 
     await (await openAndTouch(file)).close(); // an ALTER TABLE would fail on the existing parent_id
-    expect(readSchema(file).userVersion).toBe(4);
+    expect(readSchema(file).userVersion).toBe(5);
   });
 
   it('fails the opening statement when an upgrade step fails, keeps the old version and retries next time', async () => {

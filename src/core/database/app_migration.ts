@@ -1,6 +1,7 @@
 import { appIndexes, appSchemaEntities, openingIndexes } from './app_schema';
 import { IndexDefinition } from './sql/index_definition';
 import { localCategoriesTable } from './tables/local_categories';
+import { localTransactionsTable } from './tables/local_transactions';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
 
 type RunStatement = (sql: string) => Promise<void>;
@@ -34,6 +35,14 @@ export const appMigration = {
     if (from < 4) {
       await run(`ALTER TABLE "${localCategoriesTable.name}" ADD COLUMN ${localCategoriesTable.c.parentId.definitionSql()};`);
       await run(`${appIndexes.idxCategoriesParent.createSql({ ifNotExists: true })};`);
+    }
+    if (from < 5) {
+      // Transaction dates were stored as instants, which show another day once the phone is in
+      // another time zone; they now keep the wall-clock time they show here.
+      const date = localTransactionsTable.c.date.name;
+      await run(
+        `UPDATE "${localTransactionsTable.name}" SET "${date}" = CAST(strftime('%s', "${date}", 'unixepoch', 'localtime') AS INTEGER);`,
+      );
     }
   },
 

@@ -7,7 +7,7 @@ import { localWalletsTable } from './tables/local_wallets';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
 import { syncMetadataTable } from './tables/sync_metadata';
 
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 /** The seven tables, in creation order. */
 export const appTables = [

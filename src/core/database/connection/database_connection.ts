@@ -1,4 +1,5 @@
 import type { Driver } from 'kysely';
+import type { DamagedDatabaseNotice } from './damaged_database_notice';
 
 /**
  * One SQLite connection, reached through a driver of Kysely's shape that lets one
@@ -11,4 +12,6 @@ export interface DatabaseConnection {
   readonly loadDriver: () => Promise<Driver>;
   /** Where the rows live, for logs: ":memory:", a file path or "opfs:app_database.sqlite". */
   readonly location: string;
+  /** Where an unreadable file can be replaced on opening (the browser's): whether that happened. */
+  readonly damagedNotice?: DamagedDatabaseNotice;
 }

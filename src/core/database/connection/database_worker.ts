@@ -2,6 +2,7 @@
 // driver sends one request at a time and waits for its answer.
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
+import { damagedCopyFileName, openedMarkerFileName, replacedMarkerFileName } from './damaged_database_notice';
 
 const DATABASE_FILE = '/app_database.sqlite';
 // Held by the one tab that owns the database: the SAH pool admits a single tab.
@@ -57,12 +58,63 @@ async function open(): Promise<OpenDatabase> {
     Object.assign(globalThis, { sqlite3ApiConfig: { disable: { vfs: { opfs: true, 'opfs-wl': true } } } });
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    const db = await openReadable(pool);
     return { sqlite3, db, statements: new Map(), releaseLock };
   } catch (error) {
     releaseLock();
     throw error;
   }
+}
+
+type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/**
+ * Opens the database file, never silently in place of one that existed but cannot be read: a
+ * file the pool no longer knows (its header overwritten) or one SQLite refuses is replaced by a
+ * fresh one, a copy of what is left is kept beside it, and a marker tells the page to say so
+ * and restore what the backend holds.
+ */
+async function openReadable(pool: SahPool): Promise<Database> {
+  const root = await navigator.storage.getDirectory();
+  const lost = (await hasFile(root, openedMarkerFileName)) && !pool.getFileNames().includes(DATABASE_FILE);
+  if (!lost) {
+    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+    if (isReadable(db)) {
+      await root.getFileHandle(openedMarkerFileName, { create: true });
+      return db;
+    }
+    db.close();
+    await keepCopy(root, pool.exportFile(DATABASE_FILE));
+    pool.unlink(DATABASE_FILE);
+  }
+  await root.getFileHandle(replacedMarkerFileName, { create: true });
+  await root.getFileHandle(openedMarkerFileName, { create: true });
+  return new pool.OpfsSAHPoolDb(DATABASE_FILE);
+}
+
+function isReadable(db: Database): boolean {
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function hasFile(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await directory.getFileHandle(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function keepCopy(directory: FileSystemDirectoryHandle, bytes: Uint8Array): Promise<void> {
+  const file = await directory.getFileHandle(damagedCopyFileName, { create: true });
+  const writable = await file.createWritable();
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  await writable.close();
 }
 
 /** Holds the database lock until the returned release is called or the worker ends. */

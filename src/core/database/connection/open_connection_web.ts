@@ -1,4 +1,5 @@
 import type { DatabaseConnection } from './database_connection';
+import { opfsDamagedDatabaseNotice } from './damaged_database_notice';
 
 /**
  * The browser's database: sqlite-wasm on OPFS in a Web Worker of its own, started on the first
@@ -7,5 +8,5 @@ import type { DatabaseConnection } from './database_connection';
  */
 export function openWebConnection(): DatabaseConnection {
   const loadDriver = () => import('./web_worker_dialect').then((module) => module.createWebWorkerDriver());
-  return { loadDriver, location: 'opfs:app_database.sqlite' };
+  return { loadDriver, location: 'opfs:app_database.sqlite', damagedNotice: opfsDamagedDatabaseNotice };
 }

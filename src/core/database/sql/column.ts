@@ -29,6 +29,8 @@ export class Column<K extends ColumnKind = ColumnKind, N extends boolean = boole
     /** "table (column)" of a foreign key. */
     readonly references: string | null = null,
     readonly field: string = '',
+    /** A date-time kept as the wall-clock time it shows, not as an instant (see `asWallClock`). */
+    readonly isWallClock: boolean = false,
   ) {
     this.isRequiredOnInsert = !isNullable && sqlDefault === null && clientDefault === null;
   }
@@ -37,24 +39,34 @@ export class Column<K extends ColumnKind = ColumnKind, N extends boolean = boole
   readonly isRequiredOnInsert: boolean;
 
   nullable(): Column<K, true, true> {
-    return new Column(this.name, this.kind, true, this.sqlDefault, this.clientDefault, this.references);
+    return new Column(this.name, this.kind, true, this.sqlDefault, this.clientDefault, this.references, this.field, this.isWallClock);
   }
 
   withDefault(sqlLiteral: string): Column<K, N, true> {
-    return new Column(this.name, this.kind, this.isNullable, sqlLiteral, this.clientDefault, this.references);
+    return new Column(this.name, this.kind, this.isNullable, sqlLiteral, this.clientDefault, this.references, this.field, this.isWallClock);
   }
 
   defaultsToNow(): Column<K, N, true> {
-    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, 'now', this.references);
+    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, 'now', this.references, this.field, this.isWallClock);
   }
 
   referencing(table: string, column: string): Column<K, N, O> {
-    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, this.clientDefault, `${table} (${column})`);
+    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, this.clientDefault, `${table} (${column})`, this.field, this.isWallClock);
   }
 
   /** The same column, knowing the field it is declared under. */
   asField(field: string): this {
-    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, this.clientDefault, this.references, field) as this;
+    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, this.clientDefault, this.references, field, this.isWallClock) as this;
+  }
+
+  /**
+   * A date-time that means a calendar day and time as the user chose them, whatever time zone
+   * the device is in later: stored as whole seconds of that wall-clock time read as if UTC, and
+   * read back as the same wall-clock time in the current zone. Bounds compared with it must be
+   * bound through `toSql` too, which they are.
+   */
+  asWallClock(): Column<K, N, O> {
+    return new Column(this.name, this.kind, this.isNullable, this.sqlDefault, this.clientDefault, this.references, this.field, true);
   }
 
   get sqlType(): string {
@@ -77,7 +89,7 @@ export class Column<K extends ColumnKind = ColumnKind, N extends boolean = boole
       case 'boolean':
         return value ? 1 : 0;
       case 'dateTime':
-        return Math.trunc((value as Date).getTime() / 1000);
+        return Math.trunc((this.isWallClock ? wallClockAsUtc(value as Date) : (value as Date).getTime()) / 1000);
       default:
         return value;
     }
@@ -93,7 +105,7 @@ export class Column<K extends ColumnKind = ColumnKind, N extends boolean = boole
       case 'boolean':
         return Number(raw) !== 0;
       case 'dateTime':
-        return new Date(Number(raw) * 1000);
+        return this.isWallClock ? wallClockFromUtc(Number(raw) * 1000) : new Date(Number(raw) * 1000);
       case 'real':
       case 'integer':
         return Number(raw);
@@ -101,6 +113,18 @@ export class Column<K extends ColumnKind = ColumnKind, N extends boolean = boole
         return String(raw);
     }
   }
+}
+
+function wallClockAsUtc(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds());
+}
+
+function wallClockFromUtc(ms: number): Date {
+  const utc = new Date(ms);
+  const local = new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds());
+  // Years 0..99 are taken as 1900+ by the Date constructor.
+  local.setFullYear(utc.getUTCFullYear());
+  return local;
 }
 
 const sqlTypes: Record<ColumnKind, string> = {

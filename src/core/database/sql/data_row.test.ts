@@ -57,7 +57,8 @@ describe('row classes', () => {
       note: null, source_chat_message_id: null, created_at: 1767225600, remote_id: null, is_synced: 0, updated_at_local: 1767225601,
     });
     expect(transaction.toJson()).toEqual({
-      id: 't1', userId: 'u1', amount: 25000, type: 'expense', walletId: 'w1', categoryId: 'c1', date: 1767225600000,
+      // The date is kept as wall-clock time: 2026-01-01 00:00 here, whatever the zone.
+      id: 't1', userId: 'u1', amount: 25000, type: 'expense', walletId: 'w1', categoryId: 'c1', date: new Date(2026, 0, 1).getTime(),
       note: null, sourceChatMessageId: null, createdAt: 1767225600000, remoteId: null, isSynced: false,
       updatedAtLocal: 1767225601000,
     });

@@ -13,7 +13,8 @@ export const localTransactionsTable = defineTable({
     type: text('type'),
     walletId: text('wallet_id').referencing('local_wallets', 'id'),
     categoryId: text('category_id').referencing('local_categories', 'id'),
-    date: dateTime('date'),
+    // The day and time the user chose, the same in every time zone.
+    date: dateTime('date').asWallClock(),
     note: text('note').nullable(),
     sourceChatMessageId: text('source_chat_message_id').nullable(),
     createdAt: dateTime('created_at').defaultsToNow(),

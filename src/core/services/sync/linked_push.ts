@@ -23,6 +23,8 @@ export interface LinkablePush {
   newRow(): Promise<{ readonly link: RemoteRow | null; readonly insert: RemoteRow }>;
   /** The columns that change on the backend after the insert. */
   readonly changes: RemoteRow;
+  /** When the local row was removed while its insert was on its way: runs in the same database transaction. */
+  readonly whenGone?: (tx: DatabaseExecutor, backendRow: RemoteRow) => Promise<void>;
 }
 
 /**
@@ -58,6 +60,11 @@ export async function pushLinkable<T extends SyncedTable>(
     }
   }
   ownWrites.noteWritten(written);
-  await markPushed(db, tables.local, row, written, { storeRemoteId: row.remoteId === null });
+  await markPushed(db, tables.local, row, written, { storeRemoteId: row.remoteId === null, whenGone: whenGoneOf(push, written) });
   return true;
+}
+
+function whenGoneOf(push: LinkablePush, backendRow: RemoteRow): ((tx: DatabaseExecutor) => Promise<void>) | undefined {
+  const { whenGone } = push;
+  return whenGone && ((tx) => whenGone(tx, backendRow));
 }

@@ -15,10 +15,13 @@ export class PushTally {
     private readonly rowKind: string,
   ) {}
 
-  /** Counts the row as pushed unless `push` answers false (nothing needed writing). */
-  async attempt(rowLabel: string, push: () => Promise<boolean | void>): Promise<void> {
+  /**
+   * Counts the push unless `push` answers false (nothing needed writing); `rows` is how many rows the
+   * one push carries (rows that must travel together).
+   */
+  async attempt(rowLabel: string, push: () => Promise<boolean | void>, rows = 1): Promise<void> {
     try {
-      if ((await push()) !== false) this.pushed++;
+      if ((await push()) !== false) this.pushed += rows;
     } catch (error) {
       const line = `Error pushing ${this.rowKind} ${rowLabel}: ${String(error)}`;
       log(this.logSource, line);

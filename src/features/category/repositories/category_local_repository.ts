@@ -2,7 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
-import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
+import { and, asc, eq, or, type Filter } from '../../../core/database/sql/filter';
+import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { queueDeletion } from '../../../core/services/sync/queued_deletions';
+import { errorText } from '../../../core/utils/error_text';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../core/database/tables/local_categories';
 import {
@@ -159,7 +162,8 @@ export class CategoryLocalRepository {
   /**
    * Merges the user's categories of equal type, name and parent into one keeper: references
    * and children move to the keeper (stamped for sync), the duplicates are removed here and
-   * marked inactive on the backend. Yields the number of rows removed.
+   * queued to be marked inactive on the backend, which is tried at once. Yields the number of
+   * rows removed.
    */
   async deduplicateCategories(userId: string): Promise<number> {
     const rows = await this.db.select(localCategoriesTable, { where: (c) => eq(c.userId, userId) });
@@ -167,7 +171,8 @@ export class CategoryLocalRepository {
     if (merges.length === 0) return 0;
     const now = this.now();
     const rowsById = new Map(rows.map((row) => [row.id, row]));
-    await this.db.transaction(async (tx) => {
+    const retirements = await this.db.transaction(async (tx) => {
+      const queued: { backendId: string; queueEntryId: string }[] = [];
       for (const { removedId, keeperId } of merges) {
         const repoint = { categoryId: keeperId, isSynced: false, updatedAtLocal: now };
         await tx.update(localTransactionsTable, new LocalTransactionsCompanion(repoint), (c) => eq(c.categoryId, removedId));
@@ -183,14 +188,31 @@ export class CategoryLocalRepository {
           (c) => eq(c.parentId, removedId),
         );
         await tx.delete(localCategoriesTable, (c) => eq(c.id, removedId));
+        // Its insert may be on its way even when it has no backend id yet.
+        const backendId = rowsById.get(removedId)?.remoteId || removedId;
+        const entry = { entityName: 'categories', localId: removedId, remoteId: backendId, userId, createdAt: now };
+        queued.push({ backendId, queueEntryId: await queueDeletion(tx, entry) });
       }
+      return queued;
     });
-    const client = this.backendClient();
-    for (const { removedId } of merges) {
-      const removed = rowsById.get(removedId);
-      await sendBackendSoftDelete(client, 'categories', removed?.remoteId || removedId);
-    }
+    await this.retireOnBackend(retirements);
     return merges.length;
+  }
+
+  /** Best effort: what fails stays queued for the sync engine. Only these entries leave the queue. */
+  private async retireOnBackend(retirements: readonly { backendId: string; queueEntryId: string }[]): Promise<void> {
+    const client = this.backendClient();
+    if (client === null) return;
+    try {
+      const { error } = await client
+        .from('categories')
+        .update({ is_active: false })
+        .in('id', retirements.map((entry) => entry.backendId));
+      if (error) throw error;
+      await this.db.delete(syncDeletionQueueTable, (c) => or(...retirements.map((entry) => eq(c.id, entry.queueEntryId))));
+    } catch (error) {
+      log(source, `Immediate backend retirement of merged categories failed: ${errorText(error)}`);
+    }
   }
 
   /**

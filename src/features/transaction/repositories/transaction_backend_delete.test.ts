@@ -72,16 +72,15 @@ async function syncedTransfer(): Promise<{ out: string; in: string }> {
 const queuedRemoteIds = async () => (await db.select(syncDeletionQueueTable)).map((entry) => entry.remoteId).sort();
 
 describe('deleteTransaction on the backend', () => {
-  it('deletes the named leg at once and leaves the other leg queued for the sync engine', async () => {
+  it('deletes both legs at once and leaves nothing queued', async () => {
     const repo = new TransactionLocalRepository(db, noBudgets, new CategoryLocalRepository(db), recordingAnalytics(), { backendClient: () => client });
     const legs = await syncedTransfer();
 
     await repo.deleteTransaction(legs.out);
 
     expect(await remoteExists('transactions', legs.out)).toBe(false);
-    expect(await remoteExists('transactions', legs.in)).toBe(true);
-    expect(await queuedRemoteIds()).toEqual([legs.in]);
-    await db.delete(syncDeletionQueueTable);
+    expect(await remoteExists('transactions', legs.in)).toBe(false);
+    expect(await queuedRemoteIds()).toEqual([]);
   });
 
   it('keeps both queue entries when the backend cannot be reached', async () => {

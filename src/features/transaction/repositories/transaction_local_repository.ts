@@ -2,7 +2,7 @@ import { errorText } from '../../../core/utils/error_text';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
-import { and, desc, eq, gte, like, lte, not, type Filter } from '../../../core/database/sql/filter';
+import { and, desc, eq, gte, like, lte, not, or, type Filter } from '../../../core/database/sql/filter';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { LocalTransactionsCompanion, localTransactionsTable, type LocalTransaction } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../core/database/tables/local_wallets';
@@ -216,23 +216,23 @@ export class TransactionLocalRepository {
     const deleted = await this.db.transaction(async (tx) => {
       const row = await tx.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, id) });
       if (!row) return null;
-      const queueEntryId = await this.removeRow(tx, row, now);
+      const removed = [{ backendId: backendIdOf(row), queueEntryId: await this.removeRow(tx, row, now) }];
       const transferId = isTransferMarker(row.sourceChatMessageId) ? transferIdOf(row.sourceChatMessageId!) : null;
       if (transferId !== null) {
         const otherLegs = await tx.select(localTransactionsTable, {
           where: (c) => and(like(c.sourceChatMessageId, transferLegsLikePattern(transferId)), not(eq(c.id, row.id))),
         });
-        for (const leg of otherLegs) await this.removeRow(tx, leg, now);
+        for (const leg of otherLegs) removed.push({ backendId: backendIdOf(leg), queueEntryId: await this.removeRow(tx, leg, now) });
       }
       if (isExpenseType(row.type) && !isTransferMarker(row.sourceChatMessageId)) {
         await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: row.categoryId, type: row.type, userId: row.userId }, tx);
       }
-      return { row, queueEntryId };
+      return { row, removed };
     });
     if (!deleted) return;
     void this.analytics.track('transaction.deleted', { explicitUserId: deleted.row.userId });
     this.startGoalCheck();
-    await this.deleteOnBackend(backendIdOf(deleted.row), deleted.queueEntryId);
+    await this.deleteOnBackend(deleted.removed);
   }
 
   async getTransactionById(id: string): Promise<Transaction | null> {
@@ -386,19 +386,21 @@ export class TransactionLocalRepository {
   }
 
   /**
-   * Best effort: when it fails the queue entry stays and the sync engine sends the delete later.
-   * Only this deletion's own entry leaves the queue: one a push queued meanwhile for the same row
-   * (its insert committed after this delete ran) must still go out.
+   * Best effort: when it fails the queue entries stay and the sync engine sends the delete later.
+   * A transfer's legs go in one request, so the backend never holds one of them alone. Only this
+   * deletion's own entries leave the queue: one a push queued meanwhile for the same row (its
+   * insert committed after this delete ran) must still go out.
    */
-  private async deleteOnBackend(backendId: string, queueEntryId: string): Promise<void> {
+  private async deleteOnBackend(removed: readonly { backendId: string; queueEntryId: string }[]): Promise<void> {
+    const backendIds = removed.map((entry) => entry.backendId);
     try {
       const client = this.backendClient();
       if (!client) return;
-      const { error } = await client.from('transactions').delete().eq('id', backendId);
+      const { error } = await client.from('transactions').delete().in('id', backendIds);
       if (error) throw error;
-      await this.db.delete(syncDeletionQueueTable, (c) => eq(c.id, queueEntryId));
+      await this.db.delete(syncDeletionQueueTable, (c) => or(...removed.map((entry) => eq(c.id, entry.queueEntryId))));
     } catch (error) {
-      log(source, `Immediate backend delete of transaction ${backendId} failed: ${errorText(error)}`);
+      log(source, `Immediate backend delete of transaction ${backendIds.join(', ')} failed: ${errorText(error)}`);
     }
   }
 

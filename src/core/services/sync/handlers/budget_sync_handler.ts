@@ -2,13 +2,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseBudgetPeriod } from '../../../database/domain_values';
 import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
-import { eq } from '../../../database/sql/filter';
+import { and, eq, isNull } from '../../../database/sql/filter';
 import { localBudgetsTable, LocalBudgetsCompanion, type LocalBudget } from '../../../database/tables/local_budgets';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, findRows, updateRow } from '../backend_requests';
 import { insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
+import { unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
@@ -17,6 +18,7 @@ import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { optionalBoolean, optionalNumber, optionalText, requiredText } from '../remote_row_values';
 import { findByBackendId } from '../synced_table';
+import { isUniqueViolation } from '../unique_violation';
 import { WatermarkTracker } from '../watermark_tracker';
 
 const source = 'BudgetSyncHandler';
@@ -50,7 +52,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
         watermark.received(row);
         continue;
       }
-      const match = await findByBackendId(this.db, localBudgetsTable, budget.id);
+      const match = await this.match(userId, budget);
       const synced = { remoteId: budget.id, isSynced: true, updatedAtLocal: budget.updatedAt };
       if (match) {
         await this.db.update(
@@ -77,7 +79,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       const budget = await readBudget(this.db, row);
       if (queued.has(budget.id)) continue;
       // By id too: a budget whose insert reply was lost carries its local id on the backend.
-      const match = await findByBackendId(this.db, localBudgetsTable, budget.id);
+      const match = await this.match(userId, budget);
       if (!match) {
         await this.insertLocal(userId, budget);
         pulled++;
@@ -109,13 +111,53 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       return updateRow(this.client, entityName, budget.remoteId, changes);
     }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
-    const values = {
-      user_id: userId,
-      category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
-      period: budget.period,
-      ...changes,
-    };
-    return insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
+    const categoryId = await toBackendReference(this.db, localCategoriesTable, budget.categoryId);
+    const key = { categoryId, period: budget.period };
+    // The same budget made on another device: this one becomes it, and its limit is the latest edit.
+    const same = budget.isActive ? await this.unheldActiveBudget(userId, key) : null;
+    if (same !== null) return this.updateLinked(String(same.id), budget, changes);
+    const values = { user_id: userId, category_id: categoryId, period: budget.period, ...changes };
+    try {
+      return await insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
+    } catch (error) {
+      // Another device inserted the same budget since the look-up.
+      const inserted = isUniqueViolation(error) && budget.isActive ? await this.unheldActiveBudget(userId, key) : null;
+      if (inserted === null) throw error;
+      return this.updateLinked(String(inserted.id), budget, changes);
+    }
+  }
+
+  private updateLinked(backendId: string, budget: LocalBudget, changes: RemoteRow): Promise<RemoteRow> {
+    this.ownWrites.noteSending(backendId, budget, changes);
+    return updateRow(this.client, entityName, backendId, changes);
+  }
+
+  /** The active backend budget of this category (or overall) and period that no local budget stands for yet. */
+  private async unheldActiveBudget(userId: string, key: { categoryId: string | null; period: string }): Promise<RemoteRow | null> {
+    const candidates = await findRows(this.client, entityName, userId, { category_id: key.categoryId, period: key.period, is_active: true });
+    const unheld = await unheldRows(this.db, localBudgetsTable, candidates);
+    if (unheld.length > 1) throw new Error(`${unheld.length} active backend budgets share category ${key.categoryId ?? 'overall'} (${key.period})`);
+    return unheld[0] ?? null;
+  }
+
+  /**
+   * By backend id; else, for an active backend budget, the user's active budget of the same
+   * category and period that has not reached the backend yet (the same budget made here).
+   */
+  private async match(userId: string, budget: RemoteBudget): Promise<LocalBudget | null> {
+    const byId = await findByBackendId(this.db, localBudgetsTable, budget.id);
+    if (byId !== null || !budget.values.isActive) return byId;
+    const { categoryId } = budget.values;
+    return this.db.selectSingle(localBudgetsTable, {
+      where: (c) =>
+        and(
+          eq(c.userId, userId),
+          categoryId === null ? isNull(c.categoryId) : eq(c.categoryId, categoryId),
+          eq(c.period, parseBudgetPeriod(budget.period)),
+          eq(c.isActive, true),
+          isNull(c.remoteId),
+        ),
+    });
   }
 
   private async insertLocal(userId: string, budget: RemoteBudget): Promise<void> {

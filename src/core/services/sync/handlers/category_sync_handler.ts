@@ -10,6 +10,7 @@ import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
+import { queueDeletion, queuedDeletionIds, sendQueuedRetirements } from '../queued_deletions';
 import { optionalBoolean, optionalText, requiredText } from '../remote_row_values';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { findByBackendId, unsyncedRows, wouldChange } from '../synced_table';
@@ -59,8 +60,13 @@ export class CategorySyncHandler implements EntitySyncHandler {
 
   async processInitialCategories(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
+    const retiring = await queuedDeletionIds(this.db, table, userId);
+    let count = 0;
     for (const row of topLevelFirst(rows)) {
+      watermark.received(row);
       const pulled = await this.read(row);
+      if (retiring.has(pulled.id)) continue;
+      count++;
       const local = await this.match(userId, pulled);
       if (local === null) {
         await this.insertPulled(userId, pulled);
@@ -80,19 +86,19 @@ export class CategorySyncHandler implements EntitySyncHandler {
           eq(localCategoriesTable.c.id, local.id),
         );
       }
-      watermark.received(row);
     }
     await relinkSubcategoryParents(this.db, userId);
-    return { pulled: rows.length, watermark: watermark.value };
+    return { pulled: count, watermark: watermark.value };
   }
 
   async processIncrementalCategories(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
+    const retiring = await queuedDeletionIds(this.db, table, userId);
     let count = 0;
     for (const row of topLevelFirst(rows)) {
       watermark.received(row);
       const pulled = await this.read(row);
-      if (await settleOwnWrite(this.db, localCategoriesTable, this.ownWrites, row)) continue;
+      if (retiring.has(pulled.id) || (await settleOwnWrite(this.db, localCategoriesTable, this.ownWrites, row))) continue;
       const local = await this.match(userId, pulled);
       if (local === null) {
         await this.insertPulled(userId, pulled);
@@ -127,6 +133,8 @@ export class CategorySyncHandler implements EntitySyncHandler {
     const ordered = [...unsynced.filter((c) => !c.parentId), ...unsynced.filter((c) => c.parentId)];
     const tally = new PushTally(source, 'category');
     for (const category of ordered) await tally.attempt(category.id, () => this.push(userId, category));
+    // Categories merged away here, also those whose insert landed after the merge.
+    tally.add(await sendQueuedRetirements(this.db, this.client, { entityName: table, userId, rowKind: 'category', logSource: source }));
     return tally.result;
   }
 
@@ -149,6 +157,9 @@ export class CategorySyncHandler implements EntitySyncHandler {
         };
       },
       changes: { name: category.name, icon_key: category.iconKey, is_active: category.isActive },
+      whenGone: async (tx, backendRow) => {
+        await queueDeletion(tx, { entityName: table, localId: category.id, remoteId: String(backendRow.id), userId, createdAt: new Date() });
+      },
     });
   }
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
-import { eq, or } from '../../../database/sql/filter';
+import { and, eq, isNull, or } from '../../../database/sql/filter';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
 import {
   LocalTransactionsCompanion,
@@ -12,6 +12,7 @@ import { localWalletsTable } from '../../../database/tables/local_wallets';
 import {
   fetchAllRows,
   fetchRowsChangedSince,
+  findRows,
   findSingleRow,
   updateRow,
 } from '../backend_requests';
@@ -28,6 +29,7 @@ import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference } from '../reference_translation';
 import { optionalText, requiredText, toBackendDate } from '../remote_row_values';
 import { SyncRequestError } from '../sync_request_error';
+import { isUniqueViolation } from '../unique_violation';
 import { findByBackendId } from '../synced_table';
 import { fetchTombstonesSince } from '../sync_tombstones';
 import { recomputeWalletBalances, WalletBalanceMoves } from '../wallet_balances';
@@ -192,6 +194,29 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   }
 
   private async pushRow(userId: string, row: LocalTransaction): Promise<CatchUp> {
+    const { values, changes } = await this.backendValues(userId, row);
+    if (row.remoteId) {
+      this.ownWrites.noteSending(row.remoteId, row, changes);
+      return updateRow(this.client, entityName, row.remoteId, changes);
+    }
+
+    const recordedElsewhere = await this.findSameTransaction(userId, row, values.wallet_id, values.category_id);
+    if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
+    // A row under our own id is an earlier push whose reply was lost.
+    if (recordedElsewhere) {
+      const caughtUp = await catchUpOwnInsert(this.client, entityName, this.ownWrites, row, changes);
+      if (caughtUp === 'absent') throw new Error(`Transaction ${row.id} left the backend while it was pushed`);
+      return caughtUp;
+    }
+    const partner = await this.unpushedTransferPartner(userId, row);
+    if (partner !== null) {
+      const inserted = await this.insertTogether(userId, row, { values, changes }, partner);
+      if (inserted !== null) return inserted;
+    }
+    return insertElseCatchUp(this.client, entityName, this.ownWrites, row, values, changes);
+  }
+
+  private async backendValues(userId: string, row: LocalTransaction) {
     const walletId = (await toBackendReference(this.db, localWalletsTable, row.walletId))!;
     const categoryId = (await toBackendReference(this.db, localCategoriesTable, row.categoryId))!;
     const changes = {
@@ -202,19 +227,6 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       date: toBackendDate(row.date),
       note: row.note,
     };
-    if (row.remoteId) {
-      this.ownWrites.noteSending(row.remoteId, row, changes);
-      return updateRow(this.client, entityName, row.remoteId, changes);
-    }
-
-    const recordedElsewhere = await this.findSameTransaction(userId, row, walletId, categoryId);
-    if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
-    // A row under our own id is an earlier push whose reply was lost.
-    if (recordedElsewhere) {
-      const caughtUp = await catchUpOwnInsert(this.client, entityName, this.ownWrites, row, changes);
-      if (caughtUp === 'absent') throw new Error(`Transaction ${row.id} left the backend while it was pushed`);
-      return caughtUp;
-    }
     const values = {
       user_id: userId,
       amount: changes.amount,
@@ -225,7 +237,45 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       ...(row.note !== null ? { note: row.note } : {}),
       ...(row.sourceChatMessageId !== null ? { source_chat_message_id: row.sourceChatMessageId } : {}),
     };
-    return insertElseCatchUp(this.client, entityName, this.ownWrites, row, values, changes);
+    return { values, changes };
+  }
+
+  /**
+   * The other leg of a transfer when it has not reached the backend either: both legs go in one
+   * request, so a device pulling meanwhile never meets money that left one wallet and never arrived.
+   */
+  private async unpushedTransferPartner(userId: string, row: LocalTransaction): Promise<LocalTransaction | null> {
+    const marker = transferPartnerMarker(row.sourceChatMessageId);
+    if (marker === null) return null;
+    const partner = await this.db.selectSingle(localTransactionsTable, {
+      where: (c) => and(eq(c.userId, userId), eq(c.sourceChatMessageId, marker), isNull(c.remoteId)),
+    });
+    if (partner === null || (await findRows(this.client, entityName, userId, { source_chat_message_id: marker })).length > 0) return null;
+    return partner;
+  }
+
+  /** The row's backend copy, or null when the pair could not go in together (one of them is there already). */
+  private async insertTogether(
+    userId: string,
+    row: LocalTransaction,
+    { values, changes }: { readonly values: RemoteRow; readonly changes: RemoteRow },
+    partner: LocalTransaction,
+  ): Promise<RemoteRow | null> {
+    const other = await this.backendValues(userId, partner);
+    this.ownWrites.noteSending(row.id, row, changes);
+    this.ownWrites.noteSending(partner.id, partner, other.changes);
+    const { data, error, status } = await this.client
+      .from(entityName)
+      .insert([{ ...values, id: row.id }, { ...other.values, id: partner.id }])
+      .select();
+    if (error) {
+      const failure = SyncRequestError.from(error, status);
+      if (isUniqueViolation(failure)) return null;
+      throw failure;
+    }
+    const inserted = (data ?? []) as RemoteRow[];
+    for (const written of inserted) this.ownWrites.noteWritten(written);
+    return inserted.find((written) => written.id === row.id) ?? null;
   }
 
   /** The same chat card, transfer leg or opening balance already on the backend, or null. */
@@ -384,4 +434,10 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     balances.replace(match, values);
     return true;
   }
+}
+
+/** The marker of a transfer leg's other leg ("transfer:<key>:out" and ":in"), or null for any other row. */
+function transferPartnerMarker(marker: string | null): string | null {
+  const leg = marker === null ? null : /^(transfer:.+):(out|in)$/.exec(marker);
+  return leg ? `${leg[1]}:${leg[2] === 'out' ? 'in' : 'out'}` : null;
 }
