@@ -5,8 +5,7 @@ import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { SplashScreen } from '../../features/splash/splash_screen';
 import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import { NotFoundPage } from './not_found_page';
-import { isNeverRedirected } from '../../core/router/redirect_rules';
-import { resolveRedirect, type RedirectSources } from '../../core/router/redirect_chain';
+import { resolveRedirect, settleRedirectInputs, type RedirectSources } from '../../core/router/redirect_chain';
 
 // Pages beyond the first few load on demand, so the first page stays small.
 function page<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType): RouteObject['lazy'] {
@@ -24,7 +23,7 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
       HydrateFallback: () => null,
       loader: async ({ request }) => {
         const location = new URL(request.url).pathname;
-        if (!isNeverRedirected(location)) await sources.restored();
+        await settleRedirectInputs(location, sources);
         const target = resolveRedirect(location, sources);
         if (target !== null) throw redirect(target);
         return null;

@@ -26,6 +26,10 @@ export const routerProvider = atom<AppRouter | null>(null);
 // The re-run waits this long, and a navigation in the meantime runs the redirect anyway.
 const refreshGraceMs = 400;
 
+// A role read that hangs (a stalled network) must not hold the admin area blank: past this bound the
+// page is judged with the role unknown, and the role's arrival runs the redirect again as ever.
+const roleWaitLimitMs = 3000;
+
 function onboardingSeenIn(container: RootContainer): boolean {
   try {
     return readOnboardingSeen(container.get(preferencesProvider));
@@ -66,8 +70,28 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
         (error: unknown) => log('AppRouter', `Reading the stored session failed: ${String(error)}`),
       ));
 
+  const roleRead = () =>
+    new Promise<void>((resolve) => {
+      const settled = () => container.get(currentUserRoleValueProvider) !== null || !sources.readState().hasSession;
+      if (settled()) return resolve();
+      const check = () => {
+        if (!settled()) return;
+        finish();
+      };
+      const unsubscribeRole = container.sub(currentUserRoleValueProvider, check);
+      const unsubscribeAuth = container.sub(authStateProvider, check);
+      const limit = setTimeout(() => finish(), roleWaitLimitMs);
+      function finish() {
+        clearTimeout(limit);
+        unsubscribeRole();
+        unsubscribeAuth();
+        resolve();
+      }
+    });
+
   const sources: RedirectSources = {
     restored,
+    roleRead,
     readState: () => {
       const latest = container.get(authStateProvider);
       const recoveryPending = authService.isPasswordRecoveryPending || latest?.event === 'PASSWORD_RECOVERY';

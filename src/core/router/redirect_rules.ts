@@ -26,6 +26,15 @@ export function isNeverRedirected(location: string): boolean {
   return NEVER_REDIRECTED.has(location);
 }
 
+/**
+ * A signed-in visitor of the admin area whose role is still being read: judged now, the role counts as
+ * "user" and an administrator's reload would pass through home before coming back. Such a run waits
+ * for the role instead; every other page is judged at once (home must not wait on the network).
+ */
+export function waitsForRole(inputs: RedirectInputs): boolean {
+  return inputs.hasSession && !inputs.recoveryPending && inputs.role === null && inputs.location.startsWith('/admin');
+}
+
 function decide(inputs: RedirectInputs): RedirectDecision {
   const { location, hasSession, recoveryPending, role, onboardingSeen } = inputs;
   const stay = { redirectTo: null, abortRecovery: false };
