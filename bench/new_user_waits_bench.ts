@@ -46,7 +46,7 @@ export default async function benchmarkNewUserWaits(): Promise<void> {
   for (const flow of Object.keys(results) as Flow[]) {
     const times = results[flow].map((timed) => timed.ms).sort((a, b) => a - b);
     console.log(`  ${flow.padEnd(10)}  median ${times[Math.floor(times.length / 2)].toFixed(0)} ms   max ${times[times.length - 1].toFixed(0)} ms   (target ${targets[flow]} ms)`);
-    console.log(`    requests inside the last run: ${results[flow][results[flow].length - 1].requests.join(', ') || 'none'}`);
+    console.log(`    requests inside the last run: ${results[flow][results[flow].length - 1].requests.join(process.env.BENCH_TRACE ? '\n      ' : ', ') || 'none'}`);
   }
   console.log(`  load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`);
 }
@@ -149,6 +149,17 @@ async function timeTap<Arg>(page: Page, target: Locator, done: (arg: Arg) => boo
     }
   };
   page.on('request', onRequest);
+  const onFinished = (request: { url(): string; method(): string }) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/rest/') || url.pathname.startsWith('/auth/')) requests.push({ url: `  done ${url.pathname.replace(/^\/(rest|auth)\/v1/, '')}`, startedAt: Date.now() - startedAt });
+  };
+  const onConsole = (message: { text(): string }) => {
+    if (/sync/i.test(message.text())) requests.push({ url: `  log ${message.text().slice(0, 90)}`, startedAt: Date.now() - startedAt });
+  };
+  if (process.env.BENCH_TRACE) {
+    page.on('requestfinished', onFinished);
+    page.on('console', onConsole);
+  }
   await page.evaluate(
     ([source, value]) => {
       const check = new Function(`return (${source})`)() as (arg: unknown) => boolean;
@@ -174,6 +185,8 @@ async function timeTap<Arg>(page: Page, target: Locator, done: (arg: Arg) => boo
     return marks.doneAt - marks.tapAt;
   });
   page.off('request', onRequest);
+  page.off('requestfinished', onFinished);
+  page.off('console', onConsole);
   return { ms, requests: requests.filter((request) => request.startedAt <= ms).map((request) => `${request.url} @${request.startedAt}`) };
 }
 

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
+import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
@@ -58,63 +59,68 @@ export class CategorySyncHandler implements EntitySyncHandler {
 
   async processInitialCategories(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
-    for (const row of topLevelFirst(rows)) {
-      const pulled = await this.read(row);
-      const local = await this.match(userId, pulled);
-      if (local === null) {
-        await this.insertPulled(userId, pulled);
-      } else {
-        await this.db.update(
-          localCategoriesTable,
-          new LocalCategoriesCompanion({
-            name: pulled.name,
-            type: pulled.type,
-            parentId: pulled.parentId ?? local.parentId,
-            iconKey: pulled.iconKey,
-            isActive: pulled.isActive,
-            remoteId: pulled.id,
-            isSynced: true,
-            updatedAtLocal: pulled.time,
-          }),
-          eq(localCategoriesTable.c.id, local.id),
-        );
+    // One transaction: one commit and one change announcement for the whole pull, not one per row.
+    await this.db.transaction(async (tx) => {
+      for (const row of topLevelFirst(rows)) {
+        const pulled = await this.read(row, tx);
+        const local = await this.match(userId, pulled, tx);
+        if (local === null) {
+          await this.insertPulled(userId, pulled, tx);
+        } else {
+          await tx.update(
+            localCategoriesTable,
+            new LocalCategoriesCompanion({
+              name: pulled.name,
+              type: pulled.type,
+              parentId: pulled.parentId ?? local.parentId,
+              iconKey: pulled.iconKey,
+              isActive: pulled.isActive,
+              remoteId: pulled.id,
+              isSynced: true,
+              updatedAtLocal: pulled.time,
+            }),
+            eq(localCategoriesTable.c.id, local.id),
+          );
+        }
+        watermark.received(row);
       }
-      watermark.received(row);
-    }
-    await relinkSubcategoryParents(this.db, userId);
+      await relinkSubcategoryParents(tx, userId);
+    });
     return { pulled: rows.length, watermark: watermark.value };
   }
 
   async processIncrementalCategories(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
     let count = 0;
-    for (const row of topLevelFirst(rows)) {
-      watermark.received(row);
-      const pulled = await this.read(row);
-      if (this.ownWrites.isOwnWrite(row)) continue;
-      const local = await this.match(userId, pulled);
-      if (local === null) {
-        await this.insertPulled(userId, pulled);
+    await this.db.transaction(async (tx) => {
+      for (const row of topLevelFirst(rows)) {
+        watermark.received(row);
+        const pulled = await this.read(row, tx);
+        if (this.ownWrites.isOwnWrite(row)) continue;
+        const local = await this.match(userId, pulled, tx);
+        if (local === null) {
+          await this.insertPulled(userId, pulled, tx);
+          count++;
+          continue;
+        }
+        const changes = {
+          name: pulled.name,
+          parentId: pulled.parentId ?? local.parentId,
+          iconKey: pulled.iconKey,
+          isActive: pulled.isActive,
+          remoteId: local.remoteId ?? pulled.id,
+        };
+        const newer = local.updatedAtLocal.getTime() < pulled.time.getTime();
+        if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
+        await tx.update(
+          localCategoriesTable,
+          new LocalCategoriesCompanion({ ...changes, isSynced: true, updatedAtLocal: pulled.time }),
+          eq(localCategoriesTable.c.id, local.id),
+        );
         count++;
-        continue;
       }
-      const changes = {
-        name: pulled.name,
-        parentId: pulled.parentId ?? local.parentId,
-        iconKey: pulled.iconKey,
-        isActive: pulled.isActive,
-        remoteId: local.remoteId ?? pulled.id,
-      };
-      const newer = local.updatedAtLocal.getTime() < pulled.time.getTime();
-      if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
-      await this.db.update(
-        localCategoriesTable,
-        new LocalCategoriesCompanion({ ...changes, isSynced: true, updatedAtLocal: pulled.time }),
-        eq(localCategoriesTable.c.id, local.id),
-      );
-      count++;
-    }
-    await relinkSubcategoryParents(this.db, userId);
+      await relinkSubcategoryParents(tx, userId);
+    });
     return { pulled: count, watermark: watermark.value };
   }
 
@@ -162,12 +168,12 @@ export class CategorySyncHandler implements EntitySyncHandler {
     return unheld[0] ?? null;
   }
 
-  private async read(row: RemoteRow): Promise<PulledCategory> {
+  private async read(row: RemoteRow, db: DatabaseExecutor): Promise<PulledCategory> {
     return {
       id: requiredText(row, 'id', table),
       name: requiredText(row, 'name', table),
       type: parseEntryType(row.type, 'category type'),
-      parentId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'parent_id')),
+      parentId: await toLocalReference(db, localCategoriesTable, optionalText(row, 'parent_id')),
       iconKey: optionalText(row, 'icon_key'),
       isActive: optionalBoolean(row, 'is_active', true),
       time: parseRemoteUpdatedAt(row),
@@ -175,10 +181,10 @@ export class CategorySyncHandler implements EntitySyncHandler {
   }
 
   /** By backend id; else, for an active backend row, the user's unpushed category of the same name, type and parent. */
-  private async match(userId: string, pulled: PulledCategory): Promise<LocalCategory | null> {
-    const byId = await findByBackendId(this.db, localCategoriesTable, pulled.id);
+  private async match(userId: string, pulled: PulledCategory, db: DatabaseExecutor): Promise<LocalCategory | null> {
+    const byId = await findByBackendId(db, localCategoriesTable, pulled.id);
     if (byId !== null || !pulled.isActive) return byId;
-    return this.db.selectSingle(localCategoriesTable, {
+    return db.selectSingle(localCategoriesTable, {
       where: (t) =>
         and(
           eq(t.userId, userId),
@@ -190,8 +196,8 @@ export class CategorySyncHandler implements EntitySyncHandler {
     });
   }
 
-  private async insertPulled(userId: string, pulled: PulledCategory): Promise<void> {
-    await this.db.insert(
+  private async insertPulled(userId: string, pulled: PulledCategory, db: DatabaseExecutor): Promise<void> {
+    await db.insert(
       localCategoriesTable,
       LocalCategoriesCompanion.insert({
         id: pulled.id,
