@@ -109,9 +109,9 @@ describe('home page in the browser', () => {
     const { page } = session;
     await expect.poll(runs, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => page.getByTestId('home-total-balance').textContent(), { timeout: 20_000 }).toBe('Rp 8.935.000');
-    // The first run pulled the reminder after its reminder step, so nothing is scheduled for it yet.
+    // The sync started at sign-in may bring the reminder before or after the first run's reminder step;
+    // the run on return schedules it either way.
     const signature = () => page.evaluate((key) => localStorage.getItem(key), `mirendo.prefs.reminder_sig_${ledger.reminderId}`);
-    expect(await signature()).toBeNull();
 
     await addExpense(client, ledger, 15000);
     await hideAndShow(page);

@@ -7,8 +7,7 @@ import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import { NotFoundPage } from './not_found_page';
 import { RouteErrorPage } from './route_error_page';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
-import { isAdminArea, isNeverRedirected } from '../../core/router/redirect_rules';
-import { resolveRedirect, type RedirectSources } from '../../core/router/redirect_chain';
+import { resolveRedirect, settleRedirectInputs, type RedirectSources } from '../../core/router/redirect_chain';
 
 // Pages beyond the first few load on demand, so the first page stays small. The router keeps what the
 // first load gave for good, so a failed load gives it a page that fetches its code again when drawn
@@ -41,9 +40,7 @@ export function createAppRoutes(sources: RedirectSources): RouteObject[] {
       HydrateFallback: () => null,
       loader: async ({ request }) => {
         const location = new URL(request.url).pathname;
-        if (!isNeverRedirected(location)) await sources.restored();
-        // A reload in the console waits for the role rather than passing through "/" while it loads.
-        if (isAdminArea(location)) await sources.roleRead();
+        await settleRedirectInputs(location, sources);
         const target = resolveRedirect(location, sources);
         if (target !== null) throw redirect(target);
         return null;

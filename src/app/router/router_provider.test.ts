@@ -1,4 +1,6 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createMemoryRouter } from 'react-router';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
 import { authServiceProvider } from '../../features/auth/providers/auth_service_provider';
@@ -20,11 +22,11 @@ afterAll(async () => {
   await backend.stop();
 });
 
-function startRouter(initialPath: string, preferences: FakePreferencesStore) {
+function startRouter(initialPath: string, preferences: FakePreferencesStore, client: SupabaseClient = backend.createClient()) {
   const container = createRootContainer();
   container.set(databaseConnectionProvider, openNodeConnection());
   container.set(preferencesProvider, preferences);
-  container.set(supabaseClientProvider, backend.createClient());
+  container.set(supabaseClientProvider, client);
   const router = createAppRouter(container, (routes) => createMemoryRouter(routes, { initialEntries: [initialPath] }));
   return { container, router };
 }
@@ -100,6 +102,55 @@ describe('the router', () => {
     await vi.waitFor(() => expect(auth.currentSession).toBeNull());
     expect(auth.isPasswordRecoveryPending).toBe(false);
     expect(preferences.containsKey('auth_password_recovery_pending')).toBe(false);
+    router.dispose();
+  });
+
+  // A reload: a fresh client over the storage an earlier run left its session in.
+  function persistingClient(storage: Map<string, string>): SupabaseClient {
+    return createClient(backend.url, backend.anonKey, {
+      auth: {
+        persistSession: true,
+        autoRefreshToken: false,
+        storage: {
+          getItem: (key) => storage.get(key) ?? null,
+          setItem: (key, value) => void storage.set(key, value),
+          removeItem: (key) => void storage.delete(key),
+        },
+      },
+      realtime: { transport: WebSocket as never },
+    });
+  }
+
+  it.each([
+    { role: 'admin', to: '/admin' },
+    { role: null, to: '/' },
+  ])('reloads "/admin" with role $role straight to $to, never showing another page first', async ({ role, to }) => {
+    const email = `reload-${crypto.randomUUID()}@example.com`;
+    const { userId } = await signUpConfirmed(backend.createClient(), email, 'rahasia123');
+    if (role) {
+      const granted = await createNodeClient(backend.url, backend.serviceRoleKey).from('user_roles').insert({ user_id: userId, role });
+      expect(granted.error).toBeNull();
+    }
+    const storage = new Map<string, string>();
+    const earlier = await persistingClient(storage).auth.signInWithPassword({ email, password: 'rahasia123' });
+    expect(earlier.error).toBeNull();
+
+    // Both pages' code is loaded already, so a pass through home would show it before the role is read.
+    await Promise.all([import('./shell_layout'), import('../../features/admin/screens/admin_shell')]);
+    const held = backend.faults.hold('/rest/v1/user_roles', 'GET');
+    const { router } = startRouter('/admin', new FakePreferencesStore({ onboarding_seen: true }), persistingClient(storage));
+    const shown: string[] = [];
+    const settled = new Promise<void>((resolve) =>
+      router.subscribe((state) => {
+        if (!state.initialized || state.navigation.state !== 'idle') return;
+        shown.push(state.location.pathname);
+        if (state.location.pathname === to) resolve();
+      }),
+    );
+    await held.arrived;
+    held.release();
+    await settled;
+    expect(shown).toEqual([to]);
     router.dispose();
   });
 

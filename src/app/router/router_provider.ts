@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { createBrowserRouter, type createMemoryRouter, type RouteObject } from 'react-router';
-import { currentUserRoleProvider, currentUserRoleValueProvider } from '../../features/admin/providers/current_user_role_provider';
+import { currentUserRoleValueProvider } from '../../features/admin/providers/current_user_role_provider';
 import { authServiceProvider } from '../../features/auth/providers/auth_service_provider';
 import { authStateProvider } from '../../features/auth/providers/auth_state_provider';
 import { preferencesProvider } from '../../core/state/preferences_provider';
@@ -25,7 +25,10 @@ export const routerProvider = atom<AppRouter | null>(null);
 // call is done; a redirect run straight on the auth event would take the page away before it can.
 // The re-run waits this long, and a navigation in the meantime runs the redirect anyway.
 const refreshGraceMs = 400;
-const authEventWaitMs = 3000;
+
+// A role read that hangs (a stalled network) must not hold the admin area blank: past this bound the
+// page is judged with the role unknown, and the role's arrival runs the redirect again as ever.
+const roleWaitLimitMs = 3000;
 
 function onboardingSeenIn(container: RootContainer): boolean {
   try {
@@ -67,30 +70,24 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
         (error: unknown) => log('AppRouter', `Reading the stored session failed: ${String(error)}`),
       ));
 
-  // The role comes with the first auth-state event, which follows the restored session; bounded, so a
-  // stream that never speaks leaves the role unknown rather than the page waiting.
-  const firstAuthEvent = () =>
+  const roleRead = () =>
     new Promise<void>((resolve) => {
-      if (container.get(authStateProvider) !== null) return resolve();
-      const done = () => {
-        clearTimeout(timer);
-        stop();
-        resolve();
+      const settled = () => container.get(currentUserRoleValueProvider) !== null || !sources.readState().hasSession;
+      if (settled()) return resolve();
+      const check = () => {
+        if (!settled()) return;
+        finish();
       };
-      const timer = setTimeout(done, authEventWaitMs);
-      const stop = container.sub(authStateProvider, () => {
-        if (container.get(authStateProvider) !== null) done();
-      });
+      const unsubscribeRole = container.sub(currentUserRoleValueProvider, check);
+      const unsubscribeAuth = container.sub(authStateProvider, check);
+      const limit = setTimeout(() => finish(), roleWaitLimitMs);
+      function finish() {
+        clearTimeout(limit);
+        unsubscribeRole();
+        unsubscribeAuth();
+        resolve();
+      }
     });
-  const roleRead = async () => {
-    if (!sources.readState().hasSession) return;
-    await firstAuthEvent();
-    try {
-      await container.get(currentUserRoleProvider);
-    } catch {
-      // Unknown stays unknown: the rules treat it as an ordinary user.
-    }
-  };
 
   const sources: RedirectSources = {
     restored,

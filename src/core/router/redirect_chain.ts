@@ -1,4 +1,4 @@
-import { redirectFor, type RedirectInputs } from './redirect_rules';
+import { isNeverRedirected, redirectFor, waitsForRole, type RedirectInputs } from './redirect_rules';
 
 /** Redirects followed in a row before the chain counts as a loop. */
 export const redirectLimit = 5;
@@ -8,7 +8,7 @@ export type RedirectState = Omit<RedirectInputs, 'location'>;
 export interface RedirectSources {
   /** Resolves once the account an earlier run stored has been restored, so a reload is judged by it. */
   restored(): Promise<void>;
-  /** Resolves once a signed-in user's role has been read (or failed to be), so the admin area is judged by it. */
+  /** Resolves once the signed-in user's role has been read (or the session is gone). */
   roleRead(): Promise<void>;
   /** Read afresh at every run, never subscribed to. */
   readState(): RedirectState;
@@ -38,4 +38,11 @@ export function resolveRedirect(location: string, sources: RedirectSources): str
     current = decision.redirectTo;
     chain.push(current);
   }
+}
+
+/** Waits for what the first run on `location` must know: the stored account, and on the admin area the role. */
+export async function settleRedirectInputs(location: string, sources: RedirectSources): Promise<void> {
+  if (isNeverRedirected(location)) return;
+  await sources.restored();
+  if (waitsForRole({ location, ...sources.readState() })) await sources.roleRead();
 }

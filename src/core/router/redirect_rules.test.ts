@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redirectFor, type RedirectInputs } from './redirect_rules';
+import { redirectFor, waitsForRole, type RedirectInputs } from './redirect_rules';
 
 const signedOut = { hasSession: false, recoveryPending: false, role: null, onboardingSeen: true };
 const firstStart = { ...signedOut, onboardingSeen: false };
@@ -52,5 +52,17 @@ describe('redirectFor', () => {
     const second = redirectFor({ ...firstStart, location: first }).redirectTo!;
     expect([first, second]).toEqual(['/login', '/onboarding']);
     expect(redirectFor({ ...firstStart, location: second }).redirectTo).toBeNull();
+  });
+
+  it.each([
+    ['role loading on the console', adminRoleLoading, '/admin', true],
+    ['role loading on a console sub-path', adminRoleLoading, '/admin/users', true],
+    ['role loading on home', adminRoleLoading, '/', false],
+    ['role loading on login', adminRoleLoading, '/login', false],
+    ['role known on the console', admin, '/admin', false],
+    ['signed out on the console', signedOut, '/admin', false],
+    ['recovery pending on the console', { ...recovering, role: null }, '/admin', false],
+  ] as const)('waits for the role only where it changes the answer: %s', (_name, state, location, expected) => {
+    expect(waitsForRole({ ...state, location })).toBe(expected);
   });
 });

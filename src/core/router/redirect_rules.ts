@@ -26,9 +26,13 @@ export function isNeverRedirected(location: string): boolean {
   return NEVER_REDIRECTED.has(location);
 }
 
-/** The console's pages: a signed-in user's answer there depends on the role. */
-export function isAdminArea(location: string): boolean {
-  return location.startsWith('/admin');
+/**
+ * A signed-in visitor of the admin area whose role is still being read: judged now, the role counts as
+ * "user" and an administrator's reload would pass through home before coming back. Such a run waits
+ * for the role instead; every other page is judged at once (home must not wait on the network).
+ */
+export function waitsForRole(inputs: RedirectInputs): boolean {
+  return inputs.hasSession && !inputs.recoveryPending && inputs.role === null && inputs.location.startsWith('/admin');
 }
 
 function decide(inputs: RedirectInputs): RedirectDecision {
@@ -40,7 +44,7 @@ function decide(inputs: RedirectInputs): RedirectDecision {
   if (recoveryPending && location !== '/forgot-password') return { redirectTo: '/login', abortRecovery: true };
   if (location === '/forgot-password') return stay;
 
-  const adminArea = isAdminArea(location);
+  const adminArea = location.startsWith('/admin');
   if (hasSession && !recoveryPending) {
     if (role === 'admin') return adminArea ? stay : goTo('/admin');
     return adminArea || SIGN_IN_PAGES.has(location) || location === '/onboarding' ? goTo('/') : stay;

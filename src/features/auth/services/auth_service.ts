@@ -47,7 +47,10 @@ export interface AuthServiceDependencies {
   readonly preferences: PreferencesStore;
   /** What clearing the account does for each feature that keeps account data. */
   readonly cleanups: readonly AccountCleanup[];
-  /** Sends unsynced local work to the backend before an account leaves the device. */
+  /**
+   * Runs a sync: before an account leaves the device (sending its unsynced work), and at once after a
+   * password sign-in, so the account's data arrives without waiting for the home page's background steps.
+   */
   readonly syncLocalChanges?: () => Promise<unknown>;
 }
 
@@ -102,6 +105,7 @@ export class AuthService {
     if (data.user) {
       this.track(AnalyticsEventNames.authLogin, data.user.id);
       this.sendEventsKeptWithoutSession(data.user.id);
+      this.startFirstSync();
     }
     return data;
   }
@@ -256,6 +260,11 @@ export class AuthService {
    * Once the account is known: the store is kept only when it holds this account's rows alone.
    * When it cannot be cleared the new session is dropped again, so no account sees another's rows.
    */
+  // In the background: the sign-in is done, and a later sync request joins this run.
+  private startFirstSync(): void {
+    this.syncLocalChanges?.().catch((error: unknown) => log(source, `Sync after the sign-in failed: ${String(error)}`));
+  }
+
   private async bindLocalStoreTo(user: User | null): Promise<void> {
     if (!user) return;
     try {

@@ -95,22 +95,23 @@ export class CategoryLocalRepository {
       if (siblings.length >= maxActiveSubcategories) throw new AppException(maxSubcategoriesMessage);
     }
     const id = UuidHelper.generate();
-    await executor.insert(
-      localCategoriesTable,
-      LocalCategoriesCompanion.insert({
-        id,
-        userId: input.userId,
-        name: input.name,
-        type: input.type,
-        iconKey: input.iconKey,
-        parentId,
-        isActive: true,
-        isSynced: false,
-        remoteId: null,
-        updatedAtLocal: this.now(),
-      }),
-    );
+    await executor.insert(localCategoriesTable, this.newCategoryRow(id, { ...input, parentId }));
     return (await this.getCategoryById(id, executor)) as Category;
+  }
+
+  private newCategoryRow(id: string, input: CreateCategoryInput & { parentId: string | null }) {
+    return LocalCategoriesCompanion.insert({
+      id,
+      userId: input.userId,
+      name: input.name,
+      type: input.type,
+      iconKey: input.iconKey,
+      parentId: input.parentId,
+      isActive: true,
+      isSynced: false,
+      remoteId: null,
+      updatedAtLocal: this.now(),
+    });
   }
 
   async updateCategory(input: { iconKey: string | null; id: string; name: string }): Promise<Category> {
@@ -226,12 +227,23 @@ export class CategoryLocalRepository {
       await this.seedMissingDefaultSubcategories(userId);
       return existing;
     }
-    for (const category of defaultCategories) {
-      await this.createCategory({ ...category, userId, parentId: null });
-    }
-    await this.seedMissingDefaultSubcategories(userId);
+    await this.insertDefaultCategories(userId);
     await this.deduplicateCategories(userId);
     return this.getCategories({ userId });
+  }
+
+  // One transaction: a new user's first page waits for one commit and one change announcement, not one per row.
+  private async insertDefaultCategories(userId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const category of defaultCategories) {
+        const parentId = UuidHelper.generate();
+        await tx.insert(localCategoriesTable, this.newCategoryRow(parentId, { ...category, userId, parentId: null }));
+        for (const name of defaultSubcategories.get(category.name) ?? []) {
+          const row = { iconKey: category.iconKey, name, type: category.type, userId, parentId };
+          await tx.insert(localCategoriesTable, this.newCategoryRow(UuidHelper.generate(), row));
+        }
+      }
+    });
   }
 
   // A parent that already holds three active subcategories keeps them; its missing defaults are skipped.

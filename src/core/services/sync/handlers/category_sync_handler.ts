@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
+import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
@@ -62,32 +63,35 @@ export class CategorySyncHandler implements EntitySyncHandler {
     const watermark = new WatermarkTracker();
     const retiring = await queuedDeletionIds(this.db, table, userId);
     let count = 0;
-    for (const row of topLevelFirst(rows)) {
-      watermark.received(row);
-      const pulled = await this.read(row);
-      if (retiring.has(pulled.id)) continue;
-      count++;
-      const local = await this.match(userId, pulled);
-      if (local === null) {
-        await this.insertPulled(userId, pulled);
-      } else {
-        await this.db.update(
-          localCategoriesTable,
-          new LocalCategoriesCompanion({
-            name: pulled.name,
-            type: pulled.type,
-            parentId: pulled.parentId ?? local.parentId,
-            iconKey: pulled.iconKey,
-            isActive: pulled.isActive,
-            remoteId: pulled.id,
-            isSynced: true,
-            updatedAtLocal: pulled.time,
-          }),
-          eq(localCategoriesTable.c.id, local.id),
-        );
+    // One transaction: one commit and one change announcement for the whole pull, not one per row.
+    await this.db.transaction(async (tx) => {
+      for (const row of topLevelFirst(rows)) {
+        watermark.received(row);
+        const pulled = await this.read(row, tx);
+        if (retiring.has(pulled.id)) continue;
+        count++;
+        const local = await this.match(userId, pulled, tx);
+        if (local === null) {
+          await this.insertPulled(userId, pulled, tx);
+        } else {
+          await tx.update(
+            localCategoriesTable,
+            new LocalCategoriesCompanion({
+              name: pulled.name,
+              type: pulled.type,
+              parentId: pulled.parentId ?? local.parentId,
+              iconKey: pulled.iconKey,
+              isActive: pulled.isActive,
+              remoteId: pulled.id,
+              isSynced: true,
+              updatedAtLocal: pulled.time,
+            }),
+            eq(localCategoriesTable.c.id, local.id),
+          );
+        }
       }
-    }
-    await relinkSubcategoryParents(this.db, userId);
+      await relinkSubcategoryParents(tx, userId);
+    });
     return { pulled: count, watermark: watermark.value };
   }
 
@@ -95,35 +99,37 @@ export class CategorySyncHandler implements EntitySyncHandler {
     const watermark = new WatermarkTracker();
     const retiring = await queuedDeletionIds(this.db, table, userId);
     let count = 0;
-    for (const row of topLevelFirst(rows)) {
-      watermark.received(row);
-      const pulled = await this.read(row);
-      if (retiring.has(pulled.id) || (await settleOwnWrite(this.db, localCategoriesTable, this.ownWrites, row))) continue;
-      const local = await this.match(userId, pulled);
-      if (local === null) {
-        await this.insertPulled(userId, pulled);
+    await this.db.transaction(async (tx) => {
+      for (const row of topLevelFirst(rows)) {
+        watermark.received(row);
+        const pulled = await this.read(row, tx);
+        if (retiring.has(pulled.id) || (await settleOwnWrite(tx, localCategoriesTable, this.ownWrites, row))) continue;
+        const local = await this.match(userId, pulled, tx);
+        if (local === null) {
+          await this.insertPulled(userId, pulled, tx);
+          count++;
+          continue;
+        }
+        const changes = {
+          name: pulled.name,
+          parentId: pulled.parentId ?? local.parentId,
+          iconKey: pulled.iconKey,
+          isActive: pulled.isActive,
+          remoteId: local.remoteId ?? pulled.id,
+        };
+        // A category matched by name is another device's row, not a version of this one's own change.
+        const matchedByName = local.remoteId === null && local.id !== pulled.id;
+        const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
+        if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
+        await tx.update(
+          localCategoriesTable,
+          new LocalCategoriesCompanion({ ...changes, isSynced: true, updatedAtLocal: pulled.time }),
+          eq(localCategoriesTable.c.id, local.id),
+        );
         count++;
-        continue;
       }
-      const changes = {
-        name: pulled.name,
-        parentId: pulled.parentId ?? local.parentId,
-        iconKey: pulled.iconKey,
-        isActive: pulled.isActive,
-        remoteId: local.remoteId ?? pulled.id,
-      };
-      // A category matched by name is another device's row, not a version of this one's own change.
-      const matchedByName = local.remoteId === null && local.id !== pulled.id;
-      const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
-      if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
-      await this.db.update(
-        localCategoriesTable,
-        new LocalCategoriesCompanion({ ...changes, isSynced: true, updatedAtLocal: pulled.time }),
-        eq(localCategoriesTable.c.id, local.id),
-      );
-      count++;
-    }
-    await relinkSubcategoryParents(this.db, userId);
+      await relinkSubcategoryParents(tx, userId);
+    });
     return { pulled: count, watermark: watermark.value };
   }
 
@@ -176,12 +182,12 @@ export class CategorySyncHandler implements EntitySyncHandler {
     return unheld[0] ?? null;
   }
 
-  private async read(row: RemoteRow): Promise<PulledCategory> {
+  private async read(row: RemoteRow, db: DatabaseExecutor): Promise<PulledCategory> {
     return {
       id: requiredText(row, 'id', table),
       name: requiredText(row, 'name', table),
       type: parseEntryType(row.type, 'category type'),
-      parentId: await toLocalReference(this.db, localCategoriesTable, optionalText(row, 'parent_id')),
+      parentId: await toLocalReference(db, localCategoriesTable, optionalText(row, 'parent_id')),
       iconKey: optionalText(row, 'icon_key'),
       isActive: optionalBoolean(row, 'is_active', true),
       time: parseRemoteUpdatedAt(row),
@@ -189,10 +195,10 @@ export class CategorySyncHandler implements EntitySyncHandler {
   }
 
   /** By backend id; else, for an active backend row, the user's unpushed category of the same name, type and parent. */
-  private async match(userId: string, pulled: PulledCategory): Promise<LocalCategory | null> {
-    const byId = await findByBackendId(this.db, localCategoriesTable, pulled.id);
+  private async match(userId: string, pulled: PulledCategory, db: DatabaseExecutor): Promise<LocalCategory | null> {
+    const byId = await findByBackendId(db, localCategoriesTable, pulled.id);
     if (byId !== null || !pulled.isActive) return byId;
-    return this.db.selectSingle(localCategoriesTable, {
+    return db.selectSingle(localCategoriesTable, {
       where: (t) =>
         and(
           eq(t.userId, userId),
@@ -204,8 +210,8 @@ export class CategorySyncHandler implements EntitySyncHandler {
     });
   }
 
-  private async insertPulled(userId: string, pulled: PulledCategory): Promise<void> {
-    await this.db.insert(
+  private async insertPulled(userId: string, pulled: PulledCategory, db: DatabaseExecutor): Promise<void> {
+    await db.insert(
       localCategoriesTable,
       LocalCategoriesCompanion.insert({
         id: pulled.id,

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../database/app_database';
+import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../database/tables/local_wallets';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
@@ -65,28 +66,31 @@ export class WalletSyncHandler implements EntitySyncHandler {
 
   async processInitialWallets(userId: string, rows: readonly RemoteRow[]): Promise<PullResult> {
     const watermark = new WatermarkTracker();
-    for (const row of rows) {
-      const id = requiredText(row, 'id', table);
-      const values = pulledValues(row);
-      const local = await this.match(userId, id, values.name, values.isActive);
-      const time = parseRemoteUpdatedAt(row);
-      if (local === null) {
-        await this.insertPulled(userId, id, row, values, time);
-      } else {
-        await this.db.update(
-          localWalletsTable,
-          new LocalWalletsCompanion({
-            ...values,
-            balance: await derivedWalletBalance(this.db, userId, local.id),
-            remoteId: id,
-            isSynced: true,
-            updatedAtLocal: time,
-          }),
-          eq(localWalletsTable.c.id, local.id),
-        );
+    // One transaction: one commit and one change announcement for the whole pull, not one per row.
+    await this.db.transaction(async (tx) => {
+      for (const row of rows) {
+        const id = requiredText(row, 'id', table);
+        const values = pulledValues(row);
+        const local = await this.match(userId, id, values.name, values.isActive, tx);
+        const time = parseRemoteUpdatedAt(row);
+        if (local === null) {
+          await this.insertPulled(userId, id, row, values, time, tx);
+        } else {
+          await tx.update(
+            localWalletsTable,
+            new LocalWalletsCompanion({
+              ...values,
+              balance: await derivedWalletBalance(tx, userId, local.id),
+              remoteId: id,
+              isSynced: true,
+              updatedAtLocal: time,
+            }),
+            eq(localWalletsTable.c.id, local.id),
+          );
+        }
+        watermark.received(row);
       }
-      watermark.received(row);
-    }
+    });
     return { pulled: rows.length, watermark: watermark.value };
   }
 
@@ -147,10 +151,10 @@ export class WalletSyncHandler implements EntitySyncHandler {
   }
 
   /** By backend id; else, for an active backend wallet, the user's unpushed wallet of the same name. */
-  private async match(userId: string, id: string, name: string, isActive: boolean): Promise<LocalWallet | null> {
-    const byId = await findByBackendId(this.db, localWalletsTable, id);
+  private async match(userId: string, id: string, name: string, isActive: boolean, db: DatabaseExecutor = this.db): Promise<LocalWallet | null> {
+    const byId = await findByBackendId(db, localWalletsTable, id);
     if (byId !== null || !isActive) return byId;
-    return this.db.selectSingle(localWalletsTable, {
+    return db.selectSingle(localWalletsTable, {
       where: (t) => and(eq(t.userId, userId), eq(t.name, name), isNull(t.remoteId)),
     });
   }
@@ -161,14 +165,15 @@ export class WalletSyncHandler implements EntitySyncHandler {
     row: RemoteRow,
     values: ReturnType<typeof pulledValues>,
     time: Date,
+    db: DatabaseExecutor = this.db,
   ): Promise<void> {
-    await this.db.insert(
+    await db.insert(
       localWalletsTable,
       LocalWalletsCompanion.insert({
         ...values,
         id,
         userId,
-        balance: await derivedWalletBalance(this.db, userId, id),
+        balance: await derivedWalletBalance(db, userId, id),
         createdAt: optionalDate(row, 'created_at') ?? new Date(),
         remoteId: id,
         isSynced: true,
