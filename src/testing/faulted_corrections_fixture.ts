@@ -28,8 +28,6 @@ export interface Shared {
 /** One kind of row: how it is made, how the user corrects it (on either device), and what must hold afterwards. */
 export interface Subject {
   readonly table: string;
-  /** Rows the first upload inserts (a transfer has two legs). */
-  readonly inserts?: number;
   make(device: Device, shared: Shared): Promise<(by: Device) => Promise<void>>;
   expectCorrected(ledger: LedgerSnapshot, shared: Shared): void;
 }
@@ -111,7 +109,6 @@ export const subjects: Record<string, Subject> = {
   },
   transfer: {
     table: 'transactions',
-    inserts: 2,
     // A transfer is not edited: the user deletes it and records the right one.
     async make(device, shared) {
       const transfer = (by: Device, amount: number) =>
@@ -275,11 +272,8 @@ export async function faultedRun(
   const { a, b } = devices;
   const path = `/rest/v1/${subject.table}`;
   const { faults } = backend;
-  // Called once the first insert is sent.
-  const failPullOnceAllSent = async () => {
-    for (let sent = 1; sent < (subject.inserts ?? 1); sent++) await a.nextRequest('POST', path);
-    faults.failPath(path, 500, 'GET');
-  };
+  // Called once the first insert is sent (a transfer's two legs go in one request).
+  const failPulls = () => faults.failPath(path, 500, 'GET');
   if (fault === 'replyLost') {
     faults.loseReply(path, 'POST', 'network');
     const insertSent = a.nextRequest('POST', path);
@@ -292,7 +286,7 @@ export async function faultedRun(
       await correct(a);
       read.release();
     } else {
-      await failPullOnceAllSent();
+      failPulls();
     }
     await run;
   } else {
@@ -304,7 +298,7 @@ export async function faultedRun(
     if (fault === 'cut') a.setOffline(true);
     if (actor === 'a') await correct(a);
     insert.release();
-    if (actor === 'b') await failPullOnceAllSent();
+    if (actor === 'b') failPulls();
     await run;
   }
   faults.clear();

@@ -208,7 +208,8 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       if (caughtUp === 'absent') throw new Error(`Transaction ${row.id} left the backend while it was pushed`);
       return caughtUp;
     }
-    const partner = await this.unpushedTransferPartner(userId, row);
+    // After an unanswered attempt the legs go one by one, so each is caught up or left deleted on its own.
+    const partner = this.ownWrites.awaitsReply(row.id) ? null : await this.unpushedTransferPartner(userId, row);
     if (partner !== null) {
       const inserted = await this.insertTogether(userId, row, { values, changes }, partner);
       if (inserted !== null) return inserted;
@@ -273,9 +274,9 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       if (isUniqueViolation(failure)) return null;
       throw failure;
     }
-    const inserted = (data ?? []) as RemoteRow[];
-    for (const written of inserted) this.ownWrites.noteWritten(written);
-    return inserted.find((written) => written.id === row.id) ?? null;
+    // The partner's reply is left unanswered on purpose: its own turn in the push, or the pull,
+    // recognises the backend copy as this device's write and marks it synced.
+    return ((data ?? []) as RemoteRow[]).find((written) => written.id === row.id) ?? null;
   }
 
   /** The same chat card, transfer leg or opening balance already on the backend, or null. */
