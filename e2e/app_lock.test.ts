@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
-import { openSettings, signInNewUser, typePin } from './signed_in_page';
+import { hideAndShow, openSettings, signInNewUser, typePin } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
 
@@ -16,17 +16,6 @@ async function setPin(page: Page, pin: string): Promise<void> {
   await sheet.getByText('Konfirmasi PIN').waitFor();
   await typePin(sheet, pin);
   await sheet.waitFor({ state: 'detached' });
-}
-
-/** What the platform does when the app goes to the background and comes back. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let visibility: DocumentVisibilityState = 'hidden';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-    document.dispatchEvent(new Event('visibilitychange'));
-    visibility = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 // Where the keyboard's focus is: inside the lock layer, or a description of what got it instead.

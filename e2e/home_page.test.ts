@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { pullDown } from './pull_gesture';
 import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
-import { signInNewUser, typePin } from './signed_in_page';
+import { hideAndShow, signInNewUser, typePin } from './signed_in_page';
 import { firstFrameDelayMs, resumeDelayMs } from '../src/features/home/services/home_resume_sequence';
 
 // The anomaly check's query of today's spending is made once in every run of the resume sequence.
@@ -20,17 +20,6 @@ function countRuns(page: Page): () => number {
     if (isRunMarker(request)) runs++;
   });
   return () => runs;
-}
-
-/** What the platform does when the app goes to the background and comes back. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let visibility: DocumentVisibilityState = 'hidden';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-    document.dispatchEvent(new Event('visibilitychange'));
-    visibility = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();

@@ -43,3 +43,14 @@ export async function openSettings(page: Page): Promise<void> {
 export async function typePin(area: Locator, pin: string): Promise<void> {
   for (const digit of pin) await area.getByRole('button', { name: digit, exact: true }).click();
 }
+
+/** What the platform does when the app goes to the background and comes back. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let visibility: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
