@@ -65,6 +65,7 @@ const silentNotifications = {
   showInstantNotification: async () => true,
   scheduleNotification: async () => true,
   cancelNotification: async () => {},
+  schedulesOutliveApp: true,
 };
 
 interface RequestWatch {

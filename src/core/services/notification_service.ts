@@ -79,6 +79,11 @@ export class NotificationService {
     }
   }
 
+  /** Whether a schedule made by an earlier run of the app may still be pending. */
+  get schedulesOutliveApp(): boolean {
+    return this.notifications.schedulesOutliveApp;
+  }
+
   /** Whether the platform accepted the schedule; a moment not in the future is refused. */
   async scheduleNotification(notification: ScheduledNotification): Promise<boolean> {
     try {

@@ -22,6 +22,8 @@ export type NotificationTapHandler = (payload: string | null) => void;
 
 /** The host's local notifications. Every operation rejects when the platform refuses it. */
 export interface LocalNotifications {
+  /** Whether scheduled notifications outlive the app's process (the phone's alarms do; a page's timers do not). */
+  readonly schedulesOutliveApp: boolean;
   initialize(onTap: NotificationTapHandler): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(request: NotificationRequest): Promise<void>;

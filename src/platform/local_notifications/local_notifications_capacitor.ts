@@ -37,6 +37,7 @@ function nativeNotification(request: NotificationRequest): LocalNotificationSche
 
 /** Local notifications of the Android host, through its Capacitor plugin. */
 export class CapacitorLocalNotifications implements LocalNotifications {
+  readonly schedulesOutliveApp = true;
   async initialize(onTap: NotificationTapHandler): Promise<void> {
     await NativeNotifications.addListener('localNotificationActionPerformed', (action) => {
       const payload: unknown = action.notification.extra?.payload;

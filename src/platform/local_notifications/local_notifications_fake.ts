@@ -30,6 +30,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: FakeNotificationCall[] = [];
   readonly shown = new Map<number, NotificationRequest>();
   readonly pending = new Map<number, { readonly request: NotificationRequest; readonly at: Date }>();
+  /** As the phone's alarms by default; false stands for the browser, whose timers end with the page. */
+  schedulesOutliveApp = true;
   permissionAnswer: boolean | null = true;
   exactAlarmAnswer: boolean | null = true;
   /** Makes the named operation reject with the error until it is cleared. */

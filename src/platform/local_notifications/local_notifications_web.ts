@@ -15,6 +15,7 @@ const longestTimerMs = 2 ** 31 - 1;
  * so they fire only while the page is open.
  */
 export class WebLocalNotifications implements LocalNotifications {
+  readonly schedulesOutliveApp = false;
   private onTap: NotificationTapHandler = () => {};
   private readonly shown = new Map<number, Notification>();
   private readonly pending = new Map<number, ReturnType<typeof setTimeout>>();

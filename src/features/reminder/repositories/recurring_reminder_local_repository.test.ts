@@ -174,6 +174,20 @@ describe('reconciliation', () => {
     expect(platform.pending.get(reminder.notificationId)?.at).toEqual(new Date(expected.getTime() + 9 * 3600_000));
   });
 
+  it('in a browser, whose timers end with the page, a reload schedules every reminder again, once', async () => {
+    platform.schedulesOutliveApp = false;
+    await create({ reminderHour: 18 });
+    await create({ reminderHour: 20 });
+    const before = schedules().length;
+
+    // The reload: the stored signatures are still there, the page's timers are not.
+    repo = makeRepository();
+    await repo.syncAndRescheduleAllReminders();
+    expect(schedules()).toHaveLength(before + 2);
+    await repo.syncAndRescheduleAllReminders();
+    expect(schedules()).toHaveLength(before + 2);
+  });
+
   it('schedules everything again when the preference store cannot be read', async () => {
     await create({ reminderHour: 18 });
     const before = schedules().length;

@@ -31,7 +31,7 @@ const passedMomentMarginMs = 1000;
 const longestTimerMs = 2 ** 31 - 1;
 
 type UsageEvents = Pick<AnalyticsService, 'track'>;
-type Notifications = Pick<NotificationService, 'scheduleNotification' | 'cancelNotification'>;
+type Notifications = Pick<NotificationService, 'scheduleNotification' | 'cancelNotification' | 'schedulesOutliveApp'>;
 
 export interface ReminderRepositoryOptions {
   /** The process-wide preference store, where schedule signatures live. */
@@ -69,6 +69,8 @@ export class RecurringReminderLocalRepository {
   private readonly passedMomentTimers = new Map<string, ReturnType<typeof setTimeout>>();
   // Reminders moved on after a notification nobody tapped: a tap that comes later is for the passed date.
   private readonly movedOnUntapped = new Set<string>();
+  // Where schedules end with the app (a browser page), a stored signature speaks only of this run's.
+  private readonly scheduledThisRun = new Set<string>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -272,7 +274,8 @@ export class RecurringReminderLocalRepository {
   private async scheduleReminderNotification(reminder: RecurringReminder, options: { force?: boolean } = {}): Promise<void> {
     if (!reminder.isActive) return;
     const signature = generateScheduleSignature(reminder);
-    if (!options.force && this.signatures.read(reminder.id) === signature) {
+    const stillPending = this.notifications.schedulesOutliveApp || this.scheduledThisRun.has(reminder.id);
+    if (!options.force && stillPending && this.signatures.read(reminder.id) === signature) {
       log(source, `Skipping reschedule for reminder "${reminder.name}" (signature matches active OS alarm: ${signature})`);
       this.followPassedMoment(reminder);
       return;
@@ -282,6 +285,7 @@ export class RecurringReminderLocalRepository {
     // A refused schedule leaves no signature, so the next reconciliation tries again.
     if (!accepted) return;
     await this.signatures.save(reminder.id, signature);
+    this.scheduledThisRun.add(reminder.id);
     this.followPassedMoment(reminder);
     log(
       source,

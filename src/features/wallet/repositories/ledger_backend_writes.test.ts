@@ -27,6 +27,7 @@ const silentNotifications = {
   showInstantNotification: async () => true,
   scheduleNotification: async () => true,
   cancelNotification: async () => {},
+  schedulesOutliveApp: true,
 };
 
 beforeAll(async () => {
