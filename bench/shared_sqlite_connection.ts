@@ -20,5 +20,6 @@ export function sharedConnection(sqlite: Database.Database): DatabaseConnection 
       return statement;
     },
   };
-  return { loadDriver: async () => new SqliteDialect({ database: async () => database }).createDriver(), location: ':memory:' };
+  const dialect = new SqliteDialect({ database: async () => database });
+  return { loadDialect: async () => dialect, location: ':memory:' };
 }

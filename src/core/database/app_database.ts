@@ -18,7 +18,7 @@ import { localWalletsTable } from './tables/local_wallets';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
 import { syncMetadataTable } from './tables/sync_metadata';
 
-/** The connection's driver, initialised, and the two helpers read from the query layer with it. */
+/** The dialect's driver, initialised, and the two helpers read from the query layer with it. */
 interface Engine {
   readonly driver: Driver;
   readonly raw: (sql: string, params?: unknown[]) => CompiledQuery<RawRow>;
@@ -184,7 +184,7 @@ export class AppDatabase implements DatabaseExecutor {
     return result;
   }
 
-  // Statements go to the driver itself: its lock lets one statement or transaction run at a
+  // Statements go to the dialect's driver itself: its lock lets one statement or transaction run at a
   // time, and the query builder's executor on top would only add a fixed cost to every statement.
   private async runAlone(query: CompiledQuery<RawRow>): Promise<QueryResult<RawRow>> {
     const { driver } = this.engine!;
@@ -232,7 +232,8 @@ export class AppDatabase implements DatabaseExecutor {
   // The query layer is fetched here rather than imported, so the first page does not carry it.
   private async start(): Promise<void> {
     if (this.engine === null) {
-      const [{ CompiledQuery, isAbortedTransactionError }, driver] = await Promise.all([import('kysely'), this.connection.loadDriver()]);
+      const [{ CompiledQuery, isAbortedTransactionError }, dialect] = await Promise.all([import('kysely'), this.connection.loadDialect()]);
+      const driver = dialect.createDriver();
       // A failed start leaves no engine, so the next statement starts afresh with a new driver.
       await driver.init();
       this.engine = {

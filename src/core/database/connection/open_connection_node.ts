@@ -9,8 +9,10 @@ import type { DatabaseConnection } from './database_connection';
  */
 export function openNodeConnection(file?: string): DatabaseConnection {
   const location = file ?? ':memory:';
-  const loadDriver = async () => new SqliteDialect({ database: async () => withStatementCache(new Database(location)) }).createDriver();
-  return { loadDriver, location };
+  const dialect = new SqliteDialect({
+    database: async () => withStatementCache(new Database(location)),
+  });
+  return { loadDialect: async () => dialect, location };
 }
 
 function withStatementCache(database: Database.Database): SqliteDatabase {

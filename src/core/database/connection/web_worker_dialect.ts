@@ -1,16 +1,26 @@
 import {
   CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
   markAsAbortedTransactionErrorOrThrow,
   type DatabaseConnection as KyselyConnection,
+  type Dialect,
   type Driver,
+  type Kysely,
   type QueryResult,
 } from 'kysely';
 import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
 import { DatabaseOpenElsewhereError, SqliteError } from './web_database_errors';
 
-/** A driver of Kysely's shape over the worker; one statement or transaction runs at a time. */
-export function createWebWorkerDriver(): Driver {
-  return new WebWorkerDriver();
+/** Kysely's SQLite dialect over the worker; one statement or transaction runs at a time. */
+export function createWebWorkerDialect(): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new WebWorkerDriver(),
+    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
 }
 
 type RequestBody = WorkerRequest extends infer Request ? (Request extends unknown ? Omit<Request, 'id'> : never) : never;
@@ -72,7 +82,7 @@ class WebWorkerDriver implements Driver {
     try {
       await channel.send({ kind: 'open' });
     } catch (error) {
-      // The next opening starts afresh with a new driver.
+      // Kysely calls init again on the next statement: start afresh then.
       channel.terminate();
       throw error;
     }
