@@ -14,6 +14,13 @@ async function stopAppServer(page: Page): Promise<void> {
 
 const restartAppServer = (page: Page) => page.unroute(appServer);
 
+// The shell fetches the tabs' code ahead of the first tap, so a tab's code is refused from the start.
+const tabCode = (screen: string) => `${baseUrl}assets/${screen}-*.js`;
+
+async function refuseTabCode(page: Page, screen: string): Promise<void> {
+  await page.route(tabCode(screen), (route) => route.abort('connectionrefused'));
+}
+
 const errorHeading = (page: Page) => page.getByRole('heading', { name: 'Halaman gagal dimuat' });
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });
 
@@ -32,7 +39,7 @@ describe('pages whose code cannot be fetched', () => {
     await signInNewUser(session.page, 'tanpa-server', 15_000);
   });
   afterEach(async () => {
-    await restartAppServer(session.page);
+    await session.page.unrouteAll();
   });
   afterAll(async () => {
     await session?.close();
@@ -40,9 +47,9 @@ describe('pages whose code cannot be fetched', () => {
 
   it('shows an Indonesian error page for a tab, whose retry opens the tab once the server is back', async () => {
     const { page } = session;
+    await refuseTabCode(page, 'report_screen');
     await page.goto(baseUrl);
     await page.getByTestId('home-greeting').waitFor();
-    await stopAppServer(page);
 
     await tab(page, 'Laporan').click();
     await expectIndonesianErrorPage(page);
@@ -51,7 +58,7 @@ describe('pages whose code cannot be fetched', () => {
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await expectIndonesianErrorPage(page);
 
-    await restartAppServer(page);
+    await page.unroute(tabCode('report_screen'));
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByRole('heading', { name: 'Laporan Keuangan' }).waitFor();
     expect(await errorHeading(page).count()).toBe(0);
@@ -59,9 +66,9 @@ describe('pages whose code cannot be fetched', () => {
 
   it('leads back from a failed tab to the page before it', async () => {
     const { page } = session;
+    await refuseTabCode(page, 'settings_screen');
     await page.goto(baseUrl);
     await page.getByTestId('home-greeting').waitFor();
-    await stopAppServer(page);
 
     await tab(page, 'Pengaturan').click();
     await expectIndonesianErrorPage(page);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -35,8 +35,11 @@ describe('the console gate', () => {
     expect(await container.get(currentUserRoleProvider)).toBe(role ?? 'user');
     await screen.findByText('Akses Terbatas');
     expect(screen.getByText('Halaman ini hanya dapat diakses oleh akun dengan hak akses Administrator Mirendo.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Kembali ke Aplikasi' }));
-    await screen.findByText('Beranda');
+    // The gate may draw its screen anew while the sign-in's background sync settles: tap the one shown.
+    await waitFor(() => {
+      if (screen.queryByText('Beranda') === null) fireEvent.click(screen.getByRole('button', { name: 'Kembali ke Aplikasi' }));
+      expect(screen.getByText('Beranda')).toBeTruthy();
+    });
     // Replaced, not pushed: going back leaves the app rather than returning to the console.
     expect(router.state.historyAction).toBe('REPLACE');
   });
