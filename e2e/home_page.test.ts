@@ -268,7 +268,7 @@ describe('a tapped reminder notification', () => {
     await form.getByRole('button', { name: 'Simpan Transaksi' }).click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('home-total-balance').textContent()).toBe('Rp 8.785.000');
-    expect((await texts(page, 'home-recent-row'))[0]).toMatch(/^Listrik.*- Rp 150\.000$/);
+    await expect.poll(async () => (await texts(page, 'home-recent-row'))[0]).toMatch(/^Listrik.*- Rp 150\.000$/);
     const moved = new Date((await nextDate())! * 1000);
     const was = new Date(due * 1000);
     expect([moved.getMonth(), moved.getDate()]).toEqual([new Date(was.getFullYear(), was.getMonth() + 1, 1).getMonth(), was.getDate()]);
