@@ -1,3 +1,4 @@
+import { expectedHelpReply } from '../../../testing/help_reply_fixture';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
@@ -71,25 +72,8 @@ describe('dispatch', () => {
   });
 
   it('answers help, ignoring arguments and case', async () => {
-    const helpLines = [
-      'Ini perintah cepat yang bisa kamu pakai:',
-      '',
-      '/ekstrak [keterangan] [nominal] [nama dompet]',
-      'Catat transaksi cepat tanpa nunggu AI. Contoh: /ekstrak Shopee 30k Seabank',
-      '',
-      '/saldo',
-      'Lihat saldo semua dompet kamu sekarang.',
-      '',
-      '/anggaran',
-      'Cek status anggaran bulan ini, masih aman atau udah mepet.',
-      '',
-      '/help',
-      'Tampilkan daftar ini lagi.',
-      '',
-      'Selain perintah di atas, kamu tetap bisa ngobrol biasa sama aku ya!',
-    ];
-    expect(await reply('/help')).toBe(helpLines.join('\n'));
-    expect(await reply('  /HELP me  ')).toBe(helpLines.join('\n'));
+    expect(await reply('/help')).toBe(expectedHelpReply);
+    expect(await reply('  /HELP me  ')).toBe(expectedHelpReply);
   });
 
   it.each([

@@ -9,27 +9,10 @@ import { clipboardProvider } from '../../../platform/clipboard/clipboard_provide
 import { renderLedgerScreen, seedCategory, seedWallet, setUpLedgerScreen } from '../../../testing/ledger_screen_fixture';
 import { messageWindowStep } from './use_message_window';
 import { ChatBottomSheet } from './chat_bottom_sheet';
+import { expectedHelpReply } from '../../../testing/help_reply_fixture';
 
 const ledger = setUpLedgerScreen('chat-sheet');
 const functionPath = '/functions/v1/chat-assistant';
-
-const helpText = [
-  'Ini perintah cepat yang bisa kamu pakai:',
-  '',
-  '/ekstrak [keterangan] [nominal] [nama dompet]',
-  'Catat transaksi cepat tanpa nunggu AI. Contoh: /ekstrak Shopee 30k Seabank',
-  '',
-  '/saldo',
-  'Lihat saldo semua dompet kamu sekarang.',
-  '',
-  '/anggaran',
-  'Cek status anggaran bulan ini, masih aman atau udah mepet.',
-  '',
-  '/help',
-  'Tampilkan daftar ini lagi.',
-  '',
-  'Selain perintah di atas, kamu tetap bisa ngobrol biasa sama aku ya!',
-].join('\n');
 
 beforeAll(() => {
   // jsdom lays nothing out, so it has no element scrolling.
@@ -106,7 +89,7 @@ describe('ChatBottomSheet', () => {
   it('answers slash commands with the commands list and records each with its result', async () => {
     openSheet();
     await send('/help');
-    await waitFor(() => expect(assistantTexts().at(-1)).toBe(helpText));
+    await waitFor(() => expect(assistantTexts().at(-1)).toBe(expectedHelpReply));
     await send('/Entah apa');
     await waitFor(() => expect(assistantTexts().at(-1)).toBe('Perintah "/entah" tidak dikenali nih.\n\nKetik /help untuk melihat daftar perintah cepat yang tersedia ya!'));
     await send('/ekstrak kopi 20rb Tunai');
