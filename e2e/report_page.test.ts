@@ -48,6 +48,8 @@ async function reportViews(userId: string): Promise<number> {
   return count ?? 0;
 }
 
+const tab = (page: Page, label: string) => page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: label });
+
 describe('report tab in the browser', () => {
   let session: BrowserSession;
   let userId: string;
@@ -154,5 +156,12 @@ describe('report tab in the browser', () => {
     await expect.poll(() => rows(page)).toEqual([['Transport', 'Rp 100.000', '100.0%']]);
     await session.screenshot('report_custom_range');
 
+    // Back on the tab the view is not counted again.
+    await tab(page, 'Beranda').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await tab(page, 'Laporan').click();
+    await page.waitForURL((url) => url.pathname === '/report');
+    await page.getByRole('heading', { name: 'Laporan Keuangan' }).waitFor();
+    expect(await reportViews(userId)).toBe(1);
   });
 });

@@ -76,6 +76,22 @@ describe('the main tabs', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('keeps a tab when another is tapped and then its own, before the shell has caught up with the first tap', async () => {
+    const router = renderShell('/report');
+    await screen.findByRole('heading', { name: 'Tab 2' });
+    const report = branch(2)!;
+
+    // Both taps land before React renders the first one, as quick taps can in the browser.
+    const tap = (label: string) => tab(label).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await act(async () => {
+      tap('Beranda');
+      tap('Laporan');
+    });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/report'));
+    await waitFor(() => expect(report.hidden).toBe(false));
+    expect(branch(2)).toBe(report);
+  });
+
   it('opens the transaction form and the assistant without changing the selected tab', async () => {
     const router = renderShell('/transactions');
     fireEvent.click(tab('Tambah transaksi'));

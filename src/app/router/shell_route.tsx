@@ -29,13 +29,20 @@ export function ShellRoute({
     if (shellBranches === appBranches) preloadTabs();
   }, [shellBranches]);
 
+  // The branch last gone to: a second tap that comes before the shell has drawn the first one
+  // must not take its own tab for the selected one and rebuild it.
+  const selectedIndex = useRef(currentIndex);
+  const drawnIndex = useRef(currentIndex);
+  if (drawnIndex.current !== currentIndex) selectedIndex.current = drawnIndex.current = currentIndex;
   lastLocations.current[currentIndex] = location.pathname + location.search;
   if (!visited.has(currentIndex)) setVisited(new Set([...visited, currentIndex]));
 
   const goBranch = useCallback(
     (index: number, options: { initialLocation?: boolean } = {}) => {
       const branch = shellBranches[index];
-      if (options.initialLocation) {
+      const reselected = options.initialLocation === true && index === selectedIndex.current;
+      selectedIndex.current = index;
+      if (reselected) {
         setGenerations((previous) => previous.map((generation, i) => (i === index ? generation + 1 : generation)));
         void navigate(branch.initialLocation);
       } else {
