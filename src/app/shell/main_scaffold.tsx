@@ -9,6 +9,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { Box, ButtonBase, Fab, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { NavigationShell } from '../router/navigation_shell';
@@ -98,7 +99,7 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
             right: assistantButtonGap,
             bottom: `calc(${barHeight + assistantButtonGap}px + env(safe-area-inset-bottom, 0px))`,
             bgcolor: AppColors.primary,
-            color: '#FFFFFF',
+            color: AppColors.onFill,
             '&:hover': { bgcolor: AppColors.primary },
           }}
         >
@@ -111,10 +112,10 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
         sx={{
           position: 'relative',
           flexShrink: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
-          boxShadow: '0 -4px 16px rgba(23, 36, 36, 0.08)',
+          boxShadow: `0 -4px 16px ${alpha(AppColors.ink, 0.08)}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
@@ -154,9 +155,9 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
             height: addButtonSize,
             borderRadius: '50%',
             bgcolor: AppColors.primaryDark,
-            border: '4px solid #FFFFFF',
+            border: `4px solid ${AppColors.surface}`,
             boxSizing: 'border-box',
-            color: '#FFFFFF',
+            color: AppColors.onFill,
           }}
         >
           <Add sx={{ fontSize: 30 }} />

@@ -9,11 +9,12 @@ import { AnalyticsEventNames, type AnalyticsEventName } from '../../core/analyti
 import { analyticsServiceProvider } from '../../core/analytics/analytics_service_provider';
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
+import { AppColors } from '../../core/theme/app_colors';
 import { log } from '../../core/utils/logger';
 import { onboardingSeenKey } from './onboarding_seen';
 import { onboardingItems, type OnboardingItem } from './onboarding_items';
 
-const ink = '#164A4A';
+const ink = AppColors.buttonFill;
 const swipeThresholdPx = 50;
 
 const fadeIn = keyframes`
@@ -78,7 +79,7 @@ export function OnboardingScreen() {
 
   const item = onboardingItems[pageIndex];
   return (
-    <Box component="main" sx={{ height: '100dvh', bgcolor: '#FAF9F4', display: 'flex', flexDirection: 'column', colorScheme: 'light' }}>
+    <Box component="main" sx={{ height: '100dvh', bgcolor: AppColors.introBackground, display: 'flex', flexDirection: 'column', colorScheme: 'light' }}>
       <Typography
         key={`header-${pageIndex}`}
         component="h1"
@@ -108,7 +109,7 @@ export function OnboardingScreen() {
       </Box>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           borderTopLeftRadius: 36,
           borderTopRightRadius: 36,
           px: 3,
@@ -129,7 +130,7 @@ export function OnboardingScreen() {
                 height: 6,
                 width: index === pageIndex ? 28 : 6,
                 borderRadius: 3,
-                bgcolor: index === pageIndex ? ink : '#D1E0DC',
+                bgcolor: index === pageIndex ? ink : AppColors.dotInactive,
                 transition: 'width 300ms, background-color 300ms',
               }}
             />
@@ -154,7 +155,7 @@ export function OnboardingScreen() {
             height: 54,
             borderRadius: 999,
             bgcolor: ink,
-            color: '#FFFFFF',
+            color: AppColors.onFill,
             textTransform: 'none',
             fontWeight: 700,
             '&:hover': { bgcolor: ink },

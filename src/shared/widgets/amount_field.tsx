@@ -95,7 +95,7 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
         slotProps={{
           htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-label': label },
           input: {
-            sx: { borderRadius: 3, backgroundColor: '#fff', fontSize: large ? largeFontSize(value) : 16, fontWeight: large ? 800 : 500 },
+            sx: { borderRadius: 3, backgroundColor: AppColors.surface, fontSize: large ? largeFontSize(value) : 16, fontWeight: large ? 800 : 500 },
             startAdornment: (
               <InputAdornment position="start" sx={{ '& p': { fontWeight: 700, fontSize: large ? 20 : 16 } }}>
                 Rp{' '}
@@ -110,7 +110,7 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
             <ButtonBase
               key={amount}
               onClick={() => addChip(amount)}
-              sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: '#E8F1EE', color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
+              sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: AppColors.amountChipFill, color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
             >
               {quickAmountLabel(amount)}
             </ButtonBase>

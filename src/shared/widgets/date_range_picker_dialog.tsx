@@ -70,7 +70,7 @@ function RangeDay(props: PickerDayProps) {
       selected={place === 'edge'}
       aria-selected={place !== 'outside'}
       sx={{
-        ...(place === 'edge' && { backgroundColor: `${AppColors.primary} !important`, color: '#FFFFFF' }),
+        ...(place === 'edge' && { backgroundColor: `${AppColors.primary} !important`, color: AppColors.onFill }),
         ...(place === 'inside' && { backgroundColor: `${AppColors.primary}26`, color: AppColors.ink, borderRadius: 0 }),
       }}
     />

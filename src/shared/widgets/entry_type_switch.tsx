@@ -1,10 +1,11 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { Box, ButtonBase } from '@mui/material';
+import { AppColors } from '../../core/theme/app_colors';
 
 export type EntryKind = 'expense' | 'income';
 
-export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: '#D96B68', income: '#2E9E78' };
+export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: AppColors.expense, income: AppColors.income };
 
 export interface EntryTypeSwitchProps {
   readonly value: string;
@@ -23,7 +24,7 @@ const segments: ReadonlyArray<readonly [EntryKind, string]> = [
 /** Two equal segments, the chosen one filled in its type's colour; tapping the chosen one does nothing. */
 export function EntryTypeSwitch({ value, onChange, withArrows = false, disabled = false }: EntryTypeSwitchProps) {
   return (
-    <Box role="group" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: '#EEF0EF' }}>
+    <Box role="group" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: AppColors.segmentFill }}>
       {segments.map(([kind, label]) => {
         const selected = value === kind;
         const Arrow = kind === 'expense' ? ArrowUpwardRounded : ArrowDownwardRounded;
@@ -41,7 +42,7 @@ export function EntryTypeSwitch({ value, onChange, withArrows = false, disabled 
               fontSize: 14,
               transition: 'background-color 200ms, color 200ms',
               bgcolor: selected ? entryKindColors[kind] : 'transparent',
-              color: selected ? '#FFFFFF' : '#6B7280',
+              color: selected ? AppColors.onFill : AppColors.segmentText,
             }}
           >
             {withArrows && <Arrow fontSize="small" />}

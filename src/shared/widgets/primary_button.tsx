@@ -24,14 +24,14 @@ export function PrimaryButton({ label, onPressed, isLoading = false }: PrimaryBu
         height: 50,
         borderRadius: '12px',
         backgroundColor: AppColors.buttonFill,
-        color: '#FFFFFF',
+        color: AppColors.onFill,
         fontSize: 16,
         fontWeight: 700,
         textTransform: 'none',
         '&:hover': { backgroundColor: AppColors.buttonFill },
       }}
     >
-      {isLoading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: '#FFFFFF' }} aria-label={label} /> : label}
+      {isLoading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: AppColors.onFill }} aria-label={label} /> : label}
     </Button>
   );
 }

@@ -2,6 +2,7 @@ import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import { Box, Button, CircularProgress, Dialog, TextField, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import type { AdminUserListItem } from '../models/admin_user_list_item';
 import { adminUserServiceProvider, adminUsersListProvider } from '../providers/admin_user_providers';
@@ -94,9 +95,9 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
           variant="contained"
           disabled={!matched || deleting}
           onClick={() => void handleDelete()}
-          sx={{ textTransform: 'none', bgcolor: AdminColors.failure, color: '#fff', '&.Mui-disabled': { bgcolor: tint(AdminColors.failure, 0.3), color: '#fff' } }}
+          sx={{ textTransform: 'none', bgcolor: AdminColors.failure, color: AppColors.onFill, '&.Mui-disabled': { bgcolor: tint(AdminColors.failure, 0.3), color: AppColors.onFill } }}
         >
-          {deleting ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Menghapus" /> : 'Hapus Akun Permanen'}
+          {deleting ? <CircularProgress size={18} sx={{ color: AppColors.onFill }} aria-label="Menghapus" /> : 'Hapus Akun Permanen'}
         </Button>
       </Box>
     </Dialog>

@@ -10,6 +10,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Avatar, Box, Button, CircularProgress, Dialog, Divider, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { AdminUserDetails } from '../models/admin_user_details';
@@ -90,7 +91,7 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
           <Box role="alert" sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
             <ErrorRounded sx={{ color: AdminColors.failure, fontSize: 40 }} />
             <Typography>{details.message}</Typography>
-            <Button variant="contained" onClick={() => setReload((value) => value + 1)} sx={{ bgcolor: AdminColors.primary, color: '#fff', textTransform: 'none' }}>
+            <Button variant="contained" onClick={() => setReload((value) => value + 1)} sx={{ bgcolor: AdminColors.primary, color: AppColors.onFill, textTransform: 'none' }}>
               Coba Lagi
             </Button>
           </Box>
@@ -168,10 +169,10 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
       </Box>
       <Typography sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>Ringkasan Penggunaan Produk</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
-        <UsageTile label="Transaksi" value={usage.transactionsCount} icon={<ReceiptRounded fontSize="small" />} color="#176B5B" />
-        <UsageTile label="AI Request" value={usage.aiRequestsCount} icon={<AutoAwesomeRounded fontSize="small" />} color="#8E44AD" />
-        <UsageTile label="AI Selesai" value={usage.aiConfirmationsCount} icon={<CheckCircleRounded fontSize="small" />} color="#2E7D32" />
-        <UsageTile label="Feedback" value={usage.feedbackCount} icon={<ChatBubbleRounded fontSize="small" />} color="#F59E0B" />
+        <UsageTile label="Transaksi" value={usage.transactionsCount} icon={<ReceiptRounded fontSize="small" />} color={AppColors.primary} />
+        <UsageTile label="AI Request" value={usage.aiRequestsCount} icon={<AutoAwesomeRounded fontSize="small" />} color={AppColors.chartPurple} />
+        <UsageTile label="AI Selesai" value={usage.aiConfirmationsCount} icon={<CheckCircleRounded fontSize="small" />} color={AppColors.forestGreen} />
+        <UsageTile label="Feedback" value={usage.feedbackCount} icon={<ChatBubbleRounded fontSize="small" />} color={AppColors.amber} />
       </Box>
       <Typography sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>Aktivitas Terkini (Privasi Terjaga)</Typography>
       {recentActivity.length === 0 ? (
@@ -207,7 +208,7 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
             {suspended ? 'Aktifkan Akun' : 'Suspend Akun'}
           </Button>
         )}
-        <Button variant="contained" onClick={onClose} sx={{ textTransform: 'none', bgcolor: AdminColors.grey, color: '#fff' }}>
+        <Button variant="contained" onClick={onClose} sx={{ textTransform: 'none', bgcolor: AdminColors.grey, color: AppColors.onFill }}>
           Tutup
         </Button>
       </Box>

@@ -11,6 +11,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAtom, useSetAtom } from 'jotai';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { AdminAiAnalyticsData, type AdminAiDailyPoint, type AdminAiSegmentBreakdown } from '../models/admin_ai_analytics_data';
@@ -80,17 +81,17 @@ function AiDashboardContent({ data, width }: { data: AdminAiAnalyticsData; width
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
       <AdminMetricGrid columns={columns} aspect={aspect} gap={14}>
-        <AdminMetricCard metric={{ label: 'AI Requests', value: String(summary.totalRequests), caption: `${summary.totalRequests} assistant invocations`, isPositive: true }} icon={<AutoAwesomeRounded fontSize="small" />} color="#8E44AD" />
-        <AdminMetricCard metric={{ label: 'Extraction Attempts', value: String(summary.extractions), caption: `${formatOneDecimal(summary.extractionRate)}% extraction rate`, isPositive: true }} icon={<HubRounded fontSize="small" />} color="#176B5B" />
-        <AdminMetricCard metric={{ label: 'Confirmed', value: String(summary.confirmations), caption: `${formatOneDecimal(summary.confirmationRate)}% confirmation rate`, isPositive: true }} icon={<CheckCircleRounded fontSize="small" />} color="#6E9B7B" />
-        <AdminMetricCard metric={{ label: 'Corrected', value: String(summary.corrections), caption: `${formatOneDecimal(summary.correctionRate)}% correction rate`, isPositive: false }} icon={<EditNoteRounded fontSize="small" />} color="#D99445" />
-        <AdminMetricCard metric={{ label: 'Rejected', value: String(summary.rejections), caption: `${formatOneDecimal(summary.rejectionRate)}% rejection rate`, isPositive: false }} icon={<CancelRounded fontSize="small" />} color="#C96B63" />
-        <AdminMetricCard metric={{ label: 'Unique AI Users', value: String(summary.uniqueAiUsers), caption: `${formatOneDecimal(summary.userAdoptionRate)}% cohort adoption`, isPositive: true }} icon={<GroupsRounded fontSize="small" />} color="#2980B9" />
+        <AdminMetricCard metric={{ label: 'AI Requests', value: String(summary.totalRequests), caption: `${summary.totalRequests} assistant invocations`, isPositive: true }} icon={<AutoAwesomeRounded fontSize="small" />} color={AppColors.chartPurple} />
+        <AdminMetricCard metric={{ label: 'Extraction Attempts', value: String(summary.extractions), caption: `${formatOneDecimal(summary.extractionRate)}% extraction rate`, isPositive: true }} icon={<HubRounded fontSize="small" />} color={AppColors.primary} />
+        <AdminMetricCard metric={{ label: 'Confirmed', value: String(summary.confirmations), caption: `${formatOneDecimal(summary.confirmationRate)}% confirmation rate`, isPositive: true }} icon={<CheckCircleRounded fontSize="small" />} color={AppColors.positive} />
+        <AdminMetricCard metric={{ label: 'Corrected', value: String(summary.corrections), caption: `${formatOneDecimal(summary.correctionRate)}% correction rate`, isPositive: false }} icon={<EditNoteRounded fontSize="small" />} color={AppColors.warning} />
+        <AdminMetricCard metric={{ label: 'Rejected', value: String(summary.rejections), caption: `${formatOneDecimal(summary.rejectionRate)}% rejection rate`, isPositive: false }} icon={<CancelRounded fontSize="small" />} color={AppColors.negative} />
+        <AdminMetricCard metric={{ label: 'Unique AI Users', value: String(summary.uniqueAiUsers), caption: `${formatOneDecimal(summary.userAdoptionRate)}% cohort adoption`, isPositive: true }} icon={<GroupsRounded fontSize="small" />} color={AppColors.chartBlue} />
       </AdminMetricGrid>
       <AdminSectionCard
         title="AI Activity Trend"
         subtitle={`Daily requests vs successful extractions across the last ${data.days} days`}
-        trailing={<Legend entries={[['Requests', '#8E44AD'], ['Extractions', '#176B5B']]} gap={14} />}
+        trailing={<Legend entries={[['Requests', AppColors.chartPurple], ['Extractions', AppColors.primary]]} gap={14} />}
       >
         <AdminAiTrendChart points={data.dailyTrend} />
       </AdminSectionCard>
@@ -123,7 +124,7 @@ function AiDashboardContent({ data, width }: { data: AdminAiAnalyticsData; width
                       {formatOneDecimal(bracket.percentage * 100)}% ({bracket.userCount} users)
                     </Typography>
                   </Box>
-                  <AdminProgressBar fraction={clampFraction(bracket.percentage)} color="#8E44AD" height={7} />
+                  <AdminProgressBar fraction={clampFraction(bracket.percentage)} color={AppColors.chartPurple} height={7} />
                 </Box>
               ))}
             </Box>
@@ -189,8 +190,8 @@ export function AdminAiTrendChart({ points }: { points: readonly AdminAiDailyPoi
       label="AI activity trend"
       count={points.length}
       series={[
-        { name: 'Requests', color: '#8E44AD', value: (index) => points[index].requests },
-        { name: 'Extractions', color: '#176B5B', value: (index) => points[index].extractions },
+        { name: 'Requests', color: AppColors.chartPurple, value: (index) => points[index].requests },
+        { name: 'Extractions', color: AppColors.primary, value: (index) => points[index].extractions },
       ]}
       aspect={2.1}
       barWidth={groupedBarWidth(points.length, 6, 10)}

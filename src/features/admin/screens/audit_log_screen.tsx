@@ -5,8 +5,10 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtom, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { adminAuditLogFilterProvider, adminAuditLogsListProvider } from '../providers/admin_audit_log_providers';
 import { auditTimeText } from '../utils/admin_format';
@@ -58,8 +60,8 @@ export function AuditLogScreen() {
                       px: 1.5,
                       py: 0.75,
                       borderRadius: 1.5,
-                      bgcolor: selected ? '#fff' : 'transparent',
-                      boxShadow: selected ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
+                      bgcolor: selected ? AppColors.surface : 'transparent',
+                      boxShadow: selected ? `0 1px 3px ${alpha(AppColors.black, 0.08)}` : 'none',
                       color: selected ? AdminColors.primary : AdminColors.grey,
                       fontWeight: selected ? 700 : 500,
                     }}

@@ -33,6 +33,7 @@ import {
 } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
@@ -60,9 +61,9 @@ const sourceFilters: readonly (readonly [string, string])[] = [
 ];
 
 export function sourceBadge(source: string): { text: string; color: string } {
-  if (source === 'chat_local') return { text: 'chat_local', color: '#176B5B' };
-  if (source === 'slash_ekstrak') return { text: '/ekstrak', color: '#71807A' };
-  return { text: 'ai', color: '#9C27B0' };
+  if (source === 'chat_local') return { text: 'chat_local', color: AppColors.primary };
+  if (source === 'slash_ekstrak') return { text: '/ekstrak', color: AppColors.muted };
+  return { text: 'ai', color: AppColors.aiSource };
 }
 
 export function shortSessionId(sessionId: string): string {
@@ -108,7 +109,7 @@ export function ChatSamplesScreen() {
     try {
       const deleted = await service.deleteChatSample(sample.id);
       if (shown.current && deleted) {
-        showSnackBar('Sampel chat berhasil dihapus.', 'neutral', { color: '#323232' });
+        showSnackBar('Sampel chat berhasil dihapus.', 'neutral', { color: AppColors.snackBarDark });
         refresh();
       }
     } catch (error) {
@@ -135,7 +136,7 @@ export function ChatSamplesScreen() {
     try {
       const count = await service.deleteAllChatSamples();
       if (shown.current) {
-        showSnackBar(`${count} sampel chat berhasil dibersihkan.`, 'neutral', { color: '#323232' });
+        showSnackBar(`${count} sampel chat berhasil dibersihkan.`, 'neutral', { color: AppColors.snackBarDark });
         refresh();
       }
     } catch (error) {
@@ -165,7 +166,7 @@ export function ChatSamplesScreen() {
                 <RefreshRounded />
               </IconButton>
             </Tooltip>
-            <Button variant="contained" startIcon={<DownloadRounded />} onClick={openExport} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: '#fff' }}>
+            <Button variant="contained" startIcon={<DownloadRounded />} onClick={openExport} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: AppColors.onFill }}>
               Ekspor Excel / CSV
             </Button>
             <Button
@@ -379,7 +380,7 @@ function ExportDialog({ csv, rows, onClose, onCopied }: { csv: string; rows: num
         <Button onClick={onClose} sx={{ textTransform: 'none' }}>
           Tutup
         </Button>
-        <Button variant="contained" startIcon={<ContentCopyRounded />} onClick={() => void copy()} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: '#fff' }}>
+        <Button variant="contained" startIcon={<ContentCopyRounded />} onClick={() => void copy()} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: AppColors.onFill }}>
           Salin Seluruh CSV ke Clipboard
         </Button>
       </DialogActions>

@@ -6,8 +6,10 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import ThumbDownOffAltRounded from '@mui/icons-material/ThumbDownOffAltRounded';
 import { Box, Button, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useReadTime } from '../hooks/use_read_time';
@@ -87,14 +89,14 @@ function FeedbackContent({ data, width, filter, onFilter, onRefresh }: FeedbackC
         </Button>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: '16px', mt: 3, '& > *': { minHeight: 130 } }}>
-        <AdminMetricCard metric={{ label: 'Total Feedback', value: String(summary.totalFeedback), caption: 'Akumulasi Closed Beta', isPositive: true }} icon={<ChatBubbleOutlineRounded fontSize="small" />} color="#176B5B" />
+        <AdminMetricCard metric={{ label: 'Total Feedback', value: String(summary.totalFeedback), caption: 'Akumulasi Closed Beta', isPositive: true }} icon={<ChatBubbleOutlineRounded fontSize="small" />} color={AppColors.primary} />
         <AdminMetricCard
           metric={{ label: 'Average Rating', value: summary.totalFeedback < 1 ? '-' : `${formatRate(summary.averageRating)} \u2605`, caption: 'Skala 1.0 - 5.0 Bintang', isPositive: true }}
           icon={<StarRounded fontSize="small" />}
-          color="#F59E0B"
+          color={AppColors.amber}
         />
-        <AdminMetricCard metric={{ label: 'Negative Feedback', value: String(summary.negativeFeedbackCount), caption: 'Rating \u2264 2 Bintang', isPositive: false }} icon={<ThumbDownOffAltRounded fontSize="small" />} color="#B33A3A" />
-        <AdminMetricCard metric={{ label: 'Open Issues', value: String(summary.openIssuesCount), caption: 'Status: Belum Direview', isPositive: true }} icon={<PendingActionsRounded fontSize="small" />} color="#6366F1" />
+        <AdminMetricCard metric={{ label: 'Negative Feedback', value: String(summary.negativeFeedbackCount), caption: 'Rating \u2264 2 Bintang', isPositive: false }} icon={<ThumbDownOffAltRounded fontSize="small" />} color={AppColors.error} />
+        <AdminMetricCard metric={{ label: 'Open Issues', value: String(summary.openIssuesCount), caption: 'Status: Belum Direview', isPositive: true }} icon={<PendingActionsRounded fontSize="small" />} color={AppColors.chartIndigo} />
       </Box>
       <Box role="group" aria-label="Kategori feedback" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 3 }}>
         {categories.map(([value, label]) => {
@@ -113,9 +115,9 @@ function FeedbackContent({ data, width, filter, onFilter, onRefresh }: FeedbackC
                 px: 1.5,
                 py: 0.75,
                 borderRadius: 4,
-                border: selected ? `1px solid ${AdminColors.primary}` : '1px solid rgba(113,128,122,0.25)',
-                bgcolor: selected ? AdminColors.primary : '#fff',
-                color: selected ? '#fff' : AdminColors.ink,
+                border: selected ? `1px solid ${AdminColors.primary}` : `1px solid ${alpha(AppColors.muted, 0.25)}`,
+                bgcolor: selected ? AdminColors.primary : AppColors.surface,
+                color: selected ? AppColors.onFill : AdminColors.ink,
               }}
             >
               {label}
@@ -171,11 +173,11 @@ function FeedbackItemCard({ item, now }: { item: AdminFeedbackItem; now: Date })
           </Box>
           {item.rating !== null && (
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', fontSize: 13 }}>
-              <StarRounded sx={{ fontSize: 16, color: '#F59E0B' }} />
+              <StarRounded sx={{ fontSize: 16, color: AppColors.amber }} />
               {item.rating}.0
             </Box>
           )}
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: '#fff', fontSize: 12 }}>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: AppColors.surface, fontSize: 12 }}>
             context: {item.context}
           </Box>
           <Typography component="span" sx={{ color: AdminColors.grey, fontSize: 12 }}>

@@ -9,6 +9,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useReadTime } from '../hooks/use_read_time';
@@ -83,12 +84,12 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
         <AdminMetricCard
           metric={{ label: 'Total Users', value: String(summary.totalUsers), caption: 'Registered beta accounts', isPositive: true }}
           icon={<PeopleRounded fontSize="small" />}
-          color="#176B5B"
+          color={AppColors.primary}
         />
         <AdminMetricCard
           metric={{ label: 'Active Users', value: String(summary.activeUsers), caption: `${sharePercent(summary.activeUsers, summary.totalUsers)}% of beta cohort (${days}d)`, isPositive: true }}
           icon={<HowToRegRounded fontSize="small" />}
-          color="#2E9E78"
+          color={AppColors.income}
         />
         <AdminMetricCard
           metric={{
@@ -98,26 +99,26 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
             isPositive: true,
           }}
           icon={<ReceiptLongRounded fontSize="small" />}
-          color="#D5A84B"
+          color={AppColors.gold}
         />
         <AdminMetricCard
           metric={{ label: 'AI Requests', value: String(summary.aiRequests), caption: `${formatRate(aiFunnel.successRate)}% extraction success`, isPositive: true }}
           icon={<AutoAwesomeRounded fontSize="small" />}
-          color="#8E44AD"
+          color={AppColors.chartPurple}
         />
       </AdminMetricGrid>
       <AdminCardPair sideBySide={wide} weights={[3, 2]} gap={20}>
         <AdminSectionCard
           title="User Activity"
           subtitle={`Daily active beta users (${days}d)`}
-          trailing={<AdminStatusBadge label={`Peak: ${peak} Users`} backgroundColor="#FFF8E1" foregroundColor="#F57F17" icon={<TrendingUpRounded />} />}
+          trailing={<AdminStatusBadge label={`Peak: ${peak} Users`} backgroundColor={AppColors.badgeAmberFill} foregroundColor={AppColors.badgeAmber} icon={<TrendingUpRounded />} />}
         >
           <AdminActivityChart points={activityChart} />
         </AdminSectionCard>
         <AdminSectionCard
           title="AI Performance"
           subtitle="Natural language extraction reliability"
-          trailing={<AdminStatusBadge label={`${aiFunnel.totalRequests} Requests`} backgroundColor="#E8F5E9" foregroundColor="#2E7D32" />}
+          trailing={<AdminStatusBadge label={`${aiFunnel.totalRequests} Requests`} backgroundColor={AppColors.badgeGreenFill} foregroundColor={AppColors.forestGreen} />}
         >
           <AiPerformance funnel={aiFunnel} />
         </AdminSectionCard>

@@ -5,6 +5,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { AdminDashboardData } from '../models/admin_dashboard_data';
@@ -66,7 +67,7 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
             isPositive: summary.activeUsers >= 1,
           }}
           icon={<PeopleRounded fontSize="small" />}
-          color="#176B5B"
+          color={AppColors.primary}
         />
         <AdminMetricCard
           metric={{
@@ -76,17 +77,17 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
             isPositive: summary.totalTransactions >= 1,
           }}
           icon={<ReceiptLongRounded fontSize="small" />}
-          color="#D5A84B"
+          color={AppColors.gold}
         />
         <AdminMetricCard
           metric={{ label: 'AI Assistant Requests', value: String(summary.aiRequests), caption: `${formatOneDecimal(aiFunnel.successRate)}% conversion rate`, isPositive: aiFunnel.successRate >= 50 }}
           icon={<AutoAwesomeRounded fontSize="small" />}
-          color="#6366F1"
+          color={AppColors.chartIndigo}
         />
         <AdminMetricCard
           metric={{ label: 'Product Events Logged', value: String(events), caption: `Across ${days} days window`, isPositive: events >= 1 }}
           icon={<InsightsRounded fontSize="small" />}
-          color="#2E9E78"
+          color={AppColors.income}
         />
       </AdminMetricGrid>
       <AdminSectionCard title="Feature Usage Breakdown" subtitle={`Usage distribution across core product capabilities (${days} days)`}>
@@ -102,7 +103,7 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
                     {fractionPercent(item.percentage)}% ({item.count} events)
                   </Typography>
                 </Box>
-                <AdminProgressBar fraction={clampFraction(item.percentage)} color={item.percentage >= 0.8 ? '#2E9E78' : AdminColors.primary} height={8} />
+                <AdminProgressBar fraction={clampFraction(item.percentage)} color={item.percentage >= 0.8 ? AppColors.income : AdminColors.primary} height={8} />
               </Box>
             ))}
           </Box>

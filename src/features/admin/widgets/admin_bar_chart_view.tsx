@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, Tooltip, XAxis, YAxis } from 'recharts';
+import { AppColors } from '../../../core/theme/app_colors';
 import { useElementWidth } from '../hooks/use_element_width';
 import { chartScale, peakOf } from '../utils/admin_chart_model';
 import type { AdminBarChartProps } from './admin_bar_chart';
@@ -41,7 +42,7 @@ export default function AdminBarChartView(props: AdminBarChartProps) {
               const index = (entry.payload as { index: number }).index;
               const seriesIndex = Math.max(0, series.findIndex((_, position) => `s${position}` === entry.dataKey));
               return (
-                <Box sx={{ bgcolor: AdminColors.ink, color: '#fff', maxWidth: 120, p: 1, borderRadius: 1, fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                <Box sx={{ bgcolor: AdminColors.ink, color: AppColors.onFill, maxWidth: 120, p: 1, borderRadius: 1, fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
                   {tooltip(index, seriesIndex)}
                 </Box>
               );

@@ -1,6 +1,8 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { AdminColors, tint } from './admin_colors';
 
 // Pieces every console page is built from: its header, period switch, loading view and error box.
@@ -44,8 +46,8 @@ export function AdminPeriodSwitch({ days, onChange, label, look }: { days: numbe
               borderRadius: 1.5,
               font: 'inherit',
               fontSize: 13,
-              bgcolor: selected ? (segmented ? '#FFFFFF' : tint(AdminColors.primary, 0.12)) : 'transparent',
-              boxShadow: selected && segmented ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
+              bgcolor: selected ? (segmented ? AppColors.surface : tint(AdminColors.primary, 0.12)) : 'transparent',
+              boxShadow: selected && segmented ? `0 1px 3px ${alpha(AppColors.black, 0.08)}` : 'none',
               color: selected ? AdminColors.primary : AdminColors.grey,
               fontWeight: selected ? 700 : 500,
             }}
@@ -79,7 +81,7 @@ export function AdminLoadingView({ text, height }: { text: string; height?: numb
 
 export function AdminRetryButton({ label = 'Coba Lagi', onClick }: { label?: string; onClick: () => void }) {
   return (
-    <Button variant="contained" startIcon={<RefreshRounded />} onClick={onClick} sx={{ bgcolor: AdminColors.primary, color: '#fff', textTransform: 'none' }}>
+    <Button variant="contained" startIcon={<RefreshRounded />} onClick={onClick} sx={{ bgcolor: AdminColors.primary, color: AppColors.onFill, textTransform: 'none' }}>
       {label}
     </Button>
   );

@@ -5,6 +5,7 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { tint } from './admin_colors';
 
 export interface AdminStatusBadgeProps {
@@ -43,9 +44,9 @@ export function AdminStatusBadge({ label, backgroundColor, foregroundColor, icon
 
 /** The five ready-made badges for account and feedback states. */
 export const AdminStatusBadges = {
-  active: () => <AdminStatusBadge label="Active" backgroundColor="#E8F5E9" foregroundColor="#2E7D32" icon={<CheckCircleRounded />} />,
-  pending: () => <AdminStatusBadge label="New" backgroundColor="#EDE7F6" foregroundColor="#5E35B1" icon={<HourglassTopRounded />} />,
-  neutral: () => <AdminStatusBadge label="Reviewed" backgroundColor="#FFF8E1" foregroundColor="#F57F17" icon={<LightbulbRounded />} />,
-  positive: () => <AdminStatusBadge label="Resolved" backgroundColor="#E8F5E9" foregroundColor="#2E7D32" icon={<SentimentSatisfiedAltRounded />} />,
-  bug: (label: string) => <AdminStatusBadge label={label} backgroundColor="#FFEBEE" foregroundColor="#C62828" icon={<BugReportRounded />} />,
+  active: () => <AdminStatusBadge label="Active" backgroundColor={AppColors.badgeGreenFill} foregroundColor={AppColors.forestGreen} icon={<CheckCircleRounded />} />,
+  pending: () => <AdminStatusBadge label="New" backgroundColor={AppColors.badgeVioletFill} foregroundColor={AppColors.badgeViolet} icon={<HourglassTopRounded />} />,
+  neutral: () => <AdminStatusBadge label="Reviewed" backgroundColor={AppColors.badgeAmberFill} foregroundColor={AppColors.badgeAmber} icon={<LightbulbRounded />} />,
+  positive: () => <AdminStatusBadge label="Resolved" backgroundColor={AppColors.badgeGreenFill} foregroundColor={AppColors.forestGreen} icon={<SentimentSatisfiedAltRounded />} />,
+  bug: (label: string) => <AdminStatusBadge label={label} backgroundColor={AppColors.badgeRedFill} foregroundColor={AppColors.badgeRed} icon={<BugReportRounded />} />,
 };

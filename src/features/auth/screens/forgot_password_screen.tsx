@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { NavigationType, useBlocker } from 'react-router';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { authServiceProvider } from '../providers/auth_service_provider';
@@ -265,7 +266,7 @@ export function ForgotPasswordScreen() {
             <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: authColors.muted }}>
               <span>Belum terima kode?&nbsp;</span>
               {cooling ? (
-                <span style={{ color: '#9AA8A3' }}>{`Kirim ulang (${cooldown.secondsLeft}s)`}</span>
+                <span style={{ color: AppColors.cooldownText }}>{`Kirim ulang (${cooldown.secondsLeft}s)`}</span>
               ) : (
                 <Button size="small" disabled={resending} onClick={() => void handleResendOtp()} sx={{ textTransform: 'none', fontWeight: 700, color: authColors.primary, minWidth: 0 }}>
                   {resending ? 'Mengirim...' : 'Kirim Ulang'}
@@ -343,7 +344,7 @@ function StepHeading({ title, text }: { title: string; text: string }) {
 function RecoveryPicture() {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ width: 90, height: 90, borderRadius: 4, overflow: 'hidden', mx: 'auto', mb: 2, backgroundColor: '#EAF3F0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ width: 90, height: 90, borderRadius: 4, overflow: 'hidden', mx: 'auto', mb: 2, backgroundColor: AppColors.logoFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {failed ? (
         <LockReset data-testid="recovery-picture-fallback" sx={{ fontSize: 44, color: authColors.primary }} />
       ) : (

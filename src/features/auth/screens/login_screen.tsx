@@ -6,6 +6,7 @@ import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { appUpdateServiceProvider } from '../../../core/services/app_update_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
 import { useUpdateCheckContext } from '../../../core/widgets/app_update_dialog_context';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
@@ -145,10 +146,10 @@ export function LoginScreen() {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
           <IconButton aria-label="Google" onClick={() => announceSocialSignIn('Google')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
-            <Google sx={{ color: '#DB4437' }} />
+            <Google sx={{ color: AppColors.googleRed }} />
           </IconButton>
           <IconButton aria-label="Apple" onClick={() => announceSocialSignIn('Apple')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
-            <Apple sx={{ color: '#000' }} />
+            <Apple sx={{ color: AppColors.black }} />
           </IconButton>
         </Box>
       </AuthCard>

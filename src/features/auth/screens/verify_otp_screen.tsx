@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
 import { authServiceProvider } from '../providers/auth_service_provider';
 import { AuthService } from '../services/auth_service';
 import { authColors } from '../widgets/auth_colors';
@@ -124,7 +125,7 @@ export function VerifyOtpScreen({ email }: { readonly email: string }) {
           <ButtonBase
             onClick={() => void handleResendOtp()}
             aria-disabled={cooling || resending}
-            sx={{ mt: 2.5, fontWeight: 700, fontSize: 14, color: cooling ? '#7A8F87' : authColors.darkGreen }}
+            sx={{ mt: 2.5, fontWeight: 700, fontSize: 14, color: cooling ? AppColors.coolingText : authColors.darkGreen }}
           >
             {cooling ? `Kirim ulang kode (${cooldown.secondsLeft} dtk)` : 'Kirim ulang kode'}
           </ButtonBase>

@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
 import { authColors } from './auth_colors';
 
 type Mode = 'login' | 'register';
@@ -18,7 +19,7 @@ export function AuthModeSwitch({ selected, onSwitch }: { selected: Mode; onSwitc
           borderRadius: 2.5,
           fontWeight: 700,
           fontSize: 14,
-          color: isSelected ? '#fff' : authColors.muted,
+          color: isSelected ? AppColors.onFill : authColors.muted,
           backgroundColor: isSelected ? authColors.darkGreen : 'transparent',
         }}
       >
@@ -27,7 +28,7 @@ export function AuthModeSwitch({ selected, onSwitch }: { selected: Mode; onSwitc
     );
   };
   return (
-    <Box role="tablist" sx={{ display: 'flex', p: 0.5, borderRadius: 3, backgroundColor: '#EEF1EF', my: 2.5 }}>
+    <Box role="tablist" sx={{ display: 'flex', p: 0.5, borderRadius: 3, backgroundColor: AppColors.modeSwitchFill, my: 2.5 }}>
       {segment('login', 'Login')}
       {segment('register', 'Sign Up')}
     </Box>

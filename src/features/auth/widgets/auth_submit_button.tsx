@@ -1,5 +1,7 @@
 import { Button, CircularProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { authColors } from './auth_colors';
 
 export interface AuthSubmitButtonProps {
@@ -29,7 +31,7 @@ export function AuthSubmitButton({ children, onClick, busy = false, height = 48,
         height,
         borderRadius: pill ? `${height / 2}px` : 3,
         backgroundColor: authColors.darkGreen,
-        color: '#fff',
+        color: AppColors.onFill,
         fontWeight: 700,
         fontSize: 16,
         textTransform: 'none',
@@ -37,10 +39,10 @@ export function AuthSubmitButton({ children, onClick, busy = false, height = 48,
         '&.Mui-disabled':
           disabledOpacity === undefined
             ? undefined
-            : { backgroundColor: authColors.darkGreen, color: 'rgba(255, 255, 255, 0.6)', opacity: disabledOpacity },
+            : { backgroundColor: authColors.darkGreen, color: alpha(AppColors.onFill, 0.6), opacity: disabledOpacity },
       }}
     >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Memproses" /> : children}
+      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: AppColors.onFill }} aria-label="Memproses" /> : children}
     </Button>
   );
 }

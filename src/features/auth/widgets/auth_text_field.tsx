@@ -2,6 +2,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { authColors } from './auth_colors';
 
 export interface AuthTextFieldProps {
@@ -42,7 +43,7 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
         slotProps={{
           htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
           input: {
-            sx: { borderRadius: 3, backgroundColor: '#fff' },
+            sx: { borderRadius: 3, backgroundColor: AppColors.surface },
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             endAdornment: isPassword ? (
               <InputAdornment position="end">

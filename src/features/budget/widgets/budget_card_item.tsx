@@ -36,7 +36,7 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
       component="article"
       aria-label={progress.categoryName}
       data-status={view.status}
-      sx={{ p: 2, borderRadius: '16px', backgroundColor: '#FFFFFF', border: `1px solid ${over ? `${AppColors.error}4D` : `${AppColors.muted}1A`}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      sx={{ p: 2, borderRadius: '16px', backgroundColor: AppColors.surface, border: `1px solid ${over ? `${AppColors.error}4D` : `${AppColors.muted}1A`}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 42, height: 42, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(iconColor, 0.12), flexShrink: 0 }}>
@@ -73,7 +73,7 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
         variant="determinate"
         value={view.barValue * 100}
         aria-label={`Pemakaian ${progress.categoryName}`}
-        sx={{ height: 8, borderRadius: 4, backgroundColor: '#F0EFEA', '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 4 } }}
+        sx={{ height: 8, borderRadius: 4, backgroundColor: AppColors.track, '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 4 } }}
       />
       <Typography data-testid="budget-footer" sx={{ fontSize: 12, color: over ? AppColors.error : AppColors.muted }}>
         {view.footer}

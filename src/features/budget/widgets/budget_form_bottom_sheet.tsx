@@ -85,7 +85,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
 
   return (
     <Box component="form" aria-label={isEditMode ? 'Edit Limit Anggaran' : 'Tambah Anggaran Bulanan'} onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D5D9D6', alignSelf: 'center' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.sheetHandle, alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.ink }}>
@@ -111,7 +111,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
             value={selectedCategoryId === undefined ? '' : (selectedCategoryId ?? overallValue)}
             onChange={(event) => setSelectedCategoryId(event.target.value === overallValue ? null : event.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Target Anggaran' }, select: { displayEmpty: true } }}
-            sx={{ backgroundColor: '#FFFFFF' }}
+            sx={{ backgroundColor: AppColors.surface }}
           >
             {choices.map((choice) => (
               <MenuItem key={choice.categoryId ?? overallValue} value={choice.categoryId ?? overallValue} disabled={!choice.enabled}>

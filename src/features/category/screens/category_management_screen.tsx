@@ -45,7 +45,7 @@ export function CategoryManagementScreen() {
 
   const addSubcategory = (parent: Category) => {
     if (subcategoriesOf(all, parent.id).length >= maxActiveSubcategories) {
-      showSnackBar(maxSubcategoriesMessage, 'notice', { color: '#D99445' });
+      showSnackBar(maxSubcategoriesMessage, 'notice', { color: AppColors.warning });
       return;
     }
     setForm({ parentId: parent.id });
@@ -128,7 +128,7 @@ function CategoryCard({ category, subcategories, onAddSubcategory, onEdit, onDel
   const color = CategoryIconHelper.getColor(category.id, category.iconKey, category.type);
   const Icon = CategoryIconHelper.getIcon(category.iconKey, category.name);
   return (
-    <Box component="section" aria-label={category.name} sx={{ bgcolor: '#fff', borderRadius: 3, border: '1px solid #ECEFED', overflow: 'hidden' }}>
+    <Box component="section" aria-label={category.name} sx={{ bgcolor: AppColors.surface, borderRadius: 3, border: `1px solid ${AppColors.cardBorder}`, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25 }}>
         <Box
           component="button"
@@ -145,7 +145,7 @@ function CategoryCard({ category, subcategories, onAddSubcategory, onEdit, onDel
             {category.name}
           </Typography>
           {subcategories.length > 0 && (
-            <Typography component="span" sx={{ flexShrink: 0, fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, bgcolor: '#EEF2F0', color: AppColors.muted }}>
+            <Typography component="span" sx={{ flexShrink: 0, fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, bgcolor: AppColors.badgeFill, color: AppColors.muted }}>
               {`${subcategories.length} sub`}
             </Typography>
           )}

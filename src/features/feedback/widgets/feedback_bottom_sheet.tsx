@@ -25,7 +25,7 @@ export interface FeedbackBottomSheetProps {
 }
 
 const commentLimit = 500;
-const starAmber = '#F59E0B';
+const starAmber = AppColors.amber;
 
 /** The beta feedback form; it hands the answers to the feedback service and sends nothing itself. */
 export function FeedbackBottomSheet({ open, title, initialCategory = FeedbackCategory.other, onClose }: FeedbackBottomSheetProps) {
@@ -63,7 +63,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
       await service.submitFeedback({ category, comment: trimmed === '' ? null : trimmed, rating });
       if (!shown.current) return;
       onClose(true);
-      showSnackBar('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.', 'success', { color: '#2E7D32' });
+      showSnackBar('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.', 'success', { color: AppColors.forestGreen });
     } catch (failure) {
       if (!shown.current) return;
       setSubmitting(false);
@@ -90,7 +90,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
               const filled = rating !== null && rating >= star;
               return (
                 <IconButton key={star} aria-label={`${star} bintang`} aria-pressed={filled} disabled={submitting} onClick={() => setRating(star)}>
-                  {filled ? <StarRounded sx={{ color: starAmber, fontSize: 32 }} /> : <StarBorderRounded sx={{ color: '#9CA3AF', fontSize: 32 }} />}
+                  {filled ? <StarRounded sx={{ color: starAmber, fontSize: 32 }} /> : <StarBorderRounded sx={{ color: AppColors.iconMuted, fontSize: 32 }} />}
                 </IconButton>
               );
             })}
@@ -117,9 +117,9 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
                     font: 'inherit',
                     fontSize: 13,
                     cursor: 'pointer',
-                    backgroundColor: chosen ? AppColors.primary : '#FFFFFF',
-                    color: chosen ? '#FFFFFF' : AppColors.ink,
-                    border: `1px solid ${chosen ? AppColors.primary : '#D1D5DB'}`,
+                    backgroundColor: chosen ? AppColors.primary : AppColors.surface,
+                    color: chosen ? AppColors.onFill : AppColors.ink,
+                    border: `1px solid ${chosen ? AppColors.primary : AppColors.outline}`,
                   }}
                 >
                   {option.label}
@@ -144,7 +144,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
             onChange={(event) => setComment(event.target.value.slice(0, commentLimit))}
             slotProps={{ htmlInput: { maxLength: commentLimit } }}
             helperText={`${comment.length}/${commentLimit}`}
-            sx={{ '& .MuiInputBase-root': { backgroundColor: '#FFFFFF' } }}
+            sx={{ '& .MuiInputBase-root': { backgroundColor: AppColors.surface } }}
           />
         </Box>
 
@@ -168,7 +168,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
           onClick={() => void submit()}
           sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 700, backgroundColor: AppColors.primary, '&:hover': { backgroundColor: AppColors.primary } }}
         >
-          {submitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Kirim Feedback'}
+          {submitting ? <CircularProgress size={20} sx={{ color: AppColors.onFill }} /> : 'Kirim Feedback'}
         </Button>
       </Box>
     </SafeBottomSheetWrapper>

@@ -16,7 +16,7 @@ export function HomeGoalProgressSection() {
   const navigation = usePageNavigation();
   const card = goals.state === 'hasData' ? goalProgress(goals.data) : null;
   if (!card) return null;
-  const color = card.allAchieved ? '#6E9B7B' : '#D5A84B';
+  const color = card.allAchieved ? AppColors.positive : AppColors.gold;
   const Icon = card.allAchieved ? VerifiedRounded : SavingsRounded;
   return (
     <ButtonBase
@@ -36,7 +36,7 @@ export function HomeGoalProgressSection() {
         variant="determinate"
         value={card.fraction * 100}
         aria-label="Progres target tabungan"
-        sx={{ mt: 1.25, height: 6, borderRadius: 3, bgcolor: '#F3F4F6', '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 3 } }}
+        sx={{ mt: 1.25, height: 6, borderRadius: 3, bgcolor: AppColors.goalTrack, '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 3 } }}
       />
     </ButtonBase>
   );

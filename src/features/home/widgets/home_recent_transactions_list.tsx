@@ -13,11 +13,11 @@ import { useLoadedAfterFirstPull } from './first_pull_loading';
 
 const recentLoadable = loadable(recentTransactionsProvider);
 const categoriesLoadable = loadable(allLocalCategoriesProvider);
-const transferColor = '#0F766E';
+const transferColor = AppColors.transfer;
 
 function Row({ row }: { row: RecentRow }) {
   return (
-    <Box data-testid="home-recent-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 4, bgcolor: '#FFFFFF' }}>
+    <Box data-testid="home-recent-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 4, bgcolor: AppColors.surface }}>
       {row.isTransfer ? (
         <Box sx={{ width: 40, height: 40, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: `${transferColor}1F` }}>
           <SwapHorizRounded sx={{ color: transferColor }} />
@@ -39,7 +39,7 @@ function Row({ row }: { row: RecentRow }) {
 function EmptyCard() {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <Box sx={{ p: 3, borderRadius: 4, bgcolor: '#FFFFFF', textAlign: 'center' }}>
+    <Box sx={{ p: 3, borderRadius: 4, bgcolor: AppColors.surface, textAlign: 'center' }}>
       {pictureFailed ? (
         <img src="/assets/images/logo.png" alt="" height={80} />
       ) : (

@@ -100,7 +100,7 @@ export function RecurringReminderScreen() {
         </PullToRefresh>
       </Box>
       <RecurringReminderFormBottomSheet open={creating} onClose={() => setCreating(false)} />
-      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: '#FFFFFF' } } }}>
+      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: AppColors.surface } } }}>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
           <DeleteOutlineRounded sx={{ color: AppColors.error }} />
           Hapus Pengingat
@@ -114,7 +114,7 @@ export function RecurringReminderScreen() {
           <Button onClick={() => setDeleting(null)} sx={{ color: AppColors.muted }}>
             Batal
           </Button>
-          <Button variant="contained" disableElevation onClick={() => deleting && void deleteReminder(deleting)} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF', '&:hover': { backgroundColor: AppColors.error } }}>
+          <Button variant="contained" disableElevation onClick={() => deleting && void deleteReminder(deleting)} sx={{ backgroundColor: AppColors.error, color: AppColors.onFill, '&:hover': { backgroundColor: AppColors.error } }}>
             Hapus
           </Button>
         </DialogActions>

@@ -4,6 +4,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, IconButton, ListItemIcon, Menu, MenuItem, Switch, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -73,7 +74,7 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
       component="article"
       aria-label={reminder.name}
       data-active={active}
-      sx={{ p: 2, borderRadius: '18px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}${active ? '1F' : '2E'}`, boxShadow: active ? '0 4px 12px rgba(23,36,36,0.06)' : '0 2px 6px rgba(23,36,36,0.03)', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{ p: 2, borderRadius: '18px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}${active ? '1F' : '2E'}`, boxShadow: active ? `0 4px 12px ${alpha(AppColors.ink, 0.06)}` : `0 2px 6px ${alpha(AppColors.ink, 0.03)}`, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 46, height: 46, borderRadius: '50%', display: 'grid', placeItems: 'center', flexShrink: 0, backgroundColor: active ? argbToCss(color, 0.12) : `${AppColors.muted}1F` }}>
@@ -128,9 +129,9 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
           onChange={(event) => void toggle(event.target.checked)}
           slotProps={{ input: { 'aria-label': `Aktifkan ${reminder.name}` } }}
           sx={{
-            '& .MuiSwitch-thumb': { backgroundColor: '#FFFFFF' },
-            '& .MuiSwitch-track': { backgroundColor: '#D1D5DB', opacity: 1 },
-            '& .Mui-checked + .MuiSwitch-track': { backgroundColor: '#2E9E78 !important', opacity: '1 !important' },
+            '& .MuiSwitch-thumb': { backgroundColor: AppColors.surface },
+            '& .MuiSwitch-track': { backgroundColor: AppColors.outline, opacity: 1 },
+            '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${AppColors.income} !important`, opacity: '1 !important' },
           }}
         />
       </Box>

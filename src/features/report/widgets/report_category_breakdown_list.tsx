@@ -11,7 +11,7 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
       <Typography component="h2" sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted, mb: 1 }}>
         RINCIAN KATEGORI
       </Typography>
-      <Box sx={{ borderRadius: '20px', backgroundColor: '#FFFFFF', overflow: 'hidden' }}>
+      <Box sx={{ borderRadius: '20px', backgroundColor: AppColors.surface, overflow: 'hidden' }}>
         {items.map((item, index) => {
           const Icon = CategoryIconHelper.getIcon(item.iconKey, item.name);
           const color = argbToCss(item.color);
@@ -38,7 +38,7 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
                 <LinearProgress
                   variant="determinate"
                   value={Math.min(100, Math.max(0, item.percentage))}
-                  sx={{ height: 5, borderRadius: 3, backgroundColor: '#F0EFEA', '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 3 } }}
+                  sx={{ height: 5, borderRadius: 3, backgroundColor: AppColors.track, '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 3 } }}
                 />
               </Box>
             </Box>

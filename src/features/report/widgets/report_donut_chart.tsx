@@ -30,7 +30,7 @@ export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, t
   const data = items.map((item) => ({ name: item.name, value: item.amount, fill: argbToCss(item.color) }));
   const ReportDonutPie = pieModule?.default ?? LazyReportDonutPie;
   return (
-    <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}1A` }}>
+    <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}1A` }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>{isExpense ? 'Total Pengeluaran' : 'Total Pemasukan'}</Typography>
         <Box data-testid="report-period-badge" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: `${AppColors.primary}14`, color: AppColors.primary, fontSize: 11, fontWeight: 700 }}>

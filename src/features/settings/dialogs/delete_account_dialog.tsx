@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -95,11 +96,11 @@ function DeleteAccountForm({ onClose }: { onClose: () => void }) {
           onClick={enabled ? () => void handleDelete() : undefined}
           sx={{
             backgroundColor: enabled || busy ? SettingsColors.failure : `${SettingsColors.failure}4D`,
-            color: enabled || busy ? '#FFFFFF' : '#FBEAEA',
+            color: enabled || busy ? AppColors.onFill : AppColors.errorPale,
             '&:hover': { backgroundColor: enabled ? SettingsColors.failure : `${SettingsColors.failure}4D` },
           }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menghapus" /> : 'Hapus Akun Saya'}
+          {busy ? <CircularProgress size={18} sx={{ color: AppColors.onFill }} aria-label="Menghapus" /> : 'Hapus Akun Saya'}
         </Button>
       </DialogActions>
     </>

@@ -1,5 +1,6 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 
@@ -13,7 +14,7 @@ export function SettingsSectionHeader({ title }: { title: string }) {
 
 export function SettingsCard({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ backgroundColor: '#FFFFFF', borderRadius: '20px', border: '1px solid rgba(0,0,0,0.06)', boxShadow: '0 1px 3px rgba(0,0,0,0.04)', overflow: 'hidden' }}>
+    <Box sx={{ backgroundColor: AppColors.surface, borderRadius: '20px', border: `1px solid ${alpha(AppColors.black, 0.06)}`, boxShadow: `0 1px 3px ${alpha(AppColors.black, 0.04)}`, overflow: 'hidden' }}>
       {children}
     </Box>
   );
@@ -21,7 +22,7 @@ export function SettingsCard({ children }: { children: ReactNode }) {
 
 // Starts after the rows' icons.
 export function SettingsDivider() {
-  return <Box role="separator" sx={{ height: '1px', ml: '56px', mr: '16px', backgroundColor: 'rgba(128,128,128,0.08)' }} />;
+  return <Box role="separator" sx={{ height: '1px', ml: '56px', mr: '16px', backgroundColor: alpha(AppColors.separatorGrey, 0.08) }} />;
 }
 
 /** The tinted rounded square every settings row starts with. */

@@ -3,6 +3,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
@@ -78,7 +79,7 @@ export function SettingsDangerZone() {
             variant="contained"
             disableElevation
             onClick={() => void answerLogout(true)}
-            sx={{ backgroundColor: SettingsColors.failure, color: '#FFFFFF', '&:hover': { backgroundColor: SettingsColors.failure } }}
+            sx={{ backgroundColor: SettingsColors.failure, color: AppColors.onFill, '&:hover': { backgroundColor: SettingsColors.failure } }}
           >
             Keluar
           </Button>

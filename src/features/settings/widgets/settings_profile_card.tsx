@@ -1,8 +1,10 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Avatar, Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -43,8 +45,8 @@ export function SettingsProfileCard() {
   };
 
   return (
-    <Box data-testid="settings-profile-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '22px', backgroundColor: '#FFFFFF', border: '1px solid rgba(0,0,0,0.06)' }}>
-      <Avatar sx={{ width: 52, height: 52, backgroundColor: '#E6F3EE' }} src="/assets/images/logo.png" alt="Mirendo">
+    <Box data-testid="settings-profile-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '22px', backgroundColor: AppColors.surface, border: `1px solid ${alpha(AppColors.black, 0.06)}` }}>
+      <Avatar sx={{ width: 52, height: 52, backgroundColor: AppColors.primaryPale }} src="/assets/images/logo.png" alt="Mirendo">
         {/* Shown when the picture cannot be loaded. */}
         <PersonRounded sx={{ color: SettingsColors.primary }} />
       </Avatar>

@@ -122,9 +122,9 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
 
   const thisYear = new Date().getFullYear();
   return (
-    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label={isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.outline, alignSelf: 'center' }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
             {isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'}

@@ -33,7 +33,7 @@ export interface TransferFormBottomSheetProps {
 }
 
 const walletsLoadable = loadable(localWalletsProvider);
-const failureRed = '#B33A3A';
+const failureRed = AppColors.error;
 const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** Moves money between two of the user's wallets; the repository writes both legs in one database transaction. */
@@ -94,7 +94,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
 
   const thisYear = new Date().getFullYear();
   return (
-    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 16, right: 20, bottom: 20, left: 20 }}>
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 16, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label="Pindah Antar Dompet" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SwapHorizRounded sx={{ color: AppColors.primary }} />
@@ -105,10 +105,10 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
             <CloseRounded />
           </IconButton>
         </Box>
-        <Box sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, border: '1px solid #E5E7EB' }}>
+        <Box sx={{ bgcolor: AppColors.surface, borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, border: `1px solid ${AppColors.outlineVariant}` }}>
           <WalletRow
             label="Dari"
-            icon={<ArrowUpwardRounded fontSize="small" sx={{ color: '#C96B63' }} />}
+            icon={<ArrowUpwardRounded fontSize="small" sx={{ color: AppColors.negative }} />}
             wallets={wallets}
             value={effective.sourceId}
             redWhenEmpty
@@ -124,7 +124,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
           </Button>
           <WalletRow
             label="Ke  "
-            icon={<ArrowDownwardRounded fontSize="small" sx={{ color: '#2E9E78' }} />}
+            icon={<ArrowDownwardRounded fontSize="small" sx={{ color: AppColors.income }} />}
             wallets={wallets}
             value={effective.targetId}
             redWhenEmpty={false}

@@ -22,7 +22,7 @@ export function LedgerDateRow({ label, required = false, date, onPick, trailingI
       <ButtonBase
         aria-label={`${label}: ${AppDateFormat.formatFull(date)}`}
         onClick={onPick}
-        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: AppColors.surface, border: `1px solid ${AppColors.outline}` }}
       >
         <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
         <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{AppDateFormat.formatFull(date)}</Typography>
@@ -53,7 +53,7 @@ export function LedgerNoteRow({ id, value, onChange, placeholder }: LedgerNoteRo
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}
-        slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
+        slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: AppColors.surface } } }}
       />
     </Box>
   );

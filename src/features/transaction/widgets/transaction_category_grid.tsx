@@ -36,7 +36,7 @@ export function TransactionCategoryGrid({ categories, selectedCategoryId, onChan
             displayEmpty: true,
             renderValue: (value) => parents.find((parent) => parent.id === value)?.name ?? <span style={{ color: AppColors.muted }}>Pilih Kategori</span>,
           },
-          input: { sx: { borderRadius: 3, backgroundColor: '#fff' } },
+          input: { sx: { borderRadius: 3, backgroundColor: AppColors.surface } },
         }}
       >
         {parents.map((parent) => {
@@ -63,7 +63,7 @@ export function TransactionCategoryGrid({ categories, selectedCategoryId, onChan
         <Box sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Subkategori</Typography>
-            <Typography component="span" sx={{ fontSize: 11, px: 0.75, borderRadius: 1, bgcolor: '#EEF2F0', color: AppColors.muted }}>
+            <Typography component="span" sx={{ fontSize: 11, px: 0.75, borderRadius: 1, bgcolor: AppColors.badgeFill, color: AppColors.muted }}>
               Opsional
             </Typography>
           </Box>
@@ -89,9 +89,9 @@ function SubcategoryChip({ label, selected, onClick }: { label: string; selected
       onClick={onClick}
       sx={{
         fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? AppColors.primary : '#EEF0EF',
-        color: selected ? '#fff' : '#4B5563',
-        '&:hover': { bgcolor: selected ? AppColors.primary : '#E2E5E3' },
+        bgcolor: selected ? AppColors.primary : AppColors.segmentFill,
+        color: selected ? AppColors.onFill : AppColors.chipText,
+        '&:hover': { bgcolor: selected ? AppColors.primary : AppColors.segmentHover },
       }}
     />
   );

@@ -24,7 +24,7 @@ export function TransactionWalletSelector({ wallets, selectedWalletId, onChanged
         value={selectedWalletId ?? ''}
         disabled={wallets.length === 0}
         onChange={(event) => onChanged(event.target.value)}
-        slotProps={{ select: { labelId: id }, input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
+        slotProps={{ select: { labelId: id }, input: { sx: { borderRadius: 3, backgroundColor: AppColors.surface } } }}
       >
         {wallets.map((wallet) => (
           <MenuItem key={wallet.id} value={wallet.id}>

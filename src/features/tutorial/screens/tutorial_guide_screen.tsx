@@ -16,6 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -29,7 +30,7 @@ import { tutorialStatusNotifierProvider, tutorialStatusProvider } from '../provi
 import { TutorialIcon } from '../widgets/tutorial_icon';
 import { TutorialTopicDialog } from '../widgets/tutorial_topic_dialog';
 
-const mutedInk = '#8AA39A';
+const mutedInk = AppColors.seenInk;
 
 /** The tutorial centre: every topic with its state, the topic dialog and a reset of all flags. */
 export function TutorialGuideScreen() {
@@ -70,7 +71,7 @@ export function TutorialGuideScreen() {
           </Toolbar>
         </AppBar>
         <Box sx={{ px: 2, pb: 10, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '20px', backgroundColor: AppColors.primary, color: '#FFFFFF' }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '20px', backgroundColor: AppColors.primary, color: AppColors.onFill }}>
             <MenuBookRounded sx={{ fontSize: 32 }} />
             <Box>
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Pusat Orientasi Fitur</Typography>
@@ -113,7 +114,7 @@ function GroupSection({ group, status, onOpen }: { group: TutorialGroup; status:
           {group.title}
         </Typography>
       </Box>
-      <Box sx={{ borderRadius: '20px', backgroundColor: '#FFFFFF', border: '1px solid rgba(0,0,0,0.06)', overflow: 'hidden' }}>
+      <Box sx={{ borderRadius: '20px', backgroundColor: AppColors.surface, border: `1px solid ${alpha(AppColors.black, 0.06)}`, overflow: 'hidden' }}>
         {topics.map((topic, index) => (
           <Fragment key={topic.key}>
             {index > 0 && <Divider />}
@@ -134,7 +135,7 @@ function TopicRow({ topic, seen, onOpen }: { topic: TutorialTopic; seen: boolean
       onClick={onOpen}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', p: 1.5, border: 0, background: 'none', textAlign: 'left', cursor: 'pointer', font: 'inherit' }}
     >
-      <Box sx={{ width: 38, height: 38, flexShrink: 0, borderRadius: '10px', display: 'grid', placeItems: 'center', backgroundColor: '#E6F3EE', color: seen ? mutedInk : AppColors.primary }}>
+      <Box sx={{ width: 38, height: 38, flexShrink: 0, borderRadius: '10px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.primaryPale, color: seen ? mutedInk : AppColors.primary }}>
         <TutorialIcon name={topic.icon} sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -146,7 +147,7 @@ function TopicRow({ topic, seen, onOpen }: { topic: TutorialTopic; seen: boolean
       <Box
         component="span"
         data-testid="tutorial-badge"
-        sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', backgroundColor: seen ? '#2E7D32' : '#F59E0B' }}
+        sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: AppColors.onFill, backgroundColor: seen ? AppColors.forestGreen : AppColors.amber }}
       >
         {seen ? 'Dipahami' : 'Baru'}
       </Box>

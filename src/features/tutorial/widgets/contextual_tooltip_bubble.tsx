@@ -23,7 +23,7 @@ export interface ContextualTooltipBubbleProps {
   readonly margin?: BubbleMargin;
 }
 
-const bubbleFill = '#E6F3EE';
+const bubbleFill = AppColors.primaryPale;
 
 /** A tutorial tip beside a feature; it shows on every visit until dismissed, which marks the topic seen. */
 export function ContextualTooltipBubble({ topic, arrowPosition, margin = {} }: ContextualTooltipBubbleProps) {
@@ -44,7 +44,7 @@ export function ContextualTooltipBubble({ topic, arrowPosition, margin = {} }: C
       {arrowPosition === 'top' && <TooltipArrow color={bubbleFill} pointingUp />}
       <Box sx={{ alignSelf: 'stretch', borderRadius: '16px', backgroundColor: bubbleFill, border: `1px solid ${AppColors.primary}`, p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '8px', backgroundColor: AppColors.primary, color: '#FFFFFF' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '8px', backgroundColor: AppColors.primary, color: AppColors.onFill }}>
             <LightbulbRounded sx={{ fontSize: 12 }} />
             <Typography sx={{ fontSize: 10, fontWeight: 800 }}>TIPS</Typography>
           </Box>

@@ -46,7 +46,7 @@ function TopicContent({ topic, onClose }: { topic: TutorialTopic; onClose: () =>
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: '#E6F3EE', color: AppColors.primary }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.primaryPale, color: AppColors.primary }}>
           <TutorialIcon name={topic.icon} />
         </Box>
         <Box>
@@ -58,7 +58,7 @@ function TopicContent({ topic, onClose }: { topic: TutorialTopic; onClose: () =>
       </Box>
       <Typography sx={{ fontSize: 14, color: AppColors.ink, lineHeight: 1.5 }}>{topic.body}</Typography>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', backgroundColor: AppColors.pageBackground }}>
-        <TipsAndUpdatesRounded sx={{ fontSize: 18, color: '#D5A84B' }} />
+        <TipsAndUpdatesRounded sx={{ fontSize: 18, color: AppColors.gold }} />
         <Typography sx={{ fontSize: 13, color: AppColors.ink }}>{topic.tip}</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>

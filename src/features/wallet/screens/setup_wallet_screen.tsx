@@ -7,6 +7,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, ButtonBase, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { alpha } from '@mui/material/styles';
 import { addDays } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -123,7 +124,7 @@ export function SetupWalletScreen() {
           Setup Dompet Pertamamu
         </Typography>
         <Typography sx={{ textAlign: 'center', color: AppColors.muted }}>Buat dompet untuk mulai mencatat keuanganmu dengan mudah.</Typography>
-        <Box sx={{ bgcolor: '#fff', borderRadius: 4, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, border: '1px solid #ECEFED' }}>
+        <Box sx={{ bgcolor: AppColors.surface, borderRadius: 4, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, border: `1px solid ${AppColors.cardBorder}` }}>
           <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
           <Box>
             <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Tipe Dompet</Typography>
@@ -166,7 +167,7 @@ export function SetupWalletScreen() {
                 <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Target Tanggal Tercapai (Opsional)</Typography>
                 <ButtonBase
                   onClick={() => setPickingDate(true)}
-                  sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, border: '1px solid #D1D5DB' }}
+                  sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, border: `1px solid ${AppColors.outline}` }}
                 >
                   <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
                   <Typography sx={{ color: targetDate ? AppColors.ink : AppColors.muted }}>
@@ -187,7 +188,7 @@ export function SetupWalletScreen() {
                     aria-label={label}
                     aria-pressed={selected}
                     onClick={() => setIconKey(key)}
-                    sx={{ height: 52, borderRadius: 3, border: `2px solid ${selected ? AppColors.primary : '#E5E7EB'}`, bgcolor: selected ? 'rgba(23, 107, 91, 0.08)' : '#fff' }}
+                    sx={{ height: 52, borderRadius: 3, border: `2px solid ${selected ? AppColors.primary : AppColors.outlineVariant}`, bgcolor: selected ? alpha(AppColors.primary, 0.08) : AppColors.surface }}
                   >
                     <Icon sx={{ color: selected ? AppColors.primary : AppColors.muted }} />
                   </ButtonBase>
@@ -204,7 +205,7 @@ export function SetupWalletScreen() {
             aria-label="Lanjut ke Aplikasi"
             sx={{ height: 50, borderRadius: 3, textTransform: 'none', fontWeight: 800, fontSize: 16, bgcolor: AppColors.primary }}
           >
-            {isLoading ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : 'Lanjut ke Aplikasi'}
+            {isLoading ? <CircularProgress size={20} sx={{ color: AppColors.onFill }} /> : 'Lanjut ke Aplikasi'}
           </Button>
         </Box>
       </Box>

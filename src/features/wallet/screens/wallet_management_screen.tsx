@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { loadable } from 'jotai/utils';
@@ -69,9 +70,9 @@ export function WalletManagementScreen() {
       )}
       {wallets.length > 0 && (
         <>
-          <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
-            <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
-            <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
+          <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: AppColors.onFill }}>
+            <Typography sx={{ fontSize: 13, color: alpha(AppColors.onFill, 0.85) }}>Total Saldo Semua Dompet</Typography>
+            <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.onFill }}>
               {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
             </Typography>
           </Box>

@@ -1,4 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 
@@ -22,8 +23,8 @@ export function TypeOptionCard({ icon, title, subtitle, selected, onTap }: TypeO
         gap: 0.5,
         p: 1.5,
         borderRadius: 3,
-        bgcolor: selected ? 'rgba(23, 107, 91, 0.08)' : '#fff',
-        border: `2px solid ${selected ? AppColors.primary : '#E5E7EB'}`,
+        bgcolor: selected ? alpha(AppColors.primary, 0.08) : AppColors.surface,
+        border: `2px solid ${selected ? AppColors.primary : AppColors.outlineVariant}`,
         color: selected ? AppColors.primary : AppColors.muted,
         textAlign: 'left',
       }}
