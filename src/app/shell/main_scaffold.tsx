@@ -12,6 +12,7 @@ import { Box, ButtonBase, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import type { NavigationShell } from '../router/navigation_shell';
 import { AppColors } from '../../core/theme/app_colors';
 import { bodyFontFamily } from '../../core/theme/app_fonts';
@@ -136,7 +137,7 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
                 sx={{ flexDirection: 'column', gap: '2px', color }}
               >
                 <Icon sx={{ fontSize: 24 }} />
-                <Typography component="span" sx={{ fontFamily: bodyFontFamily, fontSize: 12, fontWeight: selected ? 800 : 600, color }}>
+                <Typography component="span" sx={{ fontFamily: bodyFontFamily, fontSize: AppFontSizes.bodySmall, fontWeight: selected ? 800 : 600, color }}>
                   {tab.label}
                 </Typography>
               </ButtonBase>

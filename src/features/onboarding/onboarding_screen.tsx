@@ -10,6 +10,7 @@ import { analyticsServiceProvider } from '../../core/analytics/analytics_service
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { log } from '../../core/utils/logger';
 import { onboardingSeenKey } from './onboarding_seen';
 import { onboardingItems, type OnboardingItem } from './onboarding_items';
@@ -83,7 +84,7 @@ export function OnboardingScreen() {
       <Typography
         key={`header-${pageIndex}`}
         component="h1"
-        sx={{ pt: 'calc(env(safe-area-inset-top) + 24px)', textAlign: 'center', fontSize: 26, fontWeight: 700, color: ink, animation: `${fadeIn} 300ms both` }}
+        sx={{ pt: 'calc(env(safe-area-inset-top) + 24px)', textAlign: 'center', fontSize: AppFontSizes.heroTitle, fontWeight: 700, color: ink, animation: `${fadeIn} 300ms both` }}
       >
         {item.header}
       </Typography>
@@ -137,7 +138,7 @@ export function OnboardingScreen() {
           ))}
         </Box>
         <Box key={`text-${pageIndex}`} sx={{ textAlign: 'center', animation: `${fadeIn} 250ms both` }}>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 700 }}>
             {item.title.map((line, index) => (
               <span key={line}>
                 {index > 0 && <br />}

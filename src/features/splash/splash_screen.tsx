@@ -10,6 +10,7 @@ import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
 import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../core/utils/app_version_info';
 import { log } from '../../core/utils/logger';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
@@ -117,10 +118,10 @@ export function SplashScreen() {
         }}
       >
         <SplashLogo />
-        <Typography component="h1" sx={{ mt: 3, fontSize: 32, fontWeight: 700, color: brandGreen }}>
+        <Typography component="h1" sx={{ mt: 3, fontSize: AppFontSizes.headlineLarge, fontWeight: 700, color: brandGreen }}>
           Mirendo
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 16, textAlign: 'center' }}>
+        <Typography sx={{ mt: 1, fontSize: AppFontSizes.bodyLarge, textAlign: 'center' }}>
           Your mindful finance
           <br />
           companion
@@ -136,7 +137,7 @@ export function SplashScreen() {
           borderRadius: 999,
           bgcolor: AppColors.splashBadgeFill,
           color: AppColors.splashBadgeText,
-          fontSize: 12,
+          fontSize: AppFontSizes.bodySmall,
           fontWeight: 700,
           animation: `${appear} 1s both`,
         }}

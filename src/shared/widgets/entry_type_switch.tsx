@@ -2,6 +2,7 @@ import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 
 export type EntryKind = 'expense' | 'income';
 
@@ -39,7 +40,7 @@ export function EntryTypeSwitch({ value, onChange, withArrows = false, disabled 
               gap: 0.75,
               borderRadius: 2.5,
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: AppFontSizes.bodyMedium,
               transition: 'background-color 200ms, color 200ms',
               bgcolor: selected ? entryKindColors[kind] : 'transparent',
               color: selected ? AppColors.onFill : AppColors.segmentText,

@@ -1,5 +1,6 @@
 import { Button, CircularProgress } from '@mui/material';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 
 export interface PrimaryButtonProps {
   readonly label: string;
@@ -25,7 +26,7 @@ export function PrimaryButton({ label, onPressed, isLoading = false }: PrimaryBu
         borderRadius: '12px',
         backgroundColor: AppColors.buttonFill,
         color: AppColors.onFill,
-        fontSize: 16,
+        fontSize: AppFontSizes.bodyLarge,
         fontWeight: 700,
         textTransform: 'none',
         '&:hover': { backgroundColor: AppColors.buttonFill },

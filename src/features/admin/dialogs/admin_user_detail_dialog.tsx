@@ -11,6 +11,7 @@ import { Avatar, Box, Button, CircularProgress, Dialog, Divider, IconButton, Typ
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { AdminUserDetails } from '../models/admin_user_details';
@@ -147,16 +148,16 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
         <Avatar sx={{ bgcolor: AdminColors.primary }}>{avatarLetter(account.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, overflowWrap: 'anywhere' }}>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: AppFontSizes.sectionTitle, overflowWrap: 'anywhere' }}>
               {account.name}
             </Typography>
             {isAdminAccount(account) && (
-              <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: tint(AdminColors.purple, 0.1), color: AdminColors.purple, fontSize: 11, fontWeight: 700 }}>
+              <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: tint(AdminColors.purple, 0.1), color: AdminColors.purple, fontSize: AppFontSizes.labelSmall, fontWeight: 700 }}>
                 ADMIN
               </Box>
             )}
           </Box>
-          <Typography sx={{ color: AdminColors.grey, fontSize: 14, overflowWrap: 'anywhere' }}>{account.email}</Typography>
+          <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium, overflowWrap: 'anywhere' }}>{account.email}</Typography>
         </Box>
         {suspended ? AdminStatusBadges.bug('Suspended') : AdminStatusBadges.active()}
       </Box>
@@ -176,14 +177,14 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
       </Box>
       <Typography sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>Aktivitas Terkini (Privasi Terjaga)</Typography>
       {recentActivity.length === 0 ? (
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada riwayat aktivitas yang tercatat.</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada riwayat aktivitas yang tercatat.</Typography>
       ) : (
         <Box sx={{ maxHeight: 180, overflowY: 'auto', border: `1px solid ${AdminColors.track}`, borderRadius: 2 }}>
           {recentActivity.map((event, index) => (
             <Box key={index} data-testid="user-activity" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderTop: index > 0 ? `1px solid ${AdminColors.track}` : 'none' }}>
               <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AdminColors.primary }} />
-              <Typography sx={{ fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 }}>{displayEventName(event)}</Typography>
-              <Typography sx={{ color: AdminColors.grey, fontSize: 12 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyCompact, flex: 1, minWidth: 0 }}>{displayEventName(event)}</Typography>
+              <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodySmall }}>
                 {event.platform} · {timeAgoIndonesian(event.occurredAt, readAt)}
               </Typography>
             </Box>
@@ -219,8 +220,8 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
 function MetaRow({ label, value, action }: { label: string; value: string; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
-      <Typography sx={{ color: AdminColors.grey, fontSize: 13, flex: 1 }}>{label}</Typography>
-      <Typography data-testid={`meta-${label}`} sx={{ fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', textAlign: 'right' }}>
+      <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyCompact, flex: 1 }}>{label}</Typography>
+      <Typography data-testid={`meta-${label}`} sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 600, overflowWrap: 'anywhere', textAlign: 'right' }}>
         {value}
       </Typography>
       {action}
@@ -232,8 +233,8 @@ function UsageTile({ label, value, icon, color }: { label: string; value: number
   return (
     <Box data-testid="usage-tile" sx={{ p: 1.5, borderRadius: 2, bgcolor: tint(color, 0.08), color, minWidth: 0 }}>
       {icon}
-      <Typography sx={{ fontWeight: 800, fontSize: 18, color }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: AdminColors.grey }}>
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.sectionTitle, color }}>{value}</Typography>
+      <Typography noWrap sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>
         {label}
       </Typography>
     </Box>

@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useElementWidth } from '../hooks/use_element_width';
@@ -65,7 +66,7 @@ function RestrictedScreen() {
         <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: AppColors.errorTint, color: AdminColors.failure, display: 'grid', placeItems: 'center' }}>
           <LockRounded fontSize="large" />
         </Box>
-        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: AppFontSizes.pageTitle }}>
           Akses Terbatas
         </Typography>
         <Typography sx={{ color: AdminColors.grey }}>Halaman ini hanya dapat diakses oleh akun dengan hak akses Administrator Mirendo.</Typography>

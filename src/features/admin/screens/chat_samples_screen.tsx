@@ -34,6 +34,7 @@ import {
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
@@ -232,7 +233,7 @@ export function ChatSamplesScreen() {
         <AdminSectionCard title="Gagal Memuat Sampel Chat">
           <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
             <ErrorRounded sx={{ color: AdminColors.failure }} />
-            <Typography sx={{ fontSize: 14 }}>{String(query.error)}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{String(query.error)}</Typography>
           </Box>
           <AdminRetryButton onClick={refresh} />
         </AdminSectionCard>
@@ -300,14 +301,14 @@ function SamplesTable({ response, page, deletingId, busy, onPage, onDelete }: Sa
               return (
                 <TableRow key={sample.id} data-testid="sample-row" data-id={sample.id}>
                   <TableCell>
-                    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontWeight: 700, fontSize: 12, color: badge.color, bgcolor: tint(badge.color, 0.12), whiteSpace: 'nowrap' }}>
+                    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontWeight: 700, fontSize: AppFontSizes.bodySmall, color: badge.color, bgcolor: tint(badge.color, 0.12), whiteSpace: 'nowrap' }}>
                       {badge.text}
                     </Box>
                   </TableCell>
                   <TableCell sx={{ maxWidth: 420, userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{sample.rawText}</TableCell>
                   <TableCell>
                     <Tooltip title={sample.sessionId}>
-                      <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12, whiteSpace: 'nowrap' }}>
+                      <Box component="span" sx={{ fontFamily: 'monospace', fontSize: AppFontSizes.bodySmall, whiteSpace: 'nowrap' }}>
                         {shortSessionId(sample.sessionId)}
                       </Box>
                     </Tooltip>
@@ -333,14 +334,14 @@ function SamplesTable({ response, page, deletingId, busy, onPage, onDelete }: Sa
         </Table>
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-        <Typography data-testid="samples-paging" sx={{ fontSize: 14 }}>
+        <Typography data-testid="samples-paging" sx={{ fontSize: AppFontSizes.bodyMedium }}>
           Halaman {page} dari {pages} ({response.total} sampel)
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <IconButton aria-label="Halaman sebelumnya" disabled={page <= 1} onClick={() => onPage(page - 1)}>
             <ChevronLeftRounded />
           </IconButton>
-          <Typography sx={{ fontSize: 14 }}>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>
             {page} / {pages}
           </Typography>
           <IconButton aria-label="Halaman berikutnya" disabled={page >= pages} onClick={() => onPage(page + 1)}>
@@ -367,11 +368,11 @@ function ExportDialog({ csv, rows, onClose, onCopied }: { csv: string; rows: num
     <Dialog open onClose={onClose} maxWidth={false}>
       <DialogTitle>Ekspor Excel / CSV</DialogTitle>
       <DialogContent sx={{ width: 550, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Typography sx={{ mb: 1.5, fontSize: 14 }}>Total {rows} baris telah diformat ke CSV (kompatibel Microsoft Excel / Google Sheets).</Typography>
+        <Typography sx={{ mb: 1.5, fontSize: AppFontSizes.bodyMedium }}>Total {rows} baris telah diformat ke CSV (kompatibel Microsoft Excel / Google Sheets).</Typography>
         <Box
           component="pre"
           data-testid="csv-preview"
-          sx={{ height: 160, overflow: 'auto', m: 0, p: 1.5, bgcolor: AdminColors.track, borderRadius: 2, fontFamily: 'monospace', fontSize: 12, userSelect: 'text', whiteSpace: 'pre' }}
+          sx={{ height: 160, overflow: 'auto', m: 0, p: 1.5, bgcolor: AdminColors.track, borderRadius: 2, fontFamily: 'monospace', fontSize: AppFontSizes.bodySmall, userSelect: 'text', whiteSpace: 'pre' }}
         >
           {csv}
         </Box>

@@ -10,6 +10,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useReadTime } from '../hooks/use_read_time';
@@ -61,7 +62,7 @@ export function OverviewScreen() {
         <Box role="alert" sx={{ ...adminCardSx, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
           <CloudOffRounded sx={{ color: AdminColors.failure, fontSize: 40 }} />
           <Typography sx={{ fontWeight: 700 }}>Gagal Memuat Analitik</Typography>
-          <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>
+          <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>
             Terjadi kendala saat mengambil agregasi data dari server. Silakan periksa koneksi atau coba lagi.
           </Typography>
           <AdminRetryButton onClick={refresh} />
@@ -132,10 +133,10 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
               {productUsage.map((item, index) => (
                 <Box key={index} data-testid="usage-row">
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
-                    <Typography noWrap sx={{ fontSize: 14 }}>
+                    <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium }}>
                       {item.feature}
                     </Typography>
-                    <Typography sx={{ fontSize: 14, color: AdminColors.primary, fontWeight: 700 }}>{item.count}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AdminColors.primary, fontWeight: 700 }}>{item.count}</Typography>
                   </Box>
                   <AdminProgressBar fraction={clampFraction(item.percentage)} color={AdminColors.primary} height={6} />
                 </Box>
@@ -150,14 +151,14 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {recentActivity.map((item, index) => (
                 <Box key={index} data-testid="recent-activity-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                  <Box sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
+                  <Box sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, display: 'grid', placeItems: 'center', fontSize: AppFontSizes.bodySmall, fontWeight: 700, flexShrink: 0 }}>
                     {initialsOf(item.userLabel)}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 14 }}>{item.description}</Typography>
-                    <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>{item.userLabel}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{item.description}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>{item.userLabel}</Typography>
                   </Box>
-                  <Typography sx={{ fontSize: 12, color: AdminColors.grey, whiteSpace: 'nowrap' }}>{timeAgoEnglish(item.occurredAt, now)}</Typography>
+                  <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey, whiteSpace: 'nowrap' }}>{timeAgoEnglish(item.occurredAt, now)}</Typography>
                 </Box>
               ))}
             </Box>
@@ -187,10 +188,10 @@ function AiPerformance({ funnel }: { funnel: AdminAiFunnel }) {
           {index > 0 && <Divider />}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.25, color: row.color }}>
             {row.icon}
-            <Typography noWrap sx={{ flex: 1, fontSize: 14, color: AdminColors.ink }}>
+            <Typography noWrap sx={{ flex: 1, fontSize: AppFontSizes.bodyMedium, color: AdminColors.ink }}>
               {row.label}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>{row.count} requests</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>{row.count} requests</Typography>
             <Typography sx={{ fontWeight: 700, color: row.color }}>{formatRate(row.rate)}%</Typography>
           </Box>
         </Box>

@@ -6,6 +6,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { AdminDashboardData } from '../models/admin_dashboard_data';
@@ -41,7 +42,7 @@ export function ProductAnalyticsScreen() {
           <AdminSectionCard title="Gagal Memuat Analitik Produk">
             <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
               <ErrorRounded sx={{ color: AdminColors.failure }} />
-              <Typography sx={{ fontSize: 14 }}>Terjadi kendala saat mengambil analitik produk dari database.</Typography>
+              <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>Terjadi kendala saat mengambil analitik produk dari database.</Typography>
             </Box>
             <AdminRetryButton onClick={refresh} />
           </AdminSectionCard>
@@ -98,8 +99,8 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
             {productUsage.map((item, index) => (
               <Box key={index} data-testid="feature-row">
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
-                  <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{item.feature}</Typography>
-                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: AdminColors.primary }}>
+                  <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium }}>{item.feature}</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium, color: AdminColors.primary }}>
                     {fractionPercent(item.percentage)}% ({item.count} events)
                   </Typography>
                 </Box>

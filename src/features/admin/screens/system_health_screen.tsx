@@ -15,6 +15,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { AdminHealthDailyTrendPoint, AdminOperationalSignal, AdminProductHealthData, ProductHealthStatus } from '../models/admin_product_health_data';
@@ -80,12 +81,12 @@ function HealthContent({ data, width }: { data: AdminProductHealthData; width: n
         <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: tint(banner.color, 0.15), color: banner.color, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{banner.icon}</Box>
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 800, color: banner.color, fontSize: 18 }}>{banner.title}</Typography>
-            <Box component="span" sx={{ bgcolor: AppColors.surface, px: 1, py: 0.25, borderRadius: 2, fontSize: 12 }}>
+            <Typography sx={{ fontWeight: 800, color: banner.color, fontSize: AppFontSizes.sectionTitle }}>{banner.title}</Typography>
+            <Box component="span" sx={{ bgcolor: AppColors.surface, px: 1, py: 0.25, borderRadius: 2, fontSize: AppFontSizes.bodySmall }}>
               Last {data.days} Days Window
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 14, color: AdminColors.ink }}>{data.statusReason}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AdminColors.ink }}>{data.statusReason}</Typography>
         </Box>
       </Box>
       <AdminMetricGrid columns={columns} aspect={aspect} gap={14}>
@@ -140,8 +141,8 @@ function HealthContent({ data, width }: { data: AdminProductHealthData; width: n
             <Box key={label}>
               {index > 0 && <Divider sx={{ borderColor: AdminColors.track }} />}
               <Box data-testid="info-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1.5, py: 1.25 }}>
-                <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{label}</Typography>
-                <Typography sx={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}>{value}</Typography>
+                <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{label}</Typography>
+                <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium, textAlign: 'right' }}>{value}</Typography>
               </Box>
             </Box>
           ))}
@@ -155,7 +156,7 @@ function SignalsCard({ signals }: { signals: readonly AdminOperationalSignal[] }
   return (
     <AdminSectionCard title="Operational Health Signals" subtitle="Evaluated system health indicators derived from active telemetry">
       {signals.length === 0 ? (
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada sinyal operasional tercatat.</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada sinyal operasional tercatat.</Typography>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           {signals.map((signal, index) => {
@@ -166,15 +167,15 @@ function SignalsCard({ signals }: { signals: readonly AdminOperationalSignal[] }
                 <Box sx={{ color, display: 'flex' }}>{signalIcons[level]}</Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}>{signal.category}</Typography>
-                    <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: AdminColors.track, color: AdminColors.grey, fontSize: 11, whiteSpace: 'nowrap' }}>
+                    <Typography noWrap sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, minWidth: 0 }}>{signal.category}</Typography>
+                    <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: AdminColors.track, color: AdminColors.grey, fontSize: AppFontSizes.labelSmall, whiteSpace: 'nowrap' }}>
                       {signalGroupLabel(signal)}
                     </Box>
-                    <Box component="span" sx={{ ml: 'auto', px: 0.75, borderRadius: 1, bgcolor: tint(color, 0.15), color, fontSize: 11, fontWeight: 700, whiteSpace: 'pre' }}>
+                    <Box component="span" sx={{ ml: 'auto', px: 0.75, borderRadius: 1, bgcolor: tint(color, 0.15), color, fontSize: AppFontSizes.labelSmall, fontWeight: 700, whiteSpace: 'pre' }}>
                       {signal.status.toUpperCase()}
                     </Box>
                   </Box>
-                  <Typography sx={{ color: AdminColors.grey, fontSize: 13 }}>{signal.description}</Typography>
+                  <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyCompact }}>{signal.description}</Typography>
                 </Box>
               </Box>
             );

@@ -12,6 +12,7 @@ import { Avatar, Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/mate
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { adminNavItems } from '../screens/admin_nav_items';
 import { AdminColors, tint } from './admin_colors';
@@ -45,7 +46,7 @@ export function AdminSidebar({ selectedIndex, onItemSelected, isCollapsed }: Adm
         {!isCollapsed && (
           <Box>
             <Typography sx={{ fontWeight: 800 }}>Mirendo</Typography>
-            <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>Beta Operations</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>Beta Operations</Typography>
           </Box>
         )}
       </Box>
@@ -71,7 +72,7 @@ export function AdminSidebar({ selectedIndex, onItemSelected, isCollapsed }: Adm
             >
               {icons[item.index]}
               {!isCollapsed && (
-                <Typography noWrap sx={{ fontSize: 14, fontWeight: selected ? 700 : 500, color: selected ? AdminColors.primary : AdminColors.ink }}>
+                <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: selected ? 700 : 500, color: selected ? AdminColors.primary : AdminColors.ink }}>
                   {item.label}
                 </Typography>
               )}
@@ -100,8 +101,8 @@ export function AdminSidebar({ selectedIndex, onItemSelected, isCollapsed }: Adm
               <AdminPanelSettingsRounded />
             </Avatar>
             <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Ops Lead</Typography>
-              <Typography data-testid="admin-version" sx={{ fontSize: 12, color: AdminColors.grey }}>
+              <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700 }}>Ops Lead</Typography>
+              <Typography data-testid="admin-version" sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>
                 {AppVersionInfo.closedBetaLabel}
               </Typography>
             </Box>

@@ -6,6 +6,7 @@ import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfied
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { tint } from './admin_colors';
 
 export interface AdminStatusBadgeProps {
@@ -30,10 +31,10 @@ export function AdminStatusBadge({ label, backgroundColor, foregroundColor, icon
         bgcolor: backgroundColor,
         color: foregroundColor,
         border: `0.8px solid ${tint(foregroundColor, 0.2)}`,
-        fontSize: 12,
+        fontSize: AppFontSizes.bodySmall,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        '& svg': { fontSize: 14 },
+        '& svg': { fontSize: AppFontSizes.bodyMedium },
       }}
     >
       {icon}

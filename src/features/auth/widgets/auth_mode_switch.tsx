@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 
 type Mode = 'login' | 'register';
@@ -18,7 +19,7 @@ export function AuthModeSwitch({ selected, onSwitch }: { selected: Mode; onSwitc
           height: 40,
           borderRadius: 2.5,
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: AppFontSizes.bodyMedium,
           color: isSelected ? AppColors.onFill : authColors.muted,
           backgroundColor: isSelected ? authColors.darkGreen : 'transparent',
         }}

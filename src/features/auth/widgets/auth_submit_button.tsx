@@ -2,6 +2,7 @@ import { Button, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 
 export interface AuthSubmitButtonProps {
@@ -33,7 +34,7 @@ export function AuthSubmitButton({ children, onClick, busy = false, height = 48,
         backgroundColor: authColors.darkGreen,
         color: AppColors.onFill,
         fontWeight: 700,
-        fontSize: 16,
+        fontSize: AppFontSizes.bodyLarge,
         textTransform: 'none',
         '&:hover': { backgroundColor: authColors.darkGreen },
         '&.Mui-disabled':

@@ -4,6 +4,7 @@ import { Box, ButtonBase, IconButton, TextField, Typography } from '@mui/materia
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
 import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
@@ -86,7 +87,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
       <Box role="dialog" aria-label={isEditing ? 'Edit Kategori' : 'Tambah Kategori'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.outline, alignSelf: 'center' }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800 }}>
             {isEditing ? 'Edit Kategori' : 'Tambah Kategori'}
           </Typography>
           <IconButton aria-label="Tutup" onClick={onClose}>
@@ -104,14 +105,14 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
             <Typography noWrap sx={{ fontWeight: 800, color: name.trim() === '' ? AppColors.muted : AppColors.ink }}>
               {name.trim() === '' ? 'Pratinjau Kategori' : name.trim()}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: css }}>{type === 'expense' ? 'Kategori Pengeluaran' : 'Kategori Pemasukan'}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: css }}>{type === 'expense' ? 'Kategori Pengeluaran' : 'Kategori Pemasukan'}</Typography>
           </Box>
         </Box>
         <ErrorBanner message={error} />
         {/* An edit keeps the stored type, so the switch only shows it. */}
         <EntryTypeSwitch value={type} onChange={changeType} disabled={isEditing} />
         <Box>
-          <Typography component="label" htmlFor="category-name" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+          <Typography component="label" htmlFor="category-name" sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>
             Nama Kategori *
           </Typography>
           <TextField
@@ -126,7 +127,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
           />
         </Box>
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Pilih Warna</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Pilih Warna</Typography>
           <Box role="group" aria-label="Pilih Warna" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, px: 0.5 }}>
             {CategoryIconHelper.getColorsForType(type).map((swatch) => {
               const selected = swatch >>> 0 === color >>> 0;
@@ -154,7 +155,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
           </Box>
         </Box>
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Pilih Ikon</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Pilih Ikon</Typography>
           <Box role="group" aria-label="Pilih Ikon" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
             {categoryIcons.map(([key, Icon]) => {
               const selected = key === iconName;

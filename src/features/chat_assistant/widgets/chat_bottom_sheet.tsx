@@ -7,6 +7,7 @@ import { Avatar, Box, Button, CircularProgress, IconButton, Tooltip, Typography 
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { TutorialTopic, isTopicSeen } from '../../tutorial/models/tutorial_topic';
@@ -42,7 +43,7 @@ function Header({ insight, onClear, onClose }: { insight: boolean; onClear: () =
               Tanya Mirendo
             </Typography>
             <Box
-              sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 700, bgcolor: insight ? AppColors.insightFill : AppColors.primaryTint, color: insight ? AppColors.gold : AppColors.primary }}
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: 1, fontSize: AppFontSizes.labelSmall, fontWeight: 700, bgcolor: insight ? AppColors.insightFill : AppColors.primaryTint, color: insight ? AppColors.gold : AppColors.primary }}
             >
               {insight ? <AutoAwesomeRounded sx={{ fontSize: 12 }} /> : <EditNoteRounded sx={{ fontSize: 12 }} />}
               {insight ? 'Insight' : 'Input'}
@@ -160,7 +161,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
               </Typography>
             </Box>
           )}
-          <Typography variant="bodySmall" sx={{ textAlign: 'center', color: AppColors.muted, fontSize: 11, pt: 1 }}>
+          <Typography variant="bodySmall" sx={{ textAlign: 'center', color: AppColors.muted, fontSize: AppFontSizes.labelSmall, pt: 1 }}>
             Mirendo dapat membuat kesalahan, selalu verifikasi sebelum menyimpan
           </Typography>
           <ChatInputBar value={draft} onChange={setDraft} isLoading={chat.isLoading} onSend={() => send()} inputRef={inputRef} />

@@ -2,6 +2,7 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export interface ChatSuggestionChipsProps {
   readonly suggestions: readonly string[];
@@ -15,7 +16,7 @@ export function ChatSuggestionChips({ suggestions, onSuggestionTap }: ChatSugges
         <ButtonBase
           key={text}
           onClick={() => onSuggestionTap(text)}
-          sx={{ flexShrink: 0, gap: 0.75, px: 1.5, py: 1, bgcolor: AppColors.surface, borderRadius: '16px', border: `1px solid ${AppColors.chatBorder}`, boxShadow: `0 1px 3px ${alpha(AppColors.black, 0.05)}`, fontSize: 13 }}
+          sx={{ flexShrink: 0, gap: 0.75, px: 1.5, py: 1, bgcolor: AppColors.surface, borderRadius: '16px', border: `1px solid ${AppColors.chatBorder}`, boxShadow: `0 1px 3px ${alpha(AppColors.black, 0.05)}`, fontSize: AppFontSizes.bodyCompact }}
         >
           <ChatBubbleOutlineRounded sx={{ fontSize: 16, color: AppColors.primary }} />
           {text}

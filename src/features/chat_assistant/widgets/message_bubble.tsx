@@ -3,6 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage } from '../models/chat_message';
@@ -75,12 +76,12 @@ function TextBubble({ message }: { message: TextChatMessage }) {
           borderRadius: fromUser ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
         }}
       >
-        <Typography data-testid="message-text" component="div" sx={{ fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography data-testid="message-text" component="div" sx={{ fontSize: AppFontSizes.cardTitle, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           <FormattedText text={message.content} />
         </Typography>
         {!fromUser && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-            <ButtonBase onClick={() => void copy()} sx={{ gap: 0.5, fontSize: 12, color: AppColors.primary, borderRadius: 1, px: 0.5 }}>
+            <ButtonBase onClick={() => void copy()} sx={{ gap: 0.5, fontSize: AppFontSizes.bodySmall, color: AppColors.primary, borderRadius: 1, px: 0.5 }}>
               <ContentCopyRounded sx={{ fontSize: 14 }} />
               Salin
             </ButtonBase>

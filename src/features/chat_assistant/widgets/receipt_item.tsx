@@ -7,6 +7,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Chip, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
@@ -166,7 +167,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
       )}
       <Box sx={{ p: 1.5, display: 'grid', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: AppColors.primaryTint, display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700 }}>
+          <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: AppColors.primaryTint, display: 'grid', placeItems: 'center', fontSize: AppFontSizes.bodySmall, fontWeight: 700 }}>
             {itemIndex ?? 1}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>

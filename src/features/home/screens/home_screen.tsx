@@ -6,6 +6,7 @@ import { useStore } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { syncServiceProvider } from '../../../core/services/sync_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { HomeBalanceHeroCard } from '../widgets/home_balance_hero_card';
@@ -54,7 +55,7 @@ function HomePage() {
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.pageBackground, color: AppColors.ink }}>
         <Toolbar sx={{ gap: 1.5 }}>
           <Logo />
-          <Typography component="span" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 800, color: AppColors.primary }}>
+          <Typography component="span" sx={{ flex: 1, textAlign: 'center', fontSize: AppFontSizes.pageTitle, fontWeight: 800, color: AppColors.primary }}>
             Mirendo
           </Typography>
           <Tooltip title="Sinkronisasi Data">

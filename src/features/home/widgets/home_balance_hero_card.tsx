@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { MonthTotals } from '../../transaction/models/month_totals';
 import { currentMonthTotalsProvider } from '../../transaction/providers/transaction_query_providers';
@@ -22,8 +23,8 @@ function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: alpha(AppColors.onFill, 0.12) }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: alpha(AppColors.onFill, 0.75) }}>{label}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.onFill }}>
+        <Typography sx={{ fontSize: AppFontSizes.labelSmall, color: alpha(AppColors.onFill, 0.75) }}>{label}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.onFill }}>
           <WrappingAmount text={text} />
         </Typography>
       </Box>
@@ -47,7 +48,7 @@ export function HomeBalanceHeroCard() {
 
   return (
     <Box sx={{ mx: 2, p: 2.5, borderRadius: 5, bgcolor: AppColors.primary, boxShadow: `0 8px 24px ${alpha(AppColors.primary, 0.25)}` }} data-testid="home-balance">
-      <Typography sx={{ fontSize: 13, color: alpha(AppColors.onFill, 0.8) }}>Total Saldo</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.8) }}>Total Saldo</Typography>
       <Box sx={{ minHeight: 40, display: 'flex', alignItems: 'center', mb: 2 }}>
         {wallets.state === 'loading' ? (
           <CircularProgress size={22} sx={{ color: AppColors.onFill }} aria-label="Memuat saldo" />

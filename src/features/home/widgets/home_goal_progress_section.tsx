@@ -5,6 +5,7 @@ import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { localGoalWalletsProvider } from '../../wallet/providers/wallet_providers';
 import { goalProgress } from '../utils/goal_progress';
@@ -27,8 +28,8 @@ export function HomeGoalProgressSection() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Icon sx={{ color }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{card.title}</Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{card.line}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>{card.title}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{card.line}</Typography>
         </Box>
         <ChevronRightRounded sx={{ color }} />
       </Box>

@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -81,10 +82,10 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
           <Icon sx={{ fontSize: 22, color: active ? argbToCss(color) : AppColors.muted }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: ink }}>
+          <Typography noWrap sx={{ fontSize: AppFontSizes.cardTitle, fontWeight: 700, color: ink }}>
             {reminder.name}
           </Typography>
-          <Typography noWrap data-testid="reminder-subtitle" sx={{ fontSize: 12, color: AppColors.muted }}>
+          <Typography noWrap data-testid="reminder-subtitle" sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
             {`${shownCategory ? `${shownCategory.name} • ` : ''}Tagihan ${reminder.frequencyLabel}`}
           </Typography>
         </Box>
@@ -114,12 +115,12 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="reminder-amount" sx={{ fontSize: 16, fontWeight: 800, color: ink }}>
+          <Typography data-testid="reminder-amount" sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 800, color: ink }}>
             {reminder.amountHint !== null ? AppCurrencyFormat.format(reminder.amountHint) : 'Nominal Fleksibel'}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dueColor }}>
             <CalendarTodayRounded sx={{ fontSize: 14 }} />
-            <Typography noWrap data-testid="reminder-due" sx={{ fontSize: 12, fontWeight: 600 }}>
+            <Typography noWrap data-testid="reminder-due" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 600 }}>
               {`${due.label}${shownWallet ? ` • ${shownWallet.name}` : ''}`}
             </Typography>
           </Box>

@@ -4,6 +4,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box, ButtonBase, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { PeriodFilterType } from '../models/period_filter_type';
 
 export interface ReportPeriodSelectorProps {
@@ -33,7 +34,7 @@ export function ReportPeriodSelector({ selectedType, selectedPeriod, customRange
               key={type}
               aria-pressed={selected}
               onClick={() => onTypeChanged(type)}
-              sx={{ flex: 1, gap: 0.75, py: 1.25, borderRadius: '10px', fontSize: 14, fontWeight: 700, transition: 'background-color 200ms', backgroundColor: selected ? fill : 'transparent', color: selected ? AppColors.onFill : AppColors.muted }}
+              sx={{ flex: 1, gap: 0.75, py: 1.25, borderRadius: '10px', fontSize: AppFontSizes.bodyMedium, fontWeight: 700, transition: 'background-color 200ms', backgroundColor: selected ? fill : 'transparent', color: selected ? AppColors.onFill : AppColors.muted }}
             >
               <Icon sx={{ fontSize: 18 }} />
               {label}
@@ -66,7 +67,7 @@ function PeriodChip({ selected, label, onTap, icon: Icon }: { selected: boolean;
         px: 1.75,
         py: 1,
         borderRadius: '20px',
-        fontSize: 13,
+        fontSize: AppFontSizes.bodyCompact,
         whiteSpace: 'nowrap',
         fontWeight: selected ? 700 : 500,
         color: selected ? AppColors.onFill : AppColors.muted,

@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
@@ -27,10 +28,10 @@ function AppLockHeader() {
       <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: primary }}>
         <LockRounded sx={{ color: AppColors.onFill, fontSize: 36 }} />
       </Box>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, color: primary }}>
+      <Typography component="h1" sx={{ fontSize: AppFontSizes.headlineMedium, fontWeight: 800, color: primary }}>
         Mirendo
       </Typography>
-      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>Masukkan 6 digit PIN untuk membuka</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted }}>Masukkan 6 digit PIN untuk membuka</Typography>
     </Box>
   );
 }
@@ -38,7 +39,7 @@ function AppLockHeader() {
 function MessagePill({ text }: { text: string }) {
   return (
     <Box role="alert" sx={{ px: 2, py: 0.75, borderRadius: 999, backgroundColor: AppColors.errorPale }}>
-      <Typography sx={{ fontSize: 13, color: errorRed, textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: errorRed, textAlign: 'center' }}>{text}</Typography>
     </Box>
   );
 }

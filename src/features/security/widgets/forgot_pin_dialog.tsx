@@ -1,6 +1,7 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export interface ForgotPinDialogProps {
   readonly open: boolean;
@@ -19,11 +20,11 @@ export function ForgotPinDialog({ open, onAnswer, unsyncedWarning = null }: Forg
         <Box component="span">Lupa PIN?</Box>
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>
           Untuk alasan keamanan, mereset PIN akan mengeluarkan (logout) akun kamu dari perangkat ini. Kamu perlu login kembali menggunakan email &amp; password.
         </Typography>
         {unsyncedWarning !== null && (
-          <Typography data-testid="forgot-pin-unsynced-warning" sx={{ fontSize: 14, mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
+          <Typography data-testid="forgot-pin-unsynced-warning" sx={{ fontSize: AppFontSizes.bodyMedium, mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
             {unsyncedWarning}
           </Typography>
         )}

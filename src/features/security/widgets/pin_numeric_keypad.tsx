@@ -2,6 +2,7 @@ import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 const rows: readonly (readonly (string | null)[])[] = [
   ['1', '2', '3'],
@@ -42,7 +43,7 @@ export function PinKeyButton({ digit, onTap, disabled, look }: { digit: string; 
         '&.Mui-disabled': { opacity: disabledOpacity },
       }}
     >
-      <Typography sx={{ fontSize: 26, fontWeight: 700, color: look.digitColor }}>{digit}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.heroTitle, fontWeight: 700, color: look.digitColor }}>{digit}</Typography>
     </ButtonBase>
   );
 }

@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { PinSetupMode, pinSetupHeading } from '../models/pin_setup_mode';
@@ -144,18 +145,18 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
     <Box role="dialog" aria-label={heading.title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, px: 3, pt: 1.5, pb: 3 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline }} />
       <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+        <Typography component="h2" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, textAlign: 'center' }}>
           {heading.title}
         </Typography>
         <IconButton aria-label="Tutup" onClick={() => onClose(false)} sx={{ position: 'absolute', right: 0, color: AppColors.muted }}>
           <CloseRounded />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 13, color: AppColors.muted, textAlign: 'center' }}>{heading.subtitle}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, textAlign: 'center' }}>{heading.subtitle}</Typography>
       <PinDotsIndicator filled={entry.length} count={pinLength} emptyColor={AppColors.outlineVariant} />
       <Box sx={{ minHeight: 20 }}>
         {error && (
-          <Typography role="alert" sx={{ fontSize: 13, color: AppColors.error, textAlign: 'center' }}>
+          <Typography role="alert" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.error, textAlign: 'center' }}>
             {error}
           </Typography>
         )}

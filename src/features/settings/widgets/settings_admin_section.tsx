@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { isAdminRoleProvider } from '../../admin/providers/is_admin_role_provider';
 
 /** The way into the admin console; nothing at all (no gap either) for anyone but an administrator. */
@@ -24,11 +25,11 @@ export function SettingsAdminSection() {
         <Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Administrator</Typography>
-            <Box component="span" sx={{ px: 0.75, fontSize: 10, fontWeight: 800, color: AppColors.adminAccent, border: `1px solid ${AppColors.adminAccent}`, borderRadius: '6px' }}>
+            <Box component="span" sx={{ px: 0.75, fontSize: AppFontSizes.tag, fontWeight: 800, color: AppColors.adminAccent, border: `1px solid ${AppColors.adminAccent}`, borderRadius: '6px' }}>
               PRO
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 12, opacity: 0.85 }}>Akses panel manajemen sistem & metrik Mirendo</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall, opacity: 0.85 }}>Akses panel manajemen sistem & metrik Mirendo</Typography>
         </Box>
       </Box>
       <Button

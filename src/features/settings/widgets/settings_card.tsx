@@ -3,10 +3,11 @@ import { Box, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export function SettingsSectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ pl: 0.5, mb: 1, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>
+    <Typography component="h2" sx={{ pl: 0.5, mb: 1, fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>
       {title}
     </Typography>
   );
@@ -52,8 +53,8 @@ export function SettingsRow({ icon, iconColor, iconTint, title, subtitle, traili
     <>
       <SettingsRowIcon icon={icon} color={iconColor} tint={iconTint} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{title}</Typography>
-        <Typography component="div" sx={{ fontSize: 12, color: AppColors.muted }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>{title}</Typography>
+        <Typography component="div" sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
           {subtitle}
         </Typography>
       </Box>

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -51,10 +52,10 @@ export function SettingsProfileCard() {
         <PersonRounded sx={{ color: SettingsColors.primary }} />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="profile-name" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
+        <Typography data-testid="profile-name" noWrap sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 700 }}>
           {name}
         </Typography>
-        <Typography data-testid="profile-email" noWrap sx={{ fontSize: 13, color: SettingsColors.neutral }}>
+        <Typography data-testid="profile-email" noWrap sx={{ fontSize: AppFontSizes.bodyCompact, color: SettingsColors.neutral }}>
           {user?.email || fallbackProfileName}
         </Typography>
       </Box>

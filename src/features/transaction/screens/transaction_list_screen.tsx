@@ -14,6 +14,7 @@ import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -169,7 +170,7 @@ export function TransactionListScreen() {
     <PullToRefresh testId="transaction-list-scroll" onScroll={onScroll} onRefresh={refresh} color={AppColors.primary}>
       <Box sx={{ bgcolor: AppColors.pageBackground, pb: 12, minHeight: '100%' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 2, height: 56 }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800, color: AppColors.ink }}>
           Daftar Transaksi
         </Typography>
         <IconButton aria-label="Muat ulang" onClick={refresh}>
@@ -287,7 +288,7 @@ function MonthSelector({ month, onPrevious, onNext }: { month: Date; onPrevious:
       <IconButton aria-label="Bulan sebelumnya" onClick={onPrevious}>
         <ChevronLeftRounded />
       </IconButton>
-      <Typography data-testid="selected-month" sx={{ fontWeight: 800, fontSize: 16 }}>
+      <Typography data-testid="selected-month" sx={{ fontWeight: 800, fontSize: AppFontSizes.bodyLarge }}>
         {AppDateFormat.formatMonthYear(month)}
       </Typography>
       <IconButton aria-label="Bulan berikutnya" onClick={onNext}>
@@ -326,12 +327,12 @@ function SummaryCard({ testId, icon, label, amount, line }: { testId: string; ic
     <Box data-testid={testId} sx={{ bgcolor: AppColors.surface, borderRadius: 3, p: 1.5, border: `1px solid ${AppColors.cardBorder}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         {icon}
-        <Typography sx={{ fontSize: 13, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
       </Box>
-      <Typography data-testid={`${testId}-amount`} sx={{ fontSize: 16, fontWeight: 800, mt: 0.5 }}>
+      <Typography data-testid={`${testId}-amount`} sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 800, mt: 0.5 }}>
         <WrappingAmount text={money(amount)} />
       </Typography>
-      <Typography data-testid={`${testId}-line`} sx={{ fontSize: 12, color: AppColors.muted }}>
+      <Typography data-testid={`${testId}-line`} sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
         {line}
       </Typography>
     </Box>
@@ -361,10 +362,10 @@ function EmptyState({ filtered, month, onAdd }: { filtered: boolean; month: Date
   return (
     <Box sx={{ textAlign: 'center', py: 4, px: 2 }}>
       <EmptyStatePicture src="/assets/images/empty_state/empty_transaction.png" />
-      <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.subheading, mt: 2 }}>
         {filtered ? 'Tidak Ada Transaksi yang Cocok' : `Belum Ada Transaksi di ${AppDateFormat.formatMonthYear(month)}`}
       </Typography>
-      <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>
+      <Typography sx={{ color: AppColors.muted, fontSize: AppFontSizes.bodyMedium, mt: 1 }}>
         {filtered
           ? 'Coba gunakan kata kunci pencarian lain atau ubah filter tipe transaksi.'
           : 'Kamu belum mencatat transaksi di bulan ini. Yuk, mulai catat pengeluaran dan pemasukanmu!'}
@@ -419,8 +420,8 @@ const DayGroupCard = memo(
     return (
       <section data-day={group.key} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${40 + group.rows.length * 72}px` }}>
         <GroupHeader>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
-          <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: 13, color: positive ? incomeColor : AppColors.muted }}>
+          <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
+          <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyCompact, color: positive ? incomeColor : AppColors.muted }}>
             {positive ? `+ ${money(group.net)}` : `- ${money(Math.abs(group.net))}`}
           </Typography>
         </GroupHeader>

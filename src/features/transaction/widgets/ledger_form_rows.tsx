@@ -2,6 +2,7 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 
 interface LedgerDateRowProps {
@@ -18,7 +19,7 @@ interface LedgerDateRowProps {
 export function LedgerDateRow({ label, required = false, date, onPick, trailingIcon }: LedgerDateRowProps) {
   return (
     <Box>
-      <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>{required ? `${label} *` : label}</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>{required ? `${label} *` : label}</Typography>
       <ButtonBase
         aria-label={`${label}: ${AppDateFormat.formatFull(date)}`}
         onClick={onPick}
@@ -43,7 +44,7 @@ interface LedgerNoteRowProps {
 export function LedgerNoteRow({ id, value, onChange, placeholder }: LedgerNoteRowProps) {
   return (
     <Box>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>
         Catatan (Opsional)
       </Typography>
       <TextField

@@ -2,6 +2,7 @@ import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { isTopicSeen, type TutorialTopic } from '../models/tutorial_topic';
@@ -50,16 +51,16 @@ function TopicContent({ topic, onClose }: { topic: TutorialTopic; onClose: () =>
           <TutorialIcon name={topic.icon} />
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 800, color: AppColors.primary, letterSpacing: 0.5 }}>{topic.group.title.toUpperCase()}</Typography>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>
+          <Typography sx={{ fontSize: AppFontSizes.labelSmall, fontWeight: 800, color: AppColors.primary, letterSpacing: 0.5 }}>{topic.group.title.toUpperCase()}</Typography>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.subheading, fontWeight: 700, color: AppColors.ink }}>
             {topic.title}
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 14, color: AppColors.ink, lineHeight: 1.5 }}>{topic.body}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.ink, lineHeight: 1.5 }}>{topic.body}</Typography>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', backgroundColor: AppColors.pageBackground }}>
         <TipsAndUpdatesRounded sx={{ fontSize: 18, color: AppColors.gold }} />
-        <Typography sx={{ fontSize: 13, color: AppColors.ink }}>{topic.tip}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.ink }}>{topic.tip}</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button variant="outlined" fullWidth onClick={toggle} sx={{ textTransform: 'none', borderColor: AppColors.primary, color: AppColors.primary }}>

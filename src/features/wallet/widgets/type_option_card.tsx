@@ -2,6 +2,7 @@ import { ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export interface TypeOptionCardProps {
   readonly icon: ReactNode;
@@ -30,8 +31,8 @@ export function TypeOptionCard({ icon, title, subtitle, selected, onTap }: TypeO
       }}
     >
       {icon}
-      <Typography sx={{ fontWeight: 800, fontSize: 14, color: AppColors.ink }}>{title}</Typography>
-      {subtitle !== '' && <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Typography>}
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.bodyMedium, color: AppColors.ink }}>{title}</Typography>
+      {subtitle !== '' && <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{subtitle}</Typography>}
     </ButtonBase>
   );
 }

@@ -4,6 +4,7 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { Wallet } from '../models/wallet';
 import { walletCardModel } from '../utils/wallet_card_model';
@@ -37,16 +38,16 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.cardTitle, overflowWrap: 'anywhere' }}>
               {wallet.name}
             </Typography>
             {card.isGoalCard && (
-              <Typography component="span" sx={{ flexShrink: 0, fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, color: AppColors.onFill, bgcolor: accent }}>
+              <Typography component="span" sx={{ flexShrink: 0, fontSize: AppFontSizes.labelSmall, fontWeight: 700, px: 0.75, borderRadius: 1, color: AppColors.onFill, bgcolor: accent }}>
                 {card.reached ? 'Tercapai 🎉' : 'Tabungan'}
               </Typography>
             )}
           </Box>
-          <Typography data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: 17, color: wallet.balance < 0 ? AppColors.negative : AppColors.ink }}>
+          <Typography data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: AppFontSizes.subheading, color: wallet.balance < 0 ? AppColors.negative : AppColors.ink }}>
             <WrappingAmount text={money(wallet.balance)} />
           </Typography>
         </Box>
@@ -64,8 +65,8 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
       {card.isGoalCard && (
         <Box sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
-            <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`Target: ${money(card.target)}`}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 800, color: accent }}>{card.percentText}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>{`Target: ${money(card.target)}`}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 800, color: accent }}>{card.percentText}</Typography>
           </Box>
           <LinearProgress
             variant="determinate"
@@ -73,7 +74,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
             aria-label="Progres tabungan"
             sx={{ height: 6, borderRadius: 3, bgcolor: AppColors.lightTrack, '& .MuiLinearProgress-bar': { bgcolor: accent } }}
           />
-          <Typography data-testid="wallet-status" sx={{ mt: 0.75, fontSize: 12, color: card.reached ? reachedGreen : AppColors.muted }}>
+          <Typography data-testid="wallet-status" sx={{ mt: 0.75, fontSize: AppFontSizes.bodySmall, color: card.reached ? reachedGreen : AppColors.muted }}>
             {card.statusLine}
           </Typography>
         </Box>
