@@ -16,4 +16,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Colours are named in the theme; elsewhere a screen uses the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/testing/**', '**/*.test.{ts,tsx}', '**/*_fixture.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/(^|[\\s(,])#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/]',
+          'Literal[value=/rgba?\\(\\s*\\d/]',
+          'TemplateElement[value.raw=/(^|[\\s(,])#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b|rgba?\\(\\s*\\d/]',
+        ].map((selector) => ({ selector, message: 'Use a colour named in src/core/theme/app_colors.ts (alpha() for a translucent shade).' })),
+      ],
+    },
+  },
 );

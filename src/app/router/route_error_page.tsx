@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { log } from '../../core/utils/logger';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { usePageNavigation } from '../../shared/navigation/page_navigation';
@@ -36,7 +37,7 @@ export function RouteErrorPage() {
         Halaman ini tidak dapat dibuka. Periksa koneksi internet Anda, lalu coba lagi.
       </Typography>
       <PrimaryButton label="Coba Lagi" onPressed={retry} />
-      <Button onClick={() => navigation.leave('/')} sx={{ height: 50, textTransform: 'none', fontWeight: 700, fontSize: 16 }}>
+      <Button onClick={() => navigation.leave('/')} sx={{ height: 50, textTransform: 'none', fontWeight: 700, fontSize: AppFontSizes.bodyLarge }}>
         Kembali
       </Button>
     </Box>

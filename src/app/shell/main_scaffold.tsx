@@ -9,8 +9,10 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { Box, ButtonBase, Fab, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import type { NavigationShell } from '../router/navigation_shell';
 import { AppColors } from '../../core/theme/app_colors';
 import { bodyFontFamily } from '../../core/theme/app_fonts';
@@ -98,7 +100,7 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
             right: assistantButtonGap,
             bottom: `calc(${barHeight + assistantButtonGap}px + env(safe-area-inset-bottom, 0px))`,
             bgcolor: AppColors.primary,
-            color: '#FFFFFF',
+            color: AppColors.onFill,
             '&:hover': { bgcolor: AppColors.primary },
           }}
         >
@@ -111,10 +113,10 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
         sx={{
           position: 'relative',
           flexShrink: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
-          boxShadow: '0 -4px 16px rgba(23, 36, 36, 0.08)',
+          boxShadow: `0 -4px 16px ${alpha(AppColors.ink, 0.08)}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
@@ -135,7 +137,7 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
                 sx={{ flexDirection: 'column', gap: '2px', color }}
               >
                 <Icon sx={{ fontSize: 24 }} />
-                <Typography component="span" sx={{ fontFamily: bodyFontFamily, fontSize: 12, fontWeight: selected ? 800 : 600, color }}>
+                <Typography component="span" sx={{ fontFamily: bodyFontFamily, fontSize: AppFontSizes.bodySmall, fontWeight: selected ? 800 : 600, color }}>
                   {tab.label}
                 </Typography>
               </ButtonBase>
@@ -154,9 +156,9 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
             height: addButtonSize,
             borderRadius: '50%',
             bgcolor: AppColors.primaryDark,
-            border: '4px solid #FFFFFF',
+            border: `4px solid ${AppColors.surface}`,
             boxSizing: 'border-box',
-            color: '#FFFFFF',
+            color: AppColors.onFill,
           }}
         >
           <Add sx={{ fontSize: 30 }} />

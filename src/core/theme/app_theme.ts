@@ -1,6 +1,7 @@
 import { idID } from '@mui/material/locale';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
+import { AppFontSizes } from './app_font_sizes';
 import { bodyFontFamily, displayFontFamily, fontFaceCss } from './app_fonts';
 
 type Md3Role =
@@ -38,21 +39,21 @@ function role(fontFamily: string, fontSize: number, lineHeight: number, fontWeig
 }
 
 const roles: Record<Md3Role, CSSProperties> = {
-  displayLarge: role(display, 57, 64, 700, AppColors.ink),
-  displayMedium: role(display, 45, 52, 700, AppColors.ink),
-  displaySmall: role(body, 36, 44, 700, AppColors.ink),
-  headlineLarge: role(body, 32, 40, 700, AppColors.ink),
-  headlineMedium: role(body, 28, 36, 600, AppColors.ink),
-  headlineSmall: role(body, 24, 32, 600, AppColors.ink),
-  titleLarge: role(body, 22, 28, 600, AppColors.ink),
-  titleMedium: role(body, 16, 24, 500, AppColors.ink),
-  titleSmall: role(body, 14, 20, 500, AppColors.ink),
-  bodyLarge: role(body, 16, 24, 400, AppColors.ink),
-  bodyMedium: role(body, 14, 20, 400, AppColors.ink),
-  bodySmall: role(body, 12, 16, 400, AppColors.muted),
-  labelLarge: role(body, 14, 20, 600, AppColors.ink),
-  labelMedium: role(body, 12, 16, 400, AppColors.muted),
-  labelSmall: role(body, 11, 16, 400, AppColors.muted),
+  displayLarge: role(display, AppFontSizes.displayLarge, 64, 700, AppColors.ink),
+  displayMedium: role(display, AppFontSizes.displayMedium, 52, 700, AppColors.ink),
+  displaySmall: role(body, AppFontSizes.displaySmall, 44, 700, AppColors.ink),
+  headlineLarge: role(body, AppFontSizes.headlineLarge, 40, 700, AppColors.ink),
+  headlineMedium: role(body, AppFontSizes.headlineMedium, 36, 600, AppColors.ink),
+  headlineSmall: role(body, AppFontSizes.headlineSmall, 32, 600, AppColors.ink),
+  titleLarge: role(body, AppFontSizes.titleLarge, 28, 600, AppColors.ink),
+  titleMedium: role(body, AppFontSizes.titleMedium, 24, 500, AppColors.ink),
+  titleSmall: role(body, AppFontSizes.titleSmall, 20, 500, AppColors.ink),
+  bodyLarge: role(body, AppFontSizes.bodyLarge, 24, 400, AppColors.ink),
+  bodyMedium: role(body, AppFontSizes.bodyMedium, 20, 400, AppColors.ink),
+  bodySmall: role(body, AppFontSizes.bodySmall, 16, 400, AppColors.muted),
+  labelLarge: role(body, AppFontSizes.labelLarge, 20, 600, AppColors.ink),
+  labelMedium: role(body, AppFontSizes.labelMedium, 16, 400, AppColors.muted),
+  labelSmall: role(body, AppFontSizes.labelSmall, 16, 400, AppColors.muted),
 };
 
 function buildLightTheme(): Theme {
@@ -62,10 +63,10 @@ function buildLightTheme(): Theme {
     zIndex: { drawer: 1300 },
     palette: {
       mode: 'light',
-      primary: { main: AppColors.primary, dark: AppColors.primaryDark, contrastText: '#FFFFFF' },
-      secondary: { main: AppColors.muted, contrastText: '#FFFFFF' },
-      error: { main: AppColors.error, contrastText: '#FFFFFF' },
-      success: { main: AppColors.success, contrastText: '#FFFFFF' },
+      primary: { main: AppColors.primary, dark: AppColors.primaryDark, contrastText: AppColors.onFill },
+      secondary: { main: AppColors.muted, contrastText: AppColors.onFill },
+      error: { main: AppColors.error, contrastText: AppColors.onFill },
+      success: { main: AppColors.success, contrastText: AppColors.onFill },
       background: { default: AppColors.pageBackground, paper: AppColors.surface },
       text: { primary: AppColors.ink, secondary: AppColors.muted },
     },

@@ -5,12 +5,14 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppConfig } from '../services/app_update_service_config';
+import { AppColors } from '../theme/app_colors';
 
-const primary = '#176B5B';
-const failureRed = '#B33A3A';
+const primary = AppColors.primary;
+const failureRed = AppColors.error;
 
 export const downloadLinkUnavailableText = 'Tautan unduhan belum tersedia. Silakan coba lagi nanti.';
 
@@ -48,7 +50,7 @@ export function AppUpdateDialog({ config, isForced, onUpdate, onLater, onClosed 
       // Without a close handler neither Escape nor a tap outside can close a forced dialog.
       onClose={isForced ? undefined : close}
       slotProps={{
-        paper: { sx: { backgroundColor: '#FFFFFF', borderRadius: 4 } },
+        paper: { sx: { backgroundColor: AppColors.surface, borderRadius: 4 } },
         transition: { onExited: onClosed },
       }}
       aria-labelledby="app-update-dialog-title"
@@ -64,7 +66,7 @@ export function AppUpdateDialog({ config, isForced, onUpdate, onLater, onClosed 
         {message !== '' && (
           <Box
             data-testid="app-update-message"
-            sx={{ mt: 1.5, p: 1.5, borderRadius: 2, backgroundColor: 'rgba(23, 107, 91, 0.08)' }}
+            sx={{ mt: 1.5, p: 1.5, borderRadius: 2, backgroundColor: alpha(AppColors.primary, 0.08) }}
           >
             <Typography variant="body2">{message}</Typography>
           </Box>

@@ -9,11 +9,13 @@ import { AnalyticsEventNames, type AnalyticsEventName } from '../../core/analyti
 import { analyticsServiceProvider } from '../../core/analytics/analytics_service_provider';
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { log } from '../../core/utils/logger';
 import { onboardingSeenKey } from './onboarding_seen';
 import { onboardingItems, type OnboardingItem } from './onboarding_items';
 
-const ink = '#164A4A';
+const ink = AppColors.buttonFill;
 const swipeThresholdPx = 50;
 
 const fadeIn = keyframes`
@@ -78,11 +80,11 @@ export function OnboardingScreen() {
 
   const item = onboardingItems[pageIndex];
   return (
-    <Box component="main" sx={{ height: '100dvh', bgcolor: '#FAF9F4', display: 'flex', flexDirection: 'column', colorScheme: 'light' }}>
+    <Box component="main" sx={{ height: '100dvh', bgcolor: AppColors.introBackground, display: 'flex', flexDirection: 'column', colorScheme: 'light' }}>
       <Typography
         key={`header-${pageIndex}`}
         component="h1"
-        sx={{ pt: 'calc(env(safe-area-inset-top) + 24px)', textAlign: 'center', fontSize: 26, fontWeight: 700, color: ink, animation: `${fadeIn} 300ms both` }}
+        sx={{ pt: 'calc(env(safe-area-inset-top) + 24px)', textAlign: 'center', fontSize: AppFontSizes.heroTitle, fontWeight: 700, color: ink, animation: `${fadeIn} 300ms both` }}
       >
         {item.header}
       </Typography>
@@ -108,7 +110,7 @@ export function OnboardingScreen() {
       </Box>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           borderTopLeftRadius: 36,
           borderTopRightRadius: 36,
           px: 3,
@@ -129,14 +131,14 @@ export function OnboardingScreen() {
                 height: 6,
                 width: index === pageIndex ? 28 : 6,
                 borderRadius: 3,
-                bgcolor: index === pageIndex ? ink : '#D1E0DC',
+                bgcolor: index === pageIndex ? ink : AppColors.dotInactive,
                 transition: 'width 300ms, background-color 300ms',
               }}
             />
           ))}
         </Box>
         <Box key={`text-${pageIndex}`} sx={{ textAlign: 'center', animation: `${fadeIn} 250ms both` }}>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 700 }}>
             {item.title.map((line, index) => (
               <span key={line}>
                 {index > 0 && <br />}
@@ -154,7 +156,7 @@ export function OnboardingScreen() {
             height: 54,
             borderRadius: 999,
             bgcolor: ink,
-            color: '#FFFFFF',
+            color: AppColors.onFill,
             textTransform: 'none',
             fontWeight: 700,
             '&:hover': { bgcolor: ink },

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -8,6 +9,8 @@ import { AppInitializer } from '../../core/services/app_initializer';
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
 import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../core/utils/app_version_info';
 import { log } from '../../core/utils/logger';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
@@ -19,7 +22,7 @@ import { splashTarget, type SplashState } from './splash_target';
 /** The logo stays on screen at least this long. */
 export const splashMinimumMs = 2200;
 
-const brandGreen = '#0F4F44';
+const brandGreen = AppColors.brandGreen;
 
 const appear = keyframes`
   from { opacity: 0; transform: scale(0.85); }
@@ -94,7 +97,7 @@ export function SplashScreen() {
       component="main"
       sx={{
         minHeight: '100dvh',
-        bgcolor: '#FAF9F4',
+        bgcolor: AppColors.introBackground,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -115,10 +118,10 @@ export function SplashScreen() {
         }}
       >
         <SplashLogo />
-        <Typography component="h1" sx={{ mt: 3, fontSize: 32, fontWeight: 700, color: brandGreen }}>
+        <Typography component="h1" sx={{ mt: 3, fontSize: AppFontSizes.headlineLarge, fontWeight: 700, color: brandGreen }}>
           Mirendo
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 16, textAlign: 'center' }}>
+        <Typography sx={{ mt: 1, fontSize: AppFontSizes.bodyLarge, textAlign: 'center' }}>
           Your mindful finance
           <br />
           companion
@@ -132,9 +135,9 @@ export function SplashScreen() {
           px: 1.5,
           py: 0.5,
           borderRadius: 999,
-          bgcolor: '#FFDBCF',
-          color: '#380D00',
-          fontSize: 12,
+          bgcolor: AppColors.splashBadgeFill,
+          color: AppColors.splashBadgeText,
+          fontSize: AppFontSizes.bodySmall,
           fontWeight: 700,
           animation: `${appear} 1s both`,
         }}
@@ -153,8 +156,8 @@ function SplashLogo() {
         width: 180,
         height: 180,
         borderRadius: '50%',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 8px 24px rgba(15, 79, 68, 0.12)',
+        bgcolor: AppColors.surface,
+        boxShadow: `0 8px 24px ${alpha(AppColors.brandGreen, 0.12)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

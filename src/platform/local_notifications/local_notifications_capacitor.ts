@@ -10,6 +10,8 @@ import {
 
 // Android importance levels as the plugin numbers them.
 const importanceLevel = { high: 4, max: 5 } as const;
+// The theme's primary green; this layer sits below the theme and cannot import it.
+// eslint-disable-next-line no-restricted-syntax
 const accentColour = '#176B5B';
 
 type PermissionAnswer = 'granted' | 'denied' | string;

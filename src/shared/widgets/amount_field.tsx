@@ -1,5 +1,6 @@
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { amountTooLargeMessage, maxLedgerAmount } from '../../core/utils/ledger_bounds';
 import { ThousandsSeparatorInputFormatter } from '../../core/utils/thousands_separator_input_formatter';
 import { AppColors } from '../../core/theme/app_colors';
@@ -80,7 +81,7 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
 
   return (
     <Box>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75, color: AppColors.ink }}>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: AppColors.ink }}>
         {label}
       </Typography>
       <TextField
@@ -95,7 +96,7 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
         slotProps={{
           htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-label': label },
           input: {
-            sx: { borderRadius: 3, backgroundColor: '#fff', fontSize: large ? largeFontSize(value) : 16, fontWeight: large ? 800 : 500 },
+            sx: { borderRadius: 3, backgroundColor: AppColors.surface, fontSize: large ? largeFontSize(value) : 16, fontWeight: large ? 800 : 500 },
             startAdornment: (
               <InputAdornment position="start" sx={{ '& p': { fontWeight: 700, fontSize: large ? 20 : 16 } }}>
                 Rp{' '}
@@ -110,7 +111,7 @@ export function AmountField({ label, value, onChange, hint = '0', quickAmounts =
             <ButtonBase
               key={amount}
               onClick={() => addChip(amount)}
-              sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: '#E8F1EE', color: AppColors.primary, fontWeight: 700, fontSize: 13 }}
+              sx={{ px: 1.5, py: 0.5, borderRadius: 4, bgcolor: AppColors.amountChipFill, color: AppColors.primary, fontWeight: 700, fontSize: AppFontSizes.bodyCompact }}
             >
               {quickAmountLabel(amount)}
             </ButtonBase>

@@ -6,6 +6,7 @@ import { idID } from '@mui/x-date-pickers/locales';
 import { startOfDay } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 import { useMemo, useState } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
 import type { DatePickerProps } from './date_picker';
 
 /** The UI kit's calendar in a dialog, in the app's light scheme; loaded on demand through `DatePicker`. */
@@ -15,11 +16,11 @@ export default function DatePickerDialog({ open, initialDate, minDate, maxDate, 
     () =>
       createTheme(outer, {
         palette: {
-          primary: { main: '#176B5B', contrastText: '#FFFFFF' },
-          secondary: { main: '#03DAC6', contrastText: '#000000' },
-          error: { main: '#B00020', contrastText: '#FFFFFF' },
-          background: { paper: '#FFFFFF' },
-          text: { primary: '#172424' },
+          primary: { main: AppColors.primary, contrastText: AppColors.onFill },
+          secondary: { main: AppColors.pickerSecondary, contrastText: AppColors.black },
+          error: { main: AppColors.pickerError, contrastText: AppColors.onFill },
+          background: { paper: AppColors.surface },
+          text: { primary: AppColors.ink },
         },
       }),
     [outer],

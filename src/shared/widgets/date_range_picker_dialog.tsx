@@ -7,6 +7,7 @@ import { idID } from '@mui/x-date-pickers/locales';
 import { id } from 'date-fns/locale/id';
 import { createContext, useContext, useId, useState } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../core/utils/app_date_format';
 import type { DateRangePickerProps } from './date_range_picker';
 import { clampDay, rangeDayPlace, selectRangeDay, type RangeSelection } from './date_range_selection';
@@ -32,10 +33,10 @@ function PickerBody({ titleId, initialRange, minDate, maxDate, onPicked, onCance
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={id} localeText={idID.components.MuiLocalizationProvider.defaultProps.localeText}>
       <Box sx={{ px: 3, pt: 2.5 }}>
-        <Typography id={titleId} sx={{ fontSize: 12, fontWeight: 700, color: AppColors.muted, textTransform: 'uppercase' }}>
+        <Typography id={titleId} sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.muted, textTransform: 'uppercase' }}>
           Pilih Rentang Tanggal
         </Typography>
-        <Typography data-testid="date-range-picker-label" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+        <Typography data-testid="date-range-picker-label" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.ink }}>
           {AppDateFormat.formatRange(selection.start, end)}
         </Typography>
       </Box>
@@ -70,7 +71,7 @@ function RangeDay(props: PickerDayProps) {
       selected={place === 'edge'}
       aria-selected={place !== 'outside'}
       sx={{
-        ...(place === 'edge' && { backgroundColor: `${AppColors.primary} !important`, color: '#FFFFFF' }),
+        ...(place === 'edge' && { backgroundColor: `${AppColors.primary} !important`, color: AppColors.onFill }),
         ...(place === 'inside' && { backgroundColor: `${AppColors.primary}26`, color: AppColors.ink, borderRadius: 0 }),
       }}
     />

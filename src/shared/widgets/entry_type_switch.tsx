@@ -1,10 +1,12 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { Box, ButtonBase } from '@mui/material';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 
 export type EntryKind = 'expense' | 'income';
 
-export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: '#D96B68', income: '#2E9E78' };
+export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: AppColors.expense, income: AppColors.income };
 
 export interface EntryTypeSwitchProps {
   readonly value: string;
@@ -23,7 +25,7 @@ const segments: ReadonlyArray<readonly [EntryKind, string]> = [
 /** Two equal segments, the chosen one filled in its type's colour; tapping the chosen one does nothing. */
 export function EntryTypeSwitch({ value, onChange, withArrows = false, disabled = false }: EntryTypeSwitchProps) {
   return (
-    <Box role="group" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: '#EEF0EF' }}>
+    <Box role="group" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: AppColors.segmentFill }}>
       {segments.map(([kind, label]) => {
         const selected = value === kind;
         const Arrow = kind === 'expense' ? ArrowUpwardRounded : ArrowDownwardRounded;
@@ -38,10 +40,10 @@ export function EntryTypeSwitch({ value, onChange, withArrows = false, disabled 
               gap: 0.75,
               borderRadius: 2.5,
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: AppFontSizes.bodyMedium,
               transition: 'background-color 200ms, color 200ms',
               bgcolor: selected ? entryKindColors[kind] : 'transparent',
-              color: selected ? '#FFFFFF' : '#6B7280',
+              color: selected ? AppColors.onFill : AppColors.segmentText,
             }}
           >
             {withArrows && <Arrow fontSize="small" />}

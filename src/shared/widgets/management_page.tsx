@@ -3,6 +3,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../navigation/page_navigation';
 import { EmptyStatePicture } from './empty_state_picture';
 import { PullToRefresh } from './pull_to_refresh';
@@ -29,7 +30,7 @@ export function ManagementPage({ title, addLabel, onAdd, children, overlays, onR
         <IconButton aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800 }}>
           {title}
         </Typography>
         <Tooltip title={addLabel}>
@@ -72,8 +73,8 @@ export function ManagementEmptyState({ picture, title, text, actionLabel, onActi
   return (
     <Box sx={{ textAlign: 'center', py: 4 }}>
       <EmptyStatePicture src={picture} />
-      <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>{title}</Typography>
-      <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>{text}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.subheading, mt: 2 }}>{title}</Typography>
+      <Typography sx={{ color: AppColors.muted, fontSize: AppFontSizes.bodyMedium, mt: 1 }}>{text}</Typography>
       <Button variant="contained" disableElevation startIcon={<AddRounded />} onClick={onAction} sx={{ mt: 2, textTransform: 'none', fontWeight: 700, borderRadius: 3, bgcolor: AppColors.primary }}>
         {actionLabel}
       </Button>

@@ -2,6 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../navigation/page_navigation';
 
 export interface PageAppBarProps {
@@ -20,7 +21,7 @@ export function PageAppBar({ title, fallback, actions }: PageAppBarProps) {
         <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.leave(fallback)}>
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 700 }}>
           {title}
         </Typography>
         {actions}

@@ -1,5 +1,6 @@
 import { Button, CircularProgress } from '@mui/material';
 import { AppColors } from '../../core/theme/app_colors';
+import { AppFontSizes } from '../../core/theme/app_font_sizes';
 
 export interface PrimaryButtonProps {
   readonly label: string;
@@ -24,14 +25,14 @@ export function PrimaryButton({ label, onPressed, isLoading = false }: PrimaryBu
         height: 50,
         borderRadius: '12px',
         backgroundColor: AppColors.buttonFill,
-        color: '#FFFFFF',
-        fontSize: 16,
+        color: AppColors.onFill,
+        fontSize: AppFontSizes.bodyLarge,
         fontWeight: 700,
         textTransform: 'none',
         '&:hover': { backgroundColor: AppColors.buttonFill },
       }}
     >
-      {isLoading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: '#FFFFFF' }} aria-label={label} /> : label}
+      {isLoading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: AppColors.onFill }} aria-label={label} /> : label}
     </Button>
   );
 }

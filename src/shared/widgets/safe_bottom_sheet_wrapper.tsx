@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
 import { useSnackBarPlacement } from './snack_bar_placement';
 import { useScreenMetrics } from './use_screen_metrics';
 
@@ -38,7 +39,7 @@ export function SafeBottomSheetWrapper({
   children,
   heightFactor = 0.9,
   expand = false,
-  backgroundColor = '#F8F7F2',
+  backgroundColor = AppColors.pageBackground,
   borderRadius = null,
   padding = null,
 }: SafeBottomSheetWrapperProps) {

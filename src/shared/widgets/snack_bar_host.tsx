@@ -2,6 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useAtom, useAtomValue } from 'jotai';
 import { createContext, useContext, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
 import { snackBarColors, snackBarMessageProvider } from './snack_bar_messages';
 import { snackBarPlacementProvider } from './snack_bar_placement';
 
@@ -41,7 +42,7 @@ function SnackBarView() {
       <SnackbarContent
         role="alert"
         data-kind={message?.kind}
-        sx={{ backgroundColor: message ? (message.color ?? snackBarColors[message.kind]) : undefined, color: '#fff', borderRadius: 2 }}
+        sx={{ backgroundColor: message ? (message.color ?? snackBarColors[message.kind]) : undefined, color: AppColors.onFill, borderRadius: 2 }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}>
             {message?.withInfoIcon && <InfoOutlined fontSize="small" />}

@@ -1,6 +1,7 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { styled } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme/app_colors';
 
 export interface SwipeActionRowProps {
   readonly children: ReactNode;
@@ -16,7 +17,7 @@ export interface SwipeActionRowProps {
 const longPressMs = 500;
 const slop = 8;
 const thresholdFraction = 0.4;
-const failureRed = '#B33A3A';
+const failureRed = AppColors.error;
 
 // Static styles: a list draws hundreds of these rows.
 const Frame = styled('div')({ position: 'relative', overflow: 'hidden' });
@@ -24,7 +25,7 @@ const Uncovered = styled('div')({
   position: 'absolute',
   inset: 0,
   background: failureRed,
-  color: '#fff',
+  color: AppColors.onFill,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'flex-end',
@@ -34,11 +35,11 @@ const Uncovered = styled('div')({
 });
 const Surface = styled('div')({
   position: 'relative',
-  background: '#fff',
+  background: AppColors.surface,
   touchAction: 'pan-y',
   userSelect: 'none',
   cursor: 'pointer',
-  '&:focus-visible': { outline: '2px solid #176B5B', outlineOffset: -2 },
+  '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: -2 },
 });
 
 /** A row that opens on a tap and uncovers a red "Hapus" when swiped from right to left. */

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 
 export interface AdminConfirmOptions {
   readonly title: ReactNode;
@@ -22,7 +23,7 @@ export function AdminConfirmDialog({ open, options, onAnswer }: { open: boolean;
         <Button onClick={() => onAnswer(false)} sx={{ textTransform: 'none' }}>
           Batal
         </Button>
-        <Button variant="contained" onClick={() => onAnswer(true)} sx={{ textTransform: 'none', bgcolor: options.confirmColor, color: '#fff' }}>
+        <Button variant="contained" onClick={() => onAnswer(true)} sx={{ textTransform: 'none', bgcolor: options.confirmColor, color: AppColors.onFill }}>
           {options.confirmLabel}
         </Button>
       </DialogActions>

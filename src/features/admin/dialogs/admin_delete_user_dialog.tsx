@@ -2,6 +2,8 @@ import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import { Box, Button, CircularProgress, Dialog, TextField, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import type { AdminUserListItem } from '../models/admin_user_list_item';
 import { adminUserServiceProvider, adminUsersListProvider } from '../providers/admin_user_providers';
@@ -57,18 +59,18 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
           <DeleteForeverRounded />
         </Box>
         <Box>
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: AppFontSizes.sectionTitle }}>
             Hapus Akun Pengguna
           </Typography>
-          <Typography sx={{ color: AdminColors.failure, fontSize: 13 }}>Tindakan ini permanen dan tidak dapat dibatalkan.</Typography>
+          <Typography sx={{ color: AdminColors.failure, fontSize: AppFontSizes.bodyCompact }}>Tindakan ini permanen dan tidak dapat dibatalkan.</Typography>
         </Box>
       </Box>
       <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: tint(AdminColors.failure, 0.05), mb: 2 }}>
-        <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, overflowWrap: 'anywhere' }}>
           {`Semua data terkait akun "${user.email}" (dompet, riwayat transaksi, anggaran, dan feedback) akan dihapus secara permanen dari server database.`}
         </Typography>
       </Box>
-      <Typography component="label" htmlFor="delete-user-confirmation" sx={{ fontSize: 14, display: 'block', mb: 1 }}>
+      <Typography component="label" htmlFor="delete-user-confirmation" sx={{ fontSize: AppFontSizes.bodyMedium, display: 'block', mb: 1 }}>
         Ketik email pengguna untuk mengonfirmasi penghapusan:
       </Typography>
       <TextField
@@ -82,7 +84,7 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
         sx={{ '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: `${AdminColors.failure} !important` } }}
       />
       {errorText !== null && (
-        <Typography role="alert" sx={{ color: AdminColors.failure, fontSize: 13, mt: 1 }}>
+        <Typography role="alert" sx={{ color: AdminColors.failure, fontSize: AppFontSizes.bodyCompact, mt: 1 }}>
           {errorText}
         </Typography>
       )}
@@ -94,9 +96,9 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
           variant="contained"
           disabled={!matched || deleting}
           onClick={() => void handleDelete()}
-          sx={{ textTransform: 'none', bgcolor: AdminColors.failure, color: '#fff', '&.Mui-disabled': { bgcolor: tint(AdminColors.failure, 0.3), color: '#fff' } }}
+          sx={{ textTransform: 'none', bgcolor: AdminColors.failure, color: AppColors.onFill, '&.Mui-disabled': { bgcolor: tint(AdminColors.failure, 0.3), color: AppColors.onFill } }}
         >
-          {deleting ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Menghapus" /> : 'Hapus Akun Permanen'}
+          {deleting ? <CircularProgress size={18} sx={{ color: AppColors.onFill }} aria-label="Menghapus" /> : 'Hapus Akun Permanen'}
         </Button>
       </Box>
     </Dialog>

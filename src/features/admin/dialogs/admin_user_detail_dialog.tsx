@@ -10,6 +10,8 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Avatar, Box, Button, CircularProgress, Dialog, Divider, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { AdminUserDetails } from '../models/admin_user_details';
@@ -90,7 +92,7 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
           <Box role="alert" sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
             <ErrorRounded sx={{ color: AdminColors.failure, fontSize: 40 }} />
             <Typography>{details.message}</Typography>
-            <Button variant="contained" onClick={() => setReload((value) => value + 1)} sx={{ bgcolor: AdminColors.primary, color: '#fff', textTransform: 'none' }}>
+            <Button variant="contained" onClick={() => setReload((value) => value + 1)} sx={{ bgcolor: AdminColors.primary, color: AppColors.onFill, textTransform: 'none' }}>
               Coba Lagi
             </Button>
           </Box>
@@ -146,16 +148,16 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
         <Avatar sx={{ bgcolor: AdminColors.primary }}>{avatarLetter(account.name)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, overflowWrap: 'anywhere' }}>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: AppFontSizes.sectionTitle, overflowWrap: 'anywhere' }}>
               {account.name}
             </Typography>
             {isAdminAccount(account) && (
-              <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: tint(AdminColors.purple, 0.1), color: AdminColors.purple, fontSize: 11, fontWeight: 700 }}>
+              <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: tint(AdminColors.purple, 0.1), color: AdminColors.purple, fontSize: AppFontSizes.labelSmall, fontWeight: 700 }}>
                 ADMIN
               </Box>
             )}
           </Box>
-          <Typography sx={{ color: AdminColors.grey, fontSize: 14, overflowWrap: 'anywhere' }}>{account.email}</Typography>
+          <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium, overflowWrap: 'anywhere' }}>{account.email}</Typography>
         </Box>
         {suspended ? AdminStatusBadges.bug('Suspended') : AdminStatusBadges.active()}
       </Box>
@@ -168,21 +170,21 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
       </Box>
       <Typography sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>Ringkasan Penggunaan Produk</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
-        <UsageTile label="Transaksi" value={usage.transactionsCount} icon={<ReceiptRounded fontSize="small" />} color="#176B5B" />
-        <UsageTile label="AI Request" value={usage.aiRequestsCount} icon={<AutoAwesomeRounded fontSize="small" />} color="#8E44AD" />
-        <UsageTile label="AI Selesai" value={usage.aiConfirmationsCount} icon={<CheckCircleRounded fontSize="small" />} color="#2E7D32" />
-        <UsageTile label="Feedback" value={usage.feedbackCount} icon={<ChatBubbleRounded fontSize="small" />} color="#F59E0B" />
+        <UsageTile label="Transaksi" value={usage.transactionsCount} icon={<ReceiptRounded fontSize="small" />} color={AppColors.primary} />
+        <UsageTile label="AI Request" value={usage.aiRequestsCount} icon={<AutoAwesomeRounded fontSize="small" />} color={AppColors.chartPurple} />
+        <UsageTile label="AI Selesai" value={usage.aiConfirmationsCount} icon={<CheckCircleRounded fontSize="small" />} color={AppColors.forestGreen} />
+        <UsageTile label="Feedback" value={usage.feedbackCount} icon={<ChatBubbleRounded fontSize="small" />} color={AppColors.amber} />
       </Box>
       <Typography sx={{ mt: 2.5, mb: 1, fontWeight: 700 }}>Aktivitas Terkini (Privasi Terjaga)</Typography>
       {recentActivity.length === 0 ? (
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada riwayat aktivitas yang tercatat.</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada riwayat aktivitas yang tercatat.</Typography>
       ) : (
         <Box sx={{ maxHeight: 180, overflowY: 'auto', border: `1px solid ${AdminColors.track}`, borderRadius: 2 }}>
           {recentActivity.map((event, index) => (
             <Box key={index} data-testid="user-activity" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderTop: index > 0 ? `1px solid ${AdminColors.track}` : 'none' }}>
               <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AdminColors.primary }} />
-              <Typography sx={{ fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 }}>{displayEventName(event)}</Typography>
-              <Typography sx={{ color: AdminColors.grey, fontSize: 12 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyCompact, flex: 1, minWidth: 0 }}>{displayEventName(event)}</Typography>
+              <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodySmall }}>
                 {event.platform} · {timeAgoIndonesian(event.occurredAt, readAt)}
               </Typography>
             </Box>
@@ -207,7 +209,7 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
             {suspended ? 'Aktifkan Akun' : 'Suspend Akun'}
           </Button>
         )}
-        <Button variant="contained" onClick={onClose} sx={{ textTransform: 'none', bgcolor: AdminColors.grey, color: '#fff' }}>
+        <Button variant="contained" onClick={onClose} sx={{ textTransform: 'none', bgcolor: AdminColors.grey, color: AppColors.onFill }}>
           Tutup
         </Button>
       </Box>
@@ -218,8 +220,8 @@ function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete
 function MetaRow({ label, value, action }: { label: string; value: string; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
-      <Typography sx={{ color: AdminColors.grey, fontSize: 13, flex: 1 }}>{label}</Typography>
-      <Typography data-testid={`meta-${label}`} sx={{ fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', textAlign: 'right' }}>
+      <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyCompact, flex: 1 }}>{label}</Typography>
+      <Typography data-testid={`meta-${label}`} sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 600, overflowWrap: 'anywhere', textAlign: 'right' }}>
         {value}
       </Typography>
       {action}
@@ -231,8 +233,8 @@ function UsageTile({ label, value, icon, color }: { label: string; value: number
   return (
     <Box data-testid="usage-tile" sx={{ p: 1.5, borderRadius: 2, bgcolor: tint(color, 0.08), color, minWidth: 0 }}>
       {icon}
-      <Typography sx={{ fontWeight: 800, fontSize: 18, color }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: AdminColors.grey }}>
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.sectionTitle, color }}>{value}</Typography>
+      <Typography noWrap sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>
         {label}
       </Typography>
     </Box>

@@ -3,6 +3,8 @@ import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useElementWidth } from '../hooks/use_element_width';
@@ -60,15 +62,15 @@ function RestrictedScreen() {
   const shown = useIsShown();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AdminColors.background, display: 'grid', placeItems: 'center', p: 2 }}>
-      <Box data-testid="admin-restricted" sx={{ bgcolor: '#fff', borderRadius: 4, p: 4, maxWidth: 440, width: '100%', boxSizing: 'border-box', textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: '#FDECEC', color: AdminColors.failure, display: 'grid', placeItems: 'center' }}>
+      <Box data-testid="admin-restricted" sx={{ bgcolor: AppColors.surface, borderRadius: 4, p: 4, maxWidth: 440, width: '100%', boxSizing: 'border-box', textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: AppColors.errorTint, color: AdminColors.failure, display: 'grid', placeItems: 'center' }}>
           <LockRounded fontSize="large" />
         </Box>
-        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: AppFontSizes.pageTitle }}>
           Akses Terbatas
         </Typography>
         <Typography sx={{ color: AdminColors.grey }}>Halaman ini hanya dapat diakses oleh akun dengan hak akses Administrator Mirendo.</Typography>
-        <Button fullWidth variant="contained" onClick={() => shown.current && void navigate('/', { replace: true })} sx={{ bgcolor: AdminColors.primary, color: '#fff', textTransform: 'none' }}>
+        <Button fullWidth variant="contained" onClick={() => shown.current && void navigate('/', { replace: true })} sx={{ bgcolor: AdminColors.primary, color: AppColors.onFill, textTransform: 'none' }}>
           Kembali ke Aplikasi
         </Button>
       </Box>

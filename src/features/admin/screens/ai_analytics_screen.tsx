@@ -11,6 +11,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAtom, useSetAtom } from 'jotai';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { AdminAiAnalyticsData, type AdminAiDailyPoint, type AdminAiSegmentBreakdown } from '../models/admin_ai_analytics_data';
@@ -58,7 +60,7 @@ export function AIAnalyticsScreen() {
           <Box sx={{ ...adminCardSx, height: 280, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, textAlign: 'center' }}>
             <AutoAwesomeRounded sx={{ fontSize: 48, color: AdminColors.grey }} />
             <Typography>Belum ada aktivitas AI pada periode ini.</Typography>
-            <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Data akan muncul saat beta users mulai mengirim query asisten.</Typography>
+            <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Data akan muncul saat beta users mulai mengirim query asisten.</Typography>
           </Box>
         ) : (
           <AiDashboardContent data={query.data} width={width} />
@@ -80,17 +82,17 @@ function AiDashboardContent({ data, width }: { data: AdminAiAnalyticsData; width
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
       <AdminMetricGrid columns={columns} aspect={aspect} gap={14}>
-        <AdminMetricCard metric={{ label: 'AI Requests', value: String(summary.totalRequests), caption: `${summary.totalRequests} assistant invocations`, isPositive: true }} icon={<AutoAwesomeRounded fontSize="small" />} color="#8E44AD" />
-        <AdminMetricCard metric={{ label: 'Extraction Attempts', value: String(summary.extractions), caption: `${formatOneDecimal(summary.extractionRate)}% extraction rate`, isPositive: true }} icon={<HubRounded fontSize="small" />} color="#176B5B" />
-        <AdminMetricCard metric={{ label: 'Confirmed', value: String(summary.confirmations), caption: `${formatOneDecimal(summary.confirmationRate)}% confirmation rate`, isPositive: true }} icon={<CheckCircleRounded fontSize="small" />} color="#6E9B7B" />
-        <AdminMetricCard metric={{ label: 'Corrected', value: String(summary.corrections), caption: `${formatOneDecimal(summary.correctionRate)}% correction rate`, isPositive: false }} icon={<EditNoteRounded fontSize="small" />} color="#D99445" />
-        <AdminMetricCard metric={{ label: 'Rejected', value: String(summary.rejections), caption: `${formatOneDecimal(summary.rejectionRate)}% rejection rate`, isPositive: false }} icon={<CancelRounded fontSize="small" />} color="#C96B63" />
-        <AdminMetricCard metric={{ label: 'Unique AI Users', value: String(summary.uniqueAiUsers), caption: `${formatOneDecimal(summary.userAdoptionRate)}% cohort adoption`, isPositive: true }} icon={<GroupsRounded fontSize="small" />} color="#2980B9" />
+        <AdminMetricCard metric={{ label: 'AI Requests', value: String(summary.totalRequests), caption: `${summary.totalRequests} assistant invocations`, isPositive: true }} icon={<AutoAwesomeRounded fontSize="small" />} color={AppColors.chartPurple} />
+        <AdminMetricCard metric={{ label: 'Extraction Attempts', value: String(summary.extractions), caption: `${formatOneDecimal(summary.extractionRate)}% extraction rate`, isPositive: true }} icon={<HubRounded fontSize="small" />} color={AppColors.primary} />
+        <AdminMetricCard metric={{ label: 'Confirmed', value: String(summary.confirmations), caption: `${formatOneDecimal(summary.confirmationRate)}% confirmation rate`, isPositive: true }} icon={<CheckCircleRounded fontSize="small" />} color={AppColors.positive} />
+        <AdminMetricCard metric={{ label: 'Corrected', value: String(summary.corrections), caption: `${formatOneDecimal(summary.correctionRate)}% correction rate`, isPositive: false }} icon={<EditNoteRounded fontSize="small" />} color={AppColors.warning} />
+        <AdminMetricCard metric={{ label: 'Rejected', value: String(summary.rejections), caption: `${formatOneDecimal(summary.rejectionRate)}% rejection rate`, isPositive: false }} icon={<CancelRounded fontSize="small" />} color={AppColors.negative} />
+        <AdminMetricCard metric={{ label: 'Unique AI Users', value: String(summary.uniqueAiUsers), caption: `${formatOneDecimal(summary.userAdoptionRate)}% cohort adoption`, isPositive: true }} icon={<GroupsRounded fontSize="small" />} color={AppColors.chartBlue} />
       </AdminMetricGrid>
       <AdminSectionCard
         title="AI Activity Trend"
         subtitle={`Daily requests vs successful extractions across the last ${data.days} days`}
-        trailing={<Legend entries={[['Requests', '#8E44AD'], ['Extractions', '#176B5B']]} gap={14} />}
+        trailing={<Legend entries={[['Requests', AppColors.chartPurple], ['Extractions', AppColors.primary]]} gap={14} />}
       >
         <AdminAiTrendChart points={data.dailyTrend} />
       </AdminSectionCard>
@@ -100,8 +102,8 @@ function AiDashboardContent({ data, width }: { data: AdminAiAnalyticsData; width
             {outcomes.map((outcome) => (
               <Box key={outcome.label} data-testid="outcome-row">
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
-                  <Typography noWrap sx={{ fontSize: 14 }}>{outcome.label}</Typography>
-                  <Typography sx={{ fontSize: 14, fontWeight: 700, color: outcome.color, whiteSpace: 'nowrap' }}>
+                  <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium }}>{outcome.label}</Typography>
+                  <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: outcome.color, whiteSpace: 'nowrap' }}>
                     {formatOneDecimal(outcome.rate)}% ({outcome.count} events)
                   </Typography>
                 </Box>
@@ -112,18 +114,18 @@ function AiDashboardContent({ data, width }: { data: AdminAiAnalyticsData; width
         </AdminSectionCard>
         <AdminSectionCard title="AI Usage per User" subtitle="Frequency distribution of AI assistant queries among active users">
           {data.usageDistribution.length === 0 ? (
-            <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada data distribusi penggunaan.</Typography>
+            <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada data distribusi penggunaan.</Typography>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
               {data.usageDistribution.map((bracket, index) => (
                 <Box key={index}>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
-                    <Typography noWrap sx={{ fontSize: 14 }}>{bracket.bracket}</Typography>
-                    <Typography sx={{ fontSize: 14, fontWeight: 700, color: AdminColors.primary, whiteSpace: 'nowrap' }}>
+                    <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium }}>{bracket.bracket}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AdminColors.primary, whiteSpace: 'nowrap' }}>
                       {formatOneDecimal(bracket.percentage * 100)}% ({bracket.userCount} users)
                     </Typography>
                   </Box>
-                  <AdminProgressBar fraction={clampFraction(bracket.percentage)} color="#8E44AD" height={7} />
+                  <AdminProgressBar fraction={clampFraction(bracket.percentage)} color={AppColors.chartPurple} height={7} />
                 </Box>
               ))}
             </Box>
@@ -138,7 +140,7 @@ function AiDashboardContent({ data, width }: { data: AdminAiAnalyticsData; width
         <InfoOutlined sx={{ color: AdminColors.grey }} />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>AI Error & Crash Telemetry</Typography>
-          <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>
+          <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>
             AI failure events are not currently instrumented in client analytics. All metrics reflect actual user extraction and HITL review flow.
           </Typography>
         </Box>
@@ -153,7 +155,7 @@ export function Legend({ entries, gap }: { entries: readonly (readonly [string, 
       {entries.map(([name, color]) => (
         <Box key={name} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
-          <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>{name}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>{name}</Typography>
         </Box>
       ))}
     </Box>
@@ -164,14 +166,14 @@ function BreakdownCard({ title, subtitle, icon, segments }: { title: string; sub
   return (
     <AdminSectionCard title={title} subtitle={subtitle}>
       {segments.length === 0 ? (
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada data telemetri untuk kategori ini.</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada data telemetri untuk kategori ini.</Typography>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {segments.map((segment, index) => (
             <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ color: AdminColors.grey, display: 'flex' }}>{icon}</Box>
-              <Typography sx={{ flex: 1, fontSize: 14, minWidth: 0 }}>{segment.segment}</Typography>
-              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
+              <Typography sx={{ flex: 1, fontSize: AppFontSizes.bodyMedium, minWidth: 0 }}>{segment.segment}</Typography>
+              <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, fontSize: AppFontSizes.bodySmall, fontWeight: 600, whiteSpace: 'nowrap' }}>
                 {segment.count} reqs ({formatOneDecimal(segment.percentage * 100)}%)
               </Box>
             </Box>
@@ -189,8 +191,8 @@ export function AdminAiTrendChart({ points }: { points: readonly AdminAiDailyPoi
       label="AI activity trend"
       count={points.length}
       series={[
-        { name: 'Requests', color: '#8E44AD', value: (index) => points[index].requests },
-        { name: 'Extractions', color: '#176B5B', value: (index) => points[index].extractions },
+        { name: 'Requests', color: AppColors.chartPurple, value: (index) => points[index].requests },
+        { name: 'Extractions', color: AppColors.primary, value: (index) => points[index].extractions },
       ]}
       aspect={2.1}
       barWidth={groupedBarWidth(points.length, 6, 10)}

@@ -5,8 +5,11 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtom, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { adminAuditLogFilterProvider, adminAuditLogsListProvider } from '../providers/admin_audit_log_providers';
 import { auditTimeText } from '../utils/admin_format';
@@ -53,13 +56,13 @@ export function AuditLogScreen() {
                     sx={{
                       border: 0,
                       font: 'inherit',
-                      fontSize: 13,
+                      fontSize: AppFontSizes.bodyCompact,
                       cursor: 'pointer',
                       px: 1.5,
                       py: 0.75,
                       borderRadius: 1.5,
-                      bgcolor: selected ? '#fff' : 'transparent',
-                      boxShadow: selected ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
+                      bgcolor: selected ? AppColors.surface : 'transparent',
+                      boxShadow: selected ? `0 1px 3px ${alpha(AppColors.black, 0.08)}` : 'none',
                       color: selected ? AdminColors.primary : AdminColors.grey,
                       fontWeight: selected ? 700 : 500,
                     }}
@@ -81,7 +84,7 @@ export function AuditLogScreen() {
             <Box sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
               <VerifiedUserRounded sx={{ fontSize: 40, color: tint(AdminColors.primary, 0.5) }} />
               <Typography sx={{ fontWeight: 700 }}>Belum Ada Catatan Audit</Typography>
-              <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada tindakan penangguhan atau penghapusan akun oleh administrator.</Typography>
+              <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada tindakan penangguhan atau penghapusan akun oleh administrator.</Typography>
             </Box>
           </AdminSectionCard>
         ) : (
@@ -105,7 +108,7 @@ export function AuditLogScreen() {
                         <TableCell>
                           <Box
                             component="span"
-                            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 4, color: action.color, bgcolor: tint(action.color, 0.12), border: `1px solid ${tint(action.color, 0.25)}`, fontWeight: 700, fontSize: 12, whiteSpace: 'nowrap' }}
+                            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 4, color: action.color, bgcolor: tint(action.color, 0.12), border: `1px solid ${tint(action.color, 0.25)}`, fontWeight: 700, fontSize: AppFontSizes.bodySmall, whiteSpace: 'nowrap' }}
                           >
                             {actionIcons[action.kind]}
                             {action.label}
@@ -114,7 +117,7 @@ export function AuditLogScreen() {
                         <TableCell sx={{ whiteSpace: 'nowrap' }}>{item.adminEmail}</TableCell>
                         <TableCell>
                           <Tooltip title={item.targetUserId ?? '-'}>
-                            <Box component="span" data-testid="audit-target" sx={{ fontFamily: 'monospace', fontSize: 12, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: AdminColors.track, whiteSpace: 'nowrap' }}>
+                            <Box component="span" data-testid="audit-target" sx={{ fontFamily: 'monospace', fontSize: AppFontSizes.bodySmall, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: AdminColors.track, whiteSpace: 'nowrap' }}>
                               {auditTargetDisplay(item.targetUserId)}
                             </Box>
                           </Tooltip>

@@ -33,6 +33,8 @@ import {
 } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
@@ -60,9 +62,9 @@ const sourceFilters: readonly (readonly [string, string])[] = [
 ];
 
 export function sourceBadge(source: string): { text: string; color: string } {
-  if (source === 'chat_local') return { text: 'chat_local', color: '#176B5B' };
-  if (source === 'slash_ekstrak') return { text: '/ekstrak', color: '#71807A' };
-  return { text: 'ai', color: '#9C27B0' };
+  if (source === 'chat_local') return { text: 'chat_local', color: AppColors.primary };
+  if (source === 'slash_ekstrak') return { text: '/ekstrak', color: AppColors.muted };
+  return { text: 'ai', color: AppColors.aiSource };
 }
 
 export function shortSessionId(sessionId: string): string {
@@ -108,7 +110,7 @@ export function ChatSamplesScreen() {
     try {
       const deleted = await service.deleteChatSample(sample.id);
       if (shown.current && deleted) {
-        showSnackBar('Sampel chat berhasil dihapus.', 'neutral', { color: '#323232' });
+        showSnackBar('Sampel chat berhasil dihapus.', 'neutral', { color: AppColors.snackBarDark });
         refresh();
       }
     } catch (error) {
@@ -135,7 +137,7 @@ export function ChatSamplesScreen() {
     try {
       const count = await service.deleteAllChatSamples();
       if (shown.current) {
-        showSnackBar(`${count} sampel chat berhasil dibersihkan.`, 'neutral', { color: '#323232' });
+        showSnackBar(`${count} sampel chat berhasil dibersihkan.`, 'neutral', { color: AppColors.snackBarDark });
         refresh();
       }
     } catch (error) {
@@ -165,7 +167,7 @@ export function ChatSamplesScreen() {
                 <RefreshRounded />
               </IconButton>
             </Tooltip>
-            <Button variant="contained" startIcon={<DownloadRounded />} onClick={openExport} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: '#fff' }}>
+            <Button variant="contained" startIcon={<DownloadRounded />} onClick={openExport} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: AppColors.onFill }}>
               Ekspor Excel / CSV
             </Button>
             <Button
@@ -231,7 +233,7 @@ export function ChatSamplesScreen() {
         <AdminSectionCard title="Gagal Memuat Sampel Chat">
           <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
             <ErrorRounded sx={{ color: AdminColors.failure }} />
-            <Typography sx={{ fontSize: 14 }}>{String(query.error)}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{String(query.error)}</Typography>
           </Box>
           <AdminRetryButton onClick={refresh} />
         </AdminSectionCard>
@@ -299,14 +301,14 @@ function SamplesTable({ response, page, deletingId, busy, onPage, onDelete }: Sa
               return (
                 <TableRow key={sample.id} data-testid="sample-row" data-id={sample.id}>
                   <TableCell>
-                    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontWeight: 700, fontSize: 12, color: badge.color, bgcolor: tint(badge.color, 0.12), whiteSpace: 'nowrap' }}>
+                    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1.5, fontWeight: 700, fontSize: AppFontSizes.bodySmall, color: badge.color, bgcolor: tint(badge.color, 0.12), whiteSpace: 'nowrap' }}>
                       {badge.text}
                     </Box>
                   </TableCell>
                   <TableCell sx={{ maxWidth: 420, userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{sample.rawText}</TableCell>
                   <TableCell>
                     <Tooltip title={sample.sessionId}>
-                      <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12, whiteSpace: 'nowrap' }}>
+                      <Box component="span" sx={{ fontFamily: 'monospace', fontSize: AppFontSizes.bodySmall, whiteSpace: 'nowrap' }}>
                         {shortSessionId(sample.sessionId)}
                       </Box>
                     </Tooltip>
@@ -332,14 +334,14 @@ function SamplesTable({ response, page, deletingId, busy, onPage, onDelete }: Sa
         </Table>
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-        <Typography data-testid="samples-paging" sx={{ fontSize: 14 }}>
+        <Typography data-testid="samples-paging" sx={{ fontSize: AppFontSizes.bodyMedium }}>
           Halaman {page} dari {pages} ({response.total} sampel)
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <IconButton aria-label="Halaman sebelumnya" disabled={page <= 1} onClick={() => onPage(page - 1)}>
             <ChevronLeftRounded />
           </IconButton>
-          <Typography sx={{ fontSize: 14 }}>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>
             {page} / {pages}
           </Typography>
           <IconButton aria-label="Halaman berikutnya" disabled={page >= pages} onClick={() => onPage(page + 1)}>
@@ -366,11 +368,11 @@ function ExportDialog({ csv, rows, onClose, onCopied }: { csv: string; rows: num
     <Dialog open onClose={onClose} maxWidth={false}>
       <DialogTitle>Ekspor Excel / CSV</DialogTitle>
       <DialogContent sx={{ width: 550, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Typography sx={{ mb: 1.5, fontSize: 14 }}>Total {rows} baris telah diformat ke CSV (kompatibel Microsoft Excel / Google Sheets).</Typography>
+        <Typography sx={{ mb: 1.5, fontSize: AppFontSizes.bodyMedium }}>Total {rows} baris telah diformat ke CSV (kompatibel Microsoft Excel / Google Sheets).</Typography>
         <Box
           component="pre"
           data-testid="csv-preview"
-          sx={{ height: 160, overflow: 'auto', m: 0, p: 1.5, bgcolor: AdminColors.track, borderRadius: 2, fontFamily: 'monospace', fontSize: 12, userSelect: 'text', whiteSpace: 'pre' }}
+          sx={{ height: 160, overflow: 'auto', m: 0, p: 1.5, bgcolor: AdminColors.track, borderRadius: 2, fontFamily: 'monospace', fontSize: AppFontSizes.bodySmall, userSelect: 'text', whiteSpace: 'pre' }}
         >
           {csv}
         </Box>
@@ -379,7 +381,7 @@ function ExportDialog({ csv, rows, onClose, onCopied }: { csv: string; rows: num
         <Button onClick={onClose} sx={{ textTransform: 'none' }}>
           Tutup
         </Button>
-        <Button variant="contained" startIcon={<ContentCopyRounded />} onClick={() => void copy()} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: '#fff' }}>
+        <Button variant="contained" startIcon={<ContentCopyRounded />} onClick={() => void copy()} sx={{ textTransform: 'none', bgcolor: AdminColors.primary, color: AppColors.onFill }}>
           Salin Seluruh CSV ke Clipboard
         </Button>
       </DialogActions>

@@ -6,8 +6,11 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import ThumbDownOffAltRounded from '@mui/icons-material/ThumbDownOffAltRounded';
 import { Box, Button, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useReadTime } from '../hooks/use_read_time';
@@ -49,7 +52,7 @@ export function FeedbackScreen() {
           <AdminSectionCard title="Gagal Memuat Feedback">
             <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
               <ErrorRounded sx={{ color: AdminColors.failure }} />
-              <Typography sx={{ fontSize: 14 }}>Terjadi kendala saat mengambil feedback dari database.</Typography>
+              <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>Terjadi kendala saat mengambil feedback dari database.</Typography>
             </Box>
             <AdminRetryButton onClick={refresh} />
           </AdminSectionCard>
@@ -77,24 +80,24 @@ function FeedbackContent({ data, width, filter, onFilter, onRefresh }: FeedbackC
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.titleLarge, fontWeight: 800 }}>
             Feedback & Bug Reports
           </Typography>
-          <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Beta user sentiment, qualitative input, and reported friction points.</Typography>
+          <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Beta user sentiment, qualitative input, and reported friction points.</Typography>
         </Box>
         <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRefresh} sx={{ textTransform: 'none' }}>
           Refresh
         </Button>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, gap: '16px', mt: 3, '& > *': { minHeight: 130 } }}>
-        <AdminMetricCard metric={{ label: 'Total Feedback', value: String(summary.totalFeedback), caption: 'Akumulasi Closed Beta', isPositive: true }} icon={<ChatBubbleOutlineRounded fontSize="small" />} color="#176B5B" />
+        <AdminMetricCard metric={{ label: 'Total Feedback', value: String(summary.totalFeedback), caption: 'Akumulasi Closed Beta', isPositive: true }} icon={<ChatBubbleOutlineRounded fontSize="small" />} color={AppColors.primary} />
         <AdminMetricCard
           metric={{ label: 'Average Rating', value: summary.totalFeedback < 1 ? '-' : `${formatRate(summary.averageRating)} \u2605`, caption: 'Skala 1.0 - 5.0 Bintang', isPositive: true }}
           icon={<StarRounded fontSize="small" />}
-          color="#F59E0B"
+          color={AppColors.amber}
         />
-        <AdminMetricCard metric={{ label: 'Negative Feedback', value: String(summary.negativeFeedbackCount), caption: 'Rating \u2264 2 Bintang', isPositive: false }} icon={<ThumbDownOffAltRounded fontSize="small" />} color="#B33A3A" />
-        <AdminMetricCard metric={{ label: 'Open Issues', value: String(summary.openIssuesCount), caption: 'Status: Belum Direview', isPositive: true }} icon={<PendingActionsRounded fontSize="small" />} color="#6366F1" />
+        <AdminMetricCard metric={{ label: 'Negative Feedback', value: String(summary.negativeFeedbackCount), caption: 'Rating \u2264 2 Bintang', isPositive: false }} icon={<ThumbDownOffAltRounded fontSize="small" />} color={AppColors.error} />
+        <AdminMetricCard metric={{ label: 'Open Issues', value: String(summary.openIssuesCount), caption: 'Status: Belum Direview', isPositive: true }} icon={<PendingActionsRounded fontSize="small" />} color={AppColors.chartIndigo} />
       </Box>
       <Box role="group" aria-label="Kategori feedback" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 3 }}>
         {categories.map(([value, label]) => {
@@ -108,14 +111,14 @@ function FeedbackContent({ data, width, filter, onFilter, onRefresh }: FeedbackC
               onClick={() => !selected && onFilter(value)}
               sx={{
                 font: 'inherit',
-                fontSize: 13,
+                fontSize: AppFontSizes.bodyCompact,
                 cursor: 'pointer',
                 px: 1.5,
                 py: 0.75,
                 borderRadius: 4,
-                border: selected ? `1px solid ${AdminColors.primary}` : '1px solid rgba(113,128,122,0.25)',
-                bgcolor: selected ? AdminColors.primary : '#fff',
-                color: selected ? '#fff' : AdminColors.ink,
+                border: selected ? `1px solid ${AdminColors.primary}` : `1px solid ${alpha(AppColors.muted, 0.25)}`,
+                bgcolor: selected ? AdminColors.primary : AppColors.surface,
+                color: selected ? AppColors.onFill : AdminColors.ink,
               }}
             >
               {label}
@@ -128,7 +131,7 @@ function FeedbackContent({ data, width, filter, onFilter, onRefresh }: FeedbackC
           {shown.length === 0 ? (
             <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
               <InboxRounded sx={{ fontSize: 40, color: tint(AdminColors.grey, 0.4) }} />
-              <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>
+              <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>
                 {summary.totalFeedback !== 0 ? 'Belum ada feedback untuk kategori ini.' : 'Belum ada feedback dari beta user.'}
               </Typography>
             </Box>
@@ -166,31 +169,31 @@ function FeedbackItemCard({ item, now }: { item: AdminFeedbackItem; now: Date })
     <Box data-testid="feedback-item" data-status={item.status} sx={{ p: 2, borderRadius: 3, bgcolor: tint(AdminColors.primary, 0.03), border: `1px solid ${tint(AdminColors.grey, 0.12)}` }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, alignItems: 'flex-start' }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, alignItems: 'center' }}>
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, fontSize: 12, fontWeight: 700 }}>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, fontSize: AppFontSizes.bodySmall, fontWeight: 700 }}>
             {item.category.toUpperCase()}
           </Box>
           {item.rating !== null && (
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', fontSize: 13 }}>
-              <StarRounded sx={{ fontSize: 16, color: '#F59E0B' }} />
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', fontSize: AppFontSizes.bodyCompact }}>
+              <StarRounded sx={{ fontSize: 16, color: AppColors.amber }} />
               {item.rating}.0
             </Box>
           )}
-          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: '#fff', fontSize: 12 }}>
+          <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: AppColors.surface, fontSize: AppFontSizes.bodySmall }}>
             context: {item.context}
           </Box>
-          <Typography component="span" sx={{ color: AdminColors.grey, fontSize: 12 }}>
+          <Typography component="span" sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodySmall }}>
             {item.appVersion} · {item.platform}
           </Typography>
         </Box>
         {statusBadge(item)}
       </Box>
       {item.comment ? (
-        <Typography sx={{ mt: 1.25, color: AdminColors.ink, lineHeight: 1.4, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{item.comment}</Typography>
+        <Typography sx={{ mt: 1.25, color: AdminColors.ink, lineHeight: 1.4, fontSize: AppFontSizes.bodyMedium, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{item.comment}</Typography>
       ) : (
-        <Typography sx={{ mt: 1.25, color: AdminColors.grey, fontStyle: 'italic', fontSize: 14 }}>(Pengguna tidak menambahkan komentar tertulis)</Typography>
+        <Typography sx={{ mt: 1.25, color: AdminColors.grey, fontStyle: 'italic', fontSize: AppFontSizes.bodyMedium }}>(Pengguna tidak menambahkan komentar tertulis)</Typography>
       )}
       <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ color: AdminColors.grey, fontSize: 12 }}>{timeAgoIndonesian(item.createdAt, now)}</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodySmall }}>{timeAgoIndonesian(item.createdAt, now)}</Typography>
         {item.status === 'new' && (
           <Button size="small" onClick={() => void markReviewed()} sx={{ textTransform: 'none' }}>
             Tandai Ditinjau

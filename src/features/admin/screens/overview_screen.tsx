@@ -9,6 +9,8 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useReadTime } from '../hooks/use_read_time';
@@ -60,7 +62,7 @@ export function OverviewScreen() {
         <Box role="alert" sx={{ ...adminCardSx, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
           <CloudOffRounded sx={{ color: AdminColors.failure, fontSize: 40 }} />
           <Typography sx={{ fontWeight: 700 }}>Gagal Memuat Analitik</Typography>
-          <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>
+          <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>
             Terjadi kendala saat mengambil agregasi data dari server. Silakan periksa koneksi atau coba lagi.
           </Typography>
           <AdminRetryButton onClick={refresh} />
@@ -83,12 +85,12 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
         <AdminMetricCard
           metric={{ label: 'Total Users', value: String(summary.totalUsers), caption: 'Registered beta accounts', isPositive: true }}
           icon={<PeopleRounded fontSize="small" />}
-          color="#176B5B"
+          color={AppColors.primary}
         />
         <AdminMetricCard
           metric={{ label: 'Active Users', value: String(summary.activeUsers), caption: `${sharePercent(summary.activeUsers, summary.totalUsers)}% of beta cohort (${days}d)`, isPositive: true }}
           icon={<HowToRegRounded fontSize="small" />}
-          color="#2E9E78"
+          color={AppColors.income}
         />
         <AdminMetricCard
           metric={{
@@ -98,26 +100,26 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
             isPositive: true,
           }}
           icon={<ReceiptLongRounded fontSize="small" />}
-          color="#D5A84B"
+          color={AppColors.gold}
         />
         <AdminMetricCard
           metric={{ label: 'AI Requests', value: String(summary.aiRequests), caption: `${formatRate(aiFunnel.successRate)}% extraction success`, isPositive: true }}
           icon={<AutoAwesomeRounded fontSize="small" />}
-          color="#8E44AD"
+          color={AppColors.chartPurple}
         />
       </AdminMetricGrid>
       <AdminCardPair sideBySide={wide} weights={[3, 2]} gap={20}>
         <AdminSectionCard
           title="User Activity"
           subtitle={`Daily active beta users (${days}d)`}
-          trailing={<AdminStatusBadge label={`Peak: ${peak} Users`} backgroundColor="#FFF8E1" foregroundColor="#F57F17" icon={<TrendingUpRounded />} />}
+          trailing={<AdminStatusBadge label={`Peak: ${peak} Users`} backgroundColor={AppColors.badgeAmberFill} foregroundColor={AppColors.badgeAmber} icon={<TrendingUpRounded />} />}
         >
           <AdminActivityChart points={activityChart} />
         </AdminSectionCard>
         <AdminSectionCard
           title="AI Performance"
           subtitle="Natural language extraction reliability"
-          trailing={<AdminStatusBadge label={`${aiFunnel.totalRequests} Requests`} backgroundColor="#E8F5E9" foregroundColor="#2E7D32" />}
+          trailing={<AdminStatusBadge label={`${aiFunnel.totalRequests} Requests`} backgroundColor={AppColors.badgeGreenFill} foregroundColor={AppColors.forestGreen} />}
         >
           <AiPerformance funnel={aiFunnel} />
         </AdminSectionCard>
@@ -131,10 +133,10 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
               {productUsage.map((item, index) => (
                 <Box key={index} data-testid="usage-row">
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.5 }}>
-                    <Typography noWrap sx={{ fontSize: 14 }}>
+                    <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium }}>
                       {item.feature}
                     </Typography>
-                    <Typography sx={{ fontSize: 14, color: AdminColors.primary, fontWeight: 700 }}>{item.count}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AdminColors.primary, fontWeight: 700 }}>{item.count}</Typography>
                   </Box>
                   <AdminProgressBar fraction={clampFraction(item.percentage)} color={AdminColors.primary} height={6} />
                 </Box>
@@ -149,14 +151,14 @@ function OverviewContent({ data, width }: { data: AdminDashboardData; width: num
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {recentActivity.map((item, index) => (
                 <Box key={index} data-testid="recent-activity-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                  <Box sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700, flexShrink: 0 }}>
+                  <Box sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: tint(AdminColors.primary, 0.1), color: AdminColors.primary, display: 'grid', placeItems: 'center', fontSize: AppFontSizes.bodySmall, fontWeight: 700, flexShrink: 0 }}>
                     {initialsOf(item.userLabel)}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 14 }}>{item.description}</Typography>
-                    <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>{item.userLabel}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{item.description}</Typography>
+                    <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>{item.userLabel}</Typography>
                   </Box>
-                  <Typography sx={{ fontSize: 12, color: AdminColors.grey, whiteSpace: 'nowrap' }}>{timeAgoEnglish(item.occurredAt, now)}</Typography>
+                  <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey, whiteSpace: 'nowrap' }}>{timeAgoEnglish(item.occurredAt, now)}</Typography>
                 </Box>
               ))}
             </Box>
@@ -186,10 +188,10 @@ function AiPerformance({ funnel }: { funnel: AdminAiFunnel }) {
           {index > 0 && <Divider />}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.25, color: row.color }}>
             {row.icon}
-            <Typography noWrap sx={{ flex: 1, fontSize: 14, color: AdminColors.ink }}>
+            <Typography noWrap sx={{ flex: 1, fontSize: AppFontSizes.bodyMedium, color: AdminColors.ink }}>
               {row.label}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>{row.count} requests</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>{row.count} requests</Typography>
             <Typography sx={{ fontWeight: 700, color: row.color }}>{formatRate(row.rate)}%</Typography>
           </Box>
         </Box>

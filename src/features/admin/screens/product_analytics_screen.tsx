@@ -5,6 +5,8 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { AdminDashboardData } from '../models/admin_dashboard_data';
@@ -40,7 +42,7 @@ export function ProductAnalyticsScreen() {
           <AdminSectionCard title="Gagal Memuat Analitik Produk">
             <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
               <ErrorRounded sx={{ color: AdminColors.failure }} />
-              <Typography sx={{ fontSize: 14 }}>Terjadi kendala saat mengambil analitik produk dari database.</Typography>
+              <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>Terjadi kendala saat mengambil analitik produk dari database.</Typography>
             </Box>
             <AdminRetryButton onClick={refresh} />
           </AdminSectionCard>
@@ -66,7 +68,7 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
             isPositive: summary.activeUsers >= 1,
           }}
           icon={<PeopleRounded fontSize="small" />}
-          color="#176B5B"
+          color={AppColors.primary}
         />
         <AdminMetricCard
           metric={{
@@ -76,17 +78,17 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
             isPositive: summary.totalTransactions >= 1,
           }}
           icon={<ReceiptLongRounded fontSize="small" />}
-          color="#D5A84B"
+          color={AppColors.gold}
         />
         <AdminMetricCard
           metric={{ label: 'AI Assistant Requests', value: String(summary.aiRequests), caption: `${formatOneDecimal(aiFunnel.successRate)}% conversion rate`, isPositive: aiFunnel.successRate >= 50 }}
           icon={<AutoAwesomeRounded fontSize="small" />}
-          color="#6366F1"
+          color={AppColors.chartIndigo}
         />
         <AdminMetricCard
           metric={{ label: 'Product Events Logged', value: String(events), caption: `Across ${days} days window`, isPositive: events >= 1 }}
           icon={<InsightsRounded fontSize="small" />}
-          color="#2E9E78"
+          color={AppColors.income}
         />
       </AdminMetricGrid>
       <AdminSectionCard title="Feature Usage Breakdown" subtitle={`Usage distribution across core product capabilities (${days} days)`}>
@@ -97,12 +99,12 @@ function ProductContent({ data, width }: { data: AdminDashboardData; width: numb
             {productUsage.map((item, index) => (
               <Box key={index} data-testid="feature-row">
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 0.75 }}>
-                  <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{item.feature}</Typography>
-                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: AdminColors.primary }}>
+                  <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium }}>{item.feature}</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium, color: AdminColors.primary }}>
                     {fractionPercent(item.percentage)}% ({item.count} events)
                   </Typography>
                 </Box>
-                <AdminProgressBar fraction={clampFraction(item.percentage)} color={item.percentage >= 0.8 ? '#2E9E78' : AdminColors.primary} height={8} />
+                <AdminProgressBar fraction={clampFraction(item.percentage)} color={item.percentage >= 0.8 ? AppColors.income : AdminColors.primary} height={8} />
               </Box>
             ))}
           </Box>

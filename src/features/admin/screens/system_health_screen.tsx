@@ -14,6 +14,8 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtom, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { AdminHealthDailyTrendPoint, AdminOperationalSignal, AdminProductHealthData, ProductHealthStatus } from '../models/admin_product_health_data';
@@ -29,10 +31,10 @@ import { AdminSectionCard } from '../widgets/admin_section_card';
 import { Legend, sixCardColumns } from './ai_analytics_screen';
 
 const statusBanners: Readonly<Record<ProductHealthStatus, { color: string; icon: ReactNode; title: string }>> = {
-  healthy: { color: '#6E9B7B', icon: <CheckCircleRounded />, title: 'Healthy' },
-  attention: { color: '#D99445', icon: <WarningAmberRounded />, title: 'Attention Needed' },
-  critical: { color: '#C96B63', icon: <ErrorOutlineRounded />, title: 'Critical Issues' },
-  unknown: { color: '#71807A', icon: <HelpOutlineRounded />, title: 'Insufficient Data' },
+  healthy: { color: AppColors.positive, icon: <CheckCircleRounded />, title: 'Healthy' },
+  attention: { color: AppColors.warning, icon: <WarningAmberRounded />, title: 'Attention Needed' },
+  critical: { color: AppColors.negative, icon: <ErrorOutlineRounded />, title: 'Critical Issues' },
+  unknown: { color: AppColors.muted, icon: <HelpOutlineRounded />, title: 'Insufficient Data' },
 };
 
 const signalIcons: Readonly<Record<SignalLevel, ReactNode>> = {
@@ -79,50 +81,50 @@ function HealthContent({ data, width }: { data: AdminProductHealthData; width: n
         <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: tint(banner.color, 0.15), color: banner.color, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{banner.icon}</Box>
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 800, color: banner.color, fontSize: 18 }}>{banner.title}</Typography>
-            <Box component="span" sx={{ bgcolor: '#fff', px: 1, py: 0.25, borderRadius: 2, fontSize: 12 }}>
+            <Typography sx={{ fontWeight: 800, color: banner.color, fontSize: AppFontSizes.sectionTitle }}>{banner.title}</Typography>
+            <Box component="span" sx={{ bgcolor: AppColors.surface, px: 1, py: 0.25, borderRadius: 2, fontSize: AppFontSizes.bodySmall }}>
               Last {data.days} Days Window
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 14, color: AdminColors.ink }}>{data.statusReason}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AdminColors.ink }}>{data.statusReason}</Typography>
         </Box>
       </Box>
       <AdminMetricGrid columns={columns} aspect={aspect} gap={14}>
         <AdminMetricCard
           metric={{ label: 'Active Users', value: String(activeUsers.current), caption: diffFormatted(activeUsers.current, activeUsers.previous, activeUsers.diffPercentage), isPositive: (activeUsers.diffPercentage ?? 0) >= 0 }}
           icon={<GroupsRounded fontSize="small" />}
-          color="#2980B9"
+          color={AppColors.chartBlue}
         />
         <AdminMetricCard
           metric={{ label: 'Transactions', value: String(transactions.total), caption: diffFormatted(transactions.total, transactions.previousTotal, transactions.diffPercentage), isPositive: (transactions.diffPercentage ?? 0) >= 0 }}
           icon={<ReceiptLongRounded fontSize="small" />}
-          color="#176B5B"
+          color={AppColors.primary}
         />
         <AdminMetricCard
           metric={{ label: 'AI Requests', value: String(aiHealth.totalRequests), caption: `${formatOneDecimal(aiHealth.confirmationRate)}% confirmed`, isPositive: aiHealth.confirmationRate >= 60 }}
           icon={<AutoAwesomeRounded fontSize="small" />}
-          color="#8E44AD"
+          color={AppColors.chartPurple}
         />
         <AdminMetricCard
           metric={{ label: 'Feedback', value: String(feedbackHealth.totalSubmissions), caption: `${feedbackHealth.negativeCount} negative rating`, isPositive: feedbackHealth.negativeCount === 0 }}
           icon={<RateReviewRounded fontSize="small" />}
-          color="#D99445"
+          color={AppColors.warning}
         />
         <AdminMetricCard
           metric={{ label: 'Suspended Users', value: String(accountHealth.suspendedUsers), caption: `${accountHealth.activeUsers} of ${accountHealth.totalUsers} active`, isPositive: accountHealth.suspendedUsers === 0 }}
           icon={<PersonOffRounded fontSize="small" />}
-          color={accountHealth.suspendedUsers < 1 ? '#6E9B7B' : '#C96B63'}
+          color={accountHealth.suspendedUsers < 1 ? AppColors.positive : AppColors.negative}
         />
         <AdminMetricCard
           metric={{ label: 'Telemetry Stream', value: String(telemetry.totalEvents), caption: recency, isPositive: telemetryActive }}
           icon={<SensorsRounded fontSize="small" />}
-          color={telemetryActive ? '#6E9B7B' : '#D99445'}
+          color={telemetryActive ? AppColors.positive : AppColors.warning}
         />
       </AdminMetricGrid>
       <AdminSectionCard
         title="Product Activity Trend"
         subtitle="Daily active users, transactions, and AI assistant requests"
-        trailing={<Legend entries={[['Active Users', '#2980B9'], ['Transactions', '#176B5B'], ['AI Requests', '#8E44AD']]} gap={12} />}
+        trailing={<Legend entries={[['Active Users', AppColors.chartBlue], ['Transactions', AppColors.primary], ['AI Requests', AppColors.chartPurple]]} gap={12} />}
       >
         <AdminHealthTrendChart points={data.dailyTrend} />
       </AdminSectionCard>
@@ -139,8 +141,8 @@ function HealthContent({ data, width }: { data: AdminProductHealthData; width: n
             <Box key={label}>
               {index > 0 && <Divider sx={{ borderColor: AdminColors.track }} />}
               <Box data-testid="info-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1.5, py: 1.25 }}>
-                <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{label}</Typography>
-                <Typography sx={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}>{value}</Typography>
+                <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{label}</Typography>
+                <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium, textAlign: 'right' }}>{value}</Typography>
               </Box>
             </Box>
           ))}
@@ -154,7 +156,7 @@ function SignalsCard({ signals }: { signals: readonly AdminOperationalSignal[] }
   return (
     <AdminSectionCard title="Operational Health Signals" subtitle="Evaluated system health indicators derived from active telemetry">
       {signals.length === 0 ? (
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>Belum ada sinyal operasional tercatat.</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>Belum ada sinyal operasional tercatat.</Typography>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           {signals.map((signal, index) => {
@@ -165,15 +167,15 @@ function SignalsCard({ signals }: { signals: readonly AdminOperationalSignal[] }
                 <Box sx={{ color, display: 'flex' }}>{signalIcons[level]}</Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}>{signal.category}</Typography>
-                    <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: AdminColors.track, color: AdminColors.grey, fontSize: 11, whiteSpace: 'nowrap' }}>
+                    <Typography noWrap sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, minWidth: 0 }}>{signal.category}</Typography>
+                    <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: AdminColors.track, color: AdminColors.grey, fontSize: AppFontSizes.labelSmall, whiteSpace: 'nowrap' }}>
                       {signalGroupLabel(signal)}
                     </Box>
-                    <Box component="span" sx={{ ml: 'auto', px: 0.75, borderRadius: 1, bgcolor: tint(color, 0.15), color, fontSize: 11, fontWeight: 700, whiteSpace: 'pre' }}>
+                    <Box component="span" sx={{ ml: 'auto', px: 0.75, borderRadius: 1, bgcolor: tint(color, 0.15), color, fontSize: AppFontSizes.labelSmall, fontWeight: 700, whiteSpace: 'pre' }}>
                       {signal.status.toUpperCase()}
                     </Box>
                   </Box>
-                  <Typography sx={{ color: AdminColors.grey, fontSize: 13 }}>{signal.description}</Typography>
+                  <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyCompact }}>{signal.description}</Typography>
                 </Box>
               </Box>
             );
@@ -192,7 +194,7 @@ export function AdminHealthTrendChart({ points }: { points: readonly AdminHealth
     <AdminBarChart
       label="Product activity trend"
       count={points.length}
-      series={healthSeries.map((name, seriesIndex) => ({ name, color: ['#2980B9', '#176B5B', '#8E44AD'][seriesIndex], value: (index: number) => values(points[index])[seriesIndex] }))}
+      series={healthSeries.map((name, seriesIndex) => ({ name, color: [AppColors.chartBlue, AppColors.primary, AppColors.chartPurple][seriesIndex], value: (index: number) => values(points[index])[seriesIndex] }))}
       aspect={2.2}
       barWidth={groupedBarWidth(points.length, 5, 8)}
       radius={3}

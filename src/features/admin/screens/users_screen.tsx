@@ -11,6 +11,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Avatar, Box, Button, Divider, IconButton, InputBase, Menu, MenuItem, Select, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authStateProvider } from '../../auth/providers/auth_state_provider';
 import { AdminDeleteUserDialog } from '../dialogs/admin_delete_user_dialog';
 import { AdminUserDetailDialog } from '../dialogs/admin_user_detail_dialog';
@@ -104,7 +105,7 @@ export function UsersScreen() {
         <AdminSectionCard title="Gagal Memuat Pengguna">
           <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
             <ErrorRounded sx={{ color: AdminColors.failure }} />
-            <Typography sx={{ fontSize: 14 }}>Terjadi kendala saat mengambil data user dari server database.</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>Terjadi kendala saat mengambil data user dari server database.</Typography>
           </Box>
           <AdminRetryButton onClick={refresh} />
         </AdminSectionCard>
@@ -166,7 +167,7 @@ function UsersTable({ response, page, typed, callerId, onPage, onDetails, onDele
         <>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-            <Typography data-testid="users-paging" sx={{ fontSize: 14 }}>
+            <Typography data-testid="users-paging" sx={{ fontSize: AppFontSizes.bodyMedium }}>
               Halaman {page} dari {pages}
             </Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
@@ -212,16 +213,16 @@ function UserRow({ user, now, manageable, onDetails, onDelete }: UserRowProps) {
     <TableRow data-testid="user-row" data-email={user.email}>
       <TableCell>
         <Box role="button" tabIndex={0} onClick={() => onDetails(user)} onKeyDown={(event) => event.key === 'Enter' && onDetails(user)} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, cursor: 'pointer' }}>
-          <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: tint(AdminColors.primary, 0.15), color: AdminColors.primary }}>{avatarLetter(user.name)}</Avatar>
+          <Avatar sx={{ width: 32, height: 32, fontSize: AppFontSizes.bodyMedium, bgcolor: tint(AdminColors.primary, 0.15), color: AdminColors.primary }}>{avatarLetter(user.name)}</Avatar>
           <Box>
-            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{user.name}</Typography>
-            <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>{user.email}</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium }}>{user.name}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>{user.email}</Typography>
           </Box>
         </Box>
       </TableCell>
       <TableCell>{suspended ? AdminStatusBadges.bug('Suspended') : AdminStatusBadges.active()}</TableCell>
       <TableCell>
-        <Box component="span" sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 700, color: admin ? AdminColors.purple : AdminColors.grey, bgcolor: admin ? tint(AdminColors.purple, 0.1) : AdminColors.track }}>
+        <Box component="span" sx={{ px: 0.75, py: 0.25, borderRadius: 1, fontSize: AppFontSizes.labelSmall, fontWeight: 700, color: admin ? AdminColors.purple : AdminColors.grey, bgcolor: admin ? tint(AdminColors.purple, 0.1) : AdminColors.track }}>
           {user.role.toUpperCase()}
         </Box>
       </TableCell>

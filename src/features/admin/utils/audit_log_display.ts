@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/theme/app_colors';
 import type { AdminAuditLogItem } from '../models/admin_audit_log_item';
 
 // How an audit record reads in the table.
@@ -5,13 +6,13 @@ import type { AdminAuditLogItem } from '../models/admin_audit_log_item';
 export type AuditActionKind = 'suspended' | 'unsuspended' | 'deleted' | 'other';
 
 const knownActions: Readonly<Record<string, { kind: AuditActionKind; label: string; color: string }>> = {
-  'user.suspended': { kind: 'suspended', label: 'User Suspended', color: '#D99445' },
-  'user.unsuspended': { kind: 'unsuspended', label: 'User Unsuspended', color: '#6E9B7B' },
-  'user.deleted': { kind: 'deleted', label: 'User Deleted', color: '#C96B63' },
+  'user.suspended': { kind: 'suspended', label: 'User Suspended', color: AppColors.warning },
+  'user.unsuspended': { kind: 'unsuspended', label: 'User Unsuspended', color: AppColors.positive },
+  'user.deleted': { kind: 'deleted', label: 'User Deleted', color: AppColors.negative },
 };
 
 export function auditAction(item: AdminAuditLogItem): { kind: AuditActionKind; label: string; color: string } {
-  return knownActions[item.action.toLowerCase()] ?? { kind: 'other', label: item.action, color: '#71807A' };
+  return knownActions[item.action.toLowerCase()] ?? { kind: 'other', label: item.action, color: AppColors.muted };
 }
 
 export function auditTargetDisplay(targetUserId: string | null): string {

@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/theme/app_colors';
 import type { AdminOperationalSignal, AdminTelemetryHealth } from '../models/admin_product_health_data';
 import { formatOneDecimal } from './admin_format';
 
@@ -24,10 +25,10 @@ export function signalGroupLabel(signal: AdminOperationalSignal): string {
 export type SignalLevel = 'critical' | 'attention' | 'info' | 'normal';
 
 export const signalColors: Readonly<Record<SignalLevel, string>> = {
-  critical: '#C96B63',
-  attention: '#D99445',
-  info: '#2980B9',
-  normal: '#6E9B7B',
+  critical: AppColors.negative,
+  attention: AppColors.warning,
+  info: AppColors.chartBlue,
+  normal: AppColors.positive,
 };
 
 /** By the status in lower case, not trimmed: " critical" is normal. */

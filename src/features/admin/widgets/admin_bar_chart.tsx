@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { lazy, Suspense } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AdminColors } from './admin_colors';
 
 export interface AdminBarSeries {
@@ -31,7 +32,7 @@ export function AdminBarChart(props: AdminBarChartProps) {
   if (props.count === 0) {
     return (
       <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{props.emptyText}</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{props.emptyText}</Typography>
       </Box>
     );
   }

@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Cell, Tooltip, XAxis, YAxis } from 'recharts';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useElementWidth } from '../hooks/use_element_width';
 import { chartScale, peakOf } from '../utils/admin_chart_model';
 import type { AdminBarChartProps } from './admin_bar_chart';
@@ -26,11 +28,11 @@ export default function AdminBarChartView(props: AdminBarChartProps) {
             tickLine={false}
             axisLine={false}
             interval={0}
-            tick={{ fill: AdminColors.ink, fontSize: 11, fontWeight: 600 }}
+            tick={{ fill: AdminColors.ink, fontSize: AppFontSizes.labelSmall, fontWeight: 600 }}
             tickFormatter={(index: number) => dayLabel(index)}
             tickMargin={8}
           />
-          <YAxis width={28} domain={[0, scale.maxY]} ticks={[...scale.ticks]} tickLine={false} axisLine={false} tick={{ fill: AdminColors.grey, fontSize: 11 }} allowDecimals={false} />
+          <YAxis width={28} domain={[0, scale.maxY]} ticks={[...scale.ticks]} tickLine={false} axisLine={false} tick={{ fill: AdminColors.grey, fontSize: AppFontSizes.labelSmall }} allowDecimals={false} />
           <Tooltip
             // One bar at a time: the tooltip names the series of the bar under the pointer.
             shared={false}
@@ -41,7 +43,7 @@ export default function AdminBarChartView(props: AdminBarChartProps) {
               const index = (entry.payload as { index: number }).index;
               const seriesIndex = Math.max(0, series.findIndex((_, position) => `s${position}` === entry.dataKey));
               return (
-                <Box sx={{ bgcolor: AdminColors.ink, color: '#fff', maxWidth: 120, p: 1, borderRadius: 1, fontSize: 11, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                <Box sx={{ bgcolor: AdminColors.ink, color: AppColors.onFill, maxWidth: 120, p: 1, borderRadius: 1, fontSize: AppFontSizes.labelSmall, textAlign: 'center', whiteSpace: 'pre-line' }}>
                   {tooltip(index, seriesIndex)}
                 </Box>
               );

@@ -2,6 +2,7 @@ import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AdminColors, tint } from './admin_colors';
 import { adminCardSx } from './admin_section_card';
 import type { DashboardMetric } from './dashboard_metric';
@@ -23,10 +24,10 @@ export function AdminMetricCard({ metric, icon, color }: AdminMetricCardProps) {
       sx={{ ...adminCardSx, p: 2.5, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14, flex: 1, ...ellipsis }}>{metric.label}</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium, flex: 1, ...ellipsis }}>{metric.label}</Typography>
         <Box sx={{ width: 36, height: 36, borderRadius: 2, bgcolor: tint(color, 0.1), color, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{icon}</Box>
       </Box>
-      <Typography data-testid="metric-value" sx={{ color: AdminColors.ink, fontSize: 28, fontWeight: 800, ...ellipsis }}>
+      <Typography data-testid="metric-value" sx={{ color: AdminColors.ink, fontSize: AppFontSizes.headlineMedium, fontWeight: 800, ...ellipsis }}>
         {metric.value}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: trendColor, minWidth: 0 }}>

@@ -1,6 +1,9 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AdminColors, tint } from './admin_colors';
 
 // Pieces every console page is built from: its header, period switch, loading view and error box.
@@ -9,10 +12,10 @@ export function AdminPageHeader({ title, subtitle, actions }: { title: string; s
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: 3 }}>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: AdminColors.ink }}>
+        <Typography component="h2" sx={{ fontSize: AppFontSizes.titleLarge, fontWeight: 800, color: AdminColors.ink }}>
           {title}
         </Typography>
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{subtitle}</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{subtitle}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>{actions}</Box>
     </Box>
@@ -43,9 +46,9 @@ export function AdminPeriodSwitch({ days, onChange, label, look }: { days: numbe
               py: 0.75,
               borderRadius: 1.5,
               font: 'inherit',
-              fontSize: 13,
-              bgcolor: selected ? (segmented ? '#FFFFFF' : tint(AdminColors.primary, 0.12)) : 'transparent',
-              boxShadow: selected && segmented ? '0 1px 3px rgba(0,0,0,0.08)' : 'none',
+              fontSize: AppFontSizes.bodyCompact,
+              bgcolor: selected ? (segmented ? AppColors.surface : tint(AdminColors.primary, 0.12)) : 'transparent',
+              boxShadow: selected && segmented ? `0 1px 3px ${alpha(AppColors.black, 0.08)}` : 'none',
               color: selected ? AdminColors.primary : AdminColors.grey,
               fontWeight: selected ? 700 : 500,
             }}
@@ -72,14 +75,14 @@ export function AdminLoadingView({ text, height }: { text: string; height?: numb
   return (
     <Box role="status" sx={{ height: height ?? 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       <CircularProgress size={28} thickness={3} sx={{ color: AdminColors.primary }} />
-      <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{text}</Typography>
     </Box>
   );
 }
 
 export function AdminRetryButton({ label = 'Coba Lagi', onClick }: { label?: string; onClick: () => void }) {
   return (
-    <Button variant="contained" startIcon={<RefreshRounded />} onClick={onClick} sx={{ bgcolor: AdminColors.primary, color: '#fff', textTransform: 'none' }}>
+    <Button variant="contained" startIcon={<RefreshRounded />} onClick={onClick} sx={{ bgcolor: AdminColors.primary, color: AppColors.onFill, textTransform: 'none' }}>
       {label}
     </Button>
   );
@@ -96,7 +99,7 @@ export function AdminErrorBox({ icon, title, text, retryLabel, onRetry }: { icon
         {icon}
         <Typography sx={{ fontWeight: 700, color: AdminColors.failure }}>{title}</Typography>
       </Box>
-      <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{text}</Typography>
       <AdminRetryButton label={retryLabel} onClick={onRetry} />
     </Box>
   );
@@ -138,7 +141,7 @@ export function AdminProgressBar({ fraction, color, height }: { fraction: number
 export function AdminEmptyText({ children, height }: { children: ReactNode; height?: number }) {
   return (
     <Box sx={{ minHeight: height ?? 80, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      <Typography sx={{ color: AdminColors.grey, fontSize: 14 }}>{children}</Typography>
+      <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{children}</Typography>
     </Box>
   );
 }

@@ -9,7 +9,10 @@ import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { Avatar, Box, ButtonBase, Divider, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { adminNavItems } from '../screens/admin_nav_items';
 import { AdminColors, tint } from './admin_colors';
@@ -36,14 +39,14 @@ export function AdminSidebar({ selectedIndex, onItemSelected, isCollapsed }: Adm
     <Box
       component="nav"
       aria-label="Navigasi konsol"
-      sx={{ width: isCollapsed ? 72 : 250, height: '100%', bgcolor: '#fff', borderRight: '1px solid rgba(113,128,122,0.15)', display: 'flex', flexDirection: 'column', flexShrink: 0, boxSizing: 'border-box' }}
+      sx={{ width: isCollapsed ? 72 : 250, height: '100%', bgcolor: AppColors.surface, borderRight: `1px solid ${alpha(AppColors.muted, 0.15)}`, display: 'flex', flexDirection: 'column', flexShrink: 0, boxSizing: 'border-box' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 2, justifyContent: isCollapsed ? 'center' : 'flex-start' }}>
-        <Box sx={{ width: 36, height: 36, borderRadius: 2, bgcolor: AdminColors.primary, color: '#fff', display: 'grid', placeItems: 'center', fontWeight: 800 }}>M</Box>
+        <Box sx={{ width: 36, height: 36, borderRadius: 2, bgcolor: AdminColors.primary, color: AppColors.onFill, display: 'grid', placeItems: 'center', fontWeight: 800 }}>M</Box>
         {!isCollapsed && (
           <Box>
             <Typography sx={{ fontWeight: 800 }}>Mirendo</Typography>
-            <Typography sx={{ fontSize: 12, color: AdminColors.grey }}>Beta Operations</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>Beta Operations</Typography>
           </Box>
         )}
       </Box>
@@ -69,7 +72,7 @@ export function AdminSidebar({ selectedIndex, onItemSelected, isCollapsed }: Adm
             >
               {icons[item.index]}
               {!isCollapsed && (
-                <Typography noWrap sx={{ fontSize: 14, fontWeight: selected ? 700 : 500, color: selected ? AdminColors.primary : AdminColors.ink }}>
+                <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: selected ? 700 : 500, color: selected ? AdminColors.primary : AdminColors.ink }}>
                   {item.label}
                 </Typography>
               )}
@@ -98,8 +101,8 @@ export function AdminSidebar({ selectedIndex, onItemSelected, isCollapsed }: Adm
               <AdminPanelSettingsRounded />
             </Avatar>
             <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Ops Lead</Typography>
-              <Typography data-testid="admin-version" sx={{ fontSize: 12, color: AdminColors.grey }}>
+              <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700 }}>Ops Lead</Typography>
+              <Typography data-testid="admin-version" sx={{ fontSize: AppFontSizes.bodySmall, color: AdminColors.grey }}>
                 {AppVersionInfo.closedBetaLabel}
               </Typography>
             </Box>

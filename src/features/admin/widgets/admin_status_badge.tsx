@@ -5,6 +5,8 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { tint } from './admin_colors';
 
 export interface AdminStatusBadgeProps {
@@ -29,10 +31,10 @@ export function AdminStatusBadge({ label, backgroundColor, foregroundColor, icon
         bgcolor: backgroundColor,
         color: foregroundColor,
         border: `0.8px solid ${tint(foregroundColor, 0.2)}`,
-        fontSize: 12,
+        fontSize: AppFontSizes.bodySmall,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        '& svg': { fontSize: 14 },
+        '& svg': { fontSize: AppFontSizes.bodyMedium },
       }}
     >
       {icon}
@@ -43,9 +45,9 @@ export function AdminStatusBadge({ label, backgroundColor, foregroundColor, icon
 
 /** The five ready-made badges for account and feedback states. */
 export const AdminStatusBadges = {
-  active: () => <AdminStatusBadge label="Active" backgroundColor="#E8F5E9" foregroundColor="#2E7D32" icon={<CheckCircleRounded />} />,
-  pending: () => <AdminStatusBadge label="New" backgroundColor="#EDE7F6" foregroundColor="#5E35B1" icon={<HourglassTopRounded />} />,
-  neutral: () => <AdminStatusBadge label="Reviewed" backgroundColor="#FFF8E1" foregroundColor="#F57F17" icon={<LightbulbRounded />} />,
-  positive: () => <AdminStatusBadge label="Resolved" backgroundColor="#E8F5E9" foregroundColor="#2E7D32" icon={<SentimentSatisfiedAltRounded />} />,
-  bug: (label: string) => <AdminStatusBadge label={label} backgroundColor="#FFEBEE" foregroundColor="#C62828" icon={<BugReportRounded />} />,
+  active: () => <AdminStatusBadge label="Active" backgroundColor={AppColors.badgeGreenFill} foregroundColor={AppColors.forestGreen} icon={<CheckCircleRounded />} />,
+  pending: () => <AdminStatusBadge label="New" backgroundColor={AppColors.badgeVioletFill} foregroundColor={AppColors.badgeViolet} icon={<HourglassTopRounded />} />,
+  neutral: () => <AdminStatusBadge label="Reviewed" backgroundColor={AppColors.badgeAmberFill} foregroundColor={AppColors.badgeAmber} icon={<LightbulbRounded />} />,
+  positive: () => <AdminStatusBadge label="Resolved" backgroundColor={AppColors.badgeGreenFill} foregroundColor={AppColors.forestGreen} icon={<SentimentSatisfiedAltRounded />} />,
+  bug: (label: string) => <AdminStatusBadge label={label} backgroundColor={AppColors.badgeRedFill} foregroundColor={AppColors.badgeRed} icon={<BugReportRounded />} />,
 };

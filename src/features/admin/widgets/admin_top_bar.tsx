@@ -1,6 +1,9 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { AdminColors } from './admin_colors';
 
@@ -13,19 +16,19 @@ export interface AdminTopBarProps {
 export function AdminTopBar({ title, onMenuPressed, showMenuButton }: AdminTopBarProps) {
   const showSnackBar = useShowSnackBar();
   return (
-    <Box component="header" sx={{ height: 64, flexShrink: 0, bgcolor: '#fff', borderBottom: '1px solid rgba(113,128,122,0.15)', display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
+    <Box component="header" sx={{ height: 64, flexShrink: 0, bgcolor: AppColors.surface, borderBottom: `1px solid ${alpha(AppColors.muted, 0.15)}`, display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
       {showMenuButton ? (
         <IconButton aria-label="Buka menu" onClick={onMenuPressed}>
           <MenuRounded />
         </IconButton>
       ) : (
-        <Typography sx={{ color: AdminColors.grey, fontSize: 14, whiteSpace: 'nowrap' }}>Mirendo Operations&nbsp;&nbsp;/</Typography>
+        <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium, whiteSpace: 'nowrap' }}>Mirendo Operations&nbsp;&nbsp;/</Typography>
       )}
-      <Typography component="h1" data-testid="admin-title" noWrap sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }}>
+      <Typography component="h1" data-testid="admin-title" noWrap sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyLarge, flex: 1, minWidth: 0 }}>
         {title}
       </Typography>
-      <Box data-testid="admin-live-pill" sx={{ display: 'inline-flex', flexShrink: 0, alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: '#E8F5E9', border: '1px solid #81C784', color: '#2E7D32', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
-        <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#2E7D32' }} />
+      <Box data-testid="admin-live-pill" sx={{ display: 'inline-flex', flexShrink: 0, alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 4, bgcolor: AppColors.badgeGreenFill, border: `1px solid ${AppColors.badgeGreenBorder}`, color: AppColors.forestGreen, fontSize: AppFontSizes.bodySmall, fontWeight: 600, whiteSpace: 'nowrap' }}>
+        <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AppColors.forestGreen }} />
         Beta v0.6.5 Live
       </Box>
       <Tooltip title="Notifications">

@@ -8,6 +8,8 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { NavigationType, useBlocker } from 'react-router';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { Validators } from '../../../core/utils/validators';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { authServiceProvider } from '../providers/auth_service_provider';
@@ -262,10 +264,10 @@ export function ForgotPasswordScreen() {
               isLoading={busy}
               onPressed={code.length === otpCodeLength ? () => void handleVerifyOtp(code) : null}
             />
-            <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: authColors.muted }}>
+            <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: AppFontSizes.bodyMedium, color: authColors.muted }}>
               <span>Belum terima kode?&nbsp;</span>
               {cooling ? (
-                <span style={{ color: '#9AA8A3' }}>{`Kirim ulang (${cooldown.secondsLeft}s)`}</span>
+                <span style={{ color: AppColors.cooldownText }}>{`Kirim ulang (${cooldown.secondsLeft}s)`}</span>
               ) : (
                 <Button size="small" disabled={resending} onClick={() => void handleResendOtp()} sx={{ textTransform: 'none', fontWeight: 700, color: authColors.primary, minWidth: 0 }}>
                   {resending ? 'Mengirim...' : 'Kirim Ulang'}
@@ -313,7 +315,7 @@ export function ForgotPasswordScreen() {
           <IconButton aria-label="Kembali" title="Kembali" onClick={() => void handleBackNavigation()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontWeight: 700, fontSize: 18, color: authColors.text }}>
+          <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontWeight: 700, fontSize: AppFontSizes.sectionTitle, color: authColors.text }}>
             {stepTitles[step]}
           </Typography>
         </Box>
@@ -332,10 +334,10 @@ export function ForgotPasswordScreen() {
 function StepHeading({ title, text }: { title: string; text: string }) {
   return (
     <Box sx={{ textAlign: 'center', mb: 2.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, color: authColors.text }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: AppFontSizes.pageTitle, color: authColors.text }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, color: authColors.muted, whiteSpace: 'pre-line' }}>{text}</Typography>
+      <Typography sx={{ mt: 1, fontSize: AppFontSizes.bodyMedium, color: authColors.muted, whiteSpace: 'pre-line' }}>{text}</Typography>
     </Box>
   );
 }
@@ -343,7 +345,7 @@ function StepHeading({ title, text }: { title: string; text: string }) {
 function RecoveryPicture() {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ width: 90, height: 90, borderRadius: 4, overflow: 'hidden', mx: 'auto', mb: 2, backgroundColor: '#EAF3F0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ width: 90, height: 90, borderRadius: 4, overflow: 'hidden', mx: 'auto', mb: 2, backgroundColor: AppColors.logoFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {failed ? (
         <LockReset data-testid="recovery-picture-fallback" sx={{ fontSize: 44, color: authColors.primary }} />
       ) : (

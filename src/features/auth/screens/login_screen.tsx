@@ -6,6 +6,8 @@ import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { appUpdateServiceProvider } from '../../../core/services/app_update_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { Validators } from '../../../core/utils/validators';
 import { useUpdateCheckContext } from '../../../core/widgets/app_update_dialog_context';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
@@ -99,10 +101,10 @@ export function LoginScreen() {
     <SnackBarHost>
       <AuthCard>
         <AuthLogo />
-        <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontWeight: 800, fontSize: 26, color: authColors.primary }}>
+        <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontWeight: 800, fontSize: AppFontSizes.heroTitle, color: authColors.primary }}>
           Mirendo
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: authColors.muted, fontSize: 14 }}>Masuk untuk mengelola keuangan cerdasmu</Typography>
+        <Typography sx={{ textAlign: 'center', color: authColors.muted, fontSize: AppFontSizes.bodyMedium }}>Masuk untuk mengelola keuangan cerdasmu</Typography>
         <AuthModeSwitch selected="login" onSwitch={() => navigation.go('/register')} />
         <Box component="form" noValidate onSubmit={submit}>
           <AuthTextField
@@ -140,15 +142,15 @@ export function LoginScreen() {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2.5 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography sx={{ fontSize: 12, color: authColors.muted }}>or continue with</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: authColors.muted }}>or continue with</Typography>
           <Divider sx={{ flex: 1 }} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
           <IconButton aria-label="Google" onClick={() => announceSocialSignIn('Google')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
-            <Google sx={{ color: '#DB4437' }} />
+            <Google sx={{ color: AppColors.googleRed }} />
           </IconButton>
           <IconButton aria-label="Apple" onClick={() => announceSocialSignIn('Apple')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
-            <Apple sx={{ color: '#000' }} />
+            <Apple sx={{ color: AppColors.black }} />
           </IconButton>
         </Box>
       </AuthCard>

@@ -4,6 +4,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Box, Checkbox, Link, Typography } from '@mui/material';
 import { atom, useStore } from 'jotai';
 import { useState, type FormEvent, type ReactNode } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { Validators } from '../../../core/utils/validators';
 import { authServiceProvider } from '../providers/auth_service_provider';
 import { AuthService, type AuthData } from '../services/auth_service';
@@ -149,10 +150,10 @@ export function RegisterScreen() {
     <SnackBarHost>
       <AuthCard>
         <AuthLogo />
-        <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontWeight: 800, fontSize: 24, color: authColors.primary }}>
+        <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontWeight: 800, fontSize: AppFontSizes.headlineSmall, color: authColors.primary }}>
           Welcome to Mirendo
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: authColors.muted, fontSize: 14 }}>Mulai perjalanan finansial yang lebih mindful</Typography>
+        <Typography sx={{ textAlign: 'center', color: authColors.muted, fontSize: AppFontSizes.bodyMedium }}>Mulai perjalanan finansial yang lebih mindful</Typography>
         <AuthModeSwitch selected="register" onSwitch={() => navigation.go('/login')} />
         <Box component="form" noValidate onSubmit={submit}>
           <AuthTextField label="Nama Panggilan" icon={<PersonOutlined fontSize="small" />} hint="Budi" autoComplete="nickname" {...field('name')} />
@@ -173,7 +174,7 @@ export function RegisterScreen() {
               slotProps={{ input: { 'aria-label': 'Persetujuan Syarat & Ketentuan dan Kebijakan Privasi' } }}
               sx={{ p: 0.5, '&.Mui-checked': { color: authColors.primary } }}
             />
-            <Typography sx={{ fontSize: 13, color: authColors.text, pt: 0.5 }}>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: authColors.text, pt: 0.5 }}>
               Saya setuju dengan {documentLink('/terms', 'Syarat & Ketentuan')} dan {documentLink('/privacy', 'Kebijakan Privasi')} Mirendo.
             </Typography>
           </Box>
@@ -182,7 +183,7 @@ export function RegisterScreen() {
           </AuthSubmitButton>
           <button type="submit" hidden />
         </Box>
-        <Typography sx={{ textAlign: 'center', mt: 2.5, fontSize: 14, color: authColors.muted }}>
+        <Typography sx={{ textAlign: 'center', mt: 2.5, fontSize: AppFontSizes.bodyMedium, color: authColors.muted }}>
           Already Have Account?{' '}
           <Link component="button" type="button" onClick={() => navigation.go('/login')} sx={{ fontWeight: 700, color: authColors.primary, fontSize: 'inherit' }}>
             Log In

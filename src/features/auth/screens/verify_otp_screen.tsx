@@ -5,6 +5,8 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authServiceProvider } from '../providers/auth_service_provider';
 import { AuthService } from '../services/auth_service';
 import { authColors } from '../widgets/auth_colors';
@@ -109,7 +111,7 @@ export function VerifyOtpScreen({ email }: { readonly email: string }) {
         </Box>
         <Box sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <ConfirmEmailPicture />
-          <Typography component="h1" sx={{ mt: 3, fontWeight: 800, fontSize: 26, color: authColors.text }}>
+          <Typography component="h1" sx={{ mt: 3, fontWeight: 800, fontSize: AppFontSizes.heroTitle, color: authColors.text }}>
             Verifikasi Email
           </Typography>
           <Typography sx={{ mt: 1, textAlign: 'center', color: authColors.muted, whiteSpace: 'pre-line' }}>
@@ -124,7 +126,7 @@ export function VerifyOtpScreen({ email }: { readonly email: string }) {
           <ButtonBase
             onClick={() => void handleResendOtp()}
             aria-disabled={cooling || resending}
-            sx={{ mt: 2.5, fontWeight: 700, fontSize: 14, color: cooling ? '#7A8F87' : authColors.darkGreen }}
+            sx={{ mt: 2.5, fontWeight: 700, fontSize: AppFontSizes.bodyMedium, color: cooling ? AppColors.coolingText : authColors.darkGreen }}
           >
             {cooling ? `Kirim ulang kode (${cooldown.secondsLeft} dtk)` : 'Kirim ulang kode'}
           </ButtonBase>

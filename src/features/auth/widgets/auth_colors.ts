@@ -7,6 +7,6 @@ export const authColors = {
   page: AppColors.pageBackground,
   text: AppColors.ink,
   muted: AppColors.muted,
-  border: '#DDE3E0',
-  paleGrey: '#E3E8E6',
+  border: AppColors.softBorder,
+  paleGrey: AppColors.paleGrey,
 } as const;

@@ -1,6 +1,8 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { authColors } from './auth_colors';
 
 /** The app's logo in a circular frame; a wallet icon when the picture cannot be loaded. */
@@ -17,8 +19,8 @@ export function AuthLogo({ size = 100 }: { size?: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#fff',
-        boxShadow: '0 4px 16px rgba(23, 36, 36, 0.08)',
+        backgroundColor: AppColors.surface,
+        boxShadow: `0 4px 16px ${alpha(AppColors.ink, 0.08)}`,
       }}
     >
       {failed ? (

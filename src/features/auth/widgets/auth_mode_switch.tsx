@@ -1,4 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 
 type Mode = 'login' | 'register';
@@ -17,8 +19,8 @@ export function AuthModeSwitch({ selected, onSwitch }: { selected: Mode; onSwitc
           height: 40,
           borderRadius: 2.5,
           fontWeight: 700,
-          fontSize: 14,
-          color: isSelected ? '#fff' : authColors.muted,
+          fontSize: AppFontSizes.bodyMedium,
+          color: isSelected ? AppColors.onFill : authColors.muted,
           backgroundColor: isSelected ? authColors.darkGreen : 'transparent',
         }}
       >
@@ -27,7 +29,7 @@ export function AuthModeSwitch({ selected, onSwitch }: { selected: Mode; onSwitc
     );
   };
   return (
-    <Box role="tablist" sx={{ display: 'flex', p: 0.5, borderRadius: 3, backgroundColor: '#EEF1EF', my: 2.5 }}>
+    <Box role="tablist" sx={{ display: 'flex', p: 0.5, borderRadius: 3, backgroundColor: AppColors.modeSwitchFill, my: 2.5 }}>
       {segment('login', 'Login')}
       {segment('register', 'Sign Up')}
     </Box>

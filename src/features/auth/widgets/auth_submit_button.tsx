@@ -1,5 +1,8 @@
 import { Button, CircularProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 
 export interface AuthSubmitButtonProps {
@@ -29,18 +32,18 @@ export function AuthSubmitButton({ children, onClick, busy = false, height = 48,
         height,
         borderRadius: pill ? `${height / 2}px` : 3,
         backgroundColor: authColors.darkGreen,
-        color: '#fff',
+        color: AppColors.onFill,
         fontWeight: 700,
-        fontSize: 16,
+        fontSize: AppFontSizes.bodyLarge,
         textTransform: 'none',
         '&:hover': { backgroundColor: authColors.darkGreen },
         '&.Mui-disabled':
           disabledOpacity === undefined
             ? undefined
-            : { backgroundColor: authColors.darkGreen, color: 'rgba(255, 255, 255, 0.6)', opacity: disabledOpacity },
+            : { backgroundColor: authColors.darkGreen, color: alpha(AppColors.onFill, 0.6), opacity: disabledOpacity },
       }}
     >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Memproses" /> : children}
+      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: AppColors.onFill }} aria-label="Memproses" /> : children}
     </Button>
   );
 }

@@ -2,6 +2,8 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 
 export interface AuthTextFieldProps {
@@ -24,7 +26,7 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
   const isPassword = type === 'password';
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75, color: authColors.text }}>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: authColors.text }}>
         {label}
       </Typography>
       <TextField
@@ -42,7 +44,7 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
         slotProps={{
           htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
           input: {
-            sx: { borderRadius: 3, backgroundColor: '#fff' },
+            sx: { borderRadius: 3, backgroundColor: AppColors.surface },
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             endAdornment: isPassword ? (
               <InputAdornment position="end">

@@ -1,5 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { legalLabelDate } from '../screens/legal_documents';
@@ -13,16 +15,16 @@ export function LegalDocumentPage({ title, document }: { readonly title: string;
         <IconButton aria-label="Kembali" onClick={() => navigation.leave('/register')}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontWeight: 700, fontSize: 18, color: authColors.primary }}>
+        <Typography component="h1" sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontWeight: 700, fontSize: AppFontSizes.sectionTitle, color: authColors.primary }}>
           {title}
         </Typography>
       </Box>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
         <Paper elevation={0} sx={{ borderRadius: 4, p: 2.5, border: `1px solid ${authColors.border}` }}>
-          <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.5, mb: 2, borderRadius: 2, fontSize: 12, fontWeight: 600, color: authColors.primary, backgroundColor: '#E6F0ED' }}>
+          <Box component="span" sx={{ display: 'inline-block', px: 1.25, py: 0.5, mb: 2, borderRadius: 2, fontSize: AppFontSizes.bodySmall, fontWeight: 600, color: authColors.primary, backgroundColor: AppColors.legalBadgeFill }}>
             {legalLabelDate}
           </Box>
-          <Typography component="article" sx={{ fontSize: 14, lineHeight: 1.6, color: authColors.text, whiteSpace: 'pre-line' }}>
+          <Typography component="article" sx={{ fontSize: AppFontSizes.bodyMedium, lineHeight: 1.6, color: authColors.text, whiteSpace: 'pre-line' }}>
             {document}
           </Typography>
         </Paper>

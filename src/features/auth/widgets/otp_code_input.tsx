@@ -1,5 +1,8 @@
 import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState, type Ref } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
 
 export const otpCodeLength = 6;
@@ -41,21 +44,21 @@ export function OtpCodeInput({ value, onChange, inputRef, boxWidth, boxHeight, d
               width: boxWidth,
               height: boxHeight,
               borderRadius: 3,
-              backgroundColor: '#fff',
+              backgroundColor: AppColors.surface,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               boxSizing: 'border-box',
               border: `${activeFocused ? 2 : 1.5}px solid ${activeFocused || holdsLastDigit ? authColors.darkGreen : authColors.border}`,
-              boxShadow: activeFocused ? '0 4px 12px rgba(22, 74, 74, 0.15)' : 'none',
+              boxShadow: activeFocused ? `0 4px 12px ${alpha(AppColors.buttonFill, 0.15)}` : 'none',
               transition: 'border-color 150ms, border-width 150ms, box-shadow 150ms',
-              fontSize: 24,
+              fontSize: AppFontSizes.headlineSmall,
               fontWeight: 700,
               color: authColors.darkGreen,
             }}
           >
             {digit ??
-              (dotWhenEmpty ? <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#C5CFCB' }} /> : null)}
+              (dotWhenEmpty ? <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: AppColors.otpEmptyDot }} /> : null)}
           </Box>
         );
       })}

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
@@ -89,8 +90,8 @@ export function BudgetManagementScreen() {
                   monthLabel={AppDateFormat.formatMonthYear(new Date())}
                 />
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-                  <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR ANGGARAN AKTIF</Typography>
-                  <Typography data-testid="budget-list-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${progress.data.length} Anggaran`}</Typography>
+                  <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR ANGGARAN AKTIF</Typography>
+                  <Typography data-testid="budget-list-count" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>{`${progress.data.length} Anggaran`}</Typography>
                 </Box>
                 {progress.data.map((item) => (
                   <BudgetCardItem
@@ -117,7 +118,7 @@ export function BudgetManagementScreen() {
       <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
         <DialogTitle sx={{ fontWeight: 700 }}>Hapus Anggaran?</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>{`Apakah Anda yakin ingin menghapus anggaran untuk "${deleting?.categoryName ?? ''}"?`}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{`Apakah Anda yakin ingin menghapus anggaran untuk "${deleting?.categoryName ?? ''}"?`}</Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={() => setDeleting(null)} sx={{ color: AppColors.muted }}>
@@ -136,10 +137,10 @@ function EmptyView({ onCreate }: { onCreate: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4, px: 2 }}>
       <EmptyStatePicture src="/assets/images/empty_state/empty_reminder.png" />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+      <Typography component="h2" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.ink }}>
         Belum Ada Anggaran Aktif
       </Typography>
-      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted }}>
         Buat anggaran bulanan untuk mengontrol pengeluaran kategori atau seluruh keuangan Anda.
       </Typography>
       <Box sx={{ width: '100%', mt: 1 }}>

@@ -1,12 +1,13 @@
+import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { BudgetProgress } from '../models/budget_progress';
 
 export type BudgetStatus = 'over' | 'near' | 'safe';
 
 export const budgetStatusStyle: Readonly<Record<BudgetStatus, { label: string; color: string }>> = {
-  over: { label: 'Melebihi Limit', color: '#B33A3A' },
-  near: { label: 'Mendekati Limit', color: '#D99445' },
-  safe: { label: 'Aman', color: '#6E9B7B' },
+  over: { label: 'Melebihi Limit', color: AppColors.error },
+  near: { label: 'Mendekati Limit', color: AppColors.warning },
+  safe: { label: 'Aman', color: AppColors.positive },
 };
 
 export function budgetStatusOf(percentage: number): BudgetStatus {

@@ -3,6 +3,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, IconButton, LinearProgress, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { Category } from '../../category/models/category';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
@@ -36,17 +37,17 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
       component="article"
       aria-label={progress.categoryName}
       data-status={view.status}
-      sx={{ p: 2, borderRadius: '16px', backgroundColor: '#FFFFFF', border: `1px solid ${over ? `${AppColors.error}4D` : `${AppColors.muted}1A`}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      sx={{ p: 2, borderRadius: '16px', backgroundColor: AppColors.surface, border: `1px solid ${over ? `${AppColors.error}4D` : `${AppColors.muted}1A`}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 42, height: 42, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(iconColor, 0.12), flexShrink: 0 }}>
           <Icon sx={{ color: argbToCss(iconColor), fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: AppFontSizes.cardTitle, fontWeight: 700, color: AppColors.ink, overflowWrap: 'anywhere' }}>
             {progress.categoryName}
           </Typography>
-          <Typography data-testid="budget-amounts" sx={{ fontSize: 13 }}>
+          <Typography data-testid="budget-amounts" sx={{ fontSize: AppFontSizes.bodyCompact }}>
             <Box component="span" sx={{ color, fontWeight: 700 }}>
               <WrappingAmount text={AppCurrencyFormat.format(progress.spent)} />
             </Box>
@@ -55,7 +56,7 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
             </Box>
           </Typography>
         </Box>
-        <Box data-testid="budget-status" sx={{ px: 1, py: 0.5, borderRadius: '8px', backgroundColor: `${color}1F`, color, fontSize: 11, fontWeight: 700, textAlign: 'right' }}>
+        <Box data-testid="budget-status" sx={{ px: 1, py: 0.5, borderRadius: '8px', backgroundColor: `${color}1F`, color, fontSize: AppFontSizes.labelSmall, fontWeight: 700, textAlign: 'right' }}>
           <div>{label}</div>
           <div>{view.percentText}</div>
         </Box>
@@ -73,9 +74,9 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
         variant="determinate"
         value={view.barValue * 100}
         aria-label={`Pemakaian ${progress.categoryName}`}
-        sx={{ height: 8, borderRadius: 4, backgroundColor: '#F0EFEA', '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 4 } }}
+        sx={{ height: 8, borderRadius: 4, backgroundColor: AppColors.track, '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 4 } }}
       />
-      <Typography data-testid="budget-footer" sx={{ fontSize: 12, color: over ? AppColors.error : AppColors.muted }}>
+      <Typography data-testid="budget-footer" sx={{ fontSize: AppFontSizes.bodySmall, color: over ? AppColors.error : AppColors.muted }}>
         {view.footer}
       </Typography>
     </Box>

@@ -4,6 +4,7 @@ import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material'
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
@@ -85,20 +86,20 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
 
   return (
     <Box component="form" aria-label={isEditMode ? 'Edit Limit Anggaran' : 'Tambah Anggaran Bulanan'} onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D5D9D6', alignSelf: 'center' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.sheetHandle, alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.ink }}>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.pageTitle, fontWeight: 700, color: AppColors.ink }}>
             {isEditMode ? 'Edit Limit Anggaran' : 'Tambah Anggaran Bulanan'}
           </Typography>
-          {existingProgress && <Typography sx={{ fontSize: 14, color: AppColors.muted }}>{existingProgress.categoryName}</Typography>}
+          {existingProgress && <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted }}>{existingProgress.categoryName}</Typography>}
         </Box>
         <IconButton aria-label="Tutup" onClick={onClose}>
           <CloseRounded />
         </IconButton>
       </Box>
       {errorMessage !== null && (
-        <Box role="alert" data-testid="budget-form-error" sx={{ p: 1.5, borderRadius: '12px', color: AppColors.error, backgroundColor: `${AppColors.error}1A`, border: `1px solid ${AppColors.error}4D`, fontSize: 13 }}>
+        <Box role="alert" data-testid="budget-form-error" sx={{ p: 1.5, borderRadius: '12px', color: AppColors.error, backgroundColor: `${AppColors.error}1A`, border: `1px solid ${AppColors.error}4D`, fontSize: AppFontSizes.bodyCompact }}>
           {errorMessage}
         </Box>
       )}
@@ -111,7 +112,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
             value={selectedCategoryId === undefined ? '' : (selectedCategoryId ?? overallValue)}
             onChange={(event) => setSelectedCategoryId(event.target.value === overallValue ? null : event.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Target Anggaran' }, select: { displayEmpty: true } }}
-            sx={{ backgroundColor: '#FFFFFF' }}
+            sx={{ backgroundColor: AppColors.surface }}
           >
             {choices.map((choice) => (
               <MenuItem key={choice.categoryId ?? overallValue} value={choice.categoryId ?? overallValue} disabled={!choice.enabled}>
@@ -128,7 +129,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
 }
 
 function FieldLabel({ children }: { children: string }) {
-  return <Typography sx={{ mb: 0.75, fontSize: 13, fontWeight: 700, color: AppColors.ink }}>{children}</Typography>;
+  return <Typography sx={{ mb: 0.75, fontSize: AppFontSizes.bodyCompact, fontWeight: 700, color: AppColors.ink }}>{children}</Typography>;
 }
 
 function TargetChoiceRow({ choice }: { choice: BudgetTargetChoice }) {
@@ -138,7 +139,7 @@ function TargetChoiceRow({ choice }: { choice: BudgetTargetChoice }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <Icon sx={{ fontSize: 20, color: choice.enabled ? color : AppColors.muted, opacity: choice.enabled ? 1 : 0.4 }} />
-      <Typography sx={{ fontSize: 14, color: choice.enabled ? AppColors.ink : AppColors.muted, opacity: choice.enabled ? 1 : 0.5 }}>{choice.label}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: choice.enabled ? AppColors.ink : AppColors.muted, opacity: choice.enabled ? 1 : 0.5 }}>{choice.label}</Typography>
     </Box>
   );
 }

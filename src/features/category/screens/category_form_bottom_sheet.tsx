@@ -4,6 +4,7 @@ import { Box, ButtonBase, IconButton, TextField, Typography } from '@mui/materia
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
 import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
@@ -82,11 +83,11 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
   const css = argbToCss(color);
   const PreviewIcon = categoryIcons.find(([key]) => key === iconName)?.[1] ?? CategoryIconHelper.getIcon('category', '');
   return (
-    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label={isEditing ? 'Edit Kategori' : 'Tambah Kategori'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.outline, alignSelf: 'center' }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800 }}>
             {isEditing ? 'Edit Kategori' : 'Tambah Kategori'}
           </Typography>
           <IconButton aria-label="Tutup" onClick={onClose}>
@@ -95,7 +96,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
         </Box>
         <Box
           data-testid="category-preview"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: '#fff', border: `1px solid ${argbToCss(color, 0.4)}`, boxShadow: `0 4px 14px ${argbToCss(color, 0.18)}` }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, bgcolor: AppColors.surface, border: `1px solid ${argbToCss(color, 0.4)}`, boxShadow: `0 4px 14px ${argbToCss(color, 0.18)}` }}
         >
           <Box sx={{ width: 48, height: 48, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: argbToCss(color, 0.15) }}>
             <PreviewIcon sx={{ color: css }} />
@@ -104,14 +105,14 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
             <Typography noWrap sx={{ fontWeight: 800, color: name.trim() === '' ? AppColors.muted : AppColors.ink }}>
               {name.trim() === '' ? 'Pratinjau Kategori' : name.trim()}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: css }}>{type === 'expense' ? 'Kategori Pengeluaran' : 'Kategori Pemasukan'}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: css }}>{type === 'expense' ? 'Kategori Pengeluaran' : 'Kategori Pemasukan'}</Typography>
           </Box>
         </Box>
         <ErrorBanner message={error} />
         {/* An edit keeps the stored type, so the switch only shows it. */}
         <EntryTypeSwitch value={type} onChange={changeType} disabled={isEditing} />
         <Box>
-          <Typography component="label" htmlFor="category-name" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+          <Typography component="label" htmlFor="category-name" sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>
             Nama Kategori *
           </Typography>
           <TextField
@@ -122,11 +123,11 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
             onChange={(event) => setName(event.target.value)}
             placeholder="Contoh: Makanan, Transport, Gaji, Bonus"
             sx={{ '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: `${css} !important` } }}
-            slotProps={{ input: { sx: { borderRadius: 3, bgcolor: '#fff' } } }}
+            slotProps={{ input: { sx: { borderRadius: 3, bgcolor: AppColors.surface } } }}
           />
         </Box>
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Pilih Warna</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Pilih Warna</Typography>
           <Box role="group" aria-label="Pilih Warna" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, px: 0.5 }}>
             {CategoryIconHelper.getColorsForType(type).map((swatch) => {
               const selected = swatch >>> 0 === color >>> 0;
@@ -143,18 +144,18 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
                     height: 36,
                     borderRadius: '50%',
                     bgcolor: argbToCss(swatch),
-                    border: selected ? '3px solid #fff' : 'none',
+                    border: selected ? `3px solid ${AppColors.surface}` : 'none',
                     boxShadow: selected ? `0 0 0 2px ${argbToCss(swatch)}, 0 0 10px ${argbToCss(swatch, 0.6)}` : 'none',
                   }}
                 >
-                  {selected && <CheckRounded sx={{ color: '#fff', fontSize: 18 }} />}
+                  {selected && <CheckRounded sx={{ color: AppColors.onFill, fontSize: 18 }} />}
                 </ButtonBase>
               );
             })}
           </Box>
         </Box>
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Pilih Ikon</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Pilih Ikon</Typography>
           <Box role="group" aria-label="Pilih Ikon" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
             {categoryIcons.map(([key, Icon]) => {
               const selected = key === iconName;
@@ -169,11 +170,11 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
                     width: 48,
                     height: 48,
                     borderRadius: 3,
-                    bgcolor: selected ? argbToCss(color, 0.15) : '#fff',
-                    border: `1.5px solid ${selected ? css : '#E5E7EB'}`,
+                    bgcolor: selected ? argbToCss(color, 0.15) : AppColors.surface,
+                    border: `1.5px solid ${selected ? css : AppColors.outlineVariant}`,
                   }}
                 >
-                  <Icon sx={{ color: selected ? css : '#9CA3AF' }} />
+                  <Icon sx={{ color: selected ? css : AppColors.iconMuted }} />
                 </ButtonBase>
               );
             })}

@@ -9,6 +9,7 @@ import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
@@ -45,7 +46,7 @@ export function CategoryManagementScreen() {
 
   const addSubcategory = (parent: Category) => {
     if (subcategoriesOf(all, parent.id).length >= maxActiveSubcategories) {
-      showSnackBar(maxSubcategoriesMessage, 'notice', { color: '#D99445' });
+      showSnackBar(maxSubcategoriesMessage, 'notice', { color: AppColors.warning });
       return;
     }
     setForm({ parentId: parent.id });
@@ -128,7 +129,7 @@ function CategoryCard({ category, subcategories, onAddSubcategory, onEdit, onDel
   const color = CategoryIconHelper.getColor(category.id, category.iconKey, category.type);
   const Icon = CategoryIconHelper.getIcon(category.iconKey, category.name);
   return (
-    <Box component="section" aria-label={category.name} sx={{ bgcolor: '#fff', borderRadius: 3, border: '1px solid #ECEFED', overflow: 'hidden' }}>
+    <Box component="section" aria-label={category.name} sx={{ bgcolor: AppColors.surface, borderRadius: 3, border: `1px solid ${AppColors.cardBorder}`, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25 }}>
         <Box
           component="button"
@@ -145,7 +146,7 @@ function CategoryCard({ category, subcategories, onAddSubcategory, onEdit, onDel
             {category.name}
           </Typography>
           {subcategories.length > 0 && (
-            <Typography component="span" sx={{ flexShrink: 0, fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, bgcolor: '#EEF2F0', color: AppColors.muted }}>
+            <Typography component="span" sx={{ flexShrink: 0, fontSize: AppFontSizes.labelSmall, fontWeight: 700, px: 0.75, borderRadius: 1, bgcolor: AppColors.badgeFill, color: AppColors.muted }}>
               {`${subcategories.length} sub`}
             </Typography>
           )}
@@ -169,11 +170,11 @@ function CategoryCard({ category, subcategories, onAddSubcategory, onEdit, onDel
       </Box>
       {expanded && (
         <Box sx={{ pl: 4, pr: 1.25, pb: 1.25 }}>
-          {subcategories.length === 0 && <Typography sx={{ fontStyle: 'italic', fontSize: 13, color: AppColors.muted, py: 0.5 }}>Belum ada subkategori.</Typography>}
+          {subcategories.length === 0 && <Typography sx={{ fontStyle: 'italic', fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, py: 0.5 }}>Belum ada subkategori.</Typography>}
           {subcategories.map((child) => (
             <Box key={child.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <SubdirectoryArrowRightRounded fontSize="small" sx={{ color: AppColors.muted }} />
-              <Typography sx={{ flex: 1, fontSize: 14 }}>{child.name}</Typography>
+              <Typography sx={{ flex: 1, fontSize: AppFontSizes.bodyMedium }}>{child.name}</Typography>
               <IconButton size="small" aria-label={`Edit ${child.name}`} onClick={() => onEdit(child)}>
                 <EditRounded fontSize="small" />
               </IconButton>

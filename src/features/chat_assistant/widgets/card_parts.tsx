@@ -10,12 +10,12 @@ import { manageCategoriesValue } from './card_options';
 
 // Pieces shared by the standalone confirmation card and the receipt item.
 
-export const incomeColor = '#2E9E78';
-export const expenseColor = '#D96B68';
+export const incomeColor = AppColors.income;
+export const expenseColor = AppColors.expense;
 
 export function StatusChip({ status }: { status: TransactionCardStatus }) {
-  if (status === TransactionCardStatus.saved) return <Chip size="small" label="Tersimpan" sx={{ bgcolor: '#DDF3EA', color: incomeColor, fontWeight: 700 }} />;
-  if (status === TransactionCardStatus.cancelled) return <Chip size="small" label="Dibatalkan" sx={{ bgcolor: '#ECECEC', color: AppColors.muted, fontWeight: 700 }} />;
+  if (status === TransactionCardStatus.saved) return <Chip size="small" label="Tersimpan" sx={{ bgcolor: AppColors.savedFill, color: incomeColor, fontWeight: 700 }} />;
+  if (status === TransactionCardStatus.cancelled) return <Chip size="small" label="Dibatalkan" sx={{ bgcolor: AppColors.cancelledFill, color: AppColors.muted, fontWeight: 700 }} />;
   return null;
 }
 

@@ -6,6 +6,8 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { Avatar, Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { TutorialTopic, isTopicSeen } from '../../tutorial/models/tutorial_topic';
@@ -29,10 +31,10 @@ const tipTopics = [TutorialTopic.naturalChat, TutorialTopic.slashCommands, Tutor
 
 function Header({ insight, onClear, onClose }: { insight: boolean; onClear: () => void; onClose: () => void }) {
   return (
-    <Box sx={{ bgcolor: '#fff', borderTopLeftRadius: 28, borderTopRightRadius: 28, borderBottom: '1px solid #E3E7E5', px: 2, pt: 1, pb: 1.5 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D5DBD8', mx: 'auto', mb: 1.5 }} />
+    <Box sx={{ bgcolor: AppColors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, borderBottom: `1px solid ${AppColors.chatBorder}`, px: 2, pt: 1, pb: 1.5 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.chatSheetHandle, mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar src="/assets/images/empty_state/chatbot.png" sx={{ bgcolor: '#E5F1EE' }}>
+        <Avatar src="/assets/images/empty_state/chatbot.png" sx={{ bgcolor: AppColors.primaryTint }}>
           <Box component="img" src="/assets/images/logo.png" alt="" sx={{ width: '100%' }} />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -41,13 +43,13 @@ function Header({ insight, onClear, onClose }: { insight: boolean; onClear: () =
               Tanya Mirendo
             </Typography>
             <Box
-              sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: 1, fontSize: 11, fontWeight: 700, bgcolor: insight ? '#FBF3E1' : '#E5F1EE', color: insight ? '#D5A84B' : '#176B5B' }}
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.25, borderRadius: 1, fontSize: AppFontSizes.labelSmall, fontWeight: 700, bgcolor: insight ? AppColors.insightFill : AppColors.primaryTint, color: insight ? AppColors.gold : AppColors.primary }}
             >
               {insight ? <AutoAwesomeRounded sx={{ fontSize: 12 }} /> : <EditNoteRounded sx={{ fontSize: 12 }} />}
               {insight ? 'Insight' : 'Input'}
             </Box>
           </Box>
-          <Typography variant="bodySmall" sx={{ color: '#71807A' }}>
+          <Typography variant="bodySmall" sx={{ color: AppColors.muted }}>
             Asisten Keuangan Cerdas
           </Typography>
         </Box>
@@ -112,7 +114,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
 
   return (
     <BottomSheetDrawer open={open} onClose={onClose}>
-      <SafeBottomSheetWrapper heightFactor={0.88} expand backgroundColor="#F8F7F2" padding={null}>
+      <SafeBottomSheetWrapper heightFactor={0.88} expand backgroundColor={AppColors.pageBackground} padding={null}>
         <Box data-testid="chat-sheet" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Header insight={chat.aiDataAccessEnabled} onClear={chat.clearChat} onClose={onClose} />
           <Box ref={listRef} data-testid="chat-messages" onScroll={messageWindow.onScroll} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column' }}>
@@ -145,7 +147,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
                 disabled={!chat.saveAllEnabled}
                 onClick={() => void chat.saveAllPending()}
                 startIcon={chat.isSavingAll ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />}
-                sx={{ borderRadius: '12px', textTransform: 'none', fontWeight: 700, bgcolor: '#176B5B' }}
+                sx={{ borderRadius: '12px', textTransform: 'none', fontWeight: 700, bgcolor: AppColors.primary }}
               >
                 {`Simpan semua (${chat.pendingCards.length}) • Rp ${ThousandsSeparatorInputFormatter.format(pendingTotal)}`}
               </Button>
@@ -154,12 +156,12 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
           {chat.isLoading && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
               <CircularProgress size={14} />
-              <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: '#71807A' }}>
+              <Typography variant="bodySmall" sx={{ fontStyle: 'italic', color: AppColors.muted }}>
                 Mirendo sedang mengetik...
               </Typography>
             </Box>
           )}
-          <Typography variant="bodySmall" sx={{ textAlign: 'center', color: '#71807A', fontSize: 11, pt: 1 }}>
+          <Typography variant="bodySmall" sx={{ textAlign: 'center', color: AppColors.muted, fontSize: AppFontSizes.labelSmall, pt: 1 }}>
             Mirendo dapat membuat kesalahan, selalu verifikasi sebelum menyimpan
           </Typography>
           <ChatInputBar value={draft} onChange={setDraft} isLoading={chat.isLoading} onSend={() => send()} inputRef={inputRef} />

@@ -1,7 +1,9 @@
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { RefObject } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { chatMessageTooLongText, isChatMessageTooLong } from '../utils/chat_message_length';
 
 export interface ChatInputBarProps {
@@ -16,11 +18,11 @@ export interface ChatInputBarProps {
 export function ChatInputBar({ value, onChange, isLoading, onSend, inputRef }: ChatInputBarProps) {
   const tooLong = isChatMessageTooLong(value.trim());
   return (
-    <Box sx={{ bgcolor: '#F8F7F2', px: 2, py: 1 }}>
+    <Box sx={{ bgcolor: AppColors.pageBackground, px: 2, py: 1 }}>
       <Box
-        sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, bgcolor: '#fff', borderRadius: '24px', border: '1px solid #E3E7E5', boxShadow: '0 2px 6px rgba(0,0,0,0.05)', pl: 1.5, pr: 0.5, py: 0.5 }}
+        sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, bgcolor: AppColors.surface, borderRadius: '24px', border: `1px solid ${AppColors.chatBorder}`, boxShadow: `0 2px 6px ${alpha(AppColors.black, 0.05)}`, pl: 1.5, pr: 0.5, py: 0.5 }}
       >
-        <AutoAwesomeRounded sx={{ color: '#D5A84B', mb: 1 }} fontSize="small" />
+        <AutoAwesomeRounded sx={{ color: AppColors.gold, mb: 1 }} fontSize="small" />
         <InputBase
           inputRef={inputRef}
           multiline
@@ -36,13 +38,13 @@ export function ChatInputBar({ value, onChange, isLoading, onSend, inputRef }: C
           aria-label="Kirim"
           disabled={isLoading || tooLong}
           onClick={onSend}
-          sx={{ bgcolor: '#176B5B', color: '#fff', '&:hover': { bgcolor: '#0C4D42' }, '&.Mui-disabled': { bgcolor: '#A9C4BD', color: '#fff' } }}
+          sx={{ bgcolor: AppColors.primary, color: AppColors.onFill, '&:hover': { bgcolor: AppColors.primaryDark }, '&.Mui-disabled': { bgcolor: AppColors.sendDisabled, color: AppColors.onFill } }}
         >
           <ArrowUpwardRounded />
         </IconButton>
       </Box>
       {tooLong && (
-        <Typography role="alert" variant="bodySmall" sx={{ display: 'block', color: '#B33A3A', px: 2, pt: 0.5 }}>
+        <Typography role="alert" variant="bodySmall" sx={{ display: 'block', color: AppColors.error, px: 2, pt: 0.5 }}>
           {chatMessageTooLongText}
         </Typography>
       )}

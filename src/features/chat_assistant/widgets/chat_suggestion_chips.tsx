@@ -1,5 +1,8 @@
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import { Box, ButtonBase } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export interface ChatSuggestionChipsProps {
   readonly suggestions: readonly string[];
@@ -13,9 +16,9 @@ export function ChatSuggestionChips({ suggestions, onSuggestionTap }: ChatSugges
         <ButtonBase
           key={text}
           onClick={() => onSuggestionTap(text)}
-          sx={{ flexShrink: 0, gap: 0.75, px: 1.5, py: 1, bgcolor: '#fff', borderRadius: '16px', border: '1px solid #E3E7E5', boxShadow: '0 1px 3px rgba(0,0,0,0.05)', fontSize: 13 }}
+          sx={{ flexShrink: 0, gap: 0.75, px: 1.5, py: 1, bgcolor: AppColors.surface, borderRadius: '16px', border: `1px solid ${AppColors.chatBorder}`, boxShadow: `0 1px 3px ${alpha(AppColors.black, 0.05)}`, fontSize: AppFontSizes.bodyCompact }}
         >
-          <ChatBubbleOutlineRounded sx={{ fontSize: 16, color: '#176B5B' }} />
+          <ChatBubbleOutlineRounded sx={{ fontSize: 16, color: AppColors.primary }} />
           {text}
         </ButtonBase>
       ))}

@@ -2,6 +2,8 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { memo, useEffect, useRef } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage } from '../models/chat_message';
@@ -69,17 +71,17 @@ function TextBubble({ message }: { message: TextChatMessage }) {
           maxWidth: '82%',
           px: 1.75,
           py: 1.25,
-          bgcolor: fromUser ? '#176B5B' : '#E5F1EE',
-          color: fromUser ? '#FFFFFF' : '#1E2926',
+          bgcolor: fromUser ? AppColors.primary : AppColors.primaryTint,
+          color: fromUser ? AppColors.onFill : AppColors.botText,
           borderRadius: fromUser ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
         }}
       >
-        <Typography data-testid="message-text" component="div" sx={{ fontSize: 15, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography data-testid="message-text" component="div" sx={{ fontSize: AppFontSizes.cardTitle, lineHeight: 1.4, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
           <FormattedText text={message.content} />
         </Typography>
         {!fromUser && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-            <ButtonBase onClick={() => void copy()} sx={{ gap: 0.5, fontSize: 12, color: '#176B5B', borderRadius: 1, px: 0.5 }}>
+            <ButtonBase onClick={() => void copy()} sx={{ gap: 0.5, fontSize: AppFontSizes.bodySmall, color: AppColors.primary, borderRadius: 1, px: 0.5 }}>
               <ContentCopyRounded sx={{ fontSize: 14 }} />
               Salin
             </ButtonBase>

@@ -5,7 +5,9 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Chip, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
@@ -14,12 +16,12 @@ import { dateText, readDateText } from './card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
 import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
 
-const tint = '#F7FAF9';
-const border = '1px solid #E3E7E5';
+const tint = AppColors.receiptTint;
+const border = `1px solid ${AppColors.chatBorder}`;
 const yearMs = 31_536_000_000;
 
 function DashedDivider() {
-  return <Box sx={{ height: '1px', mx: 2, backgroundImage: 'linear-gradient(to right, rgba(0,0,0,0.094) 4px, transparent 3px)', backgroundSize: '7px 1px' }} />;
+  return <Box sx={{ height: '1px', mx: 2, backgroundImage: `linear-gradient(to right, ${alpha(AppColors.black, 0.094)} 4px, transparent 3px)`, backgroundSize: '7px 1px' }} />;
 }
 
 function ZigZagEdge() {
@@ -73,7 +75,7 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
                 label={fields.dateText}
                 aria-label="Tanggal kuitansi"
                 onClick={() => setPicking(new Date())}
-                sx={{ bgcolor: '#fff', border: '1px solid #E3E7E5', fontWeight: 600 }}
+                sx={{ bgcolor: AppColors.surface, border: `1px solid ${AppColors.chatBorder}`, fontWeight: 600 }}
               />
               {picking && (
                 <DatePicker
@@ -105,9 +107,9 @@ function ReceiptWalletBox({ controls }: { controls: CardControls }) {
   return (
     <Box
       data-testid="receipt-wallet-box"
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#fff', border: `1px solid ${fields.wallet === '' ? AppColors.error : '#E3E7E5'}` }}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: AppColors.surface, border: `1px solid ${fields.wallet === '' ? AppColors.error : AppColors.chatBorder}` }}
     >
-      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: AppColors.primaryTint, display: 'grid', placeItems: 'center' }}>
         <AccountBalanceWalletRounded fontSize="small" sx={{ color: AppColors.primary }} />
       </Box>
       <Box sx={{ flex: '1 1 80px', minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -146,7 +148,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
       sx={{
         width: '90vw',
         maxWidth: '100%',
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface,
         borderLeft: border,
         borderRight: border,
         ...(isFirstInBatch ? { borderTop: border, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' } : {}),
@@ -165,7 +167,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
       )}
       <Box sx={{ p: 1.5, display: 'grid', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#E5F1EE', display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 700 }}>
+          <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: AppColors.primaryTint, display: 'grid', placeItems: 'center', fontSize: AppFontSizes.bodySmall, fontWeight: 700 }}>
             {itemIndex ?? 1}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -2,6 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Divider, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
@@ -207,7 +208,7 @@ function StandaloneCard(props: TransactionConfirmationProps & { controls: CardCo
     <Box
       data-testid="transaction-card"
       data-status={status}
-      sx={{ width: '88vw', maxWidth: '100%', bgcolor: '#fff', borderRadius: 3, border: '1px solid #E3E7E5', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2 }}
+      sx={{ width: '88vw', maxWidth: '100%', bgcolor: AppColors.surface, borderRadius: 3, border: `1px solid ${AppColors.chatBorder}`, boxShadow: `0 2px 8px ${alpha(AppColors.black, 0.06)}`, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <ReceiptLongRounded sx={{ color: AppColors.primary }} />
@@ -275,7 +276,7 @@ function StandaloneCard(props: TransactionConfirmationProps & { controls: CardCo
           <Typography>{fields.dateText}</Typography>
         )}
         {payload.dateAdjustedToToday && (
-          <Typography variant="bodySmall" sx={{ color: '#D99445', fontStyle: 'italic' }}>
+          <Typography variant="bodySmall" sx={{ color: AppColors.warning, fontStyle: 'italic' }}>
             Tanggal disesuaikan ke hari ini
           </Typography>
         )}

@@ -1,4 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useOnMount } from '../../../shared/hooks/use_on_mount';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
@@ -25,7 +26,7 @@ export interface FeedbackBottomSheetProps {
 }
 
 const commentLimit = 500;
-const starAmber = '#F59E0B';
+const starAmber = AppColors.amber;
 
 /** The beta feedback form; it hands the answers to the feedback service and sends nothing itself. */
 export function FeedbackBottomSheet({ open, title, initialCategory = FeedbackCategory.other, onClose }: FeedbackBottomSheetProps) {
@@ -63,7 +64,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
       await service.submitFeedback({ category, comment: trimmed === '' ? null : trimmed, rating });
       if (!shown.current) return;
       onClose(true);
-      showSnackBar('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.', 'success', { color: '#2E7D32' });
+      showSnackBar('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.', 'success', { color: AppColors.forestGreen });
     } catch (failure) {
       if (!shown.current) return;
       setSubmitting(false);
@@ -75,7 +76,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
     <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 20, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.ink }}>
             {title}
           </Typography>
           <IconButton aria-label="Tutup" onClick={closeByButton}>
@@ -84,13 +85,13 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
         </Box>
 
         <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 0.5 }}>Bagaimana pengalaman Anda?</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, mb: 0.5 }}>Bagaimana pengalaman Anda?</Typography>
           <Box sx={{ display: 'flex', gap: 0.5 }}>
             {[1, 2, 3, 4, 5].map((star) => {
               const filled = rating !== null && rating >= star;
               return (
                 <IconButton key={star} aria-label={`${star} bintang`} aria-pressed={filled} disabled={submitting} onClick={() => setRating(star)}>
-                  {filled ? <StarRounded sx={{ color: starAmber, fontSize: 32 }} /> : <StarBorderRounded sx={{ color: '#9CA3AF', fontSize: 32 }} />}
+                  {filled ? <StarRounded sx={{ color: starAmber, fontSize: 32 }} /> : <StarBorderRounded sx={{ color: AppColors.iconMuted, fontSize: 32 }} />}
                 </IconButton>
               );
             })}
@@ -98,7 +99,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
         </Box>
 
         <Box>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 1 }}>Kategori</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, mb: 1 }}>Kategori</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {FeedbackCategory.values.map((option) => {
               const chosen = option === category;
@@ -115,11 +116,11 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
                     py: 0.75,
                     borderRadius: '16px',
                     font: 'inherit',
-                    fontSize: 13,
+                    fontSize: AppFontSizes.bodyCompact,
                     cursor: 'pointer',
-                    backgroundColor: chosen ? AppColors.primary : '#FFFFFF',
-                    color: chosen ? '#FFFFFF' : AppColors.ink,
-                    border: `1px solid ${chosen ? AppColors.primary : '#D1D5DB'}`,
+                    backgroundColor: chosen ? AppColors.primary : AppColors.surface,
+                    color: chosen ? AppColors.onFill : AppColors.ink,
+                    border: `1px solid ${chosen ? AppColors.primary : AppColors.outline}`,
                   }}
                 >
                   {option.label}
@@ -130,7 +131,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
         </Box>
 
         <Box>
-          <Typography component="label" htmlFor="feedback-comment" sx={{ display: 'block', fontSize: 14, fontWeight: 600, mb: 1 }}>
+          <Typography component="label" htmlFor="feedback-comment" sx={{ display: 'block', fontSize: AppFontSizes.bodyMedium, fontWeight: 600, mb: 1 }}>
             Komentar / Masukan (Opsional)
           </Typography>
           <TextField
@@ -144,17 +145,17 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
             onChange={(event) => setComment(event.target.value.slice(0, commentLimit))}
             slotProps={{ htmlInput: { maxLength: commentLimit } }}
             helperText={`${comment.length}/${commentLimit}`}
-            sx={{ '& .MuiInputBase-root': { backgroundColor: '#FFFFFF' } }}
+            sx={{ '& .MuiInputBase-root': { backgroundColor: AppColors.surface } }}
           />
         </Box>
 
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: AppColors.muted }}>
           <PrivacyTipRounded sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 12 }}>Jangan masukkan informasi sensitif seperti nominal saldo, password, atau data pribadi.</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall }}>Jangan masukkan informasi sensitif seperti nominal saldo, password, atau data pribadi.</Typography>
         </Box>
 
         {error !== null && (
-          <Typography role="alert" sx={{ fontSize: 13, color: AppColors.error }}>
+          <Typography role="alert" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.error }}>
             {error}
           </Typography>
         )}
@@ -168,7 +169,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
           onClick={() => void submit()}
           sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 700, backgroundColor: AppColors.primary, '&:hover': { backgroundColor: AppColors.primary } }}
         >
-          {submitting ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Kirim Feedback'}
+          {submitting ? <CircularProgress size={20} sx={{ color: AppColors.onFill }} /> : 'Kirim Feedback'}
         </Button>
       </Box>
     </SafeBottomSheetWrapper>

@@ -1,10 +1,12 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { AppBar, Avatar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { syncServiceProvider } from '../../../core/services/sync_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { HomeBalanceHeroCard } from '../widgets/home_balance_hero_card';
@@ -28,7 +30,7 @@ const TransferFormBottomSheet = lazy(() =>
 function Logo() {
   const [failed, setFailed] = useState(false);
   return (
-    <Avatar sx={{ width: 36, height: 36, bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(23,36,36,0.12)' }}>
+    <Avatar sx={{ width: 36, height: 36, bgcolor: AppColors.surface, boxShadow: `0 1px 4px ${alpha(AppColors.ink, 0.12)}` }}>
       {failed ? (
         <AccountBalanceWalletRounded sx={{ color: AppColors.primary }} />
       ) : (
@@ -49,11 +51,11 @@ function HomePage() {
   const startSync = () => void store.get(syncServiceProvider).syncAll().catch(() => undefined);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F8F7F2' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#F8F7F2', color: AppColors.ink }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.pageBackground, color: AppColors.ink }}>
         <Toolbar sx={{ gap: 1.5 }}>
           <Logo />
-          <Typography component="span" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 800, color: AppColors.primary }}>
+          <Typography component="span" sx={{ flex: 1, textAlign: 'center', fontSize: AppFontSizes.pageTitle, fontWeight: 800, color: AppColors.primary }}>
             Mirendo
           </Typography>
           <Tooltip title="Sinkronisasi Data">

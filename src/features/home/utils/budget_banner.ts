@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/theme/app_colors';
 import type { BudgetSummary } from '../../budget/models/budget_summary';
 
 export type BudgetBannerIcon = 'pie' | 'warning' | 'info' | 'check';
@@ -12,18 +13,18 @@ export interface BudgetBanner {
 /** The one banner for this month's budgets: none set, over, near the limit, or all safe. */
 export function budgetBanner(summary: BudgetSummary): BudgetBanner {
   if (summary.totalBudgets === 0) {
-    return { color: '#176B5B', icon: 'pie', title: 'Atur Anggaran Bulanan', line: 'Pasang limit pengeluaran agar keuangan terkontrol' };
+    return { color: AppColors.primary, icon: 'pie', title: 'Atur Anggaran Bulanan', line: 'Pasang limit pengeluaran agar keuangan terkontrol' };
   }
   if (summary.overBudgetCount >= 1) {
-    return { color: '#B33A3A', icon: 'warning', title: `${summary.overBudgetCount} Anggaran Melebihi Batas!`, line: 'Segera evaluasi pengeluaran bulan ini' };
+    return { color: AppColors.error, icon: 'warning', title: `${summary.overBudgetCount} Anggaran Melebihi Batas!`, line: 'Segera evaluasi pengeluaran bulan ini' };
   }
   if (summary.nearLimitCount >= 1) {
     return {
-      color: '#D99445',
+      color: AppColors.warning,
       icon: 'info',
       title: `${summary.nearLimitCount} dari ${summary.totalBudgets} Anggaran Mendekati Limit`,
       line: 'Pengeluaran sudah mencapai ≥80% dari batas',
     };
   }
-  return { color: '#6E9B7B', icon: 'check', title: `Semua Anggaran (${summary.totalBudgets}) Dalam Batas Aman`, line: 'Pengeluaran terkendali dengan baik' };
+  return { color: AppColors.positive, icon: 'check', title: `Semua Anggaran (${summary.totalBudgets}) Dalam Batas Aman`, line: 'Pengeluaran terkendali dengan baik' };
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import type { Category } from '../../category/models/category';
@@ -32,7 +33,7 @@ export function recentRows(transactions: readonly Transaction[], categories: rea
       title: t.isTransfer ? 'Transfer Antar Dompet' : categoryName(categories, t.categoryId),
       dateText: AppDateFormat.formatFull(t.date),
       amountText: `${income ? '+' : '-'} ${AppCurrencyFormat.format(t.amount)}`,
-      amountColor: t.isTransfer ? '#0F766E' : income ? '#6E9B7B' : '#C96B63',
+      amountColor: t.isTransfer ? AppColors.transfer : income ? AppColors.positive : AppColors.negative,
       iconCategory: categories.find((c) => c.id === t.categoryId) ?? null,
       categoryId: t.categoryId,
       type: t.type,

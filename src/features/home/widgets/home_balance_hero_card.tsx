@@ -1,9 +1,12 @@
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useRef, type ReactNode } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { MonthTotals } from '../../transaction/models/month_totals';
 import { currentMonthTotalsProvider } from '../../transaction/providers/transaction_query_providers';
@@ -17,11 +20,11 @@ const totalsLoadable = loadable(currentMonthTotalsProvider);
 
 function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.12)' }}>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: alpha(AppColors.onFill, 0.12) }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.75)' }}>{label}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: AppFontSizes.labelSmall, color: alpha(AppColors.onFill, 0.75) }}>{label}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.onFill }}>
           <WrappingAmount text={text} />
         </Typography>
       </Box>
@@ -44,22 +47,22 @@ export function HomeBalanceHeroCard() {
   const chips = monthChipTexts(chipState);
 
   return (
-    <Box sx={{ mx: 2, p: 2.5, borderRadius: 5, bgcolor: '#176B5B', boxShadow: '0 8px 24px rgba(23,107,91,0.25)' }} data-testid="home-balance">
-      <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)' }}>Total Saldo</Typography>
+    <Box sx={{ mx: 2, p: 2.5, borderRadius: 5, bgcolor: AppColors.primary, boxShadow: `0 8px 24px ${alpha(AppColors.primary, 0.25)}` }} data-testid="home-balance">
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.8) }}>Total Saldo</Typography>
       <Box sx={{ minHeight: 40, display: 'flex', alignItems: 'center', mb: 2 }}>
         {wallets.state === 'loading' ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Memuat saldo" />
+          <CircularProgress size={22} sx={{ color: AppColors.onFill }} aria-label="Memuat saldo" />
         ) : wallets.state === 'hasError' ? (
-          <Typography sx={{ color: '#FFFFFF' }}>Gagal memuat saldo</Typography>
+          <Typography sx={{ color: AppColors.onFill }}>Gagal memuat saldo</Typography>
         ) : (
-          <Typography data-testid="home-total-balance" sx={{ fontSize: 30, fontWeight: 800, color: '#F5C86B' }}>
+          <Typography data-testid="home-total-balance" sx={{ fontSize: 30, fontWeight: 800, color: AppColors.balanceGold }}>
             {AppCurrencyFormat.format(wallets.data.reduce((sum, wallet) => sum + wallet.balance, 0))}
           </Typography>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <MonthChip icon={<ArrowUpwardRounded sx={{ color: '#6EE7B7' }} />} label="Pemasukan" text={chips.income} />
-        <MonthChip icon={<ArrowDownwardRounded sx={{ color: '#FCA5A5' }} />} label="Pengeluaran" text={chips.spending} />
+        <MonthChip icon={<ArrowUpwardRounded sx={{ color: AppColors.incomeArrow }} />} label="Pemasukan" text={chips.income} />
+        <MonthChip icon={<ArrowDownwardRounded sx={{ color: AppColors.spendingArrow }} />} label="Pengeluaran" text={chips.spending} />
       </Box>
     </Box>
   );

@@ -7,6 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { localBudgetSummaryProvider } from '../../budget/providers/budget_providers';
 import { useLoadedAfterFirstPull } from './first_pull_loading';
@@ -33,8 +34,8 @@ export function HomeBudgetBanner() {
     >
       <Icon sx={{ color: banner.color }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: banner.color }}>{banner.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{banner.line}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: banner.color }}>{banner.title}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{banner.line}</Typography>
       </Box>
       <ChevronRightRounded sx={{ color: banner.color }} />
     </ButtonBase>

@@ -5,6 +5,7 @@ import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { localGoalWalletsProvider } from '../../wallet/providers/wallet_providers';
 import { goalProgress } from '../utils/goal_progress';
@@ -16,7 +17,7 @@ export function HomeGoalProgressSection() {
   const navigation = usePageNavigation();
   const card = goals.state === 'hasData' ? goalProgress(goals.data) : null;
   if (!card) return null;
-  const color = card.allAchieved ? '#6E9B7B' : '#D5A84B';
+  const color = card.allAchieved ? AppColors.positive : AppColors.gold;
   const Icon = card.allAchieved ? VerifiedRounded : SavingsRounded;
   return (
     <ButtonBase
@@ -27,8 +28,8 @@ export function HomeGoalProgressSection() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Icon sx={{ color }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{card.title}</Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{card.line}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>{card.title}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{card.line}</Typography>
         </Box>
         <ChevronRightRounded sx={{ color }} />
       </Box>
@@ -36,7 +37,7 @@ export function HomeGoalProgressSection() {
         variant="determinate"
         value={card.fraction * 100}
         aria-label="Progres target tabungan"
-        sx={{ mt: 1.25, height: 6, borderRadius: 3, bgcolor: '#F3F4F6', '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 3 } }}
+        sx={{ mt: 1.25, height: 6, borderRadius: 3, bgcolor: AppColors.goalTrack, '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 3 } }}
       />
     </ButtonBase>
   );

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { userSettingsProvider } from '../../settings/providers/user_settings_provider';
 import { homeGreeting, homeMonthLine } from '../utils/home_greeting';
@@ -11,10 +12,10 @@ export function HomeGreetingHeader() {
   const displayName = settings.status === 'data' ? settings.value.displayName : null;
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 2 }}>
-      <Typography component="h1" data-testid="home-greeting" sx={{ fontSize: 22, fontWeight: 800, color: AppColors.ink }}>
+      <Typography component="h1" data-testid="home-greeting" sx={{ fontSize: AppFontSizes.titleLarge, fontWeight: 800, color: AppColors.ink }}>
         {homeGreeting(user, displayName)}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: AppColors.muted, mt: 0.25 }}>{homeMonthLine(new Date())}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted, mt: 0.25 }}>{homeMonthLine(new Date())}</Typography>
     </Box>
   );
 }

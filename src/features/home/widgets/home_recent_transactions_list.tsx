@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { allLocalCategoriesProvider } from '../../category/providers/category_providers';
 import { recentTransactionsProvider } from '../../transaction/providers/transaction_query_providers';
@@ -13,11 +14,11 @@ import { useLoadedAfterFirstPull } from './first_pull_loading';
 
 const recentLoadable = loadable(recentTransactionsProvider);
 const categoriesLoadable = loadable(allLocalCategoriesProvider);
-const transferColor = '#0F766E';
+const transferColor = AppColors.transfer;
 
 function Row({ row }: { row: RecentRow }) {
   return (
-    <Box data-testid="home-recent-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 4, bgcolor: '#FFFFFF' }}>
+    <Box data-testid="home-recent-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 4, bgcolor: AppColors.surface }}>
       {row.isTransfer ? (
         <Box sx={{ width: 40, height: 40, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: `${transferColor}1F` }}>
           <SwapHorizRounded sx={{ color: transferColor }} />
@@ -26,12 +27,12 @@ function Row({ row }: { row: RecentRow }) {
         <CategoryBadge category={row.iconCategory} categoryId={row.categoryId} type={row.type} />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>
+        <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
           {row.title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{row.dateText}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{row.dateText}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: row.amountColor, whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: row.amountColor, whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
     </Box>
   );
 }
@@ -39,14 +40,14 @@ function Row({ row }: { row: RecentRow }) {
 function EmptyCard() {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <Box sx={{ p: 3, borderRadius: 4, bgcolor: '#FFFFFF', textAlign: 'center' }}>
+    <Box sx={{ p: 3, borderRadius: 4, bgcolor: AppColors.surface, textAlign: 'center' }}>
       {pictureFailed ? (
         <img src="/assets/images/logo.png" alt="" height={80} />
       ) : (
         <img src="/assets/images/empty_state/empty_home.png" alt="" height={150} onError={() => setPictureFailed(true)} />
       )}
-      <Typography sx={{ mt: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>Belum Ada Transaksi</Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.muted }}>Mulai catat transaksi pertamamu sekarang!</Typography>
+      <Typography sx={{ mt: 1, fontSize: AppFontSizes.bodyLarge, fontWeight: 700, color: AppColors.ink }}>Belum Ada Transaksi</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>Mulai catat transaksi pertamamu sekarang!</Typography>
     </Box>
   );
 }
@@ -58,7 +59,7 @@ export function HomeRecentTransactionsList() {
   return (
     <Box component="section" aria-label="Transaksi Terakhir" sx={{ px: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 0.5 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.bodyLarge, fontWeight: 700, color: AppColors.ink }}>
           Transaksi Terakhir
         </Typography>
         <Button size="small" onClick={() => navigation.go('/transactions')} sx={{ color: AppColors.primary }}>

@@ -6,9 +6,11 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import type { Wallet } from '../../wallet/models/wallet';
@@ -18,7 +20,7 @@ import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 import { walletIconKind, type WalletIconKind } from '../utils/wallet_icon_kind';
 
 const walletsLoadable = loadable(localWalletsProvider);
-const gold = '#D5A84B';
+const gold = AppColors.gold;
 
 const icons: Readonly<Record<WalletIconKind, SvgIconComponent>> = {
   bank: AccountBalanceRounded,
@@ -41,17 +43,17 @@ function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
     <ButtonBase
       onClick={onTap}
       data-testid="home-wallet-card"
-      sx={{ flex: '0 0 146px', height: '100%', p: 1.5, borderRadius: 4, bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', textAlign: 'left', boxShadow: '0 2px 8px rgba(23,36,36,0.06)' }}
+      sx={{ flex: '0 0 146px', height: '100%', p: 1.5, borderRadius: 4, bgcolor: AppColors.surface, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', textAlign: 'left', boxShadow: `0 2px 8px ${alpha(AppColors.ink, 0.06)}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
+        <Typography noWrap sx={{ flex: 1, fontSize: AppFontSizes.bodyCompact, fontWeight: 600, color: AppColors.ink }}>
           {wallet.name}
         </Typography>
         <Icon sx={{ fontSize: 20, color: wallet.isGoal ? gold : AppColors.primary }} />
       </Box>
       <Box>
         {wallet.isGoal && (
-          <Typography component="span" sx={{ display: 'inline-block', mb: 0.5, px: 0.75, borderRadius: 1, fontSize: 10, fontWeight: 700, color: gold, bgcolor: '#FBF3E2' }}>
+          <Typography component="span" sx={{ display: 'inline-block', mb: 0.5, px: 0.75, borderRadius: 1, fontSize: AppFontSizes.tag, fontWeight: 700, color: gold, bgcolor: AppColors.goldTint }}>
             Tabungan
           </Typography>
         )}
@@ -63,7 +65,7 @@ function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
   );
 }
 
-const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.muted, fontSize: 14 } as const;
+const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.muted, fontSize: AppFontSizes.bodyMedium } as const;
 
 export function HomeWalletsSection({ onTransfer }: HomeWalletsSectionProps) {
   const wallets = useLoadedAfterFirstPull(useAtomValue(walletsLoadable));
@@ -71,7 +73,7 @@ export function HomeWalletsSection({ onTransfer }: HomeWalletsSectionProps) {
   return (
     <Box component="section" aria-label="Dompet & Rekening">
       <Box sx={{ px: 2.5, display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.bodyLarge, fontWeight: 700, color: AppColors.ink }}>
           Dompet & Rekening
         </Typography>
         <Button size="small" startIcon={<SwapHorizRounded />} onClick={() => onTransfer()} sx={{ color: AppColors.primary }}>
@@ -83,7 +85,7 @@ export function HomeWalletsSection({ onTransfer }: HomeWalletsSectionProps) {
       </Box>
       <Box sx={{ height: 114, px: 2.5, display: 'flex', gap: '12px', overflowX: 'auto', scrollbarWidth: 'none' }}>
         {wallets.state === 'loading' ? (
-          [0, 1, 2].map((index) => <Box key={index} sx={{ flex: '0 0 140px', borderRadius: 4, bgcolor: '#FFFFFF' }} />)
+          [0, 1, 2].map((index) => <Box key={index} sx={{ flex: '0 0 140px', borderRadius: 4, bgcolor: AppColors.surface }} />)
         ) : wallets.state === 'hasError' ? (
           <Typography sx={{ ...centred, flex: 1 }}>Gagal memuat dompet</Typography>
         ) : wallets.data.length === 0 ? (

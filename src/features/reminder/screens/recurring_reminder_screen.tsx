@@ -7,6 +7,7 @@ import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar';
@@ -67,8 +68,8 @@ export function RecurringReminderScreen() {
             <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '18px', backgroundColor: `${AppColors.primary}0F`, border: `1px solid ${AppColors.primary}26` }}>
               <AlarmRounded sx={{ color: AppColors.primary }} />
               <Box>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>Otomatisasi Tagihan &amp; Pengingat</Typography>
-                <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+                <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>Otomatisasi Tagihan &amp; Pengingat</Typography>
+                <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
                   Terima notifikasi tepat waktu saat jatuh tempo. Notifikasi dapat diketuk untuk langsung mencatat pengeluaran secara cepat.
                 </Typography>
               </Box>
@@ -85,8 +86,8 @@ export function RecurringReminderScreen() {
             {reminders.state === 'hasData' && reminders.data.length > 0 && (
               <>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-                  <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
-                  <Typography data-testid="reminder-count" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
+                  <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
+                  <Typography data-testid="reminder-count" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
                 </Box>
                 {reminders.data.map((reminder) => (
                   <ReminderCardSlot key={reminder.id} label={reminder.name}>
@@ -100,13 +101,13 @@ export function RecurringReminderScreen() {
         </PullToRefresh>
       </Box>
       <RecurringReminderFormBottomSheet open={creating} onClose={() => setCreating(false)} />
-      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: '#FFFFFF' } } }}>
+      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: AppColors.surface } } }}>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
           <DeleteOutlineRounded sx={{ color: AppColors.error }} />
           Hapus Pengingat
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>
             {`Apakah Anda yakin ingin menghapus pengingat "${deleting?.name ?? ''}"? Pengingat ini tidak akan lagi memicu notifikasi otomatis.`}
           </Typography>
         </DialogContent>
@@ -114,7 +115,7 @@ export function RecurringReminderScreen() {
           <Button onClick={() => setDeleting(null)} sx={{ color: AppColors.muted }}>
             Batal
           </Button>
-          <Button variant="contained" disableElevation onClick={() => deleting && void deleteReminder(deleting)} sx={{ backgroundColor: AppColors.error, color: '#FFFFFF', '&:hover': { backgroundColor: AppColors.error } }}>
+          <Button variant="contained" disableElevation onClick={() => deleting && void deleteReminder(deleting)} sx={{ backgroundColor: AppColors.error, color: AppColors.onFill, '&:hover': { backgroundColor: AppColors.error } }}>
             Hapus
           </Button>
         </DialogActions>
@@ -127,10 +128,10 @@ function EmptyView({ onCreate }: { onCreate: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4, px: 2 }}>
       <EmptyStatePicture src="/assets/images/empty_state/empty_reminder.png" />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+      <Typography component="h2" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.ink }}>
         Belum Ada Pengingat Rutin
       </Typography>
-      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted }}>
         Jadwalkan pengingat untuk transaksi rutin seperti sewa kos, tagihan listrik, internet, atau langganan agar tidak terlewat.
       </Typography>
       <Button variant="contained" disableElevation startIcon={<AddAlarmRounded />} onClick={onCreate} sx={{ mt: 1, borderRadius: '24px', px: 3, backgroundColor: AppColors.primary, textTransform: 'none', fontWeight: 700 }}>

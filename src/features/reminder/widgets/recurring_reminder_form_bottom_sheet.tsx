@@ -5,10 +5,12 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, ButtonBase, IconButton, TextField, Typography, type SvgIconProps } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -103,7 +105,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
       else await repository.createReminder({ ...values, startDate, userId: user!.id });
       if (!shown.current) return;
       onClose(true);
-      showSnackBar(`Pengingat "${trimmed}" ${isEditMode ? 'berhasil diperbarui.' : 'berhasil dibuat.'}`, 'success', { color: '#6E9B7B' });
+      showSnackBar(`Pengingat "${trimmed}" ${isEditMode ? 'berhasil diperbarui.' : 'berhasil dibuat.'}`, 'success', { color: AppColors.positive });
     } catch (error) {
       if (!shown.current) return;
       setIsSaving(false);
@@ -113,13 +115,13 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
 
   return (
     <Box component="form" aria-label={isEditMode ? 'Edit Pengingat Rutin' : 'Tambah Pengingat Rutin'} onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D5D9D6', alignSelf: 'center' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.sheetHandle, alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.ink }}>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.pageTitle, fontWeight: 700, color: AppColors.ink }}>
             {isEditMode ? 'Edit Pengingat Rutin' : 'Tambah Pengingat Rutin'}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.muted }}>
+          <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>
             {isEditMode ? 'Perbarui jadwal atau rincian pengingat transaksi berkala' : 'Jadwalkan pengingat pembayaran atau tagihan berkala'}
           </Typography>
         </Box>
@@ -128,7 +130,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
         </IconButton>
       </Box>
       {errorMessage !== null && (
-        <Box role="alert" data-testid="reminder-form-error" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', color: AppColors.error, backgroundColor: `${AppColors.error}1A`, border: `1px solid ${AppColors.error}4D`, fontSize: 13 }}>
+        <Box role="alert" data-testid="reminder-form-error" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', color: AppColors.error, backgroundColor: `${AppColors.error}1A`, border: `1px solid ${AppColors.error}4D`, fontSize: AppFontSizes.bodyCompact }}>
           <ErrorOutlineRounded sx={{ fontSize: 18 }} />
           {errorMessage}
         </Box>
@@ -140,11 +142,11 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
           onChange={(event) => setName(event.target.value)}
           placeholder="Misal: Tagihan Listrik, Sewa Kos"
           slotProps={{ htmlInput: { 'aria-label': 'Nama Pengingat' } }}
-          sx={{ backgroundColor: '#FFFFFF' }}
+          sx={{ backgroundColor: AppColors.surface }}
         />
       </Field>
       <Field label="Frekuensi Pengingat *">
-        <Box role="group" aria-label="Frekuensi" sx={{ display: 'flex', p: 0.5, borderRadius: '12px', backgroundColor: '#F0EFEA' }}>
+        <Box role="group" aria-label="Frekuensi" sx={{ display: 'flex', p: 0.5, borderRadius: '12px', backgroundColor: AppColors.track }}>
           {reminderFrequencies.map((tab) => {
             const selected = tab.value === frequency;
             return (
@@ -152,7 +154,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
                 key={tab.value}
                 aria-pressed={selected}
                 onClick={() => setFrequency(tab.value)}
-                sx={{ flex: 1, py: 1, borderRadius: '10px', fontSize: 13, transition: 'all 150ms', fontWeight: selected ? 700 : 500, color: selected ? AppColors.primary : AppColors.muted, backgroundColor: selected ? '#FFFFFF' : 'transparent', boxShadow: selected ? '0 2px 6px rgba(23,36,36,0.08)' : 'none' }}
+                sx={{ flex: 1, py: 1, borderRadius: '10px', fontSize: AppFontSizes.bodyCompact, transition: 'all 150ms', fontWeight: selected ? 700 : 500, color: selected ? AppColors.primary : AppColors.muted, backgroundColor: selected ? AppColors.surface : 'transparent', boxShadow: selected ? `0 2px 6px ${alpha(AppColors.ink, 0.08)}` : 'none' }}
               >
                 {tab.label}
               </ButtonBase>
@@ -211,7 +213,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
       <AmountField label="Perkiraan Nominal (Opsional)" value={amount} onChange={setAmount} hint="0 (opsional)" />
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', backgroundColor: `${AppColors.primary}0F`, color: AppColors.primary }}>
         <NotificationsActiveRounded sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 12 }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodySmall }}>
           Notifikasi lokal otomatis dijadwalkan pada jam yang dipilih dan dapat diketuk untuk langsung mencatat transaksi.
         </Typography>
       </Box>
@@ -248,9 +250,9 @@ function Field({ label, onClear, children }: { label: string; onClear?: () => vo
   return (
     <Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 0.75 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.ink }}>{label}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 700, color: AppColors.ink }}>{label}</Typography>
         {onClear && (
-          <ButtonBase onClick={onClear} sx={{ fontSize: 12, fontWeight: 700, color: AppColors.error }}>
+          <ButtonBase onClick={onClear} sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.error }}>
             Hapus Pilihan
           </ButtonBase>
         )}
@@ -265,10 +267,10 @@ function ValueBox({ icon: Icon, label, text, onTap }: { icon: ComponentType<SvgI
     <ButtonBase
       aria-label={`${label}: ${text}`}
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1.5, borderRadius: '12px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}26`, color: AppColors.ink }}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1.5, borderRadius: '12px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}26`, color: AppColors.ink }}
     >
       <Icon sx={{ fontSize: 18, color: AppColors.primary }} />
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+      <Typography noWrap sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 600 }}>
         {text}
       </Typography>
     </ButtonBase>
@@ -288,14 +290,14 @@ function ChoiceChip({ label, icon: Icon, iconColor, selected, onTap }: { label: 
     <ButtonBase
       aria-pressed={selected}
       onClick={onTap}
-      sx={{ flexShrink: 0, gap: 0.75, px: 1.5, height: 36, borderRadius: '18px', fontSize: 13, whiteSpace: 'nowrap', transition: 'all 150ms', fontWeight: selected ? 700 : 500, color: selected ? '#FFFFFF' : AppColors.ink, backgroundColor: selected ? AppColors.primary : '#FFFFFF', border: `1px solid ${selected ? AppColors.primary : `${AppColors.muted}26`}` }}
+      sx={{ flexShrink: 0, gap: 0.75, px: 1.5, height: 36, borderRadius: '18px', fontSize: AppFontSizes.bodyCompact, whiteSpace: 'nowrap', transition: 'all 150ms', fontWeight: selected ? 700 : 500, color: selected ? AppColors.onFill : AppColors.ink, backgroundColor: selected ? AppColors.primary : AppColors.surface, border: `1px solid ${selected ? AppColors.primary : `${AppColors.muted}26`}` }}
     >
-      <Icon sx={{ fontSize: 16, color: selected ? '#FFFFFF' : iconColor }} />
+      <Icon sx={{ fontSize: 16, color: selected ? AppColors.onFill : iconColor }} />
       {label}
     </ButtonBase>
   );
 }
 
 function EmptyChoices({ text }: { text: string }) {
-  return <Box sx={{ p: 1.5, borderRadius: '12px', backgroundColor: '#FFFFFF', fontSize: 12, color: AppColors.muted }}>{text}</Box>;
+  return <Box sx={{ p: 1.5, borderRadius: '12px', backgroundColor: AppColors.surface, fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{text}</Box>;
 }

@@ -4,9 +4,11 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, IconButton, ListItemIcon, Menu, MenuItem, Switch, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -73,17 +75,17 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
       component="article"
       aria-label={reminder.name}
       data-active={active}
-      sx={{ p: 2, borderRadius: '18px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}${active ? '1F' : '2E'}`, boxShadow: active ? '0 4px 12px rgba(23,36,36,0.06)' : '0 2px 6px rgba(23,36,36,0.03)', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{ p: 2, borderRadius: '18px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}${active ? '1F' : '2E'}`, boxShadow: active ? `0 4px 12px ${alpha(AppColors.ink, 0.06)}` : `0 2px 6px ${alpha(AppColors.ink, 0.03)}`, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 46, height: 46, borderRadius: '50%', display: 'grid', placeItems: 'center', flexShrink: 0, backgroundColor: active ? argbToCss(color, 0.12) : `${AppColors.muted}1F` }}>
           <Icon sx={{ fontSize: 22, color: active ? argbToCss(color) : AppColors.muted }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: ink }}>
+          <Typography noWrap sx={{ fontSize: AppFontSizes.cardTitle, fontWeight: 700, color: ink }}>
             {reminder.name}
           </Typography>
-          <Typography noWrap data-testid="reminder-subtitle" sx={{ fontSize: 12, color: AppColors.muted }}>
+          <Typography noWrap data-testid="reminder-subtitle" sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
             {`${shownCategory ? `${shownCategory.name} • ` : ''}Tagihan ${reminder.frequencyLabel}`}
           </Typography>
         </Box>
@@ -113,12 +115,12 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="reminder-amount" sx={{ fontSize: 16, fontWeight: 800, color: ink }}>
+          <Typography data-testid="reminder-amount" sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 800, color: ink }}>
             {reminder.amountHint !== null ? AppCurrencyFormat.format(reminder.amountHint) : 'Nominal Fleksibel'}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dueColor }}>
             <CalendarTodayRounded sx={{ fontSize: 14 }} />
-            <Typography noWrap data-testid="reminder-due" sx={{ fontSize: 12, fontWeight: 600 }}>
+            <Typography noWrap data-testid="reminder-due" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 600 }}>
               {`${due.label}${shownWallet ? ` • ${shownWallet.name}` : ''}`}
             </Typography>
           </Box>
@@ -128,9 +130,9 @@ export function ReminderCardItem({ reminder, categoryMap, walletMap, onDelete }:
           onChange={(event) => void toggle(event.target.checked)}
           slotProps={{ input: { 'aria-label': `Aktifkan ${reminder.name}` } }}
           sx={{
-            '& .MuiSwitch-thumb': { backgroundColor: '#FFFFFF' },
-            '& .MuiSwitch-track': { backgroundColor: '#D1D5DB', opacity: 1 },
-            '& .Mui-checked + .MuiSwitch-track': { backgroundColor: '#2E9E78 !important', opacity: '1 !important' },
+            '& .MuiSwitch-thumb': { backgroundColor: AppColors.surface },
+            '& .MuiSwitch-track': { backgroundColor: AppColors.outline, opacity: 1 },
+            '& .Mui-checked + .MuiSwitch-track': { backgroundColor: `${AppColors.income} !important`, opacity: '1 !important' },
           }}
         />
       </Box>

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { DateRangePicker } from '../../../shared/widgets/date_range_picker';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { errorText } from '../../../core/utils/error_text';
@@ -55,7 +56,7 @@ export function ReportScreen() {
     <Box component="main" sx={{ minHeight: '100%', backgroundColor: AppColors.pageBackground }}>
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: AppColors.pageBackground, color: AppColors.ink }}>
         <Toolbar>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography component="h1" sx={{ fontSize: AppFontSizes.pageTitle, fontWeight: 700 }}>
             Laporan Keuangan
           </Typography>
         </Toolbar>
@@ -117,10 +118,10 @@ function EmptyView({ isExpense, periodLabel: label }: { isExpense: boolean; peri
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4, px: 2 }}>
       <EmptyStatePicture src="/assets/images/empty_state/empty_report.png" />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+      <Typography component="h2" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.ink }}>
         {`Belum Ada Data ${isExpense ? 'Pengeluaran' : 'Pemasukan'}`}
       </Typography>
-      <Typography data-testid="report-empty-text" sx={{ fontSize: 14, color: AppColors.muted, whiteSpace: 'pre-line' }}>
+      <Typography data-testid="report-empty-text" sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted, whiteSpace: 'pre-line' }}>
         {`Tidak ada data transaksi di periode ${label}.\nYuk mulai catat transaksi untuk melihat grafik keuanganmu!`}
       </Typography>
     </Box>

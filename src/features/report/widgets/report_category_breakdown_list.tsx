@@ -1,5 +1,6 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { moneyText, percentText } from '../utils/report_texts';
@@ -8,10 +9,10 @@ import { moneyText, percentText } from '../utils/report_texts';
 export function ReportCategoryBreakdownList({ items }: { items: readonly CategoryBreakdownItem[] }) {
   return (
     <Box component="section" aria-label="Rincian kategori">
-      <Typography component="h2" sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted, mb: 1 }}>
         RINCIAN KATEGORI
       </Typography>
-      <Box sx={{ borderRadius: '20px', backgroundColor: '#FFFFFF', overflow: 'hidden' }}>
+      <Box sx={{ borderRadius: '20px', backgroundColor: AppColors.surface, overflow: 'hidden' }}>
         {items.map((item, index) => {
           const Icon = CategoryIconHelper.getIcon(item.iconKey, item.name);
           const color = argbToCss(item.color);
@@ -23,14 +24,14 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography data-testid="report-row-name" noWrap sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>
+                  <Typography data-testid="report-row-name" noWrap sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
                     {item.name}
                   </Typography>
                   <Box sx={{ textAlign: 'right' }}>
-                    <Typography data-testid="report-row-amount" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
+                    <Typography data-testid="report-row-amount" sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>
                       {moneyText(item.amount)}
                     </Typography>
-                    <Typography data-testid="report-row-percentage" sx={{ fontSize: 11, color: AppColors.muted }}>
+                    <Typography data-testid="report-row-percentage" sx={{ fontSize: AppFontSizes.labelSmall, color: AppColors.muted }}>
                       {percentText(item.percentage)}
                     </Typography>
                   </Box>
@@ -38,7 +39,7 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
                 <LinearProgress
                   variant="determinate"
                   value={Math.min(100, Math.max(0, item.percentage))}
-                  sx={{ height: 5, borderRadius: 3, backgroundColor: '#F0EFEA', '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 3 } }}
+                  sx={{ height: 5, borderRadius: 3, backgroundColor: AppColors.track, '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 3 } }}
                 />
               </Box>
             </Box>

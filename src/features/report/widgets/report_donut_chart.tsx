@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { argbToCss } from '../../category/utils/category_icon_helper';
 import { donutCentre } from '../utils/report_texts';
@@ -30,10 +31,10 @@ export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, t
   const data = items.map((item) => ({ name: item.name, value: item.amount, fill: argbToCss(item.color) }));
   const ReportDonutPie = pieModule?.default ?? LazyReportDonutPie;
   return (
-    <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}1A` }}>
+    <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}1A` }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>{isExpense ? 'Total Pengeluaran' : 'Total Pemasukan'}</Typography>
-        <Box data-testid="report-period-badge" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: `${AppColors.primary}14`, color: AppColors.primary, fontSize: 11, fontWeight: 700 }}>
+        <Typography sx={{ fontSize: AppFontSizes.cardTitle, fontWeight: 700, color: AppColors.ink }}>{isExpense ? 'Total Pengeluaran' : 'Total Pemasukan'}</Typography>
+        <Box data-testid="report-period-badge" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: `${AppColors.primary}14`, color: AppColors.primary, fontSize: AppFontSizes.labelSmall, fontWeight: 700 }}>
           {periodLabel}
         </Box>
       </Box>
@@ -42,14 +43,14 @@ export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, t
           <ReportDonutPie data={data} size={size} holeRadius={holeRadius} touchedIndex={touchedIndex} onSectionTouched={onSectionTouched} />
         </Suspense>
         <Box data-testid="donut-centre" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', textAlign: 'center' }}>
-          <Typography data-testid="donut-centre-title" noWrap sx={{ maxWidth: 110, fontSize: 12, color: AppColors.muted }}>
+          <Typography data-testid="donut-centre-title" noWrap sx={{ maxWidth: 110, fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
             {centre.title}
           </Typography>
-          <Typography data-testid="donut-centre-amount" sx={{ maxWidth: 120, fontSize: 14, fontWeight: 800, color: AppColors.ink }}>
+          <Typography data-testid="donut-centre-amount" sx={{ maxWidth: 120, fontSize: AppFontSizes.bodyMedium, fontWeight: 800, color: AppColors.ink }}>
             {centre.amount}
           </Typography>
           {centre.percentage !== null && (
-            <Typography data-testid="donut-centre-percentage" sx={{ fontSize: 12, fontWeight: 700, color: AppColors.primary }}>
+            <Typography data-testid="donut-centre-percentage" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>
               {centre.percentage}
             </Typography>
           )}

@@ -1,6 +1,7 @@
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import { Box, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { insightSentences } from '../utils/report_texts';
 
@@ -12,12 +13,12 @@ export function ReportInsightBanner({ items, isExpense }: { items: readonly Cate
     <Box data-testid="report-insight" sx={{ p: 2, borderRadius: '20px', backgroundColor: `${AppColors.primary}0F`, border: `1px solid ${AppColors.primary}33`, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.primary }}>
         <AutoAwesomeRounded sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Insight Keuangan Bulan Ini</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700 }}>Insight Keuangan Bulan Ini</Typography>
       </Box>
-      <Typography data-testid="report-insight-main" sx={{ fontSize: 13, color: AppColors.ink }}>
+      <Typography data-testid="report-insight-main" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.ink }}>
         {sentences.main}
       </Typography>
-      <Typography data-testid="report-insight-advice" sx={{ fontSize: 13, color: AppColors.muted }}>
+      <Typography data-testid="report-insight-advice" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>
         {sentences.advice}
       </Typography>
     </Box>

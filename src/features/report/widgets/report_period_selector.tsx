@@ -4,6 +4,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box, ButtonBase, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { PeriodFilterType } from '../models/period_filter_type';
 
 export interface ReportPeriodSelectorProps {
@@ -16,8 +17,8 @@ export interface ReportPeriodSelectorProps {
 }
 
 const typeHalves = [
-  { type: 'expense', label: 'Pengeluaran', icon: ArrowUpwardRounded, fill: '#D96B68' },
-  { type: 'income', label: 'Pemasukan', icon: ArrowDownwardRounded, fill: '#2E9E78' },
+  { type: 'expense', label: 'Pengeluaran', icon: ArrowUpwardRounded, fill: AppColors.expense },
+  { type: 'income', label: 'Pemasukan', icon: ArrowDownwardRounded, fill: AppColors.income },
 ] as const;
 
 /** The type toggle and the period chips of the report. */
@@ -25,7 +26,7 @@ export function ReportPeriodSelector({ selectedType, selectedPeriod, customRange
   const expenseSelected = selectedType === 'expense';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box role="group" aria-label="Jenis transaksi" sx={{ display: 'flex', p: 0.5, borderRadius: '14px', backgroundColor: '#FFFFFF', border: `1px solid ${AppColors.muted}26` }}>
+      <Box role="group" aria-label="Jenis transaksi" sx={{ display: 'flex', p: 0.5, borderRadius: '14px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}26` }}>
         {typeHalves.map(({ type, label, icon: Icon, fill }) => {
           const selected = (type === 'expense') === expenseSelected;
           return (
@@ -33,7 +34,7 @@ export function ReportPeriodSelector({ selectedType, selectedPeriod, customRange
               key={type}
               aria-pressed={selected}
               onClick={() => onTypeChanged(type)}
-              sx={{ flex: 1, gap: 0.75, py: 1.25, borderRadius: '10px', fontSize: 14, fontWeight: 700, transition: 'background-color 200ms', backgroundColor: selected ? fill : 'transparent', color: selected ? '#FFFFFF' : AppColors.muted }}
+              sx={{ flex: 1, gap: 0.75, py: 1.25, borderRadius: '10px', fontSize: AppFontSizes.bodyMedium, fontWeight: 700, transition: 'background-color 200ms', backgroundColor: selected ? fill : 'transparent', color: selected ? AppColors.onFill : AppColors.muted }}
             >
               <Icon sx={{ fontSize: 18 }} />
               {label}
@@ -66,11 +67,11 @@ function PeriodChip({ selected, label, onTap, icon: Icon }: { selected: boolean;
         px: 1.75,
         py: 1,
         borderRadius: '20px',
-        fontSize: 13,
+        fontSize: AppFontSizes.bodyCompact,
         whiteSpace: 'nowrap',
         fontWeight: selected ? 700 : 500,
-        color: selected ? '#FFFFFF' : AppColors.muted,
-        backgroundColor: selected ? AppColors.primary : '#FFFFFF',
+        color: selected ? AppColors.onFill : AppColors.muted,
+        backgroundColor: selected ? AppColors.primary : AppColors.surface,
         border: `1px solid ${selected ? AppColors.primary : `${AppColors.muted}26`}`,
         boxShadow: selected ? `0 4px 10px ${AppColors.primary}40` : 'none',
       }}

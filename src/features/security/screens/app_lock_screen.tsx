@@ -3,6 +3,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
@@ -15,8 +17,8 @@ import { PinNumericKeypad } from '../widgets/pin_numeric_keypad';
 import { retryWaitMessage, useRetryCountdown } from '../widgets/use_retry_countdown';
 
 const pinLength = 6;
-const primary = '#176B5B';
-const errorRed = '#B33A3A';
+const primary = AppColors.primary;
+const errorRed = AppColors.error;
 const errorMessageOf = selectAtom(appLockProvider, (state) => state.errorMessage);
 const retryAtOf = selectAtom(appLockProvider, (state) => state.retryAt);
 
@@ -24,20 +26,20 @@ function AppLockHeader() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: primary }}>
-        <LockRounded sx={{ color: '#FFFFFF', fontSize: 36 }} />
+        <LockRounded sx={{ color: AppColors.onFill, fontSize: 36 }} />
       </Box>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, color: primary }}>
+      <Typography component="h1" sx={{ fontSize: AppFontSizes.headlineMedium, fontWeight: 800, color: primary }}>
         Mirendo
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#71807A' }}>Masukkan 6 digit PIN untuk membuka</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.muted }}>Masukkan 6 digit PIN untuk membuka</Typography>
     </Box>
   );
 }
 
 function MessagePill({ text }: { text: string }) {
   return (
-    <Box role="alert" sx={{ px: 2, py: 0.75, borderRadius: 999, backgroundColor: '#FBEAEA' }}>
-      <Typography sx={{ fontSize: 13, color: errorRed, textAlign: 'center' }}>{text}</Typography>
+    <Box role="alert" sx={{ px: 2, py: 0.75, borderRadius: 999, backgroundColor: AppColors.errorPale }}>
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: errorRed, textAlign: 'center' }}>{text}</Typography>
     </Box>
   );
 }
@@ -110,7 +112,7 @@ export function AppLockScreen() {
 
   const waiting = waitSeconds > 0;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: '#F8F7F2' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', backgroundColor: AppColors.pageBackground }}>
       <Box
         sx={{
           minHeight: '100%',
@@ -132,7 +134,7 @@ export function AppLockScreen() {
         </Box>
         <Box sx={{ flex: 1 }} />
         <PinNumericKeypad onDigit={typeDigit} onBackspace={backspace} disabled={verifying || waiting} />
-        <Button disabled={checkingPending} onClick={() => void openForgot()} sx={{ color: '#71807A', textDecoration: 'underline', textTransform: 'none' }}>
+        <Button disabled={checkingPending} onClick={() => void openForgot()} sx={{ color: AppColors.muted, textDecoration: 'underline', textTransform: 'none' }}>
           Lupa PIN?
         </Button>
       </Box>

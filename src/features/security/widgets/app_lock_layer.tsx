@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { AppColors } from '../../../core/theme/app_colors';
 
 export interface AppLockLayerProps {
   /** The name assistive technology announces, when the layer shows something. */
@@ -52,7 +53,7 @@ export function AppLockLayer({ label, children }: AppLockLayerProps) {
         m: 0,
         p: 0,
         border: 0,
-        backgroundColor: '#F8F7F2',
+        backgroundColor: AppColors.pageBackground,
       }}
     >
       {/* A modal dialog still lets Tab leave for the browser's own controls; here it wraps around instead. */}

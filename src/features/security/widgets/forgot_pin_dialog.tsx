@@ -1,5 +1,7 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export interface ForgotPinDialogProps {
   readonly open: boolean;
@@ -14,28 +16,28 @@ export function ForgotPinDialog({ open, onAnswer, unsyncedWarning = null }: Forg
     // Drawn inside the lock's layer: everything outside it is inert while the app is locked.
     <Dialog open={open} onClose={() => onAnswer(false)} disablePortal>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberRounded sx={{ color: '#F59E0B' }} />
+        <WarningAmberRounded sx={{ color: AppColors.amber }} />
         <Box component="span">Lupa PIN?</Box>
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>
           Untuk alasan keamanan, mereset PIN akan mengeluarkan (logout) akun kamu dari perangkat ini. Kamu perlu login kembali menggunakan email &amp; password.
         </Typography>
         {unsyncedWarning !== null && (
-          <Typography data-testid="forgot-pin-unsynced-warning" sx={{ fontSize: 14, mt: 1.5, color: '#B33A3A', fontWeight: 600 }}>
+          <Typography data-testid="forgot-pin-unsynced-warning" sx={{ fontSize: AppFontSizes.bodyMedium, mt: 1.5, color: AppColors.error, fontWeight: 600 }}>
             {unsyncedWarning}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)} sx={{ color: '#71807A', textTransform: 'none' }}>
+        <Button onClick={() => onAnswer(false)} sx={{ color: AppColors.muted, textTransform: 'none' }}>
           Batal
         </Button>
         <Button
           variant="contained"
           disableElevation
           onClick={() => onAnswer(true)}
-          sx={{ backgroundColor: '#B33A3A', color: '#FFFFFF', textTransform: 'none', '&:hover': { backgroundColor: '#B33A3A' } }}
+          sx={{ backgroundColor: AppColors.error, color: AppColors.onFill, textTransform: 'none', '&:hover': { backgroundColor: AppColors.error } }}
         >
           Logout &amp; Reset PIN
         </Button>

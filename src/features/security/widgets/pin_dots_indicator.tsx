@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
 
 export interface PinDotsIndicatorProps {
   readonly filled: number;
@@ -9,7 +10,7 @@ export interface PinDotsIndicatorProps {
 }
 
 /** The typed digits, shown only as dots. */
-export function PinDotsIndicator({ filled, count = 6, filledColor = '#176B5B', emptyColor = '#FFFFFF', edgeColor = '#9CA3AF' }: PinDotsIndicatorProps) {
+export function PinDotsIndicator({ filled, count = 6, filledColor = AppColors.primary, emptyColor = AppColors.surface, edgeColor = AppColors.iconMuted }: PinDotsIndicatorProps) {
   return (
     <Box role="status" aria-label={`${filled} dari ${count} digit`} sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
       {Array.from({ length: count }, (_, index) => {

@@ -1,5 +1,8 @@
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 const rows: readonly (readonly (string | null)[])[] = [
   ['1', '2', '3'],
@@ -20,7 +23,7 @@ export interface PinNumericKeypadProps {
   readonly look?: PinKeyLook;
 }
 
-const lockScreenLook: PinKeyLook = { keyColor: '#FFFFFF', digitColor: '#176B5B' };
+const lockScreenLook: PinKeyLook = { keyColor: AppColors.surface, digitColor: AppColors.primary };
 const keySize = 72;
 // While the keypad waits it must look unusable, not only ignore taps.
 const disabledOpacity = 0.38;
@@ -36,11 +39,11 @@ export function PinKeyButton({ digit, onTap, disabled, look }: { digit: string; 
         height: keySize,
         borderRadius: '50%',
         backgroundColor: look.keyColor,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        boxShadow: `0 1px 3px ${alpha(AppColors.black, 0.08)}`,
         '&.Mui-disabled': { opacity: disabledOpacity },
       }}
     >
-      <Typography sx={{ fontSize: 26, fontWeight: 700, color: look.digitColor }}>{digit}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.heroTitle, fontWeight: 700, color: look.digitColor }}>{digit}</Typography>
     </ButtonBase>
   );
 }

@@ -3,6 +3,8 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { PinSetupMode, pinSetupHeading } from '../models/pin_setup_mode';
@@ -13,7 +15,7 @@ import { retryWaitMessage } from './use_retry_countdown';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 
 // A saved PIN is confirmed in the lock's own softer green.
-const pinSavedColor = '#6E9B7B';
+const pinSavedColor = AppColors.positive;
 
 export const pinMismatchMessage = 'PIN konfirmasi tidak cocok. Coba lagi.';
 export const wrongOldPinMessage = 'PIN lama salah.';
@@ -21,7 +23,7 @@ export const changeFailedMessage = 'Gagal mengubah PIN.';
 export const disableFailedMessage = 'PIN salah. Gagal menonaktifkan.';
 
 const pinLength = 6;
-const sheetKeyLook = { keyColor: '#ECEEEC', digitColor: '#172424' };
+const sheetKeyLook = { keyColor: AppColors.keypadKey, digitColor: AppColors.ink };
 
 /** True when the mode finished, false for the close button, null for any other dismissal. */
 export type PinSetupResult = boolean | null;
@@ -141,20 +143,20 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
   const heading = pinSetupHeading(mode, step);
   return (
     <Box role="dialog" aria-label={heading.title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, px: 3, pt: 1.5, pb: 3 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline }} />
       <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 40 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+        <Typography component="h2" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, textAlign: 'center' }}>
           {heading.title}
         </Typography>
-        <IconButton aria-label="Tutup" onClick={() => onClose(false)} sx={{ position: 'absolute', right: 0, color: '#71807A' }}>
+        <IconButton aria-label="Tutup" onClick={() => onClose(false)} sx={{ position: 'absolute', right: 0, color: AppColors.muted }}>
           <CloseRounded />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 13, color: '#71807A', textAlign: 'center' }}>{heading.subtitle}</Typography>
-      <PinDotsIndicator filled={entry.length} count={pinLength} emptyColor="#E5E7EB" />
+      <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, textAlign: 'center' }}>{heading.subtitle}</Typography>
+      <PinDotsIndicator filled={entry.length} count={pinLength} emptyColor={AppColors.outlineVariant} />
       <Box sx={{ minHeight: 20 }}>
         {error && (
-          <Typography role="alert" sx={{ fontSize: 13, color: '#B33A3A', textAlign: 'center' }}>
+          <Typography role="alert" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.error, textAlign: 'center' }}>
             {error}
           </Typography>
         )}
@@ -168,7 +170,7 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
 export function PinSetupSheet({ open, mode, onClose }: PinSetupSheetProps) {
   return (
     <BottomSheetDrawer open={open} onClose={() => onClose(null)}>
-      <SafeBottomSheetWrapper heightFactor={0.85} expand={false} backgroundColor="#F8F7F2">
+      <SafeBottomSheetWrapper heightFactor={0.85} expand={false} backgroundColor={AppColors.pageBackground}>
         <PinSetupContent mode={mode} onClose={onClose} />
       </SafeBottomSheetWrapper>
     </BottomSheetDrawer>

@@ -5,6 +5,8 @@ import { isAuthError } from '@supabase/supabase-js';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -84,12 +86,12 @@ function ChangePasswordForm({ onClose }: { onClose: () => void }) {
       <DialogTitle sx={{ fontWeight: 700, color: SettingsColors.primary }}>Ganti Password</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 0.5 }}>
-          <Typography sx={{ fontSize: 14, color: SettingsColors.neutral }}>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: SettingsColors.neutral }}>
             Masukkan password baru Anda (minimal 8 karakter) dan ulangi untuk konfirmasi.
           </Typography>
           {error !== null && (
-            <Box role="alert" sx={{ p: 1.5, borderRadius: '10px', backgroundColor: '#FDECEC', border: `1px solid ${SettingsColors.failure}` }}>
-              <Typography sx={{ fontSize: 13, color: SettingsColors.failure }}>{error}</Typography>
+            <Box role="alert" sx={{ p: 1.5, borderRadius: '10px', backgroundColor: AppColors.errorTint, border: `1px solid ${SettingsColors.failure}` }}>
+              <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: SettingsColors.failure }}>{error}</Typography>
             </Box>
           )}
           <PasswordField label="Password Saat Ini" value={current} onChange={setCurrent} error={errors.current} autoComplete="current-password" />
@@ -104,9 +106,9 @@ function ChangePasswordForm({ onClose }: { onClose: () => void }) {
           disableElevation
           aria-busy={busy}
           onClick={busy ? undefined : () => void handleSubmit()}
-          sx={{ backgroundColor: SettingsColors.primary, color: '#FFFFFF', '&:hover': { backgroundColor: SettingsColors.primary } }}
+          sx={{ backgroundColor: SettingsColors.primary, color: AppColors.onFill, '&:hover': { backgroundColor: SettingsColors.primary } }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menyimpan" /> : 'Simpan'}
+          {busy ? <CircularProgress size={18} sx={{ color: AppColors.onFill }} aria-label="Menyimpan" /> : 'Simpan'}
         </Button>
       </DialogActions>
     </>

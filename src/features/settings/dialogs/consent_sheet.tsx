@@ -1,5 +1,7 @@
 import { Box, Button, Divider, Typography, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { SettingsColors } from '../utils/settings_colors';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
@@ -33,7 +35,7 @@ function InfoRow({ icon: Icon, color, text }: ConsentInfoRow) {
   return (
     <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
       <Icon sx={{ fontSize: 18, color, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, fontSize: 12, color: '#172424', lineHeight: 1.3 }}>{text}</Typography>
+      <Typography sx={{ flex: 1, fontSize: AppFontSizes.bodySmall, color: AppColors.ink, lineHeight: 1.3 }}>{text}</Typography>
     </Box>
   );
 }
@@ -46,21 +48,21 @@ export function ConsentSheet({ open, onAnswer, content }: ConsentSheetProps & { 
       <SafeBottomSheetWrapper
         heightFactor={0.9}
         expand={false}
-        backgroundColor="#FFFFFF"
+        backgroundColor={AppColors.surface}
         borderRadius={{ topLeft: 24, topRight: 24, bottomLeft: 0, bottomRight: 0 }}
         padding={{ top: 12, right: 24, bottom: 24, left: 24 }}
       >
         <Box role="dialog" aria-label={content.title} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#E5E7EB' }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outlineVariant }} />
           <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: `${content.badgeColor}1A` }}>
             <Badge sx={{ fontSize: 32, color: content.badgeColor }} />
           </Box>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, textAlign: 'center' }}>
             {content.title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: SettingsColors.neutral, textAlign: 'center' }}>{content.explanation}</Typography>
-          <Box sx={{ alignSelf: 'stretch', p: 2, borderRadius: '16px', backgroundColor: '#F8F7F2', border: '1px solid #E5E7EB', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{content.boxHeading}</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: SettingsColors.neutral, textAlign: 'center' }}>{content.explanation}</Typography>
+          <Box sx={{ alignSelf: 'stretch', p: 2, borderRadius: '16px', backgroundColor: AppColors.pageBackground, border: `1px solid ${AppColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 700 }}>{content.boxHeading}</Typography>
             {content.rows.map((row) => (
               <InfoRow key={row.text} {...row} />
             ))}
@@ -68,7 +70,7 @@ export function ConsentSheet({ open, onAnswer, content }: ConsentSheetProps & { 
             <InfoRow {...content.footRow} />
           </Box>
           <Box sx={{ alignSelf: 'stretch', display: 'flex', gap: 1.5 }}>
-            <Button variant="outlined" fullWidth onClick={() => onAnswer(false)} sx={{ textTransform: 'none', color: SettingsColors.neutral, borderColor: '#D1D5DB' }}>
+            <Button variant="outlined" fullWidth onClick={() => onAnswer(false)} sx={{ textTransform: 'none', color: SettingsColors.neutral, borderColor: AppColors.outline }}>
               Batal
             </Button>
             <Button
@@ -76,7 +78,7 @@ export function ConsentSheet({ open, onAnswer, content }: ConsentSheetProps & { 
               fullWidth
               disableElevation
               onClick={() => onAnswer(true)}
-              sx={{ textTransform: 'none', backgroundColor: SettingsColors.primary, color: '#FFFFFF', '&:hover': { backgroundColor: SettingsColors.primary } }}
+              sx={{ textTransform: 'none', backgroundColor: SettingsColors.primary, color: AppColors.onFill, '&:hover': { backgroundColor: SettingsColors.primary } }}
             >
               Izinkan
             </Button>

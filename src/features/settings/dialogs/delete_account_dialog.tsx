@@ -4,6 +4,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -62,16 +64,16 @@ function DeleteAccountForm({ onClose }: { onClose: () => void }) {
   const enabled = confirmed && !busy;
   return (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color: SettingsColors.failure, fontSize: 18, fontWeight: 700 }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color: SettingsColors.failure, fontSize: AppFontSizes.sectionTitle, fontWeight: 700 }}>
         <WarningRounded />
         Hapus Akun Permanen
       </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium, whiteSpace: 'pre-line' }}>
             {'PERINGATAN: Semua data Anda (dompet, kategori, transaksi, anggaran, pengingat, dan riwayat akun) akan dihapus permanen dari server dan perangkat ini.\n\nAksi ini TIDAK DAPAT DIBATALKAN.'}
           </Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: SettingsColors.neutral }}>Ketik "HAPUS" di bawah untuk mengonfirmasi:</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 600, color: SettingsColors.neutral }}>Ketik "HAPUS" di bawah untuk mengonfirmasi:</Typography>
           <TextField
             value={typed}
             onChange={(event) => setTyped(event.target.value)}
@@ -95,11 +97,11 @@ function DeleteAccountForm({ onClose }: { onClose: () => void }) {
           onClick={enabled ? () => void handleDelete() : undefined}
           sx={{
             backgroundColor: enabled || busy ? SettingsColors.failure : `${SettingsColors.failure}4D`,
-            color: enabled || busy ? '#FFFFFF' : '#FBEAEA',
+            color: enabled || busy ? AppColors.onFill : AppColors.errorPale,
             '&:hover': { backgroundColor: enabled ? SettingsColors.failure : `${SettingsColors.failure}4D` },
           }}
         >
-          {busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} aria-label="Menghapus" /> : 'Hapus Akun Saya'}
+          {busy ? <CircularProgress size={18} sx={{ color: AppColors.onFill }} aria-label="Menghapus" /> : 'Hapus Akun Saya'}
         </Button>
       </DialogActions>
     </>

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
 import { displayNameError } from '../utils/profile_display_name';
 import { SettingsColors } from '../utils/settings_colors';
 
@@ -14,7 +15,7 @@ export interface EditDisplayNameDialogProps {
 
 export function EditDisplayNameDialog({ open, initialName, onCancel, onSave }: EditDisplayNameDialogProps) {
   return (
-    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: '#FFFFFF' } } }}>
+    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: '20px', backgroundColor: AppColors.surface } } }}>
       {open && <NameForm initialName={initialName} onCancel={onCancel} onSave={onSave} />}
     </Dialog>
   );

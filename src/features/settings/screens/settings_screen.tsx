@@ -1,4 +1,5 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { SettingsColors } from '../utils/settings_colors';
@@ -20,7 +21,7 @@ export function SettingsScreen() {
       <Box component="main" sx={{ minHeight: '100%', backgroundColor: SettingsColors.background }}>
         <AppBar position="sticky" elevation={0} sx={{ backgroundColor: SettingsColors.background }}>
           <Toolbar>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: SettingsColors.primary }}>
+            <Typography component="h1" sx={{ fontSize: AppFontSizes.pageTitle, fontWeight: 700, color: SettingsColors.primary }}>
               Pengaturan
             </Typography>
           </Toolbar>
@@ -41,7 +42,7 @@ export function SettingsScreen() {
             <SettingsFeedbackSection />
             <SettingsDangerZone />
           </Box>
-          <Typography data-testid="settings-version" sx={{ mt: 3, textAlign: 'center', fontSize: 12, color: SettingsColors.neutral }}>
+          <Typography data-testid="settings-version" sx={{ mt: 3, textAlign: 'center', fontSize: AppFontSizes.bodySmall, color: SettingsColors.neutral }}>
             {`Mirendo ${AppVersionInfo.displayVersion} (${AppVersionInfo.buildNumber})`}
           </Typography>
           <Box sx={{ height: 60 }} />

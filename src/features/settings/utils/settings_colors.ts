@@ -6,7 +6,7 @@ export const SettingsColors = {
   success: AppColors.success,
   failure: AppColors.error,
   neutral: AppColors.muted,
-  gold: '#D5A84B',
-  sage: '#6E9B7B',
+  gold: AppColors.gold,
+  sage: AppColors.positive,
   background: AppColors.pageBackground,
 } as const;

@@ -5,6 +5,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { TimePicker } from '../../../shared/widgets/time_picker';
 import { AiDataAccessConsentDialog, ProactiveInsightConsentDialog } from '../dialogs/ai_consent_dialogs';
 import type { ConsentAnswer } from '../dialogs/consent_sheet';
@@ -99,7 +100,7 @@ export function SettingsAiSection() {
                   onClick={() => setOpen('time')}
                   sx={{ px: 1.25, py: 0.5, borderRadius: '10px', border: `1px solid ${SettingsColors.primary}` }}
                 >
-                  <Typography sx={{ fontSize: 13, fontWeight: 700, color: SettingsColors.primary }}>{time}</Typography>
+                  <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 700, color: SettingsColors.primary }}>{time}</Typography>
                 </ButtonBase>
               }
               onTap={null}

@@ -1,11 +1,13 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export function SettingsSectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ pl: 0.5, mb: 1, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>
+    <Typography component="h2" sx={{ pl: 0.5, mb: 1, fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>
       {title}
     </Typography>
   );
@@ -13,7 +15,7 @@ export function SettingsSectionHeader({ title }: { title: string }) {
 
 export function SettingsCard({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ backgroundColor: '#FFFFFF', borderRadius: '20px', border: '1px solid rgba(0,0,0,0.06)', boxShadow: '0 1px 3px rgba(0,0,0,0.04)', overflow: 'hidden' }}>
+    <Box sx={{ backgroundColor: AppColors.surface, borderRadius: '20px', border: `1px solid ${alpha(AppColors.black, 0.06)}`, boxShadow: `0 1px 3px ${alpha(AppColors.black, 0.04)}`, overflow: 'hidden' }}>
       {children}
     </Box>
   );
@@ -21,7 +23,7 @@ export function SettingsCard({ children }: { children: ReactNode }) {
 
 // Starts after the rows' icons.
 export function SettingsDivider() {
-  return <Box role="separator" sx={{ height: '1px', ml: '56px', mr: '16px', backgroundColor: 'rgba(128,128,128,0.08)' }} />;
+  return <Box role="separator" sx={{ height: '1px', ml: '56px', mr: '16px', backgroundColor: alpha(AppColors.separatorGrey, 0.08) }} />;
 }
 
 /** The tinted rounded square every settings row starts with. */
@@ -51,8 +53,8 @@ export function SettingsRow({ icon, iconColor, iconTint, title, subtitle, traili
     <>
       <SettingsRowIcon icon={icon} color={iconColor} tint={iconTint} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{title}</Typography>
-        <Typography component="div" sx={{ fontSize: 12, color: AppColors.muted }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>{title}</Typography>
+        <Typography component="div" sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
           {subtitle}
         </Typography>
       </Box>

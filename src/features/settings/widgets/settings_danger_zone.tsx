@@ -3,6 +3,8 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
@@ -63,9 +65,9 @@ export function SettingsDangerZone() {
       <Dialog open={confirmingLogout} onClose={() => void answerLogout(false)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
         <DialogTitle sx={{ fontWeight: 700 }}>Konfirmasi Keluar</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 14 }}>Apakah kamu yakin ingin keluar dari aplikasi Mirendo?</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>Apakah kamu yakin ingin keluar dari aplikasi Mirendo?</Typography>
           {unsyncedWarning !== null && (
-            <Typography data-testid="logout-unsynced-warning" sx={{ fontSize: 14, mt: 1.5, color: SettingsColors.failure, fontWeight: 600 }}>
+            <Typography data-testid="logout-unsynced-warning" sx={{ fontSize: AppFontSizes.bodyMedium, mt: 1.5, color: SettingsColors.failure, fontWeight: 600 }}>
               {unsyncedWarning}
             </Typography>
           )}
@@ -78,7 +80,7 @@ export function SettingsDangerZone() {
             variant="contained"
             disableElevation
             onClick={() => void answerLogout(true)}
-            sx={{ backgroundColor: SettingsColors.failure, color: '#FFFFFF', '&:hover': { backgroundColor: SettingsColors.failure } }}
+            sx={{ backgroundColor: SettingsColors.failure, color: AppColors.onFill, '&:hover': { backgroundColor: SettingsColors.failure } }}
           >
             Keluar
           </Button>

@@ -1,8 +1,11 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Avatar, Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -43,16 +46,16 @@ export function SettingsProfileCard() {
   };
 
   return (
-    <Box data-testid="settings-profile-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '22px', backgroundColor: '#FFFFFF', border: '1px solid rgba(0,0,0,0.06)' }}>
-      <Avatar sx={{ width: 52, height: 52, backgroundColor: '#E6F3EE' }} src="/assets/images/logo.png" alt="Mirendo">
+    <Box data-testid="settings-profile-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '22px', backgroundColor: AppColors.surface, border: `1px solid ${alpha(AppColors.black, 0.06)}` }}>
+      <Avatar sx={{ width: 52, height: 52, backgroundColor: AppColors.primaryPale }} src="/assets/images/logo.png" alt="Mirendo">
         {/* Shown when the picture cannot be loaded. */}
         <PersonRounded sx={{ color: SettingsColors.primary }} />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="profile-name" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
+        <Typography data-testid="profile-name" noWrap sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 700 }}>
           {name}
         </Typography>
-        <Typography data-testid="profile-email" noWrap sx={{ fontSize: 13, color: SettingsColors.neutral }}>
+        <Typography data-testid="profile-email" noWrap sx={{ fontSize: AppFontSizes.bodyCompact, color: SettingsColors.neutral }}>
           {user?.email || fallbackProfileName}
         </Typography>
       </Box>

@@ -1,4 +1,5 @@
 import { Switch } from '@mui/material';
+import { AppColors } from '../../../core/theme/app_colors';
 import { SettingsColors } from '../utils/settings_colors';
 
 export interface SettingsSwitchProps {
@@ -17,7 +18,7 @@ export function SettingsSwitch({ label, checked, onChange }: SettingsSwitchProps
       onChange={(_event, next) => onChange?.(next)}
       slotProps={{ input: { 'aria-label': label } }}
       sx={{
-        '& .MuiSwitch-switchBase.Mui-checked': { color: '#FFFFFF' },
+        '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.onFill },
         '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: SettingsColors.primary, opacity: 1 },
       }}
     />

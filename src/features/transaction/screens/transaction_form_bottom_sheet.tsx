@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -122,11 +123,11 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
 
   const thisYear = new Date().getFullYear();
   return (
-    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label={isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.outline, alignSelf: 'center' }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800, color: AppColors.ink }}>
             {isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'}
           </Typography>
           <Tooltip title="Tutup">

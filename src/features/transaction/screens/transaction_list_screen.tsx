@@ -9,11 +9,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -46,9 +47,9 @@ import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
 import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
-const transferColor = '#0F766E';
-const incomeColor = '#6E9B7B';
-const expenseColor = '#C96B63';
+const transferColor = AppColors.transfer;
+const incomeColor = AppColors.positive;
+const expenseColor = AppColors.negative;
 
 const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
@@ -169,7 +170,7 @@ export function TransactionListScreen() {
     <PullToRefresh testId="transaction-list-scroll" onScroll={onScroll} onRefresh={refresh} color={AppColors.primary}>
       <Box sx={{ bgcolor: AppColors.pageBackground, pb: 12, minHeight: '100%' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: AppColors.pageBackground, display: 'flex', alignItems: 'center', px: 2, height: 56 }}>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800, color: AppColors.ink }}>
           Daftar Transaksi
         </Typography>
         <IconButton aria-label="Muat ulang" onClick={refresh}>
@@ -188,7 +189,7 @@ export function TransactionListScreen() {
           slotProps={{
             htmlInput: { 'aria-label': 'Cari transaksi' },
             input: {
-              sx: { borderRadius: 3, bgcolor: '#fff' },
+              sx: { borderRadius: 3, bgcolor: AppColors.surface },
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchRounded />
@@ -283,11 +284,11 @@ function uniqueActiveWallets(map: ReadonlyMap<string, Wallet>): Wallet[] {
 
 function MonthSelector({ month, onPrevious, onNext }: { month: Date; onPrevious: () => void; onNext: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', bgcolor: '#fff', borderRadius: 3, px: 1, py: 0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', bgcolor: AppColors.surface, borderRadius: 3, px: 1, py: 0.5 }}>
       <IconButton aria-label="Bulan sebelumnya" onClick={onPrevious}>
         <ChevronLeftRounded />
       </IconButton>
-      <Typography data-testid="selected-month" sx={{ fontWeight: 800, fontSize: 16 }}>
+      <Typography data-testid="selected-month" sx={{ fontWeight: 800, fontSize: AppFontSizes.bodyLarge }}>
         {AppDateFormat.formatMonthYear(month)}
       </Typography>
       <IconButton aria-label="Bulan berikutnya" onClick={onNext}>
@@ -323,15 +324,15 @@ function MonthSummary({ month, totals, previous }: { month: Date; totals: MonthT
 
 function SummaryCard({ testId, icon, label, amount, line }: { testId: string; icon: ReactNode; label: string; amount: number; line: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: '#fff', borderRadius: 3, p: 1.5, border: '1px solid #ECEFED' }}>
+    <Box data-testid={testId} sx={{ bgcolor: AppColors.surface, borderRadius: 3, p: 1.5, border: `1px solid ${AppColors.cardBorder}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         {icon}
-        <Typography sx={{ fontSize: 13, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
       </Box>
-      <Typography data-testid={`${testId}-amount`} sx={{ fontSize: 16, fontWeight: 800, mt: 0.5 }}>
+      <Typography data-testid={`${testId}-amount`} sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 800, mt: 0.5 }}>
         <WrappingAmount text={money(amount)} />
       </Typography>
-      <Typography data-testid={`${testId}-line`} sx={{ fontSize: 12, color: AppColors.muted }}>
+      <Typography data-testid={`${testId}-line`} sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
         {line}
       </Typography>
     </Box>
@@ -348,10 +349,10 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
       sx={{
         flexShrink: 0,
         fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? AppColors.primary : '#fff',
-        color: selected ? '#fff' : AppColors.ink,
-        border: `1px solid ${selected ? AppColors.primary : '#DDE3E0'}`,
-        '&:hover': { bgcolor: selected ? AppColors.primary : '#F1F4F2' },
+        bgcolor: selected ? AppColors.primary : AppColors.surface,
+        color: selected ? AppColors.onFill : AppColors.ink,
+        border: `1px solid ${selected ? AppColors.primary : AppColors.softBorder}`,
+        '&:hover': { bgcolor: selected ? AppColors.primary : AppColors.lightTrack },
       }}
     />
   );
@@ -361,10 +362,10 @@ function EmptyState({ filtered, month, onAdd }: { filtered: boolean; month: Date
   return (
     <Box sx={{ textAlign: 'center', py: 4, px: 2 }}>
       <EmptyStatePicture src="/assets/images/empty_state/empty_transaction.png" />
-      <Typography sx={{ fontWeight: 800, fontSize: 17, mt: 2 }}>
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.subheading, mt: 2 }}>
         {filtered ? 'Tidak Ada Transaksi yang Cocok' : `Belum Ada Transaksi di ${AppDateFormat.formatMonthYear(month)}`}
       </Typography>
-      <Typography sx={{ color: AppColors.muted, fontSize: 14, mt: 1 }}>
+      <Typography sx={{ color: AppColors.muted, fontSize: AppFontSizes.bodyMedium, mt: 1 }}>
         {filtered
           ? 'Coba gunakan kata kunci pencarian lain atau ubah filter tipe transaksi.'
           : 'Kamu belum mencatat transaksi di bulan ini. Yuk, mulai catat pengeluaran dan pemasukanmu!'}
@@ -402,15 +403,15 @@ function sameRow(a: Transaction, b: Transaction): boolean {
 }
 
 const GroupHeader = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', padding: '0 4px', margin: '4px 0 6px' });
-const GroupCard = styled('div')({ background: '#fff', borderRadius: 12, overflow: 'hidden', border: '1px solid #ECEFED' });
+const GroupCard = styled('div')({ background: AppColors.surface, borderRadius: 12, overflow: 'hidden', border: `1px solid ${AppColors.cardBorder}` });
 const RowLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' });
-const RowDivider = styled('hr')({ margin: 0, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.08)' });
+const RowDivider = styled('hr')({ margin: 0, border: 0, borderTop: `1px solid ${alpha(AppColors.black, 0.08)}` });
 const IconTile = styled('div')({ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', flexShrink: 0 });
 const RowText = styled('div')({ flex: 1, minWidth: 0 });
 // Wraps rather than cutting a long category name beside a large amount.
 const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' });
 const RowNote = styled('div')({ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
-const WalletLabel = styled('span')({ fontSize: 11, padding: '1px 6px', borderRadius: 4, background: '#F1F4F2', color: AppColors.muted });
+const WalletLabel = styled('span')({ fontSize: 11, padding: '1px 6px', borderRadius: 4, background: AppColors.lightTrack, color: AppColors.muted });
 const RowAmount = styled('div')({ fontWeight: 800, fontSize: 14, flexShrink: 0 });
 
 const DayGroupCard = memo(
@@ -419,8 +420,8 @@ const DayGroupCard = memo(
     return (
       <section data-day={group.key} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${40 + group.rows.length * 72}px` }}>
         <GroupHeader>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
-          <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: 13, color: positive ? incomeColor : AppColors.muted }}>
+          <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
+          <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyCompact, color: positive ? incomeColor : AppColors.muted }}>
             {positive ? `+ ${money(group.net)}` : `- ${money(Math.abs(group.net))}`}
           </Typography>
         </GroupHeader>
@@ -460,7 +461,7 @@ const TransactionRow = memo(
     const title = row.isTransfer ? 'Transfer Antar Dompet' : (category?.name ?? 'Lainnya');
     const argb = CategoryIconHelper.getColor(row.categoryId, category?.iconKey ?? null, row.type);
     const color = row.isTransfer ? transferColor : argbToCss(argb);
-    const tint = row.isTransfer ? 'rgba(15, 118, 110, 0.15)' : argbToCss(argb, 0.15);
+    const tint = row.isTransfer ? alpha(AppColors.transfer, 0.15) : argbToCss(argb, 0.15);
     const Icon = row.isTransfer ? SwapHorizRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, category?.name ?? 'Lainnya');
     const amountText = `${income ? '+' : '-'} ${money(row.amount)}`;
     return (

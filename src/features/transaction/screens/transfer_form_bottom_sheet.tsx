@@ -9,6 +9,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useId, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
@@ -33,7 +34,7 @@ export interface TransferFormBottomSheetProps {
 }
 
 const walletsLoadable = loadable(localWalletsProvider);
-const failureRed = '#B33A3A';
+const failureRed = AppColors.error;
 const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** Moves money between two of the user's wallets; the repository writes both legs in one database transaction. */
@@ -94,21 +95,21 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
 
   const thisYear = new Date().getFullYear();
   return (
-    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 16, right: 20, bottom: 20, left: 20 }}>
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 16, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label="Pindah Antar Dompet" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SwapHorizRounded sx={{ color: AppColors.primary }} />
-          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800 }}>
             Pindah Antar Dompet
           </Typography>
           <IconButton aria-label="Tutup" onClick={() => onClose()}>
             <CloseRounded />
           </IconButton>
         </Box>
-        <Box sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, border: '1px solid #E5E7EB' }}>
+        <Box sx={{ bgcolor: AppColors.surface, borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, border: `1px solid ${AppColors.outlineVariant}` }}>
           <WalletRow
             label="Dari"
-            icon={<ArrowUpwardRounded fontSize="small" sx={{ color: '#C96B63' }} />}
+            icon={<ArrowUpwardRounded fontSize="small" sx={{ color: AppColors.negative }} />}
             wallets={wallets}
             value={effective.sourceId}
             redWhenEmpty
@@ -124,7 +125,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
           </Button>
           <WalletRow
             label="Ke  "
-            icon={<ArrowDownwardRounded fontSize="small" sx={{ color: '#2E9E78' }} />}
+            icon={<ArrowDownwardRounded fontSize="small" sx={{ color: AppColors.income }} />}
             wallets={wallets}
             value={effective.targetId}
             redWhenEmpty={false}
@@ -134,7 +135,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
         <Box>
           <AmountField label="Nominal Transfer *" value={amountText} onChange={setAmountText} error={amountError} />
           {source && (
-            <Typography sx={{ mt: 0.75, fontSize: 13, color: source.balance <= 0 ? failureRed : AppColors.muted }}>
+            <Typography sx={{ mt: 0.75, fontSize: AppFontSizes.bodyCompact, color: source.balance <= 0 ? failureRed : AppColors.muted }}>
               {`Sisa saldo ${source.name}: ${money(source.balance)}`}
             </Typography>
           )}
@@ -179,7 +180,7 @@ function WalletRow({ label, icon, wallets, value, redWhenEmpty, onChange }: Wall
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: 56 }}>
         {icon}
-        <Typography id={id} sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre' }}>
+        <Typography id={id} sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium, whiteSpace: 'pre' }}>
           {label}
         </Typography>
       </Box>
@@ -197,7 +198,7 @@ function WalletRow({ label, icon, wallets, value, redWhenEmpty, onChange }: Wall
         {wallets.map((wallet) => (
           <MenuItem key={wallet.id} value={wallet.id} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
             <span>{wallet.name}</span>
-            <Typography component="span" sx={{ fontSize: 13, color: redWhenEmpty && wallet.balance <= 0 ? failureRed : AppColors.muted }}>
+            <Typography component="span" sx={{ fontSize: AppFontSizes.bodyCompact, color: redWhenEmpty && wallet.balance <= 0 ? failureRed : AppColors.muted }}>
               {money(wallet.balance)}
             </Typography>
           </MenuItem>

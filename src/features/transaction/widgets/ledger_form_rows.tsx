@@ -2,6 +2,7 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 
 interface LedgerDateRowProps {
@@ -18,11 +19,11 @@ interface LedgerDateRowProps {
 export function LedgerDateRow({ label, required = false, date, onPick, trailingIcon }: LedgerDateRowProps) {
   return (
     <Box>
-      <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>{required ? `${label} *` : label}</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>{required ? `${label} *` : label}</Typography>
       <ButtonBase
         aria-label={`${label}: ${AppDateFormat.formatFull(date)}`}
         onClick={onPick}
-        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: AppColors.surface, border: `1px solid ${AppColors.outline}` }}
       >
         <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
         <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{AppDateFormat.formatFull(date)}</Typography>
@@ -43,7 +44,7 @@ interface LedgerNoteRowProps {
 export function LedgerNoteRow({ id, value, onChange, placeholder }: LedgerNoteRowProps) {
   return (
     <Box>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>
         Catatan (Opsional)
       </Typography>
       <TextField
@@ -53,7 +54,7 @@ export function LedgerNoteRow({ id, value, onChange, placeholder }: LedgerNoteRo
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}
-        slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
+        slotProps={{ input: { sx: { borderRadius: 3, backgroundColor: AppColors.surface } } }}
       />
     </Box>
   );

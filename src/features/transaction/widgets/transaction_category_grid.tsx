@@ -2,6 +2,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
 import { useId } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { Category } from '../../category/models/category';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import { categoryGridModel } from '../utils/category_grid_model';
@@ -21,7 +22,7 @@ export function TransactionCategoryGrid({ categories, selectedCategoryId, onChan
   const { parents, groupId, children, dropdownValue } = categoryGridModel(categories, selectedCategoryId);
   return (
     <Box>
-      <Typography id={id} sx={{ fontWeight: 600, fontSize: 14, mb: 0.75, color: AppColors.ink }}>
+      <Typography id={id} sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: AppColors.ink }}>
         Kategori *
       </Typography>
       <TextField
@@ -36,7 +37,7 @@ export function TransactionCategoryGrid({ categories, selectedCategoryId, onChan
             displayEmpty: true,
             renderValue: (value) => parents.find((parent) => parent.id === value)?.name ?? <span style={{ color: AppColors.muted }}>Pilih Kategori</span>,
           },
-          input: { sx: { borderRadius: 3, backgroundColor: '#fff' } },
+          input: { sx: { borderRadius: 3, backgroundColor: AppColors.surface } },
         }}
       >
         {parents.map((parent) => {
@@ -62,8 +63,8 @@ export function TransactionCategoryGrid({ categories, selectedCategoryId, onChan
       {groupId !== null && children.length > 0 && (
         <Box sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Subkategori</Typography>
-            <Typography component="span" sx={{ fontSize: 11, px: 0.75, borderRadius: 1, bgcolor: '#EEF2F0', color: AppColors.muted }}>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 600 }}>Subkategori</Typography>
+            <Typography component="span" sx={{ fontSize: AppFontSizes.labelSmall, px: 0.75, borderRadius: 1, bgcolor: AppColors.badgeFill, color: AppColors.muted }}>
               Opsional
             </Typography>
           </Box>
@@ -89,9 +90,9 @@ function SubcategoryChip({ label, selected, onClick }: { label: string; selected
       onClick={onClick}
       sx={{
         fontWeight: selected ? 700 : 500,
-        bgcolor: selected ? AppColors.primary : '#EEF0EF',
-        color: selected ? '#fff' : '#4B5563',
-        '&:hover': { bgcolor: selected ? AppColors.primary : '#E2E5E3' },
+        bgcolor: selected ? AppColors.primary : AppColors.segmentFill,
+        color: selected ? AppColors.onFill : AppColors.chipText,
+        '&:hover': { bgcolor: selected ? AppColors.primary : AppColors.segmentHover },
       }}
     />
   );

@@ -2,6 +2,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useId } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { Wallet } from '../../wallet/models/wallet';
 
 export interface TransactionWalletSelectorProps {
@@ -14,7 +15,7 @@ export function TransactionWalletSelector({ wallets, selectedWalletId, onChanged
   const id = useId();
   return (
     <Box>
-      <Typography id={id} sx={{ fontWeight: 600, fontSize: 14, mb: 0.75, color: AppColors.ink }}>
+      <Typography id={id} sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: AppColors.ink }}>
         Dompet / Rekening *
       </Typography>
       <TextField
@@ -24,7 +25,7 @@ export function TransactionWalletSelector({ wallets, selectedWalletId, onChanged
         value={selectedWalletId ?? ''}
         disabled={wallets.length === 0}
         onChange={(event) => onChanged(event.target.value)}
-        slotProps={{ select: { labelId: id }, input: { sx: { borderRadius: 3, backgroundColor: '#fff' } } }}
+        slotProps={{ select: { labelId: id }, input: { sx: { borderRadius: 3, backgroundColor: AppColors.surface } } }}
       >
         {wallets.map((wallet) => (
           <MenuItem key={wallet.id} value={wallet.id}>

@@ -16,9 +16,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -29,7 +31,7 @@ import { tutorialStatusNotifierProvider, tutorialStatusProvider } from '../provi
 import { TutorialIcon } from '../widgets/tutorial_icon';
 import { TutorialTopicDialog } from '../widgets/tutorial_topic_dialog';
 
-const mutedInk = '#8AA39A';
+const mutedInk = AppColors.seenInk;
 
 /** The tutorial centre: every topic with its state, the topic dialog and a reset of all flags. */
 export function TutorialGuideScreen() {
@@ -59,7 +61,7 @@ export function TutorialGuideScreen() {
             <IconButton edge="start" aria-label="Kembali" onClick={() => navigation.leave('/settings')}>
               <ArrowBackRounded />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700, color: AppColors.primary }}>
+            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.primary }}>
               Panduan & Tutorial
             </Typography>
             <Tooltip title="Reset Semua Panduan">
@@ -70,11 +72,11 @@ export function TutorialGuideScreen() {
           </Toolbar>
         </AppBar>
         <Box sx={{ px: 2, pb: 10, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '20px', backgroundColor: AppColors.primary, color: '#FFFFFF' }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '20px', backgroundColor: AppColors.primary, color: AppColors.onFill }}>
             <MenuBookRounded sx={{ fontSize: 32 }} />
             <Box>
-              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Pusat Orientasi Fitur</Typography>
-              <Typography sx={{ fontSize: 13, opacity: 0.9 }}>Pelajari alur dasar dompet, chat AI, anggaran, dan laporan keuangan kapan saja.</Typography>
+              <Typography sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 700 }}>Pusat Orientasi Fitur</Typography>
+              <Typography sx={{ fontSize: AppFontSizes.bodyCompact, opacity: 0.9 }}>Pelajari alur dasar dompet, chat AI, anggaran, dan laporan keuangan kapan saja.</Typography>
             </Box>
           </Box>
           {TutorialGroup.values.map((group) => (
@@ -85,7 +87,7 @@ export function TutorialGuideScreen() {
         <Dialog open={confirmingReset} onClose={() => setConfirmingReset(false)}>
           <DialogTitle>Reset Semua Panduan?</DialogTitle>
           <DialogContent>
-            <Typography sx={{ fontSize: 14 }}>
+            <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>
               Tooltip panduan kontekstual akan kembali muncul saat Anda mengunjungi fitur dompet, chat AI, anggaran, dan laporan.
             </Typography>
           </DialogContent>
@@ -109,11 +111,11 @@ function GroupSection({ group, status, onOpen }: { group: TutorialGroup; status:
     <Box component="section" aria-label={group.title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: AppColors.primary }}>
         <TutorialIcon name={group.icon} sx={{ fontSize: 18 }} />
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
+        <Typography component="h2" sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>
           {group.title}
         </Typography>
       </Box>
-      <Box sx={{ borderRadius: '20px', backgroundColor: '#FFFFFF', border: '1px solid rgba(0,0,0,0.06)', overflow: 'hidden' }}>
+      <Box sx={{ borderRadius: '20px', backgroundColor: AppColors.surface, border: `1px solid ${alpha(AppColors.black, 0.06)}`, overflow: 'hidden' }}>
         {topics.map((topic, index) => (
           <Fragment key={topic.key}>
             {index > 0 && <Divider />}
@@ -134,19 +136,19 @@ function TopicRow({ topic, seen, onOpen }: { topic: TutorialTopic; seen: boolean
       onClick={onOpen}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', p: 1.5, border: 0, background: 'none', textAlign: 'left', cursor: 'pointer', font: 'inherit' }}
     >
-      <Box sx={{ width: 38, height: 38, flexShrink: 0, borderRadius: '10px', display: 'grid', placeItems: 'center', backgroundColor: '#E6F3EE', color: seen ? mutedInk : AppColors.primary }}>
+      <Box sx={{ width: 38, height: 38, flexShrink: 0, borderRadius: '10px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.primaryPale, color: seen ? mutedInk : AppColors.primary }}>
         <TutorialIcon name={topic.icon} sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: seen ? mutedInk : AppColors.ink }}>{topic.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: seen ? mutedInk : AppColors.ink }}>{topic.title}</Typography>
+        <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {topic.body}
         </Typography>
       </Box>
       <Box
         component="span"
         data-testid="tutorial-badge"
-        sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', backgroundColor: seen ? '#2E7D32' : '#F59E0B' }}
+        sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: AppFontSizes.labelSmall, fontWeight: 700, color: AppColors.onFill, backgroundColor: seen ? AppColors.forestGreen : AppColors.amber }}
       >
         {seen ? 'Dipahami' : 'Baru'}
       </Box>

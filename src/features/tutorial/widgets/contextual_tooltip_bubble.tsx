@@ -3,6 +3,7 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { isTopicSeen, type TutorialTopic } from '../models/tutorial_topic';
 import { tutorialStatusNotifierProvider, tutorialStatusProvider } from '../providers/tutorial_status_provider';
@@ -23,7 +24,7 @@ export interface ContextualTooltipBubbleProps {
   readonly margin?: BubbleMargin;
 }
 
-const bubbleFill = '#E6F3EE';
+const bubbleFill = AppColors.primaryPale;
 
 /** A tutorial tip beside a feature; it shows on every visit until dismissed, which marks the topic seen. */
 export function ContextualTooltipBubble({ topic, arrowPosition, margin = {} }: ContextualTooltipBubbleProps) {
@@ -44,16 +45,16 @@ export function ContextualTooltipBubble({ topic, arrowPosition, margin = {} }: C
       {arrowPosition === 'top' && <TooltipArrow color={bubbleFill} pointingUp />}
       <Box sx={{ alignSelf: 'stretch', borderRadius: '16px', backgroundColor: bubbleFill, border: `1px solid ${AppColors.primary}`, p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '8px', backgroundColor: AppColors.primary, color: '#FFFFFF' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '8px', backgroundColor: AppColors.primary, color: AppColors.onFill }}>
             <LightbulbRounded sx={{ fontSize: 12 }} />
-            <Typography sx={{ fontSize: 10, fontWeight: 800 }}>TIPS</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.tag, fontWeight: 800 }}>TIPS</Typography>
           </Box>
-          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: AppColors.ink }}>{topic.title}</Typography>
+          <Typography sx={{ flex: 1, fontSize: AppFontSizes.bodyCompact, fontWeight: 700, color: AppColors.ink }}>{topic.title}</Typography>
           <IconButton size="small" aria-label="Tutup tips" onClick={dismiss}>
             <CloseRounded sx={{ fontSize: 16 }} />
           </IconButton>
         </Box>
-        <Typography sx={{ mt: 0.75, fontSize: 12, color: AppColors.ink, lineHeight: 1.4 }}>{topic.body}</Typography>
+        <Typography sx={{ mt: 0.75, fontSize: AppFontSizes.bodySmall, color: AppColors.ink, lineHeight: 1.4 }}>{topic.body}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
           <Button size="small" onClick={dismiss} sx={{ textTransform: 'none', color: AppColors.muted }}>
             Jangan tampilkan lagi

@@ -2,6 +2,7 @@ import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../core/utils/logger';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { isTopicSeen, type TutorialTopic } from '../models/tutorial_topic';
@@ -46,20 +47,20 @@ function TopicContent({ topic, onClose }: { topic: TutorialTopic; onClose: () =>
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: '#E6F3EE', color: AppColors.primary }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: AppColors.primaryPale, color: AppColors.primary }}>
           <TutorialIcon name={topic.icon} />
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 800, color: AppColors.primary, letterSpacing: 0.5 }}>{topic.group.title.toUpperCase()}</Typography>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>
+          <Typography sx={{ fontSize: AppFontSizes.labelSmall, fontWeight: 800, color: AppColors.primary, letterSpacing: 0.5 }}>{topic.group.title.toUpperCase()}</Typography>
+          <Typography component="h2" sx={{ fontSize: AppFontSizes.subheading, fontWeight: 700, color: AppColors.ink }}>
             {topic.title}
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 14, color: AppColors.ink, lineHeight: 1.5 }}>{topic.body}</Typography>
+      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, color: AppColors.ink, lineHeight: 1.5 }}>{topic.body}</Typography>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', backgroundColor: AppColors.pageBackground }}>
-        <TipsAndUpdatesRounded sx={{ fontSize: 18, color: '#D5A84B' }} />
-        <Typography sx={{ fontSize: 13, color: AppColors.ink }}>{topic.tip}</Typography>
+        <TipsAndUpdatesRounded sx={{ fontSize: 18, color: AppColors.gold }} />
+        <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.ink }}>{topic.tip}</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button variant="outlined" fullWidth onClick={toggle} sx={{ textTransform: 'none', borderColor: AppColors.primary, color: AppColors.primary }}>

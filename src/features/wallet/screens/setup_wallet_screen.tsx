@@ -7,11 +7,13 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, ButtonBase, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { alpha } from '@mui/material/styles';
 import { addDays } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { log } from '../../../core/utils/logger';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -119,21 +121,21 @@ export function SetupWalletScreen() {
         <Box sx={{ textAlign: 'center' }}>
           <EmptyStatePicture src="/assets/images/empty_state/empty_saving.png" height={120} fallbackHeight={80} />
         </Box>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 24, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: AppFontSizes.headlineSmall, fontWeight: 800 }}>
           Setup Dompet Pertamamu
         </Typography>
         <Typography sx={{ textAlign: 'center', color: AppColors.muted }}>Buat dompet untuk mulai mencatat keuanganmu dengan mudah.</Typography>
-        <Box sx={{ bgcolor: '#fff', borderRadius: 4, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, border: '1px solid #ECEFED' }}>
+        <Box sx={{ bgcolor: AppColors.surface, borderRadius: 4, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, border: `1px solid ${AppColors.cardBorder}` }}>
           <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
           <Box>
-            <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Tipe Dompet</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Tipe Dompet</Typography>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
               <TypeOptionCard icon={<AccountBalanceWalletRounded />} title="Kantong Biasa" subtitle="" selected={!isGoal} onTap={() => chooseType(false)} />
               <TypeOptionCard icon={<SavingsRounded />} title="Tabungan / Impian" subtitle="" selected={isGoal} onTap={() => chooseType(true)} />
             </Box>
           </Box>
           <Box>
-            <Typography component="label" htmlFor="setup-wallet-name" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+            <Typography component="label" htmlFor="setup-wallet-name" sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>
               Nama Dompet
             </Typography>
             <TextField
@@ -163,10 +165,10 @@ export function SetupWalletScreen() {
             <>
               <AmountField label="Target Nominal (Rp)" value={targetText} onChange={setTargetText} hint="Misal: 10.000.000" />
               <Box>
-                <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Target Tanggal Tercapai (Opsional)</Typography>
+                <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Target Tanggal Tercapai (Opsional)</Typography>
                 <ButtonBase
                   onClick={() => setPickingDate(true)}
-                  sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, border: '1px solid #D1D5DB' }}
+                  sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3, border: `1px solid ${AppColors.outline}` }}
                 >
                   <CalendarTodayRounded fontSize="small" sx={{ color: AppColors.primary }} />
                   <Typography sx={{ color: targetDate ? AppColors.ink : AppColors.muted }}>
@@ -177,7 +179,7 @@ export function SetupWalletScreen() {
             </>
           )}
           <Box>
-            <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Ikon Dompet</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Ikon Dompet</Typography>
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
               {walletIcons.map(([key, Icon, label]) => {
                 const selected = key === iconKey;
@@ -187,7 +189,7 @@ export function SetupWalletScreen() {
                     aria-label={label}
                     aria-pressed={selected}
                     onClick={() => setIconKey(key)}
-                    sx={{ height: 52, borderRadius: 3, border: `2px solid ${selected ? AppColors.primary : '#E5E7EB'}`, bgcolor: selected ? 'rgba(23, 107, 91, 0.08)' : '#fff' }}
+                    sx={{ height: 52, borderRadius: 3, border: `2px solid ${selected ? AppColors.primary : AppColors.outlineVariant}`, bgcolor: selected ? alpha(AppColors.primary, 0.08) : AppColors.surface }}
                   >
                     <Icon sx={{ color: selected ? AppColors.primary : AppColors.muted }} />
                   </ButtonBase>
@@ -202,9 +204,9 @@ export function SetupWalletScreen() {
             disabled={isLoading}
             onClick={() => void createWallet()}
             aria-label="Lanjut ke Aplikasi"
-            sx={{ height: 50, borderRadius: 3, textTransform: 'none', fontWeight: 800, fontSize: 16, bgcolor: AppColors.primary }}
+            sx={{ height: 50, borderRadius: 3, textTransform: 'none', fontWeight: 800, fontSize: AppFontSizes.bodyLarge, bgcolor: AppColors.primary }}
           >
-            {isLoading ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : 'Lanjut ke Aplikasi'}
+            {isLoading ? <CircularProgress size={20} sx={{ color: AppColors.onFill }} /> : 'Lanjut ke Aplikasi'}
           </Button>
         </Box>
       </Box>

@@ -8,6 +8,7 @@ import { useStore } from 'jotai';
 import { addDays } from 'date-fns';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -112,11 +113,11 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
 
   const now = new Date();
   return (
-    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor="#F8F7F2" padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
+    <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label={isEditing ? 'Edit Dompet' : 'Tambah Dompet Baru'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', alignSelf: 'center' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.outline, alignSelf: 'center' }} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: AppFontSizes.pageTitle, fontWeight: 800 }}>
             {isEditing ? 'Edit Dompet' : 'Tambah Dompet Baru'}
           </Typography>
           <IconButton aria-label="Tutup" onClick={onClose}>
@@ -125,14 +126,14 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
         </Box>
         <ErrorBanner message={error} />
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Jenis Dompet</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Jenis Dompet</Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
             <TypeOptionCard icon={<AccountBalanceWalletRounded />} title="Kantong Biasa" subtitle="Transaksi harian" selected={!isGoal} onTap={() => setIsGoal(false)} />
             <TypeOptionCard icon={<SavingsRounded />} title="Tabungan" subtitle="Impian & Goal" selected={isGoal} onTap={() => setIsGoal(true)} />
           </Box>
         </Box>
         <Box>
-          <Typography component="label" htmlFor="wallet-name" sx={{ display: 'block', fontWeight: 600, fontSize: 14, mb: 0.75 }}>
+          <Typography component="label" htmlFor="wallet-name" sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>
             Nama Dompet *
           </Typography>
           <TextField
@@ -142,7 +143,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
             value={name}
             onChange={(event) => setName(event.target.value)}
             placeholder={isEditing ? 'Nama dompet' : 'Contoh: Mandiri, BCA, Tabungan Rumah, GoPay'}
-            slotProps={{ input: { sx: { borderRadius: 3, bgcolor: '#fff' } } }}
+            slotProps={{ input: { sx: { borderRadius: 3, bgcolor: AppColors.surface } } }}
           />
         </Box>
         {!isEditing && <AmountField label="Saldo Awal" value={balanceText} onChange={setBalanceText} />}
@@ -155,8 +156,8 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
               ))}
             </Box>
             <Box>
-              <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.75 }}>Target Tanggal Tercapai (Opsional)</Typography>
-              <Box sx={{ display: 'flex', alignItems: 'center', borderRadius: 3, bgcolor: '#fff', border: '1px solid #D1D5DB' }}>
+              <Typography sx={{ fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75 }}>Target Tanggal Tercapai (Opsional)</Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', borderRadius: 3, bgcolor: AppColors.surface, border: `1px solid ${AppColors.outline}` }}>
                 <ButtonBase onClick={() => setPickingDate(true)} sx={{ flex: 1, justifyContent: 'flex-start', p: 1.5, gap: 1.5 }}>
                   <Typography sx={{ flex: 1, textAlign: 'left', color: targetDate ? AppColors.ink : AppColors.muted }}>
                     {targetDate ? AppDateFormat.formatFull(targetDate) : 'Pilih target tanggal (opsional)'}

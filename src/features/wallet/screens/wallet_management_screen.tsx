@@ -1,9 +1,11 @@
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
@@ -69,13 +71,13 @@ export function WalletManagementScreen() {
       )}
       {wallets.length > 0 && (
         <>
-          <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
-            <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
-            <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
+          <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: AppColors.onFill }}>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.85) }}>Total Saldo Semua Dompet</Typography>
+            <Typography data-testid="wallet-total" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 800, color: AppColors.onFill }}>
               {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
             </Typography>
           </Box>
-          <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
+          <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
           {wallets.map((wallet) => (
             <WalletCardItem key={wallet.id} wallet={wallet} onEdit={() => setForm({ wallet })} onDelete={() => setDeleting(wallet)} />
           ))}

@@ -1,6 +1,8 @@
 import { ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 
 export interface TypeOptionCardProps {
   readonly icon: ReactNode;
@@ -22,15 +24,15 @@ export function TypeOptionCard({ icon, title, subtitle, selected, onTap }: TypeO
         gap: 0.5,
         p: 1.5,
         borderRadius: 3,
-        bgcolor: selected ? 'rgba(23, 107, 91, 0.08)' : '#fff',
-        border: `2px solid ${selected ? AppColors.primary : '#E5E7EB'}`,
+        bgcolor: selected ? alpha(AppColors.primary, 0.08) : AppColors.surface,
+        border: `2px solid ${selected ? AppColors.primary : AppColors.outlineVariant}`,
         color: selected ? AppColors.primary : AppColors.muted,
         textAlign: 'left',
       }}
     >
       {icon}
-      <Typography sx={{ fontWeight: 800, fontSize: 14, color: AppColors.ink }}>{title}</Typography>
-      {subtitle !== '' && <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Typography>}
+      <Typography sx={{ fontWeight: 800, fontSize: AppFontSizes.bodyMedium, color: AppColors.ink }}>{title}</Typography>
+      {subtitle !== '' && <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{subtitle}</Typography>}
     </ButtonBase>
   );
 }
