@@ -83,7 +83,7 @@ describe('ChatConversation', () => {
       ['BCA', TransactionCardStatus.pending],
       ['', TransactionCardStatus.cancelled],
     ]);
-    // What the second card shows beyond its stored payload, as when its note was typed but not yet given as an edit.
+    // A card can show more than its stored payload holds (a card never edited shows its hints read as names).
     conversation.showValues(second!.id, conversation.state.cardValues.get(second!.id)!.copyWith({ walletName: 'BCA', note: 'bensin pertamax' }));
 
     expect(canSaveAllPending(conversation.state)).toBe(true);
