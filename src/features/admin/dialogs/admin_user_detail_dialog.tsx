@@ -10,6 +10,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { Avatar, Box, Button, CircularProgress, Dialog, Divider, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { AdminUserDetails } from '../models/admin_user_details';
@@ -136,9 +137,9 @@ interface DetailsViewProps {
 function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete, onClose, onCopied }: DetailsViewProps) {
   const { account, usage, recentActivity } = details;
   const suspended = isSuspendedAccount(account);
+  const clipboard = useAtomValue(clipboardProvider);
   const copyId = async () => {
-    await navigator.clipboard.writeText(account.id);
-    onCopied();
+    if (await clipboard.writeText(account.id)) onCopied();
   };
   return (
     <Box>

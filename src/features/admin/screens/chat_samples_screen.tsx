@@ -33,6 +33,7 @@ import {
 } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
@@ -353,14 +354,10 @@ function SamplesTable({ response, page, deletingId, busy, onPage, onDelete }: Sa
 
 function ExportDialog({ csv, rows, onClose, onCopied }: { csv: string; rows: number; onClose: () => void; onCopied: () => void }) {
   const shown = useIsShown();
+  const clipboard = useAtomValue(clipboardProvider);
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(csv);
-    } catch {
-      // The clipboard refused: the dialog stays open.
-      return;
-    }
-    if (shown.current) onCopied();
+    // When the clipboard refuses, the dialog stays open.
+    if ((await clipboard.writeText(csv)) && shown.current) onCopied();
   };
   return (
     <Dialog open onClose={onClose} maxWidth={false}>
