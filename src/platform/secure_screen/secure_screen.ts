@@ -1,6 +1,5 @@
 /** The host's method channel that turns the window's screen-capture protection on or off. */
 export const secureScreenChannelName = 'com.mirendo.app/security';
-export const setSecureScreenMethod = 'setSecureScreen';
 
 export interface SecureScreenChannel {
   /** Asks the host for {"enabled": enabled}; may fail when the host has no handler. */

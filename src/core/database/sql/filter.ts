@@ -18,10 +18,6 @@ export function isNull(column: Column<ColumnKind, true, boolean>): Filter {
   return { sql: `${quoted(column)} IS NULL`, params: [] };
 }
 
-export function isNotNull(column: Column<ColumnKind, true, boolean>): Filter {
-  return { sql: `${quoted(column)} IS NOT NULL`, params: [] };
-}
-
 /** At least the value (>=). */
 export function gte<K extends ColumnKind>(column: Column<K, boolean, boolean>, value: KindValues[K]): Filter {
   return { sql: `${quoted(column)} >= ?`, params: [column.toSql(value)] };

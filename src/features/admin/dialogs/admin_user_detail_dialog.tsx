@@ -12,6 +12,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { AdminUserDetails } from '../models/admin_user_details';
@@ -138,9 +139,9 @@ interface DetailsViewProps {
 function DetailsView({ details, readAt, manageable, toggling, onToggle, onDelete, onClose, onCopied }: DetailsViewProps) {
   const { account, usage, recentActivity } = details;
   const suspended = isSuspendedAccount(account);
+  const clipboard = useAtomValue(clipboardProvider);
   const copyId = async () => {
-    await navigator.clipboard.writeText(account.id);
-    onCopied();
+    if (await clipboard.writeText(account.id)) onCopied();
   };
   return (
     <Box>

@@ -35,6 +35,7 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
@@ -355,14 +356,10 @@ function SamplesTable({ response, page, deletingId, busy, onPage, onDelete }: Sa
 
 function ExportDialog({ csv, rows, onClose, onCopied }: { csv: string; rows: number; onClose: () => void; onCopied: () => void }) {
   const shown = useIsShown();
+  const clipboard = useAtomValue(clipboardProvider);
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(csv);
-    } catch {
-      // The clipboard refused: the dialog stays open.
-      return;
-    }
-    if (shown.current) onCopied();
+    // When the clipboard refuses, the dialog stays open.
+    if ((await clipboard.writeText(csv)) && shown.current) onCopied();
   };
   return (
     <Dialog open onClose={onClose} maxWidth={false}>

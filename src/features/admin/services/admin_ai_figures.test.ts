@@ -14,8 +14,8 @@ import { BudgetLocalRepository } from '../../budget/repositories/budget_local_re
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { SenderType, TransactionCardMessage, TransactionCardStatus } from '../../chat_assistant/models/chat_message';
 import { TransactionPayload } from '../../chat_assistant/models/transaction_payload';
-import { ChatCardSaver } from '../../chat_assistant/services/chat_card_saver';
-import { isCardCorrected, proposedPayload } from '../../chat_assistant/widgets/transaction_confirmation_widget';
+import { ChatCardSaver, isCardCorrected } from '../../chat_assistant/services/chat_card_saver';
+import { proposedPayload } from '../../chat_assistant/utils/card_values';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';

@@ -7,6 +7,7 @@ import { TransactionType } from '../../transaction/models/transaction_type';
 import type { Wallet } from '../../wallet/models/wallet';
 import type { TransactionCardMessage } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
+import { proposedPayload, type CardLists } from '../utils/card_values';
 
 export type CardEngine = 'local' | 'llm';
 
@@ -28,6 +29,11 @@ export function isCorrected(original: TransactionPayload, saved: TransactionPayl
     original.categoryId !== saved.categoryId ||
     (original.note ?? null) !== (saved.note ?? null)
   );
+}
+
+/** A card is corrected when the user changed what it proposed, not when its hints were only read as names. */
+export function isCardCorrected(originalPayload: TransactionPayload, saved: TransactionPayload, lists: CardLists): boolean {
+  return isCorrected(proposedPayload(originalPayload, lists), saved);
 }
 
 export function resolveWallet(walletName: string, wallets: readonly Wallet[]): Wallet {
@@ -78,7 +84,7 @@ export class ChatCardSaver {
   constructor(
     private readonly transactions: Transactions,
     private readonly analytics: UsageEvents,
-    private readonly currentUserId: () => string | null,
+    private readonly currentUserId: () => string | null | Promise<string | null>,
     private readonly newId: () => string,
   ) {}
 
@@ -87,7 +93,7 @@ export class ChatCardSaver {
     if (categories.length === 0) throw new AppException('Tidak ada kategori yang tersedia.');
     const wallet = resolveWallet(payload.walletName, wallets);
     const category = resolveCategory(payload, categories);
-    const userId = this.currentUserId();
+    const userId = await this.currentUserId();
     if (!userId) throw new AppException('Sesi pengguna tidak aktif. Silakan login kembali.');
     const source = card?.source ?? 'ai';
     const saved = await this.transactions.createTransaction({

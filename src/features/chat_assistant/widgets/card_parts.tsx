@@ -6,7 +6,7 @@ import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_
 import { isPastLedgerBound } from '../../../shared/widgets/amount_field';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
-import { manageCategoriesValue } from './card_options';
+import { manageCategoriesValue } from '../utils/card_options';
 
 // Pieces shared by the standalone confirmation card and the receipt item.
 

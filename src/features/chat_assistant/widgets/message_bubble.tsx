@@ -9,15 +9,14 @@ import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { parseFormattedText } from '../utils/formatted_text';
-import type { CategoryLists } from './card_options';
+import type { CategoryLists } from '../utils/card_options';
 import { TransactionConfirmationWidget } from './transaction_confirmation_widget';
 
 export interface CardHandlers {
   readonly onSave: (id: string, payload: TransactionPayload) => void;
   readonly onCancel: (id: string) => void;
   readonly onPayloadChanged: (id: string, payload: TransactionPayload) => void;
-  readonly onRegisterPayloadGetter: (id: string, getter: () => TransactionPayload) => void;
-  readonly onUnregisterPayloadGetter: (id: string) => void;
+  readonly onValuesChanged: (id: string, values: TransactionPayload) => void;
   readonly onSyncWalletToBatch: (batchId: string, walletName: string) => void;
 }
 
@@ -111,8 +110,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         onSave={(payload) => props.onSave(message.id, payload)}
         onCancel={() => props.onCancel(message.id)}
         onPayloadChanged={(payload) => props.onPayloadChanged(message.id, payload)}
-        onRegisterPayloadGetter={(getter) => props.onRegisterPayloadGetter(message.id, getter)}
-        onUnregisterPayloadGetter={() => props.onUnregisterPayloadGetter(message.id)}
+        onValuesChanged={(values) => props.onValuesChanged(message.id, values)}
         itemIndex={message.itemIndex}
         totalItems={message.totalItems}
         isFirstInBatch={grouped && message.itemIndex === 1}

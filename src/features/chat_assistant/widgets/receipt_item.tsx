@@ -12,7 +12,7 @@ import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { TransactionType } from '../../transaction/models/transaction_type';
-import { dateText, readDateText } from './card_options';
+import { dateText, readDateText } from '../utils/card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
 import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
 

@@ -14,7 +14,7 @@ const payload = new TransactionPayload({ amount: 25000, type: TransactionType.ex
 
 function renderCard(props: Partial<TransactionConfirmationProps> = {}) {
   const onSave = vi.fn();
-  let live: (() => TransactionPayload) | null = null;
+  let live: TransactionPayload | null = null;
   const card = (
     <TransactionConfirmationWidget
       payload={payload}
@@ -26,15 +26,14 @@ function renderCard(props: Partial<TransactionConfirmationProps> = {}) {
       onSave={onSave}
       onCancel={() => undefined}
       onPayloadChanged={() => undefined}
-      onRegisterPayloadGetter={(getter) => (live = getter)}
-      onUnregisterPayloadGetter={() => undefined}
+      onValuesChanged={(values) => (live = values)}
       isFirstInBatch={false}
       isLastInBatch={false}
       {...props}
     />
   );
   render(<RouterProvider router={createMemoryRouter([{ path: '/', element: card }])} />);
-  return { onSave, live: () => live!() };
+  return { onSave, live: () => live! };
 }
 
 const simpan = () => screen.getByRole('button', { name: 'Simpan' }) as HTMLButtonElement;

@@ -11,8 +11,8 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
-import { isCorrected } from '../services/chat_card_saver';
-import { categoryOptions, dateText, distinctNames, manageCategoriesValue, readDateText, seedWallet, type CategoryLists } from './card_options';
+import { categoryOptions, dateText, distinctNames, manageCategoriesValue, type CategoryLists } from '../utils/card_options';
+import { livePayload, seedCardFields, type CardFields } from '../utils/card_values';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, StatusChip, typeOptions } from './card_parts';
 import { ReceiptItem } from './receipt_item';
@@ -24,9 +24,10 @@ export interface TransactionConfirmationProps extends CategoryLists {
   readonly walletNames: readonly string[];
   readonly onSave: (payload: TransactionPayload) => void;
   readonly onCancel: () => void;
+  /** The user changed a field: the card's values after the change. */
   readonly onPayloadChanged: (payload: TransactionPayload) => void;
-  readonly onRegisterPayloadGetter: (getter: () => TransactionPayload) => void;
-  readonly onUnregisterPayloadGetter: () => void;
+  /** The card's values as it shows them, given when it is first drawn and again whenever they change. */
+  readonly onValuesChanged: (values: TransactionPayload) => void;
   readonly itemIndex?: number;
   readonly totalItems?: number;
   readonly isFirstInBatch: boolean;
@@ -35,57 +36,6 @@ export interface TransactionConfirmationProps extends CategoryLists {
   readonly carriesBatchWallet?: boolean;
   readonly batchTotalAmount?: number;
   readonly onSyncWalletToBatch?: (walletName: string) => void;
-}
-
-/** What the user has on the card; the live payload is made from it. */
-export interface CardFields {
-  readonly type: TransactionType;
-  readonly wallet: string;
-  readonly category: string;
-  readonly amountText: string;
-  readonly dateText: string;
-  readonly noteText: string;
-}
-
-export interface CardLists extends CategoryLists {
-  readonly walletNames: readonly string[];
-}
-
-function seed(payload: TransactionPayload, lists: CardLists): CardFields {
-  const options = categoryOptions(payload.type, lists);
-  return {
-    type: payload.type,
-    wallet: seedWallet(payload.walletName, distinctNames(lists.walletNames)),
-    category: options.includes(payload.categoryId) ? payload.categoryId : (options[0] ?? payload.categoryId),
-    amountText: ThousandsSeparatorInputFormatter.format(payload.amount),
-    dateText: dateText(payload.date),
-    noteText: payload.note ?? '',
-  };
-}
-
-export function livePayload(payload: TransactionPayload, fields: CardFields): TransactionPayload {
-  const note = fields.noteText.trim();
-  return payload.copyWith({
-    amount: ThousandsSeparatorInputFormatter.parse(fields.amountText, { fallback: payload.amount }),
-    type: fields.type,
-    walletName: fields.wallet,
-    categoryId: fields.category,
-    date: readDateText(fields.dateText),
-    note: note === '' ? null : note,
-  });
-}
-
-/**
- * What a card proposes as it is first shown: the hints of the reply read as the user's own wallet and
- * category names. A card saved unchanged gives exactly this payload.
- */
-export function proposedPayload(payload: TransactionPayload, lists: CardLists): TransactionPayload {
-  return livePayload(payload, seed(payload, lists));
-}
-
-/** A card is corrected when the user changed what it proposed, not when its hints were only read as names. */
-export function isCardCorrected(originalPayload: TransactionPayload, saved: TransactionPayload, lists: CardLists): boolean {
-  return isCorrected(proposedPayload(originalPayload, lists), saved);
 }
 
 /** A new stored payload from the sheet (a batch edit, a saved copy) is taken over field by field. */
@@ -115,18 +65,12 @@ export interface CardControls {
 
 /** One proposed transaction: a standalone card, or one item of a batch's receipt. */
 export function TransactionConfirmationWidget(props: TransactionConfirmationProps) {
-  const [fields, setFields] = useState(() => seed(props.payload, props));
+  const [fields, setFields] = useState(() => seedCardFields(props.payload, props));
   const fieldsRef = useRef(fields);
   const propsRef = useRef(props);
   propsRef.current = props;
   const previousPayload = useRef(props.payload);
   const navigation = usePageNavigation();
-
-  useEffect(() => {
-    const { onRegisterPayloadGetter, onUnregisterPayloadGetter } = propsRef.current;
-    onRegisterPayloadGetter(() => livePayload(propsRef.current.payload, fieldsRef.current));
-    return () => onUnregisterPayloadGetter();
-  }, []);
 
   if (previousPayload.current !== props.payload) {
     const next = takeOver(fieldsRef.current, previousPayload.current, props.payload, props);
@@ -134,6 +78,11 @@ export function TransactionConfirmationWidget(props: TransactionConfirmationProp
     fieldsRef.current = next;
     if (next !== fields) setFields(next);
   }
+
+  const { payload } = props;
+  useEffect(() => {
+    propsRef.current.onValuesChanged(livePayload(payload, fields));
+  }, [payload, fields]);
 
   const apply = (change: Partial<CardFields>, beforeReport?: (next: CardFields) => void) => {
     const next = { ...fieldsRef.current, ...change };

@@ -18,11 +18,6 @@ export const recurringReminderLocalRepositoryProvider = atom((get) => {
   );
 });
 
-/** The signed-in user's active reminders, nearest first. */
-export const localRecurringRemindersProvider = atomWithObservable((get) =>
-  toObservable(get(recurringReminderLocalRepositoryProvider).watchReminders(get(currentUserProvider)?.id ?? null)),
-);
-
 export const allLocalRecurringRemindersProvider = atomWithObservable((get) =>
   toObservable(
     get(recurringReminderLocalRepositoryProvider).watchReminders(get(currentUserProvider)?.id ?? null, {

@@ -2,7 +2,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { RecurringReminder } from '../models/recurring_reminder';
 import { reminderMoment } from './reminder_dates';
 
-export { reminderSignatureKey, reminderSignatureKeyPrefix } from '../../../core/services/reminder_signature_store';
+export { reminderSignatureKeyPrefix } from '../../../core/services/reminder_signature_store';
 export const reminderPayloadPrefix = 'reminder:';
 
 /** Everything that decides the scheduled notification; equal signatures need no reschedule. */

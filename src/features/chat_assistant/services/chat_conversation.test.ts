@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
+import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
+import { NotificationService } from '../../../core/services/notification_service';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
+import { recordingAnalytics } from '../../../testing/ledger_fixture';
+import { openTestDatabase } from '../../../testing/test_database_fixture';
+import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
+import type { Category } from '../../category/models/category';
+import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
+import { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
+import type { Wallet } from '../../wallet/models/wallet';
+import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
+import { TextChatMessage, TransactionCardMessage, TransactionCardStatus } from '../models/chat_message';
+import { cardListsOf, proposedPayload } from '../utils/card_values';
+import { ChatCardSaver } from './chat_card_saver';
+import { canSaveAllPending, ChatConversation, pendingCards, type ChatNotice } from './chat_conversation';
+import { SlashCommandHandler } from './slash_command_handler';
+
+const userId = 'u1';
+let db: AppDatabase;
+let conversation: ChatConversation;
+let notices: ChatNotice[];
+let wallets: Wallet[];
+let categories: Category[];
+
+beforeEach(async () => {
+  db = openTestDatabase();
+  const analytics = recordingAnalytics();
+  const notifications = new NotificationService(new FakeLocalNotifications(() => new Date()));
+  const options = { backendClient: () => null };
+  const categoryRepository = new CategoryLocalRepository(db, options);
+  const walletRepository = new WalletLocalRepository(db, notifications, analytics, options);
+  const budgets = new BudgetLocalRepository(db, notifications, analytics, options);
+  const transactions = new TransactionLocalRepository(db, budgets, categoryRepository, analytics, options);
+  await db.insert(localWalletsTable, LocalWalletsCompanion.insert({ id: 'w-cash', userId, name: 'Tunai', createdAt: new Date(2026, 0, 1) }));
+  await db.insert(localWalletsTable, LocalWalletsCompanion.insert({ id: 'w-bca', userId, name: 'BCA', createdAt: new Date(2026, 0, 2) }));
+  categories = await categoryRepository.seedDefaultCategories(userId);
+  wallets = await walletRepository.getWallets({ userId });
+  const saver = new ChatCardSaver(transactions, analytics, () => userId, () => crypto.randomUUID());
+  const slashCommands = new SlashCommandHandler(walletRepository, categoryRepository, budgets, () => userId);
+  conversation = new ChatConversation({
+    slashCommands: () => slashCommands,
+    assistant: () => ({ sendMessage: () => Promise.reject(new Error('no assistant in this test')) }),
+    samples: () => ({ recordSampleIfConsented: async () => undefined }),
+    cardSaver: () => saver,
+    analytics: () => analytics,
+    savingsGoals: () => walletRepository,
+    readWallets: async () => wallets,
+    readCategories: async () => categories,
+    listedWalletNames: () => wallets.map((wallet) => wallet.name),
+    cardLists: () => cardListsOf(wallets, categories),
+    sharesChatSamples: () => false,
+  });
+  notices = [];
+  conversation.open((notice) => notices.push(notice));
+});
+
+afterEach(async () => {
+  await db.close();
+});
+
+const cards = () => conversation.state.messages.filter((message) => message instanceof TransactionCardMessage);
+const texts = () => conversation.state.messages.filter((message) => message instanceof TextChatMessage).map((message) => message.content);
+const stored = async () => (await db.select(localTransactionsTable)).map((row) => [row.amount, row.walletId, row.note]).sort();
+/** Each card gives the values it shows as it is drawn, as the sheet's cards do. */
+const drawCards = () => cards().forEach((card) => conversation.showValues(card.id, proposedPayload(card.payload, cardListsOf(wallets, categories))));
+
+describe('ChatConversation', () => {
+  it('saves a receipt with save all as its cards show it, an edit of one item carrying its wallet to the pending rest', async () => {
+    await conversation.send('makan 20rb, bensin 30rb, parkir 5rb');
+    expect(cards().map((card) => [card.payload.amount, card.itemIndex, card.totalItems])).toEqual([[20000, 1, 3], [30000, 2, 3], [5000, 3, 3]]);
+    drawCards();
+    const [first, second, third] = cards();
+    conversation.cancel(third!.id);
+
+    const edited = conversation.state.cardValues.get(first!.id)!.copyWith({ walletName: 'BCA', amount: 25000 });
+    conversation.edit(first!.id, edited);
+    conversation.showValues(first!.id, edited);
+    expect(cards().map((card) => [card.payload.walletName, card.status])).toEqual([
+      ['BCA', TransactionCardStatus.pending],
+      ['BCA', TransactionCardStatus.pending],
+      ['', TransactionCardStatus.cancelled],
+    ]);
+    // A card can show more than its stored payload holds (a card never edited shows its hints read as names).
+    conversation.showValues(second!.id, conversation.state.cardValues.get(second!.id)!.copyWith({ walletName: 'BCA', note: 'bensin pertamax' }));
+
+    expect(canSaveAllPending(conversation.state)).toBe(true);
+    await conversation.saveAllPending();
+    await conversation.saveAllPending();
+    expect(await stored()).toEqual([[25000, 'w-bca', 'makan'], [30000, 'w-bca', 'bensin pertamax']]);
+    expect(pendingCards(conversation.state)).toEqual([]);
+    expect(conversation.state.isSavingAll).toBe(false);
+  });
+
+  it('keeps save all off while a pending card shows an amount of 0, and refuses such a save with a notice', async () => {
+    await conversation.send('makan 20rb, bensin 30rb');
+    drawCards();
+    const [first] = cards();
+    const zero = conversation.state.cardValues.get(first!.id)!.copyWith({ walletName: 'Tunai', amount: 0 });
+    conversation.showValues(first!.id, zero);
+    expect(canSaveAllPending(conversation.state)).toBe(false);
+    await conversation.save(first!.id, zero);
+    expect(notices).toEqual([{ text: 'Nominal transaksi harus lebih dari 0.', kind: 'error', durationMs: 4000 }]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('returns a card whose save failed to pending, saying so, and saves it once it names a known wallet', async () => {
+    await conversation.send('makan siang 25rb pakai tunai');
+    const [card] = cards();
+    await conversation.save(card!.id, card!.payload.copyWith({ walletName: 'Jenius' }));
+    expect(cards()[0]!.status).toBe(TransactionCardStatus.pending);
+    expect(notices).toEqual([{ text: 'Gagal menyimpan transaksi ke database, coba lagi', kind: 'error', durationMs: 4000 }]);
+
+    await conversation.save(card!.id, card!.payload);
+    expect(cards()[0]!.status).toBe(TransactionCardStatus.saved);
+    expect(await stored()).toEqual([[25000, 'w-cash', 'makan siang']]);
+  });
+
+  it('starts anew after closing: a text sent just before is dropped, and a save under way still stores its card', async () => {
+    await conversation.send('makan siang 25rb pakai tunai');
+    const [card] = cards();
+    const saving = conversation.save(card!.id, card!.payload);
+    const sending = conversation.send('halo');
+    conversation.close();
+    await Promise.all([saving, sending]);
+
+    expect(texts()).toEqual(['Halo! Ada pengeluaran atau pemasukan yang ingin dicatat hari ini?']);
+    expect(cards()).toEqual([]);
+    expect(await stored()).toEqual([[25000, 'w-cash', 'makan siang']]);
+  });
+
+  it('clears to one line and forgets what the cards showed', async () => {
+    await conversation.send('makan 20rb, bensin 30rb');
+    drawCards();
+    conversation.clear();
+    expect(texts()).toEqual(['Riwayat percakapan telah dibersihkan. Ada yang bisa saya bantu?']);
+    expect(conversation.state.cardValues.size).toBe(0);
+  });
+});
