@@ -7,7 +7,7 @@ export type EntryKind = 'expense' | 'income';
 export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: '#D96B68', income: '#2E9E78' };
 
 export interface EntryTypeSwitchProps {
-  readonly value: string;
+  readonly value: EntryKind;
   readonly onChange: (kind: EntryKind) => void;
   /** Expense with an upward arrow, income with a downward one. */
   readonly withArrows?: boolean;
