@@ -4,6 +4,7 @@ import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useState } from 'react';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import type { EntryType } from '../../../core/database/domain_values';
 import { AppColors } from '../../../core/theme/app_colors';
 import { DateRangePicker } from '../../../shared/widgets/date_range_picker';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
@@ -21,7 +22,7 @@ import { ReportPeriodSelector } from '../widgets/report_period_selector';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 interface ReportState {
-  readonly type: string;
+  readonly type: EntryType;
   readonly period: PeriodFilterType;
   readonly range: ReportRange;
   readonly touchedIndex: number;
@@ -48,7 +49,7 @@ export function ReportScreen() {
 
   const changePeriod = (period: PeriodFilterType) =>
     setState((current) => (period === 'custom' ? { ...current, period } : { ...current, period, range: monthRangeFor(period, new Date()) }));
-  const changeType = (type: string) => setState((current) => (current.type === type ? current : { ...current, type, touchedIndex: -1 }));
+  const changeType = (type: EntryType) => setState((current) => (current.type === type ? current : { ...current, type, touchedIndex: -1 }));
   const bounds = customRangeBounds(new Date());
 
   return (
