@@ -156,7 +156,7 @@ export class CategoryLocalRepository {
   }
 
   getOrCreateTransferCategory(type: CategoryType, userId: string, executor: DatabaseExecutor = this.db): Promise<Category> {
-    // Read once more: the fixed role is looked up by the exact stored text.
+    // The role is looked up by its exact stored text, so a caller's case or padding is read away here.
     const normalised = parseCategoryType(type.trim());
     return this.getOrCreateFixedRole({ iconKey: 'swap_horiz', name: 'Transfer', type: normalised, userId }, executor);
   }
