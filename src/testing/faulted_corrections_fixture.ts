@@ -142,7 +142,7 @@ export const subjects: Record<string, Subject> = {
     table: 'recurring_reminders',
     async make(device, shared) {
       const fields = {
-        amountHint: 350_000, categoryId: shared.foodId, walletId: shared.cashId, frequency: 'monthly', reminderHour: 8, reminderMinute: 30,
+        amountHint: 350_000, categoryId: shared.foodId, walletId: shared.cashId, frequency: 'monthly' as const, reminderHour: 8, reminderMinute: 30,
       };
       const reminder = await device.reminders.createReminder({
         ...fields, name: 'Bayar listrik', startDate: new Date(2026, 3, 1), userId: device.userId,

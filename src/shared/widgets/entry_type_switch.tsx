@@ -9,7 +9,7 @@ export type EntryKind = 'expense' | 'income';
 export const entryKindColors: Readonly<Record<EntryKind, string>> = { expense: AppColors.expense, income: AppColors.income };
 
 export interface EntryTypeSwitchProps {
-  readonly value: string;
+  readonly value: EntryKind;
   readonly onChange: (kind: EntryKind) => void;
   /** Expense with an upward arrow, income with a downward one. */
   readonly withArrows?: boolean;

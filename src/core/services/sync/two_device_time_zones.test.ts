@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseEntryType } from '../../database/domain_values';
 import { localTransactionsTable } from '../../database/tables/local_transactions';
 import { setLogSink } from '../../utils/logger';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
@@ -83,7 +84,7 @@ describe('devices in different time zones', { timeout: 120_000 }, () => {
     expect(await daysOn(a, newYork)).toEqual(expected);
     await inZone(newYork, async () => {
       const [first] = (await a.db.select(localTransactionsTable)).filter((row) => row.note === cases[1]!.label);
-      await a.transactions.updateTransaction({ ...first!, note: `${cases[1]!.label} (diedit)` });
+      await a.transactions.updateTransaction({ ...first!, type: parseEntryType(first!.type), note: `${cases[1]!.label} (diedit)` });
       expect(await a.syncAll()).toMatchObject({ success: true });
     });
     const edited = { ...expected, [`${cases[1]!.label} (diedit)`]: cases[1]!.day };

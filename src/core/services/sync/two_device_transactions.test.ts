@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { EntryType } from '../../database/domain_values';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
 
 // Transactions, budgets and reminders between two phones of one user, through the real backend.
@@ -27,7 +28,7 @@ describe('two devices: transactions, deletions and retries', { timeout: 60_000 }
     return { walletId: wallet.id, categoryId: category.id, incomeCategoryId: income.id };
   }
 
-  function spend(device: Device, walletId: string, categoryId: string, amount: number, type = 'expense') {
+  function spend(device: Device, walletId: string, categoryId: string, amount: number, type: EntryType = 'expense') {
     return device.transactions.createTransaction({
       userId: devices.userId,
       walletId,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
+import type { EntryType } from '../../../core/database/domain_values';
 import { eq } from '../../../core/database/sql/filter';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
@@ -130,8 +131,9 @@ describe('getAllBudgetProgress', () => {
 });
 
 describe('checkAndTriggerBudgetAlerts', () => {
+  // Any text, as a caller outside the type checker sends it.
   const check = (categoryId: string | null, type = 'expense') =>
-    repo.checkAndTriggerBudgetAlerts({ categoryId, type, userId: 'u1' });
+    repo.checkAndTriggerBudgetAlerts({ categoryId, type: type as EntryType, userId: 'u1' });
 
   it('alerts once per level crossed upwards and stores falling levels silently', async () => {
     const budget = await repo.createBudget({ amountLimit: 100_000, categoryId: 'fun', userId: 'u1' });

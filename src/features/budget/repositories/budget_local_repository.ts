@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
+import type { EntryType } from '../../../core/database/domain_values';
 import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
@@ -37,7 +38,7 @@ export interface BudgetRepositoryOptions {
 export interface BudgetAlertCheck {
   /** The category id the transaction row carries (local or remote); null checks only the overall budget. */
   readonly categoryId: string | null;
-  readonly type: string;
+  readonly type: EntryType;
   /** Whose budgets; none reads every user's. */
   readonly userId?: string | null;
 }
@@ -157,6 +158,7 @@ export class BudgetLocalRepository {
    * or roll back with it. Never fails.
    */
   async checkAndTriggerBudgetAlerts(check: BudgetAlertCheck, executor: DatabaseExecutor = this.db): Promise<void> {
+    // Lower-cased all the same: a caller outside the type checker may send any letter case.
     if (check.type.toLowerCase() !== 'expense') return;
     try {
       const userId = check.userId ?? null;

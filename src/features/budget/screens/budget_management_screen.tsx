@@ -43,7 +43,7 @@ export function BudgetManagementScreen() {
 
   const activeBudgets = budgets.state === 'hasData' ? budgets.data.filter((budget) => budget.isActive) : [];
   const expenseCategories =
-    categories.state === 'hasData' ? categories.data.filter((category) => category.type.toLowerCase() === 'expense' && category.isActive) : [];
+    categories.state === 'hasData' ? categories.data.filter((category) => category.type === 'expense' && category.isActive) : [];
   const openCreate = () => setForm({});
 
   const deleteBudget = async (item: BudgetProgress) => {

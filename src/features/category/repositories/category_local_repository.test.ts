@@ -8,6 +8,7 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
+import type { CategoryType } from '../models/category';
 import { CategoryLocalRepository, maxSubcategoriesMessage } from './category_local_repository';
 
 const now = new Date(2026, 4, 20, 10, 0, 0);
@@ -37,7 +38,7 @@ describe('creating and changing categories', () => {
     for (const name of ['A', 'B', 'C']) {
       subs.push(await repo.createCategory({ iconKey: null, name, type: 'expense', userId: 'u1', parentId: parent.id }));
     }
-    const fourth = { iconKey: null, name: 'D', type: 'expense', userId: 'u1', parentId: parent.id };
+    const fourth = { iconKey: null, name: 'D', type: 'expense', userId: 'u1', parentId: parent.id } as const;
     await expect(repo.createCategory(fourth)).rejects.toThrow(maxSubcategoriesMessage);
     expect(await repo.getSubcategories(parent.id)).toHaveLength(3);
 
@@ -75,7 +76,7 @@ describe('creating and changing categories', () => {
 
 describe('fixed-role categories', () => {
   it('finds or creates "Transfer" of the normalised type and "Saldo Awal"', async () => {
-    const transfer = await repo.getOrCreateTransferCategory('  EXPENSE ', 'u1');
+    const transfer = await repo.getOrCreateTransferCategory('  EXPENSE ' as CategoryType, 'u1');
     expect(transfer).toMatchObject({ name: 'Transfer', type: 'expense', iconKey: 'swap_horiz' });
     expect((await repo.getOrCreateTransferCategory('expense', 'u1')).id).toBe(transfer.id);
     expect((await repo.getOrCreateTransferCategory('income', 'u1')).id).not.toBe(transfer.id);

@@ -19,7 +19,7 @@ import { log } from '../../../core/utils/logger';
 import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { defaultCategories, defaultSubcategories } from '../data/default_categories';
-import { Category } from '../models/category';
+import { Category, parseCategoryType, type CategoryType } from '../models/category';
 import { sendBackendSoftDelete } from '../../wallet/repositories/backend_soft_delete';
 import { planCategoryMerges } from './category_merge_plan';
 
@@ -42,7 +42,7 @@ export interface ListCategoriesOptions {
 export interface CreateCategoryInput {
   readonly iconKey: string | null;
   readonly name: string;
-  readonly type: string;
+  readonly type: CategoryType;
   readonly userId: string;
   readonly parentId?: string | null;
 }
@@ -155,8 +155,9 @@ export class CategoryLocalRepository {
     return this.getOrCreateFixedRole({ iconKey: 'payments', name: 'Saldo Awal', type: 'income', userId }, executor);
   }
 
-  getOrCreateTransferCategory(type: string, userId: string, executor: DatabaseExecutor = this.db): Promise<Category> {
-    const normalised = type.toLowerCase().trim();
+  getOrCreateTransferCategory(type: CategoryType, userId: string, executor: DatabaseExecutor = this.db): Promise<Category> {
+    // The role is looked up by its exact stored text, so a caller's case or padding is read away here.
+    const normalised = parseCategoryType(type.trim());
     return this.getOrCreateFixedRole({ iconKey: 'swap_horiz', name: 'Transfer', type: normalised, userId }, executor);
   }
 
@@ -272,7 +273,7 @@ export class CategoryLocalRepository {
   }
 
   private async getOrCreateFixedRole(
-    role: { iconKey: string; name: string; type: string; userId: string },
+    role: { iconKey: string; name: string; type: CategoryType; userId: string },
     executor: DatabaseExecutor,
   ): Promise<Category> {
     const row = await executor.selectSingle(localCategoriesTable, {

@@ -14,7 +14,7 @@ import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_shee
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { invalidSessionMessage } from '../../transaction/utils/transaction_owner';
-import type { Category } from '../models/category';
+import type { Category, CategoryType } from '../models/category';
 import { categoryLocalRepositoryProvider } from '../providers/category_providers';
 import { argbToCss, categoryIcons, CategoryIconHelper, type ArgbColor } from '../utils/category_icon_helper';
 
@@ -23,7 +23,7 @@ export interface CategoryFormBottomSheetProps {
   readonly onClose: () => void;
   /** The category or subcategory to edit; none creates one. */
   readonly category?: Category | null;
-  readonly initialType?: string | null;
+  readonly initialType?: CategoryType | null;
   /** In create mode, the parent of a new subcategory. */
   readonly parentId?: string | null;
 }
@@ -43,7 +43,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
   const showSnackBar = useShowSnackBar();
   const isEditing = category !== null;
   const [name, setName] = useState(category?.name ?? '');
-  const [type, setType] = useState<string>(() => category?.type.toLowerCase() ?? initialType ?? 'expense');
+  const [type, setType] = useState<CategoryType>(() => category?.type ?? initialType ?? 'expense');
   const [iconName, setIconName] = useState(() => CategoryIconHelper.extractIconKey(category?.iconKey ?? null));
   const [color, setColor] = useState<ArgbColor>(
     () => CategoryIconHelper.extractColor(category?.iconKey ?? null) ?? CategoryIconHelper.getColor(category?.id ?? null, category?.iconKey ?? null, category?.type ?? initialType ?? 'expense'),

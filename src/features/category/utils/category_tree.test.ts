@@ -23,7 +23,7 @@ describe('category tree', () => {
   it.each([
     ['expense', ['food', 'bills', 'transfer']],
     ['income', ['salary']],
-  ])('lists the %s cards without the opening-balance category or subcategories', (type, ids) => {
+  ] as const)('lists the %s cards without the opening-balance category or subcategories', (type, ids) => {
     expect(topLevelCategories(list, type).map((c) => c.id)).toEqual(ids);
   });
 

@@ -1,11 +1,11 @@
-import type { Category } from '../models/category';
+import type { Category, CategoryType } from '../models/category';
 
 /** Active top-level categories of a type, in the list's order; the opening-balance category stays hidden. */
-export function topLevelCategories(categories: readonly Category[], type: string): Category[] {
+export function topLevelCategories(categories: readonly Category[], type: CategoryType): Category[] {
   return categories.filter(
     (category) =>
       category.isActive &&
-      category.type.toLowerCase() === type &&
+      category.type === type &&
       (category.parentId === null || category.parentId === '') &&
       category.name.trim().toLowerCase() !== 'saldo awal',
   );

@@ -3,7 +3,6 @@ import { AppException } from '../../../core/utils/app_exception';
 import type { Category } from '../../category/models/category';
 import type { Transaction } from '../../transaction/models/transaction';
 import type { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
-import { TransactionType } from '../../transaction/models/transaction_type';
 import type { Wallet } from '../../wallet/models/wallet';
 import type { TransactionCardMessage } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
@@ -49,8 +48,7 @@ export function resolveWallet(walletName: string, wallets: readonly Wallet[]): W
 
 /** An exact name anywhere among the candidates wins over a containment match, so subcategories save as themselves. */
 export function resolveCategory(payload: TransactionPayload, categories: readonly Category[]): Category {
-  const type = payload.type === TransactionType.income ? 'income' : 'expense';
-  const candidates = categories.filter((category) => category.type === type);
+  const candidates = categories.filter((category) => category.type === payload.type);
   if (candidates.length === 0) return categories[0]!;
   const hint = payload.categoryId.trim().toLowerCase();
   return (

@@ -19,7 +19,7 @@ export interface ParsedNominal {
 
 export interface EkstrakCategory {
   readonly name: string;
-  readonly type: string;
+  readonly type: TransactionType;
 }
 
 const defaultWalletName = 'Tunai';

@@ -3,6 +3,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import type { Category } from '../../category/models/category';
 import type { Transaction } from '../../transaction/models/transaction';
+import type { TransactionType } from '../../transaction/models/transaction_type';
 
 export const recentRowLimit = 5;
 
@@ -16,7 +17,7 @@ export interface RecentRow {
   /** The category matched by local id only, whose icon key and name pick the icon. */
   readonly iconCategory: Pick<Category, 'iconKey' | 'name'> | null;
   readonly categoryId: string;
-  readonly type: string;
+  readonly type: TransactionType;
 }
 
 function categoryName(categories: readonly Category[], categoryId: string): string {
@@ -26,7 +27,7 @@ function categoryName(categories: readonly Category[], categoryId: string): stri
 /** The newest five rows of the recent list. */
 export function recentRows(transactions: readonly Transaction[], categories: readonly Category[]): RecentRow[] {
   return transactions.slice(0, recentRowLimit).map((t) => {
-    const income = t.type.toLowerCase() === 'income';
+    const income = t.type === 'income';
     return {
       id: t.id,
       isTransfer: t.isTransfer,

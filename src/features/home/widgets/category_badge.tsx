@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import type { Category } from '../../category/models/category';
+import type { TransactionType } from '../../transaction/models/transaction_type';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 
 export interface CategoryBadgeProps {
   readonly category: Pick<Category, 'iconKey' | 'name'> | null;
   readonly categoryId: string;
-  readonly type: string;
+  readonly type: TransactionType;
 }
 
 /** A category's icon in a square tinted with its colour. */

@@ -1,5 +1,6 @@
 import { differenceInCalendarDays } from 'date-fns';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
+import type { ReminderFrequency } from '../../../core/database/domain_values';
 import type { RecurringReminder } from './recurring_reminder';
 
 export interface DueDateStatus {
@@ -8,11 +9,10 @@ export interface DueDateStatus {
   readonly label: string;
 }
 
+const frequencyLabels: Readonly<Record<ReminderFrequency, string>> = { daily: 'Harian', weekly: 'Mingguan', monthly: 'Bulanan' };
+
 export function reminderFrequencyLabel(reminder: RecurringReminder): string {
-  const kind = reminder.frequency.toLowerCase();
-  if (kind === 'daily') return 'Harian';
-  if (kind === 'weekly') return 'Mingguan';
-  return 'Bulanan';
+  return frequencyLabels[reminder.frequency];
 }
 
 /** Days from today to the next date (negative when overdue), with the card's colour and label. */

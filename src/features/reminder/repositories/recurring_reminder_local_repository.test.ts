@@ -158,7 +158,7 @@ describe('reconciliation', () => {
     ['a monthly reminder not tapped on the 10th', 'monthly', new Date(2026, 4, 10), new Date(2026, 4, 11, 8), new Date(2026, 5, 10)],
     ['a daily reminder three days overdue, time still ahead', 'daily', new Date(2026, 4, 17), new Date(2026, 4, 20, 8), new Date(2026, 4, 20)],
     ['a daily reminder three days overdue, time passed', 'daily', new Date(2026, 4, 17), new Date(2026, 4, 20, 10), new Date(2026, 4, 21)],
-  ])('moves %s forward in one update, unsynced', async (_label, frequency, date, later, expected) => {
+  ] as const)('moves %s forward in one update, unsynced', async (_label, frequency, date, later, expected) => {
     clock = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 8);
     const reminder = await create({ frequency }, date);
     await db.update(

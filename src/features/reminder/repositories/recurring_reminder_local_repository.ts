@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
-import { parseReminderFrequency } from '../../../core/database/domain_values';
+import { parseReminderFrequency, type ReminderFrequency } from '../../../core/database/domain_values';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
@@ -44,7 +44,7 @@ export interface ReminderRepositoryOptions {
 export interface ReminderFields {
   readonly amountHint: number | null;
   readonly categoryId: string | null;
-  readonly frequency: string;
+  readonly frequency: ReminderFrequency;
   readonly name: string;
   readonly reminderHour: number;
   readonly reminderMinute: number;

@@ -51,7 +51,7 @@ describe('reminders while the page stays open', () => {
     ['daily', new Date(2026, 4, 21), new Date(2026, 4, 22)],
     ['weekly', new Date(2026, 4, 27), new Date(2026, 5, 3)],
     ['monthly', new Date(2026, 5, 20), new Date(2026, 6, 20)],
-  ])('fire a %s reminder left untapped again at its next time, its date moved on each time', async (frequency, second, third) => {
+  ] as const)('fire a %s reminder left untapped again at its next time, its date moved on each time', async (frequency, second, third) => {
     const reminder = await repository.createReminder({
       amountHint: null,
       categoryId: null,

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { addDays, startOfDay } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
+import type { ReminderFrequency } from '../../../core/database/domain_values';
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localRecurringRemindersTable } from '../../../core/database/tables/local_recurring_reminders';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
@@ -12,7 +13,7 @@ import { RecurringReminderFormBottomSheet } from './recurring_reminder_form_bott
 
 const ledger = setUpLedgerScreen('reminder-form');
 
-async function storedReminder(changes: Partial<{ categoryId: string; frequency: string; startDate: Date }> = {}): Promise<RecurringReminder> {
+async function storedReminder(changes: Partial<{ categoryId: string; frequency: ReminderFrequency; startDate: Date }> = {}): Promise<RecurringReminder> {
   const { store, userId } = ledger.current;
   return store.get(recurringReminderLocalRepositoryProvider).createReminder({
     amountHint: 250_000,

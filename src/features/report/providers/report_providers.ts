@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithObservable, loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+import type { EntryType } from '../../../core/database/domain_values';
 import { databaseProvider } from '../../../core/database/database_provider';
 import { toObservable } from '../../../core/state/live_stream';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
@@ -11,7 +12,7 @@ import { computeCategoryBreakdown } from '../utils/category_breakdown';
 export interface ReportBreakdownKey {
   readonly from: Date;
   readonly to: Date;
-  readonly type: string;
+  readonly type: EntryType;
 }
 
 const sameKey = (a: ReportBreakdownKey, b: ReportBreakdownKey) =>

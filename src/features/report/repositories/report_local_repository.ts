@@ -1,3 +1,4 @@
+import type { EntryType } from '../../../core/database/domain_values';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
@@ -9,10 +10,10 @@ export interface CategoryTotal {
   readonly amount: number;
 }
 
-// One aggregate on the (user_id, date) index instead of every row of the range; the type in any letter case.
+// One aggregate on the (user_id, date) index instead of every row of the range; stored types in any letter case.
 const totalsSql = `
   SELECT category_id, SUM(amount) AS amount FROM local_transactions
-  WHERE date >= ? AND date <= ? AND lower(type) = lower(?)
+  WHERE date >= ? AND date <= ? AND lower(type) = ?
     AND (source_chat_message_id IS NULL OR substr(source_chat_message_id, 1, ${transferMarkerPrefix.length}) <> ?)`;
 
 /** What the report reads of the ledger. */
@@ -20,7 +21,7 @@ export class ReportLocalRepository {
   constructor(private readonly db: AppDatabase) {}
 
   /** Sums of one type per category inside the range, both ends included; transfer legs never count. */
-  watchCategoryTotals(userId: string | null, range: { from: Date; to: Date; type: string }): LiveQuery<CategoryTotal[]> {
+  watchCategoryTotals(userId: string | null, range: { from: Date; to: Date; type: EntryType }): LiveQuery<CategoryTotal[]> {
     const date = localTransactionsTable.c.date;
     const params: unknown[] = [date.toSql(range.from), date.toSql(range.to), range.type, transferMarkerPrefix];
     let sql = totalsSql;

@@ -4,6 +4,7 @@ import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useState } from 'react';
 import { AnalyticsEventNames } from '../../../core/analytics/analytics_event_names';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
+import type { EntryType } from '../../../core/database/domain_values';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { DateRangePicker } from '../../../shared/widgets/date_range_picker';
@@ -22,7 +23,7 @@ import { ReportPeriodSelector } from '../widgets/report_period_selector';
 import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 
 interface ReportState {
-  readonly type: string;
+  readonly type: EntryType;
   readonly period: PeriodFilterType;
   readonly range: ReportRange;
   readonly touchedIndex: number;
@@ -49,7 +50,7 @@ export function ReportScreen() {
 
   const changePeriod = (period: PeriodFilterType) =>
     setState((current) => (period === 'custom' ? { ...current, period } : { ...current, period, range: monthRangeFor(period, new Date()) }));
-  const changeType = (type: string) => setState((current) => (current.type === type ? current : { ...current, type, touchedIndex: -1 }));
+  const changeType = (type: EntryType) => setState((current) => (current.type === type ? current : { ...current, type, touchedIndex: -1 }));
   const bounds = customRangeBounds(new Date());
 
   return (

@@ -1,3 +1,4 @@
+import type { EntryType } from '../../../core/database/domain_values';
 import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { Category } from '../../category/models/category';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
@@ -20,7 +21,7 @@ function bucketOf(categoryId: string, categoryMap: ReadonlyMap<string, Category>
 export function computeCategoryBreakdown(
   totals: readonly CategoryTotal[],
   categoryMap: ReadonlyMap<string, Category>,
-  type: string,
+  type: EntryType,
 ): CategoryBreakdownItem[] {
   const buckets = new Map<string, number>();
   let total = 0;

@@ -3,15 +3,16 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box, ButtonBase, type SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
+import type { EntryType } from '../../../core/database/domain_values';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { PeriodFilterType } from '../models/period_filter_type';
 
 export interface ReportPeriodSelectorProps {
-  readonly selectedType: string;
+  readonly selectedType: EntryType;
   readonly selectedPeriod: PeriodFilterType;
   readonly customRangeLabel: string;
-  readonly onTypeChanged: (type: string) => void;
+  readonly onTypeChanged: (type: EntryType) => void;
   readonly onPeriodChanged: (period: PeriodFilterType) => void;
   readonly onCustomRangeTap: () => void;
 }

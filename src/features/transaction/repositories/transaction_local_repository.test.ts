@@ -12,6 +12,7 @@ import { CategoryLocalRepository } from '../../category/repositories/category_lo
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { balancesAndSums, recordingAnalytics, seedCategory, testClock } from '../../../testing/ledger_fixture';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
+import type { TransactionType } from '../models/transaction_type';
 import { TransactionLocalRepository } from './transaction_local_repository';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import { localBudgetsTable } from '../../../core/database/tables/local_budgets';
@@ -58,6 +59,9 @@ async function balanceOf(id: string): Promise<number | undefined> {
   return (await db.selectSingle(localWalletsTable, { where: (c) => eq(c.id, id) }))?.balance;
 }
 
+// A type text from a caller the type checker does not see, in whatever letter case it arrives.
+const untyped = (text: string) => text as TransactionType;
+
 const expense = (fields: Partial<Parameters<TransactionLocalRepository['createTransaction']>[0]> = {}) =>
   repo.createTransaction({ userId: user, walletId: 'cash', categoryId: 'food', amount: 10000, type: 'expense', date: new Date(2026, 2, 9, 12, 0), ...fields });
 
@@ -65,7 +69,7 @@ describe('createTransaction', () => {
   beforeEach(() => wallet('cash', 100000));
 
   it('stores the row unsynced, moves the balance, checks budgets inside the transaction and records the event', async () => {
-    const created = await expense({ type: 'Expense', note: 'Nasi' });
+    const created = await expense({ type: untyped('Expense'), note: 'Nasi' });
 
     expect(created).toMatchObject({ userId: user, amount: 10000, type: 'expense', walletId: 'cash', note: 'Nasi', sourceChatMessageId: null });
     const row = await db.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, created.id) });
@@ -80,7 +84,7 @@ describe('createTransaction', () => {
   });
 
   it('adds income of any letter case and stores the type in lower case without a budget check', async () => {
-    const created = await expense({ type: 'Income', categoryId: 'salary' });
+    const created = await expense({ type: untyped('Income'), categoryId: 'salary' });
     expect(created.type).toBe('income');
     expect(await balanceOf('cash')).toBe(110000);
     expect(budgetChecks).toEqual([]);
@@ -142,7 +146,7 @@ describe('updateTransaction', () => {
     const t = await expense({ walletId: 'a', note: 'x' });
     budgetChecks = [];
     clock.advance(60_000);
-    const updated = await edit(t.id, { type: 'INCOME', categoryId: 'salary' });
+    const updated = await edit(t.id, { type: untyped('INCOME'), categoryId: 'salary' });
 
     expect(updated).toMatchObject({ type: 'income', categoryId: 'salary', note: null });
     expect(await balanceOf('a')).toBe(60000);
@@ -365,7 +369,7 @@ describe('balances stay the signed sum of their transactions', () => {
     steps.push(() => remember(expense({ walletId: cash.id, type: 'income', categoryId: 'salary', amount: 500000, note: 'Saldo Awal' })));
     steps.push(() => remember(expense({ walletId: cash.id, amount: 12500.5 })));
     steps.push(() => remember(expense({ walletId: bank.id, amount: 70000 })));
-    steps.push(() => repo.updateTransaction({ id: ids[1]!, walletId: bank.id, categoryId: 'salary', amount: 3000, type: 'Income', date: new Date() }));
+    steps.push(() => repo.updateTransaction({ id: ids[1]!, walletId: bank.id, categoryId: 'salary', amount: 3000, type: untyped('Income'), date: new Date() }));
     steps.push(() => repo.updateTransaction({ id: ids[2]!, walletId: cash.id, categoryId: 'food', amount: 8000, type: 'expense', date: new Date() }));
     steps.push(() => repo.transferBalance({ amount: 200000, date: new Date(), note: 'x', sourceWalletId: cash.id, targetWalletId: bank.id, userId: user }));
     steps.push(() => repo.transferBalance({ amount: 900000, date: new Date(), note: '', sourceWalletId: cash.id, targetWalletId: bank.id, userId: user }).catch(() => undefined));

@@ -19,6 +19,7 @@ import type { CategoryLocalRepository } from '../../category/repositories/catego
 import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import type { MonthTotals } from '../models/month_totals';
 import { isTransferMarker, Transaction, transferMarkerPrefix } from '../models/transaction';
+import { parseTransactionType, type TransactionType } from '../models/transaction_type';
 import type { TransferResult } from '../models/transfer_result';
 import { assertValidAmount, isExpenseType, signedAmount, storedType } from '../utils/transaction_rules';
 import {
@@ -55,7 +56,7 @@ export interface CreateTransactionInput {
   readonly walletId: string;
   readonly categoryId: string;
   readonly amount: number;
-  readonly type: string;
+  readonly type: TransactionType;
   readonly date: Date;
   readonly note?: string | null;
   readonly id?: string | null;
@@ -68,7 +69,7 @@ export interface UpdateTransactionInput {
   readonly walletId: string;
   readonly categoryId: string;
   readonly amount: number;
-  readonly type: string;
+  readonly type: TransactionType;
   readonly date: Date;
   readonly note?: string | null;
 }
@@ -225,7 +226,7 @@ export class TransactionLocalRepository {
         for (const leg of otherLegs) removed.push({ backendId: backendIdOf(leg), queueEntryId: await this.removeRow(tx, leg, now) });
       }
       if (isExpenseType(row.type) && !isTransferMarker(row.sourceChatMessageId)) {
-        await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: row.categoryId, type: row.type, userId: row.userId }, tx);
+        await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: row.categoryId, type: parseTransactionType(row.type), userId: row.userId }, tx);
       }
       return { row, removed };
     });
@@ -267,7 +268,7 @@ export class TransactionLocalRepository {
       await this.writeBalance(tx, targetWallet.id, targetWallet.balance + input.amount, now);
       const outId = UuidHelper.generate();
       const inId = UuidHelper.generate();
-      const leg = (legId: string, type: string, walletId: string, categoryId: string, note: string, marker: string) =>
+      const leg = (legId: string, type: TransactionType, walletId: string, categoryId: string, note: string, marker: string) =>
         LocalTransactionsCompanion.insert({
           id: legId,
           userId: input.userId,

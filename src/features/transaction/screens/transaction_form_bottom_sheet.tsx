@@ -39,7 +39,7 @@ export interface TransactionFormBottomSheetProps {
   readonly initialWalletId?: string;
   readonly initialCategoryId?: string;
   readonly initialNote?: string;
-  readonly initialType?: 'expense' | 'income';
+  readonly initialType?: EntryType;
 }
 
 const quickAmounts = [20000, 50000, 100000, 200000, 500000];
@@ -66,7 +66,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
   const categories = listOf(useAtomValue(categoriesLoadable));
   const isEditMode = existing !== undefined;
 
-  const [type, setType] = useState<EntryType>(() => (existing ? (existing.type.toLowerCase() as EntryType) : (initialType ?? 'expense')));
+  const [type, setType] = useState<EntryType>(() => existing?.type ?? initialType ?? 'expense');
   const [walletId, setWalletId] = useState<string | null>(() => existing?.walletId ?? initialWalletId ?? null);
   const [categoryId, setCategoryId] = useState<string | null>(() => existing?.categoryId ?? initialCategoryId ?? null);
   const [date, setDate] = useState(() => existing?.date ?? new Date());

@@ -457,7 +457,7 @@ interface TransactionRowProps {
 
 const TransactionRow = memo(
   function TransactionRow({ row, category, wallet, onTap, onDelete }: TransactionRowProps) {
-    const income = row.type.toLowerCase() === 'income';
+    const income = row.type === 'income';
     const title = row.isTransfer ? 'Transfer Antar Dompet' : (category?.name ?? 'Lainnya');
     const argb = CategoryIconHelper.getColor(row.categoryId, category?.iconKey ?? null, row.type);
     const color = row.isTransfer ? transferColor : argbToCss(argb);

@@ -10,8 +10,8 @@ export function isOpeningBalanceCategory(category: Category): boolean {
 }
 
 /** Categories the form offers for a type, parents and subcategories together, in the list's order. */
-export function offeredCategories(categories: readonly Category[], type: string): Category[] {
-  return categories.filter((category) => category.type.toLowerCase() === type && !isOpeningBalanceCategory(category));
+export function offeredCategories(categories: readonly Category[], type: EntryType): Category[] {
+  return categories.filter((category) => category.type === type && !isOpeningBalanceCategory(category));
 }
 
 /** The chosen wallet while it is offered, else the first offered one; with none offered the choice stays. */
@@ -27,7 +27,7 @@ export function adjustedCategoryId(offered: readonly Category[], selected: strin
 }
 
 /** After category management: the last active category of the type that was not offered before, if any. */
-export function addedCategoryId(categories: readonly Category[], type: string, offeredBefore: ReadonlySet<string>): string | null {
-  const added = categories.filter((category) => category.isActive && category.type.toLowerCase() === type && !offeredBefore.has(category.id));
+export function addedCategoryId(categories: readonly Category[], type: EntryType, offeredBefore: ReadonlySet<string>): string | null {
+  const added = categories.filter((category) => category.isActive && category.type === type && !offeredBefore.has(category.id));
   return added.at(-1)?.id ?? null;
 }

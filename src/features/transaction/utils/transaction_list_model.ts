@@ -47,9 +47,8 @@ export function filterTransactions(
 ): Transaction[] {
   const query = filters.searchQuery.toLowerCase();
   return rows.filter((row) => {
-    const type = row.type.toLowerCase();
-    if (filters.typeFilter === 'expense' && (type !== 'expense' || row.isTransfer)) return false;
-    if (filters.typeFilter === 'income' && (type !== 'income' || row.isTransfer)) return false;
+    if (filters.typeFilter === 'expense' && (row.type !== 'expense' || row.isTransfer)) return false;
+    if (filters.typeFilter === 'income' && (row.type !== 'income' || row.isTransfer)) return false;
     if (filters.typeFilter === 'transfer' && !row.isTransfer) return false;
     if (filters.walletFilterId !== null && row.walletId !== filters.walletFilterId) return false;
     if (query === '') return true;
@@ -87,7 +86,7 @@ export function groupByDay(rows: readonly Transaction[]): DayGroup[] {
     .map(([key, group]) => ({
       key,
       rows: group,
-      net: group.reduce((sum, row) => sum + (row.type.toLowerCase() === 'income' ? row.amount : -row.amount), 0),
+      net: group.reduce((sum, row) => sum + (row.type === 'income' ? row.amount : -row.amount), 0),
     }));
 }
 

@@ -5,7 +5,7 @@ import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
 import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
 import { relinkSubcategoryParents } from '../category_parent_links';
-import { parseEntryType } from '../../../database/domain_values';
+import { parseEntryType, type EntryType } from '../../../database/domain_values';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
@@ -23,7 +23,7 @@ const table = 'categories';
 interface PulledCategory {
   readonly id: string;
   readonly name: string;
-  readonly type: string;
+  readonly type: EntryType;
   /** The backend parent as a local id where this device knows it. */
   readonly parentId: string | null;
   readonly iconKey: string | null;

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { parseReminderFrequency } from '../../../database/domain_values';
+import { parseReminderFrequency, type ReminderFrequency } from '../../../database/domain_values';
 import type { AppDatabase } from '../../../database/app_database';
 import { and, eq, or } from '../../../database/sql/filter';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
@@ -200,7 +200,7 @@ interface RemoteReminder {
     amountHint: number | null;
     categoryId: string | null;
     walletId: string | null;
-    frequency: string;
+    frequency: ReminderFrequency;
     nextReminderDate: Date;
     reminderHour: number;
     reminderMinute: number;

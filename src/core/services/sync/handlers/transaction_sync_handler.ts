@@ -17,7 +17,7 @@ import {
   updateRow,
 } from '../backend_requests';
 import { catchUpOwnInsert, insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
-import { parseEntryType } from '../../../database/domain_values';
+import { parseEntryType, type EntryType } from '../../../database/domain_values';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { holdsValues } from '../held_values';
 import { LocalTransactionIndex } from '../local_transaction_index';
@@ -47,7 +47,7 @@ interface PreparedRow {
   readonly backendId: string;
   readonly values: {
     amount: number;
-    type: string;
+    type: EntryType;
     walletId: string;
     categoryId: string;
     date: Date;
