@@ -8,7 +8,7 @@ import { Box, Chip, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
-import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { dateText, readDateText } from './card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
@@ -231,7 +231,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
               <Typography variant="bodySmall" component="div" sx={{ color: AppColors.muted }}>{`${String(totalItems)} item belanjaan`}</Typography>
             </Box>
             <Typography data-testid="receipt-total" variant="titleMedium" sx={{ fontWeight: 800 }}>
-              {`Rp ${ThousandsSeparatorInputFormatter.format(total)}`}
+              {AppCurrencyFormat.format(total)}
             </Typography>
           </Box>
           <ZigZagEdge />

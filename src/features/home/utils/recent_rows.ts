@@ -31,7 +31,7 @@ export function recentRows(transactions: readonly Transaction[], categories: rea
       isTransfer: t.isTransfer,
       title: t.isTransfer ? 'Transfer Antar Dompet' : categoryName(categories, t.categoryId),
       dateText: AppDateFormat.formatFull(t.date),
-      amountText: `${income ? '+' : '-'} ${AppCurrencyFormat.format(t.amount)}`,
+      amountText: AppCurrencyFormat.formatSigned(t.amount, income),
       amountColor: t.isTransfer ? '#0F766E' : income ? '#6E9B7B' : '#C96B63',
       iconCategory: categories.find((c) => c.id === t.categoryId) ?? null,
       categoryId: t.categoryId,

@@ -1,8 +1,9 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
-import { moneyText, percentText } from '../utils/report_texts';
+import { percentText } from '../utils/report_texts';
 
 /** Every row of the breakdown with its share. */
 export function ReportCategoryBreakdownList({ items }: { items: readonly CategoryBreakdownItem[] }) {
@@ -28,7 +29,7 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
                   </Typography>
                   <Box sx={{ textAlign: 'right' }}>
                     <Typography data-testid="report-row-amount" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
-                      {moneyText(item.amount)}
+                      {AppCurrencyFormat.format(item.amount)}
                     </Typography>
                     <Typography data-testid="report-row-percentage" sx={{ fontSize: 11, color: AppColors.muted }}>
                       {percentText(item.percentage)}

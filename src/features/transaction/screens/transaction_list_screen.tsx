@@ -50,8 +50,6 @@ const transferColor = '#0F766E';
 const incomeColor = '#6E9B7B';
 const expenseColor = '#C96B63';
 
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
-
 const typeChips: ReadonlyArray<readonly [TypeFilter, string]> = [
   ['all', 'Semua'],
   ['expense', 'Pengeluaran'],
@@ -267,7 +265,7 @@ export function TransactionListScreen() {
 
 function deleteQuestion(row: Transaction): string {
   const note = row.note && row.note !== '' ? row.note : 'tanpa catatan';
-  return `Apakah kamu yakin ingin menghapus transaksi "${note}" senilai ${money(row.amount)}?`;
+  return `Apakah kamu yakin ingin menghapus transaksi "${note}" senilai ${AppCurrencyFormat.format(row.amount)}?`;
 }
 
 function uniqueActiveWallets(map: ReadonlyMap<string, Wallet>): Wallet[] {
@@ -329,7 +327,7 @@ function SummaryCard({ testId, icon, label, amount, line }: { testId: string; ic
         <Typography sx={{ fontSize: 13, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
       </Box>
       <Typography data-testid={`${testId}-amount`} sx={{ fontSize: 16, fontWeight: 800, mt: 0.5 }}>
-        <WrappingAmount text={money(amount)} />
+        <WrappingAmount text={AppCurrencyFormat.format(amount)} />
       </Typography>
       <Typography data-testid={`${testId}-line`} sx={{ fontSize: 12, color: AppColors.muted }}>
         {line}
@@ -421,7 +419,7 @@ const DayGroupCard = memo(
         <GroupHeader>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
           <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: 13, color: positive ? incomeColor : AppColors.muted }}>
-            {positive ? `+ ${money(group.net)}` : `- ${money(Math.abs(group.net))}`}
+            {AppCurrencyFormat.formatSigned(Math.abs(group.net), positive)}
           </Typography>
         </GroupHeader>
         <GroupCard>
@@ -462,7 +460,7 @@ const TransactionRow = memo(
     const color = row.isTransfer ? transferColor : argbToCss(argb);
     const tint = row.isTransfer ? 'rgba(15, 118, 110, 0.15)' : argbToCss(argb, 0.15);
     const Icon = row.isTransfer ? SwapHorizRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, category?.name ?? 'Lainnya');
-    const amountText = `${income ? '+' : '-'} ${money(row.amount)}`;
+    const amountText = AppCurrencyFormat.formatSigned(row.amount, income);
     return (
       <SwipeActionRow label={`${title} ${amountText}`} onTap={() => onTap(row)} onSwipeLeft={() => onDelete(row)} onLongPress={() => onDelete(row)}>
         <RowLine data-testid="transaction-row" data-id={row.id}>

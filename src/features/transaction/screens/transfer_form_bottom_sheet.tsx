@@ -34,7 +34,6 @@ export interface TransferFormBottomSheetProps {
 
 const walletsLoadable = loadable(localWalletsProvider);
 const failureRed = '#B33A3A';
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** Moves money between two of the user's wallets; the repository writes both legs in one database transaction. */
 export function TransferFormBottomSheet({ open, onClose, initialSourceWalletId = null }: TransferFormBottomSheetProps) {
@@ -84,7 +83,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
       });
       if (!shown.current) return;
       onClose(true);
-      showSnackBar(`Transfer ${money(plan.amount)} dari ${plan.source.name} ke ${plan.target.name} berhasil!`, 'notice');
+      showSnackBar(`Transfer ${AppCurrencyFormat.format(plan.amount)} dari ${plan.source.name} ke ${plan.target.name} berhasil!`, 'notice');
     } catch (error) {
       if (!shown.current) return;
       setSubmitting(false);
@@ -135,7 +134,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
           <AmountField label="Nominal Transfer *" value={amountText} onChange={setAmountText} error={amountError} />
           {source && (
             <Typography sx={{ mt: 0.75, fontSize: 13, color: source.balance <= 0 ? failureRed : AppColors.muted }}>
-              {`Sisa saldo ${source.name}: ${money(source.balance)}`}
+              {`Sisa saldo ${source.name}: ${AppCurrencyFormat.format(source.balance)}`}
             </Typography>
           )}
         </Box>
@@ -198,7 +197,7 @@ function WalletRow({ label, icon, wallets, value, redWhenEmpty, onChange }: Wall
           <MenuItem key={wallet.id} value={wallet.id} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
             <span>{wallet.name}</span>
             <Typography component="span" sx={{ fontSize: 13, color: redWhenEmpty && wallet.balance <= 0 ? failureRed : AppColors.muted }}>
-              {money(wallet.balance)}
+              {AppCurrencyFormat.format(wallet.balance)}
             </Typography>
           </MenuItem>
         ))}

@@ -18,7 +18,6 @@ import { WalletCardItem } from '../widgets/wallet_card_item';
 import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
 
 const walletsLoadable = loadable(localWalletsProvider);
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** The user's active wallets with their total; add, edit and retire them here. */
 export function WalletManagementScreen() {
@@ -72,7 +71,7 @@ export function WalletManagementScreen() {
           <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: '#fff' }}>
             <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' }}>Total Saldo Semua Dompet</Typography>
             <Typography data-testid="wallet-total" sx={{ fontSize: 24, fontWeight: 800, color: '#fff' }}>
-              {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
+              {AppCurrencyFormat.format(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
             </Typography>
           </Box>
           <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>

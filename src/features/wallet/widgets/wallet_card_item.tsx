@@ -17,7 +17,6 @@ export interface WalletCardItemProps {
 
 const reachedGreen = '#2E9E78';
 const gold = '#C9952B';
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** One wallet with its balance; a savings goal also shows its progress, percentage and daily pace. */
 export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps) {
@@ -46,7 +45,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
             )}
           </Box>
           <Typography data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: 17, color: wallet.balance < 0 ? '#C96B63' : AppColors.ink }}>
-            <WrappingAmount text={money(wallet.balance)} />
+            <WrappingAmount text={AppCurrencyFormat.format(wallet.balance)} />
           </Typography>
         </Box>
         <Tooltip title="Edit Dompet">
@@ -63,7 +62,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
       {card.isGoalCard && (
         <Box sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
-            <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`Target: ${money(card.target)}`}</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`Target: ${AppCurrencyFormat.format(card.target)}`}</Typography>
             <Typography sx={{ fontSize: 13, fontWeight: 800, color: accent }}>{card.percentText}</Typography>
           </Box>
           <LinearProgress
