@@ -9,8 +9,9 @@ import { useState } from 'react';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { dayKey } from '../../../core/utils/day_key';
 import { TransactionType } from '../../transaction/models/transaction_type';
-import { dateText, readDateText } from './card_options';
+import { readDateText } from './card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
 import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
 
@@ -83,7 +84,7 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
                   maxDate={new Date(picking.getTime() + yearMs)}
                   onPicked={(date) => {
                     setPicking(null);
-                    controls.setText('dateText', dateText(date));
+                    controls.setText('dateText', dayKey(date));
                   }}
                   onCancel={() => setPicking(null)}
                 />

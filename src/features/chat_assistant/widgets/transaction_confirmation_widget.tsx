@@ -4,6 +4,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Divider, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { dayKey } from '../../../core/utils/day_key';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
@@ -11,7 +12,7 @@ import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { isCorrected } from '../services/chat_card_saver';
-import { categoryOptions, dateText, distinctNames, manageCategoriesValue, readDateText, seedWallet, type CategoryLists } from './card_options';
+import { categoryOptions, distinctNames, manageCategoriesValue, readDateText, seedWallet, type CategoryLists } from './card_options';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, StatusChip, typeOptions } from './card_parts';
 import { ReceiptItem } from './receipt_item';
@@ -57,7 +58,7 @@ function seed(payload: TransactionPayload, lists: CardLists): CardFields {
     wallet: seedWallet(payload.walletName, distinctNames(lists.walletNames)),
     category: options.includes(payload.categoryId) ? payload.categoryId : (options[0] ?? payload.categoryId),
     amountText: ThousandsSeparatorInputFormatter.format(payload.amount),
-    dateText: dateText(payload.date),
+    dateText: dayKey(payload.date),
     noteText: payload.note ?? '',
   };
 }
@@ -96,7 +97,7 @@ function takeOver(fields: CardFields, previous: TransactionPayload, next: Transa
   if (next.categoryId !== previous.categoryId && categoryOptions(changed.type, lists).includes(next.categoryId)) {
     changed = { ...changed, category: next.categoryId };
   }
-  if (next.date.getTime() !== previous.date.getTime()) changed = { ...changed, dateText: dateText(next.date) };
+  if (next.date.getTime() !== previous.date.getTime()) changed = { ...changed, dateText: dayKey(next.date) };
   if (next.note !== previous.note && changed.noteText !== (next.note ?? '')) changed = { ...changed, noteText: next.note ?? '' };
   return changed;
 }
