@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 
-/** The red-tinted box at the top of a form sheet; the text has every "Exception: " removed. */
+/** The red-tinted box at the top of a form sheet. */
 export function ErrorBanner({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
@@ -8,8 +8,4 @@ export function ErrorBanner({ message }: { message: string | null }) {
       <Typography sx={{ color: '#B33A3A', fontSize: 14, fontWeight: 600 }}>{message}</Typography>
     </Box>
   );
-}
-
-export function bannerText(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).replaceAll('Exception: ', '');
 }

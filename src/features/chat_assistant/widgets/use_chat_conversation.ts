@@ -32,6 +32,7 @@ import { LocalTransactionRouter } from '../services/local_transaction_router';
 import { readRemoteReply } from '../services/remote_reply';
 import { isChatMessageTooLong } from '../utils/chat_message_length';
 import { greetingReply } from './greeting_reply';
+import { errorText } from '../../../core/utils/error_text';
 
 export const welcomeText = 'Halo! Ada pengeluaran atau pemasukan yang ingin dicatat hari ini?';
 export const clearedText = 'Riwayat percakapan telah dibersihkan. Ada yang bisa saya bantu?';
@@ -60,10 +61,6 @@ function historyContent(message: ChatMessage): string {
     return `Transaksi: ${written} ${type} di ${walletName}`;
   }
   return '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
 }
 
 interface CardBatchOptions {

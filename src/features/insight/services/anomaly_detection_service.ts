@@ -1,11 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { dayKey } from '../../../core/utils/day_key';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
 import { categoryTotals, readInsightRows } from '../utils/insight_rows';
 import { anomalySentence } from '../utils/insight_sentences';
-import { askAssistant, errorText, passInsightGate, sameDay, showInsight } from './insight_backend';
+import { askAssistant, passInsightGate, sameDay, showInsight } from './insight_backend';
 
 const source = 'AnomalyDetectionService';
 const dayMs = 86_400_000;
@@ -63,7 +64,7 @@ export class AnomalyDetectionService {
       await this.settings.updateLastAnomalyAlertDate(now);
       log(source, `Anomaly alert notification sent successfully: "${reply}"`);
     } catch (error) {
-      log(source, `Error during spending anomaly evaluation: ${errorText(error)}`);
+      log(source, `Error during spending anomaly evaluation: ${errorText(error)}`, error);
     }
   }
 }

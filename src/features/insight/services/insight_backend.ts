@@ -53,7 +53,3 @@ export function showInsight(notifications: NotificationService, notification: In
     channelName: insightsChannel.name,
   });
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error && error.stack ? `${String(error)}\n${error.stack}` : String(error);
-}

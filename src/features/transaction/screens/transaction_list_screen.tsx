@@ -45,6 +45,7 @@ import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
 import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
 import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
+import { errorText } from '../../../core/utils/error_text';
 
 const transferColor = '#0F766E';
 const incomeColor = '#6E9B7B';
@@ -156,7 +157,7 @@ export function TransactionListScreen() {
       await store.get(transactionLocalRepositoryProvider).deleteTransaction(row.id);
       if (shown.current) showSnackBar('Transaksi berhasil dihapus', 'notice');
     } catch (error) {
-      if (shown.current) showSnackBar(`Gagal menghapus transaksi: ${String(error)}`, 'error');
+      if (shown.current) showSnackBar(`Gagal menghapus transaksi: ${errorText(error)}`, 'error');
     }
   };
 

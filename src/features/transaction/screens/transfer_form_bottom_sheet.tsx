@@ -24,6 +24,7 @@ import { transactionLocalRepositoryProvider } from '../providers/transaction_loc
 import { invalidSessionMessage } from '../utils/transaction_owner';
 import { defaultTransferWallets, planTransfer, transferAmountError, type TransferChoice } from '../utils/transfer_form_checks';
 import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface TransferFormBottomSheetProps {
   readonly open: boolean;
@@ -87,7 +88,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
     } catch (error) {
       if (!shown.current) return;
       setSubmitting(false);
-      showSnackBar(`Gagal transfer: ${String(error)}`, 'error');
+      showSnackBar(`Gagal transfer: ${errorText(error)}`, 'error');
     }
   };
 

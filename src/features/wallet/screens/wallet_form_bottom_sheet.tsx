@@ -13,7 +13,7 @@ import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { DatePicker } from '../../../shared/widgets/date_picker';
-import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
@@ -28,6 +28,7 @@ import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { TypeOptionCard } from '../widgets/type_option_card';
 import { recordOpeningBalance } from '../utils/opening_balance';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface WalletFormBottomSheetProps {
   readonly open: boolean;
@@ -82,7 +83,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
       }
     } catch (failure) {
       setIsSaving(false);
-      return setError(bannerText(failure));
+      return setError(errorText(failure));
     }
     const target = isGoal ? readTypedAmount(targetText, 'Nominal target tabungan harus lebih dari 0.') : null;
     const opening = isEditing ? { amount: 0, refusal: null } : readOptionalTypedAmount(balanceText, invalidAmountMessage);
@@ -106,7 +107,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
     } catch (failure) {
       if (!shown.current) return;
       setIsSaving(false);
-      setError(bannerText(failure));
+      setError(errorText(failure));
     }
   };
 

@@ -16,6 +16,7 @@ import { walletLocalRepositoryProvider } from '../providers/wallet_local_reposit
 import { localWalletsProvider } from '../providers/wallet_providers';
 import { WalletCardItem } from '../widgets/wallet_card_item';
 import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
+import { errorText } from '../../../core/utils/error_text';
 
 const walletsLoadable = loadable(localWalletsProvider);
 
@@ -37,7 +38,7 @@ export function WalletManagementScreen() {
       await store.get(walletLocalRepositoryProvider).deleteWallet(wallet.id);
       if (shown.current) showSnackBar('Dompet berhasil dihapus.', 'notice');
     } catch (error) {
-      if (shown.current) showSnackBar(`Gagal menghapus dompet: ${String(error)}`, 'error');
+      if (shown.current) showSnackBar(`Gagal menghapus dompet: ${errorText(error)}`, 'error');
     }
   };
 
