@@ -8,6 +8,7 @@ import { useStore } from 'jotai';
 import { addDays } from 'date-fns';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
@@ -37,13 +38,7 @@ export interface WalletFormBottomSheetProps {
   readonly wallet?: Wallet | null;
 }
 
-const goalPresets: ReadonlyArray<readonly [number, string]> = [
-  [1000000, 'Rp 1.000.000'],
-  [5000000, 'Rp 5.000.000'],
-  [10000000, 'Rp 10.000.000'],
-  [25000000, 'Rp 25.000.000'],
-  [50000000, 'Rp 50.000.000'],
-];
+const goalPresets: readonly number[] = [1000000, 5000000, 10000000, 25000000, 50000000];
 
 /** Adds or changes a wallet or savings goal; an opening amount is recorded as a "Saldo Awal" income. */
 export function WalletFormBottomSheet({ open, onClose, wallet = null }: WalletFormBottomSheetProps) {
@@ -151,8 +146,8 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <AmountField label="Nominal Target Tabungan *" value={targetText} onChange={setTargetText} hint="10.000.000" />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {goalPresets.map(([amount, label]) => (
-                <Chip key={amount} label={label} clickable onClick={() => setTargetText(ThousandsSeparatorInputFormatter.format(amount))} sx={{ fontWeight: 600 }} />
+              {goalPresets.map((amount) => (
+                <Chip key={amount} label={AppCurrencyFormat.format(amount)} clickable onClick={() => setTargetText(ThousandsSeparatorInputFormatter.format(amount))} sx={{ fontWeight: 600 }} />
               ))}
             </Box>
             <Box>
