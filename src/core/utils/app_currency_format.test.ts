@@ -15,3 +15,13 @@ describe('AppCurrencyFormat', () => {
     expect(AppCurrencyFormat.format(amount)).toBe(text);
   });
 });
+
+describe('AppCurrencyFormat.formatSigned', () => {
+  it.each([
+    [2500, true, '+ Rp 2.500'],
+    [2500, false, '- Rp 2.500'],
+    [0, true, '+ Rp 0'],
+  ])('writes %d (incoming %s) as %j', (amount, incoming, text) => {
+    expect(AppCurrencyFormat.formatSigned(amount, incoming)).toBe(text);
+  });
+});

@@ -17,4 +17,9 @@ export class AppCurrencyFormat {
     const sign = amount < 0 && whole !== 0 ? '-' : '';
     return `${sign}Rp ${wholeRupiah().format(whole)}`;
   }
+
+  /** A flow with its direction in front: "+ Rp 2.500" coming in, "- Rp 2.500" going out. */
+  static formatSigned(amount: number, incoming: boolean): string {
+    return `${incoming ? '+' : '-'} ${AppCurrencyFormat.format(amount)}`;
+  }
 }

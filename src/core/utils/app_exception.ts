@@ -1,4 +1,4 @@
-/** A failure meant for the user: one Indonesian sentence; its text form is "Exception: " + sentence. */
+/** A failure meant for the user: its message, and its text form, is one Indonesian sentence. */
 export class AppException extends Error {
   constructor(message: string) {
     super(message);
@@ -6,7 +6,7 @@ export class AppException extends Error {
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return this.message;
   }
 }
 

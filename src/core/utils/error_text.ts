@@ -1,4 +1,7 @@
-/** The readable text of a failure for a message after a fixed prefix; backend errors arrive as plain objects. */
+/**
+ * The sentence the user reads for a failure, alone or after a fixed prefix: an error's own message, never
+ * its name in front ("Exception: ", "Error: "). Backend errors arrive as plain objects with a message.
+ */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {

@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
 
-/** The red-tinted box at the top of a form sheet; the text has every "Exception: " removed. */
+/** The red-tinted box at the top of a form sheet. */
 export function ErrorBanner({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
@@ -11,8 +11,4 @@ export function ErrorBanner({ message }: { message: string | null }) {
       <Typography sx={{ color: AppColors.error, fontSize: AppFontSizes.bodyMedium, fontWeight: 600 }}>{message}</Typography>
     </Box>
   );
-}
-
-export function bannerText(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).replaceAll('Exception: ', '');
 }

@@ -7,6 +7,7 @@ import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../navigation/page_navigation';
 import { EmptyStatePicture } from './empty_state_picture';
 import { PullToRefresh } from './pull_to_refresh';
+import { errorText } from '../../core/utils/error_text';
 
 interface ManagementPageProps {
   readonly title: string;
@@ -56,7 +57,7 @@ export function ManagementLoadState({ state, error, what }: { state: 'loading' |
       </Box>
     );
   }
-  if (state === 'hasError') return <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat ${what}: ${String(error)}`}</Typography>;
+  if (state === 'hasError') return <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat ${what}: ${errorText(error)}`}</Typography>;
   return null;
 }
 

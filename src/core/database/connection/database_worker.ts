@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
 import { damagedCopyFileName, openedMarkerFileName, replacedMarkerFileName } from './damaged_database_notice';
+import { errorText } from '../../utils/error_text';
 
 const DATABASE_FILE = '/app_database.sqlite';
 // Held by the one tab that owns the database: the SAH pool admits a single tab.
@@ -165,7 +166,7 @@ function execute(open: OpenDatabase, sql: string, parameters: readonly unknown[]
 /** SQLite's own message and code, read before anything else touches the connection. */
 function sqliteFailure(sqlite3: Sqlite3Static, db: Database, error: unknown): WorkerFailure {
   if (!(error instanceof sqlite3.SQLite3Error)) {
-    return { kind: 'sqlite', message: error instanceof Error ? error.message : String(error) };
+    return { kind: 'sqlite', message: errorText(error) };
   }
   const code = sqlite3.capi.sqlite3_extended_errcode(db);
   return {
@@ -187,5 +188,5 @@ async function close(): Promise<void> {
 function toFailure(error: unknown): WorkerFailure {
   if (error instanceof OpenElsewhereError) return { kind: 'open_elsewhere', message: error.message };
   if (error instanceof Error && 'failure' in error) return error.failure as WorkerFailure;
-  return { kind: 'sqlite', message: error instanceof Error ? error.message : String(error) };
+  return { kind: 'sqlite', message: errorText(error) };
 }

@@ -1,3 +1,4 @@
+import { dayKey } from '../../utils/day_key';
 import { parseRemoteDate, type RemoteRow } from './entity_sync_handler';
 
 // Readers of backend row values; a missing required value fails the whole pull.
@@ -32,9 +33,7 @@ export function optionalDate(row: RemoteRow, key: string): Date | null {
   return value === null || value === undefined || value === '' ? null : parseRemoteDate(value);
 }
 
-/** "YYYY-MM-DD" of the device's local calendar day (toISOString would give the UTC day). */
+/** The backend's date column: the device's local calendar day. */
 export function toBackendDate(date: Date | null): string | null {
-  if (date === null) return null;
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return date === null ? null : dayKey(date);
 }

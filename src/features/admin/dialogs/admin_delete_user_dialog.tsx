@@ -8,6 +8,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import type { AdminUserListItem } from '../models/admin_user_list_item';
 import { adminUserServiceProvider, adminUsersListProvider } from '../providers/admin_user_providers';
 import { AdminColors, tint } from '../widgets/admin_colors';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface AdminDeleteUserDialogProps {
   readonly user: AdminUserListItem;
@@ -25,13 +26,13 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
   const shown = useIsShown();
   const [typed, setTyped] = useState('');
   const [deleting, setDeleting] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [failureText, setFailureText] = useState<string | null>(null);
   const matched = isConfirmationMatched(typed, user.email);
 
   const handleDelete = async () => {
     if (!matched) return;
     setDeleting(true);
-    setErrorText(null);
+    setFailureText(null);
     try {
       const deleted = await service.deleteUser(user.id);
       if (!shown.current) return;
@@ -44,7 +45,7 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
     } catch (error) {
       if (!shown.current) return;
       setDeleting(false);
-      setErrorText(error instanceof Error ? error.message : String(error));
+      setFailureText(errorText(error));
     }
   };
 
@@ -83,9 +84,9 @@ export function AdminDeleteUserDialog({ user, onClose }: AdminDeleteUserDialogPr
         onChange={(event) => setTyped(event.target.value)}
         sx={{ '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: `${AdminColors.failure} !important` } }}
       />
-      {errorText !== null && (
+      {failureText !== null && (
         <Typography role="alert" sx={{ color: AdminColors.failure, fontSize: AppFontSizes.bodyCompact, mt: 1 }}>
-          {errorText}
+          {failureText}
         </Typography>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>

@@ -24,6 +24,7 @@ import { AdminColors, tint } from '../widgets/admin_colors';
 import { AdminStatusBadges } from '../widgets/admin_status_badge';
 import { useAdminConfirmation } from './admin_confirm_dialog';
 import { AdminDeleteUserDialog } from './admin_delete_user_dialog';
+import { errorText } from '../../../core/utils/error_text';
 
 type DetailsState = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; details: AdminUserDetails; readAt: Date };
 
@@ -48,7 +49,7 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
     let current = true;
     service.getUserDetails(user.id).then(
       (result) => current && setDetails({ state: 'data', details: result, readAt: new Date() }),
-      (error: unknown) => current && setDetails({ state: 'error', message: String(error) }),
+      (error: unknown) => current && setDetails({ state: 'error', message: errorText(error) }),
     );
     return () => {
       current = false;
@@ -77,7 +78,7 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
     } catch (error) {
       if (!shown.current) return;
       setToggling(false);
-      showSnackBar(String(error), 'error', { color: AdminColors.failure });
+      showSnackBar(errorText(error), 'error', { color: AdminColors.failure });
     }
   };
 

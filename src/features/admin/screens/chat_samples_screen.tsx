@@ -54,6 +54,7 @@ import { chatSamplesCsv } from '../utils/chat_samples_csv';
 import { AdminColors, tint } from '../widgets/admin_colors';
 import { AdminLoadingView, AdminPageHeader, AdminRetryButton } from '../widgets/admin_page_parts';
 import { AdminSectionCard } from '../widgets/admin_section_card';
+import { errorText } from '../../../core/utils/error_text';
 
 const sourceFilters: readonly (readonly [string, string])[] = [
   ['all', 'Semua Sumber'],
@@ -115,7 +116,7 @@ export function ChatSamplesScreen() {
         refresh();
       }
     } catch (error) {
-      if (shown.current) showSnackBar(String(error), 'error', { color: AdminColors.failure });
+      if (shown.current) showSnackBar(errorText(error), 'error', { color: AdminColors.failure });
     }
     if (shown.current) setDeletingId(null);
   };
@@ -142,7 +143,7 @@ export function ChatSamplesScreen() {
         refresh();
       }
     } catch (error) {
-      if (shown.current) showSnackBar(String(error), 'error', { color: AdminColors.failure });
+      if (shown.current) showSnackBar(errorText(error), 'error', { color: AdminColors.failure });
     }
     if (shown.current) setDeletingAll(false);
   };

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import { AdminDashboardData } from '../models/admin_dashboard_data';
-import { callAdminRpc, errorText, isJsonObjectResult } from './admin_rpc';
+import { callAdminRpc, isJsonObjectResult } from './admin_rpc';
 
 /** The dashboard shared by the overview and product analytics pages; failures are logged and passed on. */
 export class AdminAnalyticsService {

@@ -1,18 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
 import { AdminAuditLogItem } from '../models/admin_audit_log_item';
 import { AdminPayloadTypeError, isJsonObject } from '../models/admin_json';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, logReadFailure } from './admin_rpc';
-
-export class AdminAuditLogException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdminAuditLogException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 /** Reads the newest audit records. */
 export class AdminAuditLogService {
@@ -29,9 +19,9 @@ export class AdminAuditLogService {
     } catch (error) {
       logReadFailure('AdminAuditLogService', error);
       if (error instanceof AdminDatabaseError) {
-        throw new AdminAuditLogException(isAccessDenied(error) ? 'Akses ditolak: Hanya administrator yang dapat melihat log audit.' : error.message);
+        throw new AppException(isAccessDenied(error) ? 'Akses ditolak: Hanya administrator yang dapat melihat log audit.' : error.message);
       }
-      throw new AdminAuditLogException('Terjadi kendala saat memuat riwayat audit log.');
+      throw new AppException('Terjadi kendala saat memuat riwayat audit log.');
     }
   }
 }

@@ -1,17 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
 import { AdminChatSamplesResponse } from '../models/admin_chat_samples_response';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
-
-export class AdminChatSampleException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdminChatSampleException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export const adminChatSamplesPageSize = 50;
 
@@ -21,11 +11,11 @@ interface FailureTexts {
   readonly generic: string;
 }
 
-function failure(error: unknown, texts: FailureTexts): AdminChatSampleException {
+function failure(error: unknown, texts: FailureTexts): AppException {
   if (error instanceof AdminDatabaseError) {
-    return new AdminChatSampleException(isAccessDenied(error) ? texts.denied : `${texts.prefix}${error.message}`);
+    return new AppException(isAccessDenied(error) ? texts.denied : `${texts.prefix}${error.message}`);
   }
-  return new AdminChatSampleException(texts.generic);
+  return new AppException(texts.generic);
 }
 
 const deniedToDelete = 'Akses ditolak: Hak administrator diperlukan.';
@@ -70,7 +60,7 @@ export class AdminChatSampleService {
       throw failure(error, texts);
     }
     if (result === null || result === undefined) return 0;
-    if (typeof result !== 'number') throw new AdminChatSampleException(texts.generic);
+    if (typeof result !== 'number') throw new AppException(texts.generic);
     return Math.trunc(result);
   }
 }

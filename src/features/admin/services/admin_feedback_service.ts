@@ -1,18 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import { AdminFeedbackDashboardData } from '../models/admin_feedback_dashboard_data';
-import { AdminDatabaseError, callAdminRpc, errorText, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
-
-export class AdminFeedbackException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdminFeedbackException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
 
 /** Reads the feedback dashboard and marks submissions reviewed. */
 export class AdminFeedbackService {
@@ -25,11 +16,11 @@ export class AdminFeedbackService {
     } catch (error) {
       logReadFailure('AdminFeedbackService', error, 'exception');
       if (error instanceof AdminDatabaseError) {
-        throw new AdminFeedbackException(
+        throw new AppException(
           isAccessDenied(error) ? 'Akses ditolak: Akun Anda tidak memiliki hak akses administrator.' : 'Gagal memuat feedback pengguna dari server Supabase.',
         );
       }
-      throw new AdminFeedbackException('Terjadi kendala saat memuat data feedback. Silakan coba lagi.');
+      throw new AppException('Terjadi kendala saat memuat data feedback. Silakan coba lagi.');
     }
   }
 
@@ -38,7 +29,7 @@ export class AdminFeedbackService {
       return (await callAdminRpc(this.client, 'admin_update_feedback_status', { p_feedback_id: feedbackId, p_status: 'reviewed' })) === true;
     } catch (error) {
       log('AdminFeedbackService', `AdminFeedbackService update status error: ${errorText(error)}`);
-      throw new AdminFeedbackException('Gagal memperbarui status feedback.');
+      throw new AppException('Gagal memperbarui status feedback.');
     }
   }
 }

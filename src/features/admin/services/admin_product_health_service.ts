@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import { AdminProductHealthData } from '../models/admin_product_health_data';
-import { callAdminRpc, errorText, isJsonObjectResult } from './admin_rpc';
+import { callAdminRpc, isJsonObjectResult } from './admin_rpc';
 
 /** The product health verdict of a window of days; failures are logged and passed on. */
 export class AdminProductHealthService {

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 
 // Calling the console's procedures and sorting their failures into the database's own errors and the rest.
@@ -32,10 +33,6 @@ export async function callAdminRpc(client: SupabaseClient, name: string, params?
 
 export function isAccessDenied(error: AdminDatabaseError): boolean {
   return error.code === '42501' || error.message.toLowerCase().includes('access denied');
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The line a service writes before it throws for a failed read. */

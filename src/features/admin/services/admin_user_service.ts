@@ -1,19 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app_exception';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import { AdminUserDetails } from '../models/admin_user_details';
 import { AdminUsersResponse, adminUsersPageSize } from '../models/admin_user_list_item';
-import { AdminDatabaseError, callAdminRpc, errorText, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
-
-export class AdminUserOperationException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdminUserOperationException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
 
 const source = 'AdminUserService';
 
@@ -34,11 +25,11 @@ export class AdminUserService {
     } catch (error) {
       logReadFailure(source, error);
       if (error instanceof AdminDatabaseError) {
-        throw new AdminUserOperationException(
+        throw new AppException(
           isAccessDenied(error) ? 'Akses ditolak: Hanya admin yang dapat melihat daftar pengguna.' : 'Gagal memuat daftar pengguna dari server.',
         );
       }
-      throw new AdminUserOperationException('Terjadi kendala saat memuat data pengguna. Silakan coba lagi.');
+      throw new AppException('Terjadi kendala saat memuat data pengguna. Silakan coba lagi.');
     }
   }
 
@@ -49,10 +40,10 @@ export class AdminUserService {
     } catch (error) {
       if (error instanceof AdminDatabaseError) {
         log(source, `AdminUserService setUserSuspension error: ${error.message}`);
-        throw new AdminUserOperationException(error.message);
+        throw new AppException(error.message);
       }
       log(source, `AdminUserService setUserSuspension generic error: ${errorText(error)}`);
-      throw new AdminUserOperationException('Gagal mengubah status penangguhan akun pengguna.');
+      throw new AppException('Gagal mengubah status penangguhan akun pengguna.');
     }
   }
 
@@ -62,16 +53,16 @@ export class AdminUserService {
       result = await callAdminRpc(this.client, 'admin_get_user_details', { p_user_id: userId });
     } catch (error) {
       log(source, `AdminUserService getUserDetails error: ${errorText(error)}`);
-      throw new AdminUserOperationException(
+      throw new AppException(
         error instanceof AdminDatabaseError ? 'Gagal memuat rincian akun pengguna.' : 'Terjadi kendala saat mengambil detail akun.',
       );
     }
-    if (!isJsonObjectResult(result)) throw new AdminUserOperationException('Data pengguna tidak ditemukan.');
+    if (!isJsonObjectResult(result)) throw new AppException('Data pengguna tidak ditemukan.');
     try {
       return AdminUserDetails.fromJson(result);
     } catch (error) {
       log(source, `AdminUserService getUserDetails error: ${errorText(error)}`);
-      throw new AdminUserOperationException('Terjadi kendala saat mengambil detail akun.');
+      throw new AppException('Terjadi kendala saat mengambil detail akun.');
     }
   }
 
@@ -81,10 +72,10 @@ export class AdminUserService {
     } catch (error) {
       if (error instanceof AdminDatabaseError) {
         log(source, `AdminUserService deleteUser error: ${error.message}`);
-        throw new AdminUserOperationException(error.message);
+        throw new AppException(error.message);
       }
       log(source, `AdminUserService deleteUser generic error: ${errorText(error)}`);
-      throw new AdminUserOperationException('Gagal menghapus akun pengguna.');
+      throw new AppException('Gagal menghapus akun pengguna.');
     }
   }
 }

@@ -64,7 +64,7 @@ describe('budgets', () => {
     expect(updated).toMatchObject({ amountLimit: 2000, period: 'monthly', lastAlertThreshold: 0 });
     const refused = await repo.updateBudget({ amountLimit: 1, id: 'x' }).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(AppException);
-    expect(String(refused)).toBe('Exception: Budget dengan ID x tidak ditemukan di local DB.');
+    expect(String(refused)).toBe('Budget dengan ID x tidak ditemukan di local DB.');
 
     await repo.deleteBudget(overall.id);
     await repo.createBudget({ amountLimit: 10, categoryId: null, userId: 'u1' });

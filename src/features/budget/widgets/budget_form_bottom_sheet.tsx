@@ -80,7 +80,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
     } catch (error) {
       if (!shown.current) return;
       setIsSaving(false);
-      setErrorMessage(errorText(error).replace('Exception: ', ''));
+      setErrorMessage(errorText(error));
     }
   };
 

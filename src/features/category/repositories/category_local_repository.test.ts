@@ -54,7 +54,7 @@ describe('creating and changing categories', () => {
     expect(updated).toMatchObject({ name: 'Makan Siang', iconKey: null, type: 'income' });
     const refused = await repo.updateCategory({ iconKey: null, id: 'nope', name: 'x' }).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(AppException);
-    expect(String(refused)).toBe('Exception: Category dengan ID nope tidak ditemukan di local DB.');
+    expect(String(refused)).toBe('Category dengan ID nope tidak ditemukan di local DB.');
   });
 
   it('deletes a category with its subcategories, leaving their transactions', async () => {

@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
-import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
@@ -17,6 +17,7 @@ import { invalidSessionMessage } from '../../transaction/utils/transaction_owner
 import type { Category, CategoryType } from '../models/category';
 import { categoryLocalRepositoryProvider } from '../providers/category_providers';
 import { argbToCss, categoryIcons, CategoryIconHelper, type ArgbColor } from '../utils/category_icon_helper';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface CategoryFormBottomSheetProps {
   readonly open: boolean;
@@ -76,7 +77,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
     } catch (failure) {
       if (!shown.current) return;
       setIsSaving(false);
-      setError(bannerText(failure));
+      setError(errorText(failure));
     }
   };
 

@@ -23,6 +23,7 @@ import { maxActiveSubcategories, maxSubcategoriesMessage } from '../repositories
 import { argbToCss, CategoryIconHelper } from '../utils/category_icon_helper';
 import { subcategoriesOf, topLevelCategories } from '../utils/category_tree';
 import { CategoryFormBottomSheet } from './category_form_bottom_sheet';
+import { errorText } from '../../../core/utils/error_text';
 
 const categoriesLoadable = loadable(localCategoriesProvider);
 // Which cards are open, by "category_" and the id; kept while the app runs, like the page's own storage.
@@ -60,7 +61,7 @@ export function CategoryManagementScreen() {
       await store.get(categoryLocalRepositoryProvider).deleteCategory(category.id);
       if (shown.current) showSnackBar('Kategori berhasil dihapus.', 'notice');
     } catch (error) {
-      if (shown.current) showSnackBar(`Gagal menghapus kategori: ${String(error)}`, 'error');
+      if (shown.current) showSnackBar(`Gagal menghapus kategori: ${errorText(error)}`, 'error');
     }
   };
 

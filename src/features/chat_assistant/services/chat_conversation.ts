@@ -18,6 +18,7 @@ import { greetingReply } from './greeting_reply';
 import { LocalTransactionRouter } from './local_transaction_router';
 import { readRemoteReply } from './remote_reply';
 import type { SlashCommandHandler } from './slash_command_handler';
+import { errorText } from '../../../core/utils/error_text';
 
 const welcomeText = 'Halo! Ada pengeluaran atau pemasukan yang ingin dicatat hari ini?';
 const clearedText = 'Riwayat percakapan telah dibersihkan. Ada yang bisa saya bantu?';
@@ -81,10 +82,6 @@ function historyContent(message: ChatMessage): string {
     return `Transaksi: ${written} ${type} di ${walletName}`;
   }
   return '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
 }
 
 function aiText(id: string, content: string, localOnly: boolean): TextChatMessage {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionType } from '../../transaction/models/transaction_type';
-import { categoryOptions, dateText, distinctNames, readDateText, seedWallet } from './card_options';
+import { dayKey } from '../../../core/utils/day_key';
+import { categoryOptions, distinctNames, readDateText, seedWallet } from './card_options';
 
 describe('card options', () => {
   it.each([
@@ -32,6 +33,6 @@ describe('card options', () => {
   });
 
   it('writes the date as YYYY-MM-DD', () => {
-    expect(dateText(new Date(987, 0, 9, 23, 59))).toBe('0987-01-09');
+    expect(dayKey(new Date(987, 0, 9, 23, 59))).toBe('0987-01-09');
   });
 });

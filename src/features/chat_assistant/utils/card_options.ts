@@ -39,12 +39,6 @@ export function seedWallet(hint: string, options: readonly string[]): string {
   return options.length === 1 ? options[0]! : '';
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-export function dateText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
 /** "YYYY-MM-DD" as local midnight, or an ISO date-time; null when unreadable. */
 export function readDateText(text: string): Date | null {
   const trimmed = text.trim();

@@ -1,9 +1,10 @@
+import { dayKey } from '../../../core/utils/day_key';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import type { Category } from '../../category/models/category';
 import type { TransactionType } from '../../transaction/models/transaction_type';
 import type { Wallet } from '../../wallet/models/wallet';
 import type { TransactionPayload } from '../models/transaction_payload';
-import { categoryOptions, dateText, distinctNames, readDateText, seedWallet, type CategoryLists } from './card_options';
+import { categoryOptions, distinctNames, readDateText, seedWallet, type CategoryLists } from './card_options';
 
 /** What the user has on the card; the live payload is made from it. */
 export interface CardFields {
@@ -41,7 +42,7 @@ export function seedCardFields(payload: TransactionPayload, lists: CardLists): C
     wallet: seedWallet(payload.walletName, distinctNames(lists.walletNames)),
     category: options.includes(payload.categoryId) ? payload.categoryId : (options[0] ?? payload.categoryId),
     amountText: ThousandsSeparatorInputFormatter.format(payload.amount),
-    dateText: dateText(payload.date),
+    dateText: dayKey(payload.date),
     noteText: payload.note ?? '',
   };
 }

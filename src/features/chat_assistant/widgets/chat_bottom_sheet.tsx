@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { TutorialTopic, isTopicSeen } from '../../tutorial/models/tutorial_topic';
 import { tutorialStatusProvider } from '../../tutorial/providers/tutorial_status_provider';
@@ -149,7 +149,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
                 startIcon={chat.isSavingAll ? <CircularProgress size={16} color="inherit" /> : <CheckRounded />}
                 sx={{ borderRadius: '12px', textTransform: 'none', fontWeight: 700, bgcolor: AppColors.primary }}
               >
-                {`Simpan semua (${chat.pendingCards.length}) • Rp ${ThousandsSeparatorInputFormatter.format(pendingTotal)}`}
+                {`Simpan semua (${chat.pendingCards.length}) • ${AppCurrencyFormat.format(pendingTotal)}`}
               </Button>
             </Box>
           )}

@@ -10,9 +10,10 @@ import { useState } from 'react';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
-import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { dayKey } from '../../../core/utils/day_key';
 import { TransactionType } from '../../transaction/models/transaction_type';
-import { dateText, readDateText } from '../utils/card_options';
+import { readDateText } from '../utils/card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
 import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
 
@@ -85,7 +86,7 @@ function ReceiptHead(props: TransactionConfirmationProps & { controls: CardContr
                   maxDate={new Date(picking.getTime() + yearMs)}
                   onPicked={(date) => {
                     setPicking(null);
-                    controls.setText('dateText', dateText(date));
+                    controls.setText('dateText', dayKey(date));
                   }}
                   onCancel={() => setPicking(null)}
                 />
@@ -233,7 +234,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
               <Typography variant="bodySmall" component="div" sx={{ color: AppColors.muted }}>{`${String(totalItems)} item belanjaan`}</Typography>
             </Box>
             <Typography data-testid="receipt-total" variant="titleMedium" sx={{ fontWeight: 800 }}>
-              {`Rp ${ThousandsSeparatorInputFormatter.format(total)}`}
+              {AppCurrencyFormat.format(total)}
             </Typography>
           </Box>
           <ZigZagEdge />

@@ -5,13 +5,14 @@ import { Box, Button, Divider, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
+import { dayKey } from '../../../core/utils/day_key';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
-import { categoryOptions, dateText, distinctNames, manageCategoriesValue, type CategoryLists } from '../utils/card_options';
+import { categoryOptions, distinctNames, manageCategoriesValue, type CategoryLists } from '../utils/card_options';
 import { livePayload, seedCardFields, type CardFields } from '../utils/card_values';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, StatusChip, typeOptions } from './card_parts';
@@ -47,7 +48,7 @@ function takeOver(fields: CardFields, previous: TransactionPayload, next: Transa
   if (next.categoryId !== previous.categoryId && categoryOptions(changed.type, lists).includes(next.categoryId)) {
     changed = { ...changed, category: next.categoryId };
   }
-  if (next.date.getTime() !== previous.date.getTime()) changed = { ...changed, dateText: dateText(next.date) };
+  if (next.date.getTime() !== previous.date.getTime()) changed = { ...changed, dateText: dayKey(next.date) };
   if (next.note !== previous.note && changed.noteText !== (next.note ?? '')) changed = { ...changed, noteText: next.note ?? '' };
   return changed;
 }

@@ -2,11 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { AnalyticsService } from '../../../core/analytics/analytics_service';
+import { AppException } from '../../../core/utils/app_exception';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { setLogSink, type LogSink } from '../../../core/utils/logger';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { FeedbackCategory } from '../models/feedback_category';
-import { FeedbackSubmissionException } from '../models/feedback_submission_exception';
 import { FeedbackService } from './feedback_service';
 
 let backend: TestBackend;
@@ -96,7 +96,7 @@ describe('submitFeedback', () => {
 
     const failure = await service.submitFeedback({ category: FeedbackCategory.bug }).catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(FeedbackSubmissionException);
+    expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe('Sesi telah berakhir. Silakan login untuk mengirim feedback.');
     expect(await rowsOf('feedback_submissions')).toEqual([]);
     expect(lines.filter((line) => line.startsWith('FeedbackService'))).toEqual([]);
@@ -110,7 +110,7 @@ describe('submitFeedback', () => {
 
     const failure = await service.submitFeedback({ category: FeedbackCategory.bug, ...extra }).catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(FeedbackSubmissionException);
+    expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe('Feedback belum dapat terkirim. Periksa koneksi internet Anda dan coba lagi.');
     expect(lines.some((line) => line.startsWith('FeedbackService: FeedbackService: Submission error: '))).toBe(true);
     backend.faults.clear();

@@ -14,6 +14,7 @@ import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { FeedbackCategory } from '../models/feedback_category';
 import { feedbackServiceProvider } from '../providers/feedback_service_provider';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
+import { errorText } from '../../../core/utils/error_text';
 
 /** How the sheet closed: true after a submission, false by its close button, null dismissed otherwise. */
 export type FeedbackSheetResult = boolean | null;
@@ -68,7 +69,7 @@ function FeedbackForm({ title, initialCategory, onClose }: Required<Omit<Feedbac
     } catch (failure) {
       if (!shown.current) return;
       setSubmitting(false);
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
     }
   };
 

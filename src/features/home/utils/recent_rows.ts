@@ -33,7 +33,7 @@ export function recentRows(transactions: readonly Transaction[], categories: rea
       isTransfer: t.isTransfer,
       title: t.isTransfer ? 'Transfer Antar Dompet' : categoryName(categories, t.categoryId),
       dateText: AppDateFormat.formatFull(t.date),
-      amountText: `${income ? '+' : '-'} ${AppCurrencyFormat.format(t.amount)}`,
+      amountText: AppCurrencyFormat.formatSigned(t.amount, income),
       amountColor: t.isTransfer ? AppColors.transfer : income ? AppColors.positive : AppColors.negative,
       iconCategory: categories.find((c) => c.id === t.categoryId) ?? null,
       categoryId: t.categoryId,

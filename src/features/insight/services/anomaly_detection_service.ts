@@ -1,10 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NotificationService } from '../../../core/services/notification_service';
+import { dayKey } from '../../../core/utils/day_key';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
 import { categoryTotals, readInsightRows } from '../utils/insight_rows';
 import { anomalySentence } from '../utils/insight_sentences';
-import { askAssistant, dateText, errorText, passInsightGate, sameDay, showInsight } from './insight_backend';
+import { askAssistant, passInsightGate, sameDay, showInsight } from './insight_backend';
 
 const source = 'AnomalyDetectionService';
 const dayMs = 86_400_000;
@@ -30,7 +32,7 @@ export class AnomalyDetectionService {
         .from('transactions')
         .select('amount, type, source_chat_message_id, categories(name)')
         .eq('user_id', user.id)
-        .eq('date', dateText(now))
+        .eq('date', dayKey(now))
         .eq('type', 'expense');
       if (today.error) throw today.error;
       const todayRows = readInsightRows(today.data);
@@ -42,8 +44,8 @@ export class AnomalyDetectionService {
         .select('amount, source_chat_message_id')
         .eq('user_id', user.id)
         .eq('type', 'expense')
-        .gte('date', dateText(new Date(now.getTime() - baselineDays * dayMs)))
-        .lte('date', dateText(new Date(now.getTime() - dayMs)));
+        .gte('date', dayKey(new Date(now.getTime() - baselineDays * dayMs)))
+        .lte('date', dayKey(new Date(now.getTime() - dayMs)));
       if (baseline.error) throw baseline.error;
       const average = readInsightRows(baseline.data).reduce((total, row) => total + row.amount, 0) / baselineDays;
 
@@ -62,7 +64,7 @@ export class AnomalyDetectionService {
       await this.settings.updateLastAnomalyAlertDate(now);
       log(source, `Anomaly alert notification sent successfully: "${reply}"`);
     } catch (error) {
-      log(source, `Error during spending anomaly evaluation: ${errorText(error)}`);
+      log(source, `Error during spending anomaly evaluation: ${errorText(error)}`, error);
     }
   }
 }

@@ -1,10 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NotificationService } from '../../../core/services/notification_service';
+import { dayKey } from '../../../core/utils/day_key';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/logger';
 import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
 import { readInsightRows } from '../utils/insight_rows';
 import { dailySummarySentence } from '../utils/insight_sentences';
-import { askAssistant, dateText, errorText, passInsightGate, sameDay, showInsight } from './insight_backend';
+import { askAssistant, passInsightGate, sameDay, showInsight } from './insight_backend';
 
 const source = 'DailySummaryService';
 const dayMs = 86_400_000;
@@ -31,7 +33,7 @@ export class DailySummaryService {
         .from('transactions')
         .select('amount, type, note, source_chat_message_id, categories(name)')
         .eq('user_id', user.id)
-        .eq('date', dateText(yesterday));
+        .eq('date', dayKey(yesterday));
       if (error) throw error;
 
       const message = dailySummarySentence(yesterday, readInsightRows(data));
@@ -47,7 +49,7 @@ export class DailySummaryService {
       await this.settings.updateLastDailySummaryDate(now);
       log(source, `Daily summary notification sent successfully: "${reply}"`);
     } catch (error) {
-      log(source, `Error during daily summary evaluation: ${errorText(error)}`);
+      log(source, `Error during daily summary evaluation: ${errorText(error)}`, error);
     }
   }
 }

@@ -1,5 +1,4 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { formatSettingsDate } from '../../settings/models/user_settings';
 import type { UserSettings } from '../../settings/models/user_settings';
 import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
 import { insightsChannel } from '../../../core/services/notification_service_channels';
@@ -25,8 +24,6 @@ export async function passInsightGate(client: SupabaseClient, settings: UserSett
 
 export const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-export const dateText = formatSettingsDate;
 
 /** The assistant's text for the sentence; null when the reply carries none. A failed call or a non-text message throws. */
 export async function askAssistant(client: SupabaseClient, message: string, mode: InsightMode): Promise<string | null> {
@@ -55,8 +52,4 @@ export function showInsight(notifications: NotificationService, notification: In
     channelId: insightsChannel.id,
     channelName: insightsChannel.name,
   });
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error && error.stack ? `${String(error)}\n${error.stack}` : String(error);
 }

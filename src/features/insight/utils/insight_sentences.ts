@@ -2,11 +2,9 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { categoryTotals, largestCategory, type InsightRow } from './insight_rows';
 
-const rupiah = (amount: number) => AppCurrencyFormat.format(amount);
-
 function categoryPart(totals: ReadonlyMap<string, number>): string {
   const largest = largestCategory(totals);
-  return largest ? ` (Pengeluaran terbesar pada kategori ${largest.name}: ${rupiah(largest.total)})` : '';
+  return largest ? ` (Pengeluaran terbesar pada kategori ${largest.name}: ${AppCurrencyFormat.format(largest.total)})` : '';
 }
 
 /** The factual sentence about yesterday that the assistant turns into the summary. */
@@ -17,15 +15,15 @@ export function dailySummarySentence(yesterday: Date, rows: readonly InsightRow[
   const expenses = rows.filter((row) => !row.isIncome);
   const sum = (list: readonly InsightRow[]) => list.reduce((total, row) => total + row.amount, 0);
   return (
-    `Kemarin (${day}): Terdapat ${rows.length} transaksi. Total pengeluaran: ${rupiah(sum(expenses))}` +
-    `${categoryPart(categoryTotals(expenses))}. Total pemasukan: ${rupiah(sum(income))}.`
+    `Kemarin (${day}): Terdapat ${rows.length} transaksi. Total pengeluaran: ${AppCurrencyFormat.format(sum(expenses))}` +
+    `${categoryPart(categoryTotals(expenses))}. Total pemasukan: ${AppCurrencyFormat.format(sum(income))}.`
   );
 }
 
 /** The factual sentence about today's jump in spending. */
 export function anomalySentence(today: Date, todayTotal: number, totals: ReadonlyMap<string, number>, average: number): string {
   return (
-    `Hari ini (${AppDateFormat.formatFull(today)}): Total pengeluaran pengguna melonjak mencapai ${rupiah(todayTotal)}` +
-    `${categoryPart(totals)}, padahal rata-rata pengeluaran harian 30 hari terakhir adalah ${rupiah(average)}.`
+    `Hari ini (${AppDateFormat.formatFull(today)}): Total pengeluaran pengguna melonjak mencapai ${AppCurrencyFormat.format(todayTotal)}` +
+    `${categoryPart(totals)}, padahal rata-rata pengeluaran harian 30 hari terakhir adalah ${AppCurrencyFormat.format(average)}.`
   );
 }

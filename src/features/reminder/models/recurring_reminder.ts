@@ -1,6 +1,6 @@
 import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
 import { parseReminderFrequency, type ReminderFrequency } from '../../../core/database/domain_values';
-import { formatLocalDate } from '../utils/reminder_dates';
+import { dayKey } from '../../../core/utils/day_key';
 import { reminderDueDateStatus, reminderFrequencyLabel, type DueDateStatus } from './recurring_reminder_due_date';
 
 /** The stored fields a reminder is built from (a `LocalRecurringReminder` row has them all). */
@@ -56,7 +56,7 @@ export class RecurringReminder {
     if (this.categoryId !== null) json.category_id = this.categoryId;
     if (this.walletId !== null) json.wallet_id = this.walletId;
     json.frequency = this.frequency;
-    json.next_reminder_date = formatLocalDate(this.nextReminderDate);
+    json.next_reminder_date = dayKey(this.nextReminderDate);
     json.reminder_hour = this.reminderHour;
     json.reminder_minute = this.reminderMinute;
     json.is_active = this.isActive;

@@ -98,7 +98,7 @@ describe('creating and changing reminders', () => {
     await expect(repo.updateReminder({ ...fields(), id: 'nope', nextReminderDate: clock })).rejects.toThrow(missing);
     const refused = await repo.toggleReminderStatus('nope', false).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(AppException);
-    expect(String(refused)).toBe(`Exception: ${missing}`);
+    expect(String(refused)).toBe(missing);
   });
 
   it('switching off cancels and forgets; switching on with a passed date is refused and saves no signature', async () => {

@@ -13,12 +13,13 @@ import { syncDeletionQueueTable } from '../../../core/database/tables/sync_delet
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
+import { dayKey } from '../../../core/utils/day_key';
 import { log } from '../../../core/utils/logger';
 import { assertLedgerAmount, assertLedgerName, invalidAmountHintMessage, reminderNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { RecurringReminder } from '../models/recurring_reminder';
-import { adjustInitialDate, formatLocalDate, nextDateNotBefore, reminderMoment } from '../utils/reminder_dates';
+import { adjustInitialDate, nextDateNotBefore, reminderMoment } from '../utils/reminder_dates';
 import { buildReminderNotification, generateScheduleSignature } from '../utils/reminder_notification';
 import { generateReminderNotificationId } from '../utils/reminder_notification_id';
 import { ReminderSignatureStore } from '../../../core/services/reminder_signature_store';
@@ -264,7 +265,7 @@ export class RecurringReminderLocalRepository {
         await this.writeNextDate(reminder.id, next, this.now());
         this.movedOnUntapped.add(reminder.id);
         await this.scheduleReminderNotification(reminder.copyWith({ nextReminderDate: next }), { force: true });
-        log(source, `Reconciled past reminder "${reminder.name}" to ${formatLocalDate(next)} at ${hour}:${minute}`);
+        log(source, `Reconciled past reminder "${reminder.name}" to ${dayKey(next)} at ${hour}:${minute}`);
       }
     } catch (error) {
       log(source, `Error syncing and rescheduling reminders: ${String(error)}`);

@@ -39,9 +39,3 @@ export function adjustInitialDate(date: Date, frequency: string, hour: number, m
   return nextDateNotBefore(date, frequency, hour, minute, now);
 }
 
-/** "YYYY-MM-DD" of the local calendar date. */
-export function formatLocalDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}

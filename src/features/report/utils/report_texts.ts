@@ -5,10 +5,6 @@ export function percentText(percentage: number): string {
   return `${percentage.toFixed(1)}%`;
 }
 
-export function moneyText(amount: number): string {
-  return AppCurrencyFormat.format(amount).trim();
-}
-
 /** What the hole of the donut says: the touched section, or the total while none is touched. */
 export function donutCentre(
   items: readonly CategoryBreakdownItem[],
@@ -16,8 +12,8 @@ export function donutCentre(
   touchedIndex: number,
 ): { title: string; amount: string; percentage: string | null } {
   const touched = touchedIndex >= 0 && touchedIndex < items.length ? items[touchedIndex]! : null;
-  if (!touched) return { title: 'Total', amount: moneyText(totalAmount), percentage: null };
-  return { title: touched.name, amount: moneyText(touched.amount), percentage: percentText(touched.percentage) };
+  if (!touched) return { title: 'Total', amount: AppCurrencyFormat.format(totalAmount), percentage: null };
+  return { title: touched.name, amount: AppCurrencyFormat.format(touched.amount), percentage: percentText(touched.percentage) };
 }
 
 /** The two sentences about the largest item; null without items. */
@@ -25,7 +21,7 @@ export function insightSentences(items: readonly CategoryBreakdownItem[], isExpe
   const top = items[0];
   if (!top) return null;
   const p = top.percentage.toFixed(1);
-  const amount = moneyText(top.amount);
+  const amount = AppCurrencyFormat.format(top.amount);
   if (!isExpense) {
     return {
       main: `Pemasukan terbesarmu tercatat dari ${top.name} senilai ${amount} (${p}%).`,

@@ -1,9 +1,10 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
-import { moneyText, percentText } from '../utils/report_texts';
+import { percentText } from '../utils/report_texts';
 
 /** Every row of the breakdown with its share. */
 export function ReportCategoryBreakdownList({ items }: { items: readonly CategoryBreakdownItem[] }) {
@@ -29,7 +30,7 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
                   </Typography>
                   <Box sx={{ textAlign: 'right' }}>
                     <Typography data-testid="report-row-amount" sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>
-                      {moneyText(item.amount)}
+                      {AppCurrencyFormat.format(item.amount)}
                     </Typography>
                     <Typography data-testid="report-row-percentage" sx={{ fontSize: AppFontSizes.labelSmall, color: AppColors.muted }}>
                       {percentText(item.percentage)}

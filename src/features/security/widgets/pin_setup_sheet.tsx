@@ -13,6 +13,7 @@ import { PinDotsIndicator } from './pin_dots_indicator';
 import { PinNumericKeypad } from './pin_numeric_keypad';
 import { retryWaitMessage } from './use_retry_countdown';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
+import { errorText } from '../../../core/utils/error_text';
 
 // A saved PIN is confirmed in the lock's own softer green.
 const pinSavedColor = AppColors.positive;
@@ -32,11 +33,6 @@ export interface PinSetupSheetProps {
   readonly open: boolean;
   readonly mode: PinSetupMode;
   readonly onClose: (result: PinSetupResult) => void;
-}
-
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return `Terjadi kesalahan: ${text}`;
 }
 
 function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
@@ -120,7 +116,7 @@ function PinSetupContent({ mode, onClose }: Omit<PinSetupSheetProps, 'open'>) {
     try {
       await handleComplete(typed);
     } catch (failure) {
-      if (shown.current) retry(errorText(failure));
+      if (shown.current) retry(`Terjadi kesalahan: ${errorText(failure)}`);
     } finally {
       processing.current = false;
     }

@@ -1,3 +1,4 @@
+import { dayKey } from '../../../core/utils/day_key';
 /** The preference that overrides chat-sample sharing on this device; account deletion removes the same key. */
 export const shareChatSamplesPreferenceKey = 'user_settings_share_chat_samples';
 
@@ -22,13 +23,6 @@ export interface UserSettingsFields {
 export type UserSettingsChanges = Partial<
   Pick<UserSettingsFields, 'aiDataAccessEnabled' | 'proactiveInsightEnabled' | 'proactiveInsightHour' | 'proactiveInsightMinute' | 'shareChatSamples'>
 >;
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** "YYYY-MM-DD" from the time's own (local) calendar fields. */
-export function formatSettingsDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
 
 function parseTime(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
@@ -110,8 +104,8 @@ export class UserSettings implements UserSettingsFields {
       proactive_insight_consented_at: this.proactiveInsightConsentedAt?.toISOString() ?? null,
       proactive_insight_hour: this.proactiveInsightHour,
       proactive_insight_minute: this.proactiveInsightMinute,
-      ...(this.lastDailySummaryDate ? { last_daily_summary_date: formatSettingsDate(this.lastDailySummaryDate) } : {}),
-      ...(this.lastAnomalyAlertDate ? { last_anomaly_alert_date: formatSettingsDate(this.lastAnomalyAlertDate) } : {}),
+      ...(this.lastDailySummaryDate ? { last_daily_summary_date: dayKey(this.lastDailySummaryDate) } : {}),
+      ...(this.lastAnomalyAlertDate ? { last_anomaly_alert_date: dayKey(this.lastAnomalyAlertDate) } : {}),
       share_chat_samples: this.shareChatSamples,
       ...(this.updatedAt ? { updated_at: this.updatedAt.toISOString() } : {}),
     };

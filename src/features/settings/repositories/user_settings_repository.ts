@@ -1,8 +1,8 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { dayKey } from '../../../core/utils/day_key';
 import { log } from '../../../core/utils/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import {
-  formatSettingsDate,
   shareChatSamplesPreferenceKey,
   UserSettings,
   type UserSettingsRow,
@@ -97,12 +97,12 @@ export class UserSettingsRepository {
 
   async updateLastDailySummaryDate(date: Date): Promise<UserSettings> {
     const user = await this.sessionUser();
-    return this.updateRow(user.id, { last_daily_summary_date: formatSettingsDate(date) });
+    return this.updateRow(user.id, { last_daily_summary_date: dayKey(date) });
   }
 
   async updateLastAnomalyAlertDate(date: Date): Promise<UserSettings> {
     const user = await this.sessionUser();
-    return this.updateRow(user.id, { last_anomaly_alert_date: formatSettingsDate(date) });
+    return this.updateRow(user.id, { last_anomaly_alert_date: dayKey(date) });
   }
 
   private async sessionUser(): Promise<User> {

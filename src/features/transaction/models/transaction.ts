@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayKey } from '../../../core/utils/day_key';
 import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
 import { parseTransactionType, type TransactionType } from './transaction_type';
 
@@ -44,7 +44,7 @@ export class Transaction {
       type: this.type,
       wallet_id: this.walletId,
       category_id: this.categoryId,
-      date: format(this.date, 'yyyy-MM-dd'),
+      date: dayKey(this.date),
     };
     if (this.note !== null) json.note = this.note;
     if (this.sourceChatMessageId !== null) json.source_chat_message_id = this.sourceChatMessageId;

@@ -118,9 +118,9 @@ describe('createTransaction', () => {
 
   it('fails on a missing wallet or category with its sentence, writing nothing', async () => {
     const missingWallet = await expense({ walletId: 'nope' }).catch((error: unknown) => error);
-    expect(String(missingWallet)).toBe('Exception: Wallet dengan ID nope tidak ditemukan.');
+    expect(String(missingWallet)).toBe('Wallet dengan ID nope tidak ditemukan.');
     const missingCategory = await expense({ categoryId: 'no-such-category' }).catch((error: unknown) => error);
-    expect(String(missingCategory)).toBe('Exception: Kategori tidak ditemukan. Pilih kategori lain.');
+    expect(String(missingCategory)).toBe('Kategori tidak ditemukan. Pilih kategori lain.');
     expect(await db.select(localTransactionsTable)).toHaveLength(0);
     expect(await balanceOf('cash')).toBe(100000);
     expect(analytics.events).toEqual([]);

@@ -136,6 +136,21 @@ describe('TransactionFormBottomSheet', () => {
     expect(await screen.findByText('Transaksi berhasil diperbarui')).toBeTruthy();
   });
 
+  // The row went away (deleted on another device) while its sheet was open.
+  it("says the repository's own sentence when the edited transaction is gone", async () => {
+    await seedLedger();
+    const { store, db, userId } = ledger.current;
+    const stored = await store.get(transactionLocalRepositoryProvider).createTransaction({
+      userId, walletId: 'w-cash', categoryId: 'c-trans', amount: 15000, type: 'expense', date: new Date(2026, 5, 1, 9), note: 'Ojek',
+    });
+    const onClose = open({ existingTransaction: new Transaction({ ...stored }) });
+    await waitFor(() => expect(combo('Dompet / Rekening *').textContent).toContain('Tunai'));
+    await db.delete(localTransactionsTable);
+    save('Perbarui Transaksi');
+    expect(await screen.findByText(`Gagal menyimpan transaksi: Transaksi dengan ID ${stored.id} tidak ditemukan.`)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('writes nothing while nobody is signed in', async () => {
     const { container } = pageTestContainer();
     const db = container.get(databaseProvider);

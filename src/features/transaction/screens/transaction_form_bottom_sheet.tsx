@@ -29,6 +29,7 @@ import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
 import { TransactionCategoryGrid } from '../widgets/transaction_category_grid';
 import { TransactionNumericKeypad } from '../widgets/transaction_numeric_keypad';
 import { TransactionWalletSelector } from '../widgets/transaction_wallet_selector';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface TransactionFormBottomSheetProps {
   readonly open: boolean;
@@ -107,7 +108,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
       showSnackBar(isEditMode ? 'Transaksi berhasil diperbarui' : 'Transaksi berhasil disimpan', 'notice');
     } catch (error) {
       log(source, `Error saving transaction: ${String(error)}`);
-      if (shown.current) fail(`Gagal menyimpan transaksi: ${String(error)}`);
+      if (shown.current) fail(`Gagal menyimpan transaksi: ${errorText(error)}`);
     } finally {
       if (shown.current) setIsSaving(false);
     }

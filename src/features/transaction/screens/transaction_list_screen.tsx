@@ -46,12 +46,11 @@ import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
 import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
 import { reloadLiveQueriesProvider } from '../../../core/state/live_query_reload_provider';
 import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
+import { errorText } from '../../../core/utils/error_text';
 
 const transferColor = AppColors.transfer;
 const incomeColor = AppColors.positive;
 const expenseColor = AppColors.negative;
-
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 const typeChips: ReadonlyArray<readonly [TypeFilter, string]> = [
   ['all', 'Semua'],
@@ -159,7 +158,7 @@ export function TransactionListScreen() {
       await store.get(transactionLocalRepositoryProvider).deleteTransaction(row.id);
       if (shown.current) showSnackBar('Transaksi berhasil dihapus', 'notice');
     } catch (error) {
-      if (shown.current) showSnackBar(`Gagal menghapus transaksi: ${String(error)}`, 'error');
+      if (shown.current) showSnackBar(`Gagal menghapus transaksi: ${errorText(error)}`, 'error');
     }
   };
 
@@ -268,7 +267,7 @@ export function TransactionListScreen() {
 
 function deleteQuestion(row: Transaction): string {
   const note = row.note && row.note !== '' ? row.note : 'tanpa catatan';
-  return `Apakah kamu yakin ingin menghapus transaksi "${note}" senilai ${money(row.amount)}?`;
+  return `Apakah kamu yakin ingin menghapus transaksi "${note}" senilai ${AppCurrencyFormat.format(row.amount)}?`;
 }
 
 function uniqueActiveWallets(map: ReadonlyMap<string, Wallet>): Wallet[] {
@@ -330,7 +329,7 @@ function SummaryCard({ testId, icon, label, amount, line }: { testId: string; ic
         <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
       </Box>
       <Typography data-testid={`${testId}-amount`} sx={{ fontSize: AppFontSizes.bodyLarge, fontWeight: 800, mt: 0.5 }}>
-        <WrappingAmount text={money(amount)} />
+        <WrappingAmount text={AppCurrencyFormat.format(amount)} />
       </Typography>
       <Typography data-testid={`${testId}-line`} sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
         {line}
@@ -422,7 +421,7 @@ const DayGroupCard = memo(
         <GroupHeader>
           <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
           <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyCompact, color: positive ? incomeColor : AppColors.muted }}>
-            {positive ? `+ ${money(group.net)}` : `- ${money(Math.abs(group.net))}`}
+            {AppCurrencyFormat.formatSigned(Math.abs(group.net), positive)}
           </Typography>
         </GroupHeader>
         <GroupCard>
@@ -463,7 +462,7 @@ const TransactionRow = memo(
     const color = row.isTransfer ? transferColor : argbToCss(argb);
     const tint = row.isTransfer ? alpha(AppColors.transfer, 0.15) : argbToCss(argb, 0.15);
     const Icon = row.isTransfer ? SwapHorizRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, category?.name ?? 'Lainnya');
-    const amountText = `${income ? '+' : '-'} ${money(row.amount)}`;
+    const amountText = AppCurrencyFormat.formatSigned(row.amount, income);
     return (
       <SwipeActionRow label={`${title} ${amountText}`} onTap={() => onTap(row)} onSwipeLeft={() => onDelete(row)} onLongPress={() => onDelete(row)}>
         <RowLine data-testid="transaction-row" data-id={row.id}>

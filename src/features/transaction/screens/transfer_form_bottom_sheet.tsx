@@ -25,6 +25,7 @@ import { transactionLocalRepositoryProvider } from '../providers/transaction_loc
 import { invalidSessionMessage } from '../utils/transaction_owner';
 import { defaultTransferWallets, planTransfer, transferAmountError, type TransferChoice } from '../utils/transfer_form_checks';
 import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface TransferFormBottomSheetProps {
   readonly open: boolean;
@@ -35,7 +36,6 @@ export interface TransferFormBottomSheetProps {
 
 const walletsLoadable = loadable(localWalletsProvider);
 const failureRed = AppColors.error;
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** Moves money between two of the user's wallets; the repository writes both legs in one database transaction. */
 export function TransferFormBottomSheet({ open, onClose, initialSourceWalletId = null }: TransferFormBottomSheetProps) {
@@ -85,11 +85,11 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
       });
       if (!shown.current) return;
       onClose(true);
-      showSnackBar(`Transfer ${money(plan.amount)} dari ${plan.source.name} ke ${plan.target.name} berhasil!`, 'notice');
+      showSnackBar(`Transfer ${AppCurrencyFormat.format(plan.amount)} dari ${plan.source.name} ke ${plan.target.name} berhasil!`, 'notice');
     } catch (error) {
       if (!shown.current) return;
       setSubmitting(false);
-      showSnackBar(`Gagal transfer: ${String(error)}`, 'error');
+      showSnackBar(`Gagal transfer: ${errorText(error)}`, 'error');
     }
   };
 
@@ -136,7 +136,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
           <AmountField label="Nominal Transfer *" value={amountText} onChange={setAmountText} error={amountError} />
           {source && (
             <Typography sx={{ mt: 0.75, fontSize: AppFontSizes.bodyCompact, color: source.balance <= 0 ? failureRed : AppColors.muted }}>
-              {`Sisa saldo ${source.name}: ${money(source.balance)}`}
+              {`Sisa saldo ${source.name}: ${AppCurrencyFormat.format(source.balance)}`}
             </Typography>
           )}
         </Box>
@@ -199,7 +199,7 @@ function WalletRow({ label, icon, wallets, value, redWhenEmpty, onChange }: Wall
           <MenuItem key={wallet.id} value={wallet.id} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
             <span>{wallet.name}</span>
             <Typography component="span" sx={{ fontSize: AppFontSizes.bodyCompact, color: redWhenEmpty && wallet.balance <= 0 ? failureRed : AppColors.muted }}>
-              {money(wallet.balance)}
+              {AppCurrencyFormat.format(wallet.balance)}
             </Typography>
           </MenuItem>
         ))}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayKey } from '../../../core/utils/day_key';
 import type { Category } from '../../category/models/category';
 import type { Wallet } from '../../wallet/models/wallet';
 import type { Transaction } from '../models/transaction';
@@ -66,10 +66,6 @@ export interface DayGroup {
   readonly rows: Transaction[];
   /** Income adds, everything else subtracts; transfer legs included. */
   readonly net: number;
-}
-
-export function dayKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
 }
 
 /** Groups by local day, newest day first, rows keeping the list's order. */

@@ -14,14 +14,12 @@ export function defaultTransferWallets(wallets: readonly Wallet[], choice: Trans
   return { sourceId, targetId };
 }
 
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
-
 /** The message under the amount field, or null when the amount passes. */
 export function transferAmountError(text: string, source: Wallet | undefined): string | null {
   if (text.trim() === '') return 'Masukkan nominal transfer';
   const { amount, refusal } = readTypedAmount(text, 'Nominal transfer tidak valid');
   if (refusal !== null) return refusal;
-  if (source && amount > source.balance) return `Saldo ${source.name} tidak cukup (${money(source.balance)})`;
+  if (source && amount > source.balance) return `Saldo ${source.name} tidak cukup (${AppCurrencyFormat.format(source.balance)})`;
   return null;
 }
 
@@ -39,6 +37,6 @@ export function planTransfer(text: string, wallets: readonly Wallet[], choice: T
   const source = wallets.find((wallet) => wallet.id === sourceId);
   const target = wallets.find((wallet) => wallet.id === targetId);
   if (!source || !target) return { ok: false, message: 'Dompet yang dipilih tidak valid.' };
-  if (amount > source.balance) return { ok: false, message: `Saldo ${source.name} tidak cukup (${money(source.balance)}).` };
+  if (amount > source.balance) return { ok: false, message: `Saldo ${source.name} tidak cukup (${AppCurrencyFormat.format(source.balance)}).` };
   return { ok: true, amount, source, target };
 }

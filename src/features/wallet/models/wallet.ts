@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayKey } from '../../../core/utils/day_key';
 import { assignDeclaredFields, type ModelFields } from '../../../core/utils/model_fields';
 
 /** The stored fields a wallet is built from (a `LocalWallet` row has them all). */
@@ -35,7 +35,7 @@ export class Wallet {
       is_active: this.isActive,
       is_goal: this.isGoal,
       goal_target_amount: this.goalTargetAmount,
-      goal_target_date: this.goalTargetDate === null ? null : format(this.goalTargetDate, 'yyyy-MM-dd'),
+      goal_target_date: this.goalTargetDate === null ? null : dayKey(this.goalTargetDate),
       goal_achieved_notified: this.goalAchievedNotified,
     };
     if (this.iconKey !== null) json.icon_key = this.iconKey;

@@ -34,6 +34,7 @@ import { walletLocalRepositoryProvider } from '../providers/wallet_local_reposit
 import { localWalletsProvider } from '../providers/wallet_providers';
 import { recordOpeningBalance } from '../utils/opening_balance';
 import { TypeOptionCard } from '../widgets/type_option_card';
+import { errorText } from '../../../core/utils/error_text';
 
 const walletIcons: ReadonlyArray<readonly [string, SvgIconComponent, string]> = [
   ['cash', PaymentsRounded, 'Tunai'],
@@ -108,7 +109,7 @@ export function SetupWalletScreen() {
         navigation.go('/');
       }
     } catch (error) {
-      if (shown.current) showSnackBar(`Gagal membuat dompet: ${String(error)}`, 'error');
+      if (shown.current) showSnackBar(`Gagal membuat dompet: ${errorText(error)}`, 'error');
     } finally {
       if (shown.current) setIsLoading(false);
     }

@@ -9,12 +9,13 @@ import { addDays } from 'date-fns';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
 import { DatePicker } from '../../../shared/widgets/date_picker';
-import { bannerText, ErrorBanner } from '../../../shared/widgets/error_banner';
+import { ErrorBanner } from '../../../shared/widgets/error_banner';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
@@ -29,6 +30,7 @@ import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { TypeOptionCard } from '../widgets/type_option_card';
 import { recordOpeningBalance } from '../utils/opening_balance';
+import { errorText } from '../../../core/utils/error_text';
 
 export interface WalletFormBottomSheetProps {
   readonly open: boolean;
@@ -37,13 +39,7 @@ export interface WalletFormBottomSheetProps {
   readonly wallet?: Wallet | null;
 }
 
-const goalPresets: ReadonlyArray<readonly [number, string]> = [
-  [1000000, 'Rp 1.000.000'],
-  [5000000, 'Rp 5.000.000'],
-  [10000000, 'Rp 10.000.000'],
-  [25000000, 'Rp 25.000.000'],
-  [50000000, 'Rp 50.000.000'],
-];
+const goalPresets: readonly number[] = [1000000, 5000000, 10000000, 25000000, 50000000];
 
 /** Adds or changes a wallet or savings goal; an opening amount is recorded as a "Saldo Awal" income. */
 export function WalletFormBottomSheet({ open, onClose, wallet = null }: WalletFormBottomSheetProps) {
@@ -83,7 +79,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
       }
     } catch (failure) {
       setIsSaving(false);
-      return setError(bannerText(failure));
+      return setError(errorText(failure));
     }
     const target = isGoal ? readTypedAmount(targetText, 'Nominal target tabungan harus lebih dari 0.') : null;
     const opening = isEditing ? { amount: 0, refusal: null } : readOptionalTypedAmount(balanceText, invalidAmountMessage);
@@ -107,7 +103,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
     } catch (failure) {
       if (!shown.current) return;
       setIsSaving(false);
-      setError(bannerText(failure));
+      setError(errorText(failure));
     }
   };
 
@@ -151,8 +147,8 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <AmountField label="Nominal Target Tabungan *" value={targetText} onChange={setTargetText} hint="10.000.000" />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {goalPresets.map(([amount, label]) => (
-                <Chip key={amount} label={label} clickable onClick={() => setTargetText(ThousandsSeparatorInputFormatter.format(amount))} sx={{ fontWeight: 600 }} />
+              {goalPresets.map((amount) => (
+                <Chip key={amount} label={AppCurrencyFormat.format(amount)} clickable onClick={() => setTargetText(ThousandsSeparatorInputFormatter.format(amount))} sx={{ fontWeight: 600 }} />
               ))}
             </Box>
             <Box>

@@ -18,9 +18,9 @@ import { walletLocalRepositoryProvider } from '../providers/wallet_local_reposit
 import { localWalletsProvider } from '../providers/wallet_providers';
 import { WalletCardItem } from '../widgets/wallet_card_item';
 import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
+import { errorText } from '../../../core/utils/error_text';
 
 const walletsLoadable = loadable(localWalletsProvider);
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** The user's active wallets with their total; add, edit and retire them here. */
 export function WalletManagementScreen() {
@@ -40,7 +40,7 @@ export function WalletManagementScreen() {
       await store.get(walletLocalRepositoryProvider).deleteWallet(wallet.id);
       if (shown.current) showSnackBar('Dompet berhasil dihapus.', 'notice');
     } catch (error) {
-      if (shown.current) showSnackBar(`Gagal menghapus dompet: ${String(error)}`, 'error');
+      if (shown.current) showSnackBar(`Gagal menghapus dompet: ${errorText(error)}`, 'error');
     }
   };
 
@@ -74,7 +74,7 @@ export function WalletManagementScreen() {
           <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: AppColors.onFill }}>
             <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.85) }}>Total Saldo Semua Dompet</Typography>
             <Typography data-testid="wallet-total" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 800, color: AppColors.onFill }}>
-              {money(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
+              {AppCurrencyFormat.format(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
             </Typography>
           </Box>
           <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>

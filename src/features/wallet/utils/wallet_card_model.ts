@@ -15,8 +15,6 @@ export interface WalletCardModel {
   readonly statusLine: string | null;
 }
 
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
-
 export function walletCardModel(wallet: Wallet, today: Date = new Date()): WalletCardModel {
   const target = wallet.goalTargetAmount ?? 0;
   const isGoalCard = wallet.isGoal && target > 0;
@@ -36,9 +34,9 @@ export function walletCardModel(wallet: Wallet, today: Date = new Date()): Walle
 function goalStatusLine(wallet: Wallet, target: number, reached: boolean, today: Date): string {
   if (reached) return '🎉 Target tabungan telah tercapai!';
   const missing = target - wallet.balance;
-  if (wallet.goalTargetDate === null) return `Sisa target: ${money(missing)}`;
+  if (wallet.goalTargetDate === null) return `Sisa target: ${AppCurrencyFormat.format(missing)}`;
   const daysLeft = differenceInCalendarDays(wallet.goalTargetDate, today);
-  if (daysLeft >= 1) return `${daysLeft} hari lagi • Butuh ${money(missing / daysLeft)}/hari`;
-  if (daysLeft === 0) return `Target berakhir hari ini • Sisa ${money(missing)}`;
-  return `Target terlewat (${Math.abs(daysLeft)} hari lalu) • Sisa ${money(missing)}`;
+  if (daysLeft >= 1) return `${daysLeft} hari lagi • Butuh ${AppCurrencyFormat.format(missing / daysLeft)}/hari`;
+  if (daysLeft === 0) return `Target berakhir hari ini • Sisa ${AppCurrencyFormat.format(missing)}`;
+  return `Target terlewat (${Math.abs(daysLeft)} hari lalu) • Sisa ${AppCurrencyFormat.format(missing)}`;
 }

@@ -19,7 +19,6 @@ export interface WalletCardItemProps {
 
 const reachedGreen = AppColors.income;
 const gold = AppColors.goldDark;
-const money = (amount: number) => AppCurrencyFormat.format(amount).trim();
 
 /** One wallet with its balance; a savings goal also shows its progress, percentage and daily pace. */
 export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps) {
@@ -48,7 +47,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
             )}
           </Box>
           <Typography data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: AppFontSizes.subheading, color: wallet.balance < 0 ? AppColors.negative : AppColors.ink }}>
-            <WrappingAmount text={money(wallet.balance)} />
+            <WrappingAmount text={AppCurrencyFormat.format(wallet.balance)} />
           </Typography>
         </Box>
         <Tooltip title="Edit Dompet">
@@ -65,7 +64,7 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
       {card.isGoalCard && (
         <Box sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
-            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>{`Target: ${money(card.target)}`}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>{`Target: ${AppCurrencyFormat.format(card.target)}`}</Typography>
             <Typography sx={{ fontSize: AppFontSizes.bodyCompact, fontWeight: 800, color: accent }}>{card.percentText}</Typography>
           </Box>
           <LinearProgress
