@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { usePageNavigation } from '../navigation/page_navigation';
@@ -44,19 +44,6 @@ export function ManagementPage({ title, addLabel, onAdd, children, overlays, onR
       {overlays}
     </Box>
   );
-}
-
-/** The spinner while the list loads, or why it could not; `what` names the items, e.g. "dompet". */
-export function ManagementLoadState({ state, error, what }: { state: 'loading' | 'hasError' | 'hasData'; error?: unknown; what: string }) {
-  if (state === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (state === 'hasError') return <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat ${what}: ${String(error)}`}</Typography>;
-  return null;
 }
 
 interface ManagementEmptyStateProps {

@@ -74,8 +74,8 @@ export function AuditLogScreen() {
         }
       />
       {query.state === 'loading' && <AdminLoadingView height={320} text="Memuat riwayat audit log..." />}
-      {query.state === 'error' && <AdminErrorBox icon={<ErrorRounded />} title="Gagal Memuat Audit Log" text={String(query.error)} onRetry={refresh} />}
-      {query.state === 'data' &&
+      {query.state === 'hasError' && <AdminErrorBox icon={<ErrorRounded />} title="Gagal Memuat Audit Log" text={String(query.error)} onRetry={refresh} />}
+      {query.state === 'hasData' &&
         (query.data.length === 0 ? (
           <AdminSectionCard title="Audit Trail Records" subtitle="Semua tindakan administratif yang tercatat di server">
             <Box sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
