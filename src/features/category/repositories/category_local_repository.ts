@@ -179,7 +179,7 @@ export class CategoryLocalRepository {
     const now = this.now();
     const rowsById = new Map(rows.map((row) => [row.id, row]));
     const retirements = await this.db.transaction(async (tx) => {
-      const queued: { backendId: string; queueEntryId: string }[] = [];
+      const queued: QueuedBackendChange[] = [];
       for (const { removedId, keeperId } of merges) {
         const repoint = { categoryId: keeperId, isSynced: false, updatedAtLocal: now };
         await tx.update(localTransactionsTable, new LocalTransactionsCompanion(repoint), (c) => eq(c.categoryId, removedId));
@@ -202,18 +202,13 @@ export class CategoryLocalRepository {
       }
       return queued;
     });
-    await this.retireOnBackend(retirements);
-    return merges.length;
-  }
-
-  /** Best effort: what fails stays queued for the sync engine. */
-  private async retireOnBackend(retirements: readonly QueuedBackendChange[]): Promise<void> {
     await sendQueuedChangeNow(
       this.db,
       this.backendClient(),
       { table: 'categories', change: 'retire', logSource: source, failureLog: 'Immediate backend retirement of merged categories failed' },
       retirements,
     );
+    return merges.length;
   }
 
   /**

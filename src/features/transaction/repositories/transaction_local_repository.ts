@@ -215,7 +215,7 @@ export class TransactionLocalRepository {
     const deleted = await this.db.transaction(async (tx) => {
       const row = await tx.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, id) });
       if (!row) return null;
-      const removed = [{ backendId: backendIdOf(row), queueEntryId: await this.removeRow(tx, row, now) }];
+      const removed: QueuedBackendChange[] = [{ backendId: backendIdOf(row), queueEntryId: await this.removeRow(tx, row, now) }];
       const transferId = isTransferMarker(row.sourceChatMessageId) ? transferIdOf(row.sourceChatMessageId!) : null;
       if (transferId !== null) {
         const otherLegs = await tx.select(localTransactionsTable, {
@@ -231,7 +231,14 @@ export class TransactionLocalRepository {
     if (!deleted) return;
     void this.analytics.track('transaction.deleted', { explicitUserId: deleted.row.userId });
     this.startGoalCheck();
-    await this.deleteOnBackend(deleted.removed);
+    // A transfer's legs go in one request, so the backend never holds one of them alone.
+    const backendIds = deleted.removed.map((entry) => entry.backendId).join(', ');
+    await sendQueuedChangeNow(
+      this.db,
+      this.backendClient(),
+      { table: 'transactions', change: 'delete', logSource: source, failureLog: `Immediate backend delete of transaction ${backendIds} failed` },
+      deleted.removed,
+    );
   }
 
   async getTransactionById(id: string): Promise<Transaction | null> {
@@ -382,17 +389,6 @@ export class TransactionLocalRepository {
     });
     await tx.delete(localTransactionsTable, (c) => eq(c.id, row.id));
     return queueEntryId;
-  }
-
-  /** A transfer's legs go in one request, so the backend never holds one of them alone. */
-  private async deleteOnBackend(removed: readonly QueuedBackendChange[]): Promise<void> {
-    const backendIds = removed.map((entry) => entry.backendId);
-    await sendQueuedChangeNow(
-      this.db,
-      this.backendClient(),
-      { table: 'transactions', change: 'delete', logSource: source, failureLog: `Immediate backend delete of transaction ${backendIds.join(', ')} failed` },
-      removed,
-    );
   }
 
   private startGoalCheck(): void {
