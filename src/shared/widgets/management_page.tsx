@@ -1,13 +1,12 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../navigation/page_navigation';
 import { EmptyStatePicture } from './empty_state_picture';
 import { PullToRefresh } from './pull_to_refresh';
-import { errorText } from '../../core/utils/error_text';
 
 interface ManagementPageProps {
   readonly title: string;
@@ -46,19 +45,6 @@ export function ManagementPage({ title, addLabel, onAdd, children, overlays, onR
       {overlays}
     </Box>
   );
-}
-
-/** The spinner while the list loads, or why it could not; `what` names the items, e.g. "dompet". */
-export function ManagementLoadState({ state, error, what }: { state: 'loading' | 'hasError' | 'hasData'; error?: unknown; what: string }) {
-  if (state === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (state === 'hasError') return <Typography sx={{ textAlign: 'center', py: 6 }}>{`Gagal memuat ${what}: ${errorText(error)}`}</Typography>;
-  return null;
 }
 
 interface ManagementEmptyStateProps {

@@ -13,6 +13,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { clipboardProvider } from '../../../platform/clipboard/clipboard_provider';
+import type { LoadState } from '../../../core/state/load_state';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { AdminUserDetails } from '../models/admin_user_details';
@@ -26,7 +27,7 @@ import { useAdminConfirmation } from './admin_confirm_dialog';
 import { AdminDeleteUserDialog } from './admin_delete_user_dialog';
 import { errorText } from '../../../core/utils/error_text';
 
-type DetailsState = { state: 'loading' } | { state: 'error'; message: string } | { state: 'data'; details: AdminUserDetails; readAt: Date };
+type DetailsState = LoadState<{ readonly details: AdminUserDetails; readonly readAt: Date }>;
 
 export interface AdminUserDetailDialogProps {
   readonly user: AdminUserListItem;
@@ -48,8 +49,8 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
     setDetails({ state: 'loading' });
     let current = true;
     service.getUserDetails(user.id).then(
-      (result) => current && setDetails({ state: 'data', details: result, readAt: new Date() }),
-      (error: unknown) => current && setDetails({ state: 'error', message: errorText(error) }),
+      (result) => current && setDetails({ state: 'hasData', data: { details: result, readAt: new Date() } }),
+      (error: unknown) => current && setDetails({ state: 'hasError', error }),
     );
     return () => {
       current = false;
@@ -90,23 +91,23 @@ export function AdminUserDetailDialog({ user, callerId, onClose }: AdminUserDeta
             <CircularProgress sx={{ color: AdminColors.primary }} aria-label="Memuat detail akun" />
           </Box>
         )}
-        {details.state === 'error' && (
+        {details.state === 'hasError' && (
           <Box role="alert" sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
             <ErrorRounded sx={{ color: AdminColors.failure, fontSize: 40 }} />
-            <Typography>{details.message}</Typography>
+            <Typography>{errorText(details.error)}</Typography>
             <Button variant="contained" onClick={() => setReload((value) => value + 1)} sx={{ bgcolor: AdminColors.primary, color: AppColors.onFill, textTransform: 'none' }}>
               Coba Lagi
             </Button>
           </Box>
         )}
-        {details.state === 'data' && (
+        {details.state === 'hasData' && (
           <DetailsView
-            details={details.details}
-            readAt={details.readAt}
-            manageable={canManageAccount(details.details.account, callerId)}
+            details={details.data.details}
+            readAt={details.data.readAt}
+            manageable={canManageAccount(details.data.details.account, callerId)}
             toggling={toggling}
-            onToggle={() => void toggleSuspension(details.details.account)}
-            onDelete={() => setDeleting(details.details.account)}
+            onToggle={() => void toggleSuspension(details.data.details.account)}
+            onDelete={() => setDeleting(details.data.details.account)}
             onClose={onClose}
             onCopied={() => showSnackBar('ID disalin ke clipboard', 'notice', { durationMs: 1000 })}
           />

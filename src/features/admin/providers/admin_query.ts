@@ -1,11 +1,11 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import type { LoadState } from '../../../core/state/load_state';
 
-export type AdminLoadState<T> = { readonly state: 'loading' } | { readonly state: 'hasError'; readonly error: unknown } | { readonly state: 'hasData'; readonly data: T };
 
 /** The state of an async atom: loading while its newest promise runs, else its data or its error. */
-export function loadState<T>(source: Atom<Promise<T>>): Atom<AdminLoadState<T>> {
-  const settled = atom(async (get): Promise<AdminLoadState<T>> => {
+export function loadState<T>(source: Atom<Promise<T>>): Atom<LoadState<T>> {
+  const settled = atom(async (get): Promise<LoadState<T>> => {
     try {
       return { state: 'hasData', data: await get(source) };
     } catch (error) {
@@ -18,7 +18,7 @@ export function loadState<T>(source: Atom<Promise<T>>): Atom<AdminLoadState<T>> 
 /** A backend read the console pages watch, with the refresh that runs it again for the same inputs. */
 export interface AdminQuery<T> {
   readonly data: Atom<Promise<T>>;
-  readonly state: Atom<AdminLoadState<T>>;
+  readonly state: Atom<LoadState<T>>;
   readonly refresh: WritableAtom<null, [], void>;
 }
 

@@ -47,7 +47,7 @@ export function AIAnalyticsScreen() {
         }
       />
       {query.state === 'loading' && <AdminLoadingView height={360} text="Memuat telemetri AI Supabase..." />}
-      {query.state === 'error' && (
+      {query.state === 'hasError' && (
         <AdminErrorBox
           icon={<ErrorRounded />}
           title="Gagal Memuat Analitik AI"
@@ -55,7 +55,7 @@ export function AIAnalyticsScreen() {
           onRetry={refresh}
         />
       )}
-      {query.state === 'data' &&
+      {query.state === 'hasData' &&
         (AdminAiAnalyticsData.isEmpty(query.data) ? (
           <Box sx={{ ...adminCardSx, height: 280, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, textAlign: 'center' }}>
             <AutoAwesomeRounded sx={{ fontSize: 48, color: AdminColors.grey }} />

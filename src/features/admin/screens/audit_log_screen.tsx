@@ -17,6 +17,7 @@ import { auditAction, auditDetailsSummary, auditTargetDisplay, type AuditActionK
 import { AdminColors, tint } from '../widgets/admin_colors';
 import { AdminErrorBox, AdminLoadingView, AdminPageHeader, AdminRefreshButton } from '../widgets/admin_page_parts';
 import { AdminSectionCard } from '../widgets/admin_section_card';
+import { errorText } from '../../../core/utils/error_text';
 
 const filters: readonly (readonly [string, string])[] = [
   ['all', 'All'],
@@ -77,8 +78,8 @@ export function AuditLogScreen() {
         }
       />
       {query.state === 'loading' && <AdminLoadingView height={320} text="Memuat riwayat audit log..." />}
-      {query.state === 'error' && <AdminErrorBox icon={<ErrorRounded />} title="Gagal Memuat Audit Log" text={String(query.error)} onRetry={refresh} />}
-      {query.state === 'data' &&
+      {query.state === 'hasError' && <AdminErrorBox icon={<ErrorRounded />} title="Gagal Memuat Audit Log" text={errorText(query.error)} onRetry={refresh} />}
+      {query.state === 'hasData' &&
         (query.data.length === 0 ? (
           <AdminSectionCard title="Audit Trail Records" subtitle="Semua tindakan administratif yang tercatat di server">
             <Box sx={{ py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>

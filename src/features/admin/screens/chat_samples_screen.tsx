@@ -87,9 +87,9 @@ export function ChatSamplesScreen() {
   const [deletingAll, setDeletingAll] = useState(false);
   const [exportCsv, setExportCsv] = useState<{ csv: string; rows: number } | null>(null);
   const lastRead = useRef<AdminChatSamplesResponse | null>(null);
-  if (query.state === 'data') lastRead.current = query.data;
+  if (query.state === 'hasData') lastRead.current = query.data;
 
-  const lastPage = query.state === 'data' && query.data.total > 0 ? pageCount(query.data.total, query.data.limit) : null;
+  const lastPage = query.state === 'hasData' && query.data.total > 0 ? pageCount(query.data.total, query.data.limit) : null;
   useEffect(() => {
     if (lastPage !== null && page > lastPage) setPage(lastPage);
   }, [lastPage, page, setPage]);
@@ -231,16 +231,16 @@ export function ChatSamplesScreen() {
         </AdminSectionCard>
       </Box>
       {query.state === 'loading' && <AdminLoadingView text="Memuat data sampel chat..." />}
-      {query.state === 'error' && (
+      {query.state === 'hasError' && (
         <AdminSectionCard title="Gagal Memuat Sampel Chat">
           <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
             <ErrorRounded sx={{ color: AdminColors.failure }} />
-            <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{String(query.error)}</Typography>
+            <Typography sx={{ fontSize: AppFontSizes.bodyMedium }}>{errorText(query.error)}</Typography>
           </Box>
           <AdminRetryButton onClick={refresh} />
         </AdminSectionCard>
       )}
-      {query.state === 'data' &&
+      {query.state === 'hasData' &&
         (query.data.samples.length === 0 ? (
           <Box sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
             <InboxRounded sx={{ fontSize: 44, color: tint(AdminColors.grey, 0.5) }} />

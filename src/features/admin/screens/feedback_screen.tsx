@@ -47,7 +47,7 @@ export function FeedbackScreen() {
   return (
     <Box ref={ref} data-testid="feedback-page">
       {query.state === 'loading' && <AdminLoadingView text="Memuat feedback pengguna Supabase..." />}
-      {query.state === 'error' && (
+      {query.state === 'hasError' && (
         <Box sx={{ maxWidth: 560, mx: 'auto', py: 4 }}>
           <AdminSectionCard title="Gagal Memuat Feedback">
             <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
@@ -58,7 +58,7 @@ export function FeedbackScreen() {
           </AdminSectionCard>
         </Box>
       )}
-      {query.state === 'data' && <FeedbackContent data={query.data} width={width} filter={filter} onFilter={setFilter} onRefresh={refresh} />}
+      {query.state === 'hasData' && <FeedbackContent data={query.data} width={width} filter={filter} onFilter={setFilter} onRefresh={refresh} />}
     </Box>
   );
 }

@@ -58,7 +58,7 @@ export function OverviewScreen() {
         }
       />
       {query.state === 'loading' && <AdminLoadingView text="Memuat analitik operasional Supabase..." />}
-      {query.state === 'error' && (
+      {query.state === 'hasError' && (
         <Box role="alert" sx={{ ...adminCardSx, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
           <CloudOffRounded sx={{ color: AdminColors.failure, fontSize: 40 }} />
           <Typography sx={{ fontWeight: 700 }}>Gagal Memuat Analitik</Typography>
@@ -68,7 +68,7 @@ export function OverviewScreen() {
           <AdminRetryButton onClick={refresh} />
         </Box>
       )}
-      {query.state === 'data' && <OverviewContent data={query.data} width={width} />}
+      {query.state === 'hasData' && <OverviewContent data={query.data} width={width} />}
     </Box>
   );
 }

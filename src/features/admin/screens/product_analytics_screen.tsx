@@ -37,7 +37,7 @@ export function ProductAnalyticsScreen() {
         }
       />
       {query.state === 'loading' && <AdminLoadingView text="Memuat metrik analitik produk..." />}
-      {query.state === 'error' && (
+      {query.state === 'hasError' && (
         <Box sx={{ py: 4 }}>
           <AdminSectionCard title="Gagal Memuat Analitik Produk">
             <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
@@ -48,7 +48,7 @@ export function ProductAnalyticsScreen() {
           </AdminSectionCard>
         </Box>
       )}
-      {query.state === 'data' && <ProductContent data={query.data} width={width} />}
+      {query.state === 'hasData' && <ProductContent data={query.data} width={width} />}
     </Box>
   );
 }

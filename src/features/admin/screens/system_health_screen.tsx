@@ -62,8 +62,8 @@ export function SystemHealthScreen() {
         }
       />
       {query.state === 'loading' && <AdminLoadingView height={360} text="Loading product health telemetry..." />}
-      {query.state === 'error' && <AdminErrorBox icon={<ErrorRounded />} title="Unable to load product health." text="Please try again." retryLabel="Retry" onRetry={refresh} />}
-      {query.state === 'data' && <HealthContent data={query.data} width={width} />}
+      {query.state === 'hasError' && <AdminErrorBox icon={<ErrorRounded />} title="Unable to load product health." text="Please try again." retryLabel="Retry" onRetry={refresh} />}
+      {query.state === 'hasData' && <HealthContent data={query.data} width={width} />}
     </Box>
   );
 }

@@ -53,7 +53,7 @@ export function UsersScreen() {
   const [deleteUser, setDeleteUser] = useState<AdminUserListItem | null>(null);
 
   // After deletions a page can lie past the last one; show the last page instead.
-  const lastPage = query.state === 'data' && query.data.totalCount > 0 ? pageCount(query.data.totalCount, adminUsersPageSize) : null;
+  const lastPage = query.state === 'hasData' && query.data.totalCount > 0 ? pageCount(query.data.totalCount, adminUsersPageSize) : null;
   useEffect(() => {
     if (lastPage !== null && page > lastPage) setPage(lastPage);
   }, [lastPage, page, setPage]);
@@ -101,7 +101,7 @@ export function UsersScreen() {
         </Select>
       </Box>
       {query.state === 'loading' && <AdminLoadingView text="Memuat daftar pengguna Supabase..." />}
-      {query.state === 'error' && (
+      {query.state === 'hasError' && (
         <AdminSectionCard title="Gagal Memuat Pengguna">
           <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2 }}>
             <ErrorRounded sx={{ color: AdminColors.failure }} />
@@ -110,7 +110,7 @@ export function UsersScreen() {
           <AdminRetryButton onClick={refresh} />
         </AdminSectionCard>
       )}
-      {query.state === 'data' && (
+      {query.state === 'hasData' && (
         <UsersTable response={query.data} page={page} typed={typed} callerId={callerId} onPage={setPage} onDetails={setDetailUser} onDelete={setDeleteUser} />
       )}
       {detailUser && <AdminUserDetailDialog user={detailUser} callerId={callerId} onClose={() => setDetailUser(null)} />}

@@ -5,6 +5,7 @@ import { databaseProvider } from '../../../core/database/database_provider';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { categoryMapProvider } from '../../category/providers/category_providers';
+import type { LoadState } from '../../../core/state/load_state';
 import { toObservable } from '../../../core/state/live_stream';
 import { summariseBudgetProgress, type BudgetSummary } from '../models/budget_summary';
 import { BudgetLocalRepository } from '../repositories/budget_local_repository';
@@ -25,13 +26,8 @@ export const localBudgetProgressListProvider = atomWithObservable((get) =>
 
 const progressLoadable = loadable(localBudgetProgressListProvider);
 
-export type BudgetSummaryState =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasError'; readonly error: unknown }
-  | { readonly state: 'hasData'; readonly data: BudgetSummary };
-
 /** The progress list's loading, error or data state, its data summed up. */
-export const localBudgetSummaryProvider = atom((get): BudgetSummaryState => {
+export const localBudgetSummaryProvider = atom((get): LoadState<BudgetSummary> => {
   const progress = get(progressLoadable);
   if (progress.state !== 'hasData') return progress;
   const categories = get(categoryMapProvider);

@@ -9,12 +9,12 @@ import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
+import { changeOnBackendNow } from '../../../core/services/backend_row_connector';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { assertLedgerAmount, invalidBudgetLimitMessage } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { monthBounds } from '../../../core/utils/month_bounds';
-import { sendBackendSoftDelete } from '../../wallet/repositories/backend_soft_delete';
 import { computeOnEachChange, type LiveStream } from '../../../core/state/live_stream';
 import { Budget } from '../models/budget';
 import type { BudgetProgress } from '../models/budget_progress';
@@ -29,6 +29,8 @@ import {
 import { readAffectedBudgetProgress } from './budget_alert_query';
 import { computeBudgetProgress } from './budget_progress_query';
 import { readCategoryIdMaps } from './category_id_maps';
+
+const source = 'BudgetLocalRepository';
 
 export interface BudgetRepositoryOptions {
   readonly now?: () => Date;
@@ -133,7 +135,14 @@ export class BudgetLocalRepository {
     );
     if (!budget) return;
     void this.analytics.track('budget.deleted', { explicitUserId: budget.userId });
-    await sendBackendSoftDelete(this.backendClient(), 'budgets', budget.remoteId ?? budget.id);
+    const backendId = budget.remoteId ?? budget.id;
+    await changeOnBackendNow(this.backendClient(), {
+      table: 'budgets',
+      change: 'retire',
+      backendIds: [backendId],
+      logSource: source,
+      failureLog: `Backend retire of budget ${backendId} failed`,
+    });
   }
 
   /** This month's progress of every active budget; inside a transaction pass it, to see its rows. */

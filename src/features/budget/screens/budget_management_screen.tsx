@@ -1,5 +1,5 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
@@ -8,6 +8,7 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
+import { LoadStateView } from '../../../shared/widgets/load_state_view';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
@@ -73,38 +74,31 @@ export function BudgetManagementScreen() {
         <PullToRefresh withButton color={AppColors.primary}>
           <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <ContextualTooltipBubble topic={TutorialTopic.budgetLimits} arrowPosition="none" />
-            {progress.state === 'loading' && (
-              <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-                <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat anggaran" />
-              </Box>
-            )}
-            {progress.state === 'hasError' && (
-              <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat anggaran: ${errorText(progress.error)}`}</Typography>
-            )}
-            {progress.state === 'hasData' && progress.data.length === 0 && <EmptyView onCreate={openCreate} />}
-            {progress.state === 'hasData' && progress.data.length > 0 && (
-              <>
-                <BudgetSummaryHeader
-                  overallLimit={progress.data.findLast((item) => item.budget.categoryId === null)?.limit ?? 0}
-                  budgetCount={progress.data.length}
-                  monthLabel={AppDateFormat.formatMonthYear(new Date())}
-                />
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-                  <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR ANGGARAN AKTIF</Typography>
-                  <Typography data-testid="budget-list-count" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>{`${progress.data.length} Anggaran`}</Typography>
-                </Box>
-                {progress.data.map((item) => (
-                  <BudgetCardItem
-                    key={item.budget.id}
-                    progress={item}
-                    categoryMap={categoryMap}
-                    onEdit={() => setForm({ existingProgress: item })}
-                    onDelete={() => setDeleting(item)}
+            <LoadStateView value={progress} what="anggaran" isEmpty={(items) => items.length === 0} empty={<EmptyView onCreate={openCreate} />}>
+              {(items) => (
+                <>
+                  <BudgetSummaryHeader
+                    overallLimit={items.findLast((item) => item.budget.categoryId === null)?.limit ?? 0}
+                    budgetCount={items.length}
+                    monthLabel={AppDateFormat.formatMonthYear(new Date())}
                   />
-                ))}
-                <Box sx={{ height: 90 }} />
-              </>
-            )}
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
+                    <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR ANGGARAN AKTIF</Typography>
+                    <Typography data-testid="budget-list-count" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>{`${items.length} Anggaran`}</Typography>
+                  </Box>
+                  {items.map((item) => (
+                    <BudgetCardItem
+                      key={item.budget.id}
+                      progress={item}
+                      categoryMap={categoryMap}
+                      onEdit={() => setForm({ existingProgress: item })}
+                      onDelete={() => setDeleting(item)}
+                    />
+                  ))}
+                  <Box sx={{ height: 90 }} />
+                </>
+              )}
+            </LoadStateView>
           </Box>
         </PullToRefresh>
       </Box>

@@ -2,10 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
-import { and, asc, eq, or, type Filter } from '../../../core/database/sql/filter';
-import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { and, asc, eq, type Filter } from '../../../core/database/sql/filter';
+import { changeOnBackendNow, sendQueuedChangeNow, type QueuedBackendChange } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
-import { errorText } from '../../../core/utils/error_text';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../core/database/tables/local_categories';
 import {
@@ -20,7 +19,6 @@ import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledg
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { defaultCategories, defaultSubcategories } from '../data/default_categories';
 import { Category, parseCategoryType, type CategoryType } from '../models/category';
-import { sendBackendSoftDelete } from '../../wallet/repositories/backend_soft_delete';
 import { planCategoryMerges } from './category_merge_plan';
 
 const source = 'CategoryLocalRepository';
@@ -140,7 +138,15 @@ export class CategoryLocalRepository {
       await tx.update(localCategoriesTable, deactivate, (c) => eq(c.id, id));
       await tx.update(localCategoriesTable, deactivate, (c) => eq(c.parentId, id));
     });
-    if (category) await sendBackendSoftDelete(this.backendClient(), 'categories', category.remoteId ?? category.id);
+    if (!category) return;
+    const backendId = category.remoteId ?? category.id;
+    await changeOnBackendNow(this.backendClient(), {
+      table: 'categories',
+      change: 'retire',
+      backendIds: [backendId],
+      logSource: source,
+      failureLog: `Backend retire of category ${backendId} failed`,
+    });
   }
 
   async getTransactionCountByCategory(categoryId: string): Promise<number> {
@@ -174,7 +180,7 @@ export class CategoryLocalRepository {
     const now = this.now();
     const rowsById = new Map(rows.map((row) => [row.id, row]));
     const retirements = await this.db.transaction(async (tx) => {
-      const queued: { backendId: string; queueEntryId: string }[] = [];
+      const queued: QueuedBackendChange[] = [];
       for (const { removedId, keeperId } of merges) {
         const repoint = { categoryId: keeperId, isSynced: false, updatedAtLocal: now };
         await tx.update(localTransactionsTable, new LocalTransactionsCompanion(repoint), (c) => eq(c.categoryId, removedId));
@@ -197,24 +203,13 @@ export class CategoryLocalRepository {
       }
       return queued;
     });
-    await this.retireOnBackend(retirements);
+    await sendQueuedChangeNow(
+      this.db,
+      this.backendClient(),
+      { table: 'categories', change: 'retire', logSource: source, failureLog: 'Immediate backend retirement of merged categories failed' },
+      retirements,
+    );
     return merges.length;
-  }
-
-  /** Best effort: what fails stays queued for the sync engine. Only these entries leave the queue. */
-  private async retireOnBackend(retirements: readonly { backendId: string; queueEntryId: string }[]): Promise<void> {
-    const client = this.backendClient();
-    if (client === null) return;
-    try {
-      const { error } = await client
-        .from('categories')
-        .update({ is_active: false })
-        .in('id', retirements.map((entry) => entry.backendId));
-      if (error) throw error;
-      await this.db.delete(syncDeletionQueueTable, (c) => or(...retirements.map((entry) => eq(c.id, entry.queueEntryId))));
-    } catch (error) {
-      log(source, `Immediate backend retirement of merged categories failed: ${errorText(error)}`);
-    }
   }
 
   /**

@@ -13,7 +13,8 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
 import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_type_switch';
-import { ManagementEmptyState, ManagementLoadState, ManagementPage } from '../../../shared/widgets/management_page';
+import { LoadStateView } from '../../../shared/widgets/load_state_view';
+import { ManagementEmptyState, ManagementPage } from '../../../shared/widgets/management_page';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
@@ -88,26 +89,33 @@ export function CategoryManagementScreen() {
     >
       <ContextualTooltipBubble topic={TutorialTopic.categoryManagement} arrowPosition="bottom" />
       <EntryTypeSwitch value={type} onChange={setType} withArrows />
-      <ManagementLoadState state={loaded.state} error={loaded.state === 'hasError' ? loaded.error : undefined} what="kategori" />
-      {loaded.state === 'hasData' && parents.length === 0 && (
-        <ManagementEmptyState
-          picture="/assets/images/empty_state/empty_category.png"
-          title={`Belum Ada Kategori ${type === 'expense' ? 'Pengeluaran' : 'Pemasukan'}`}
-          text="Tambahkan kategori untuk memudahkan pencatatan dan analisis pengeluaranmu."
-          actionLabel="Tambah Kategori Sekarang"
-          onAction={() => setForm({ parentId: null })}
-        />
-      )}
-      {parents.map((parent) => (
-        <CategoryCard
-          key={parent.id}
-          category={parent}
-          subcategories={subcategoriesOf(all, parent.id)}
-          onAddSubcategory={() => addSubcategory(parent)}
-          onEdit={(category) => setForm({ category })}
-          onDelete={setDeleting}
-        />
-      ))}
+      <LoadStateView
+        value={loaded}
+        what="kategori"
+        isEmpty={() => parents.length === 0}
+        empty={
+          <ManagementEmptyState
+            picture="/assets/images/empty_state/empty_category.png"
+            title={`Belum Ada Kategori ${type === 'expense' ? 'Pengeluaran' : 'Pemasukan'}`}
+            text="Tambahkan kategori untuk memudahkan pencatatan dan analisis pengeluaranmu."
+            actionLabel="Tambah Kategori Sekarang"
+            onAction={() => setForm({ parentId: null })}
+          />
+        }
+      >
+        {() =>
+          parents.map((parent) => (
+            <CategoryCard
+              key={parent.id}
+              category={parent}
+              subcategories={subcategoriesOf(all, parent.id)}
+              onAddSubcategory={() => addSubcategory(parent)}
+              onEdit={(category) => setForm({ category })}
+              onDelete={setDeleting}
+            />
+          ))
+        }
+      </LoadStateView>
     </ManagementPage>
   );
 }

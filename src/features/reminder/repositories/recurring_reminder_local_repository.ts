@@ -9,7 +9,7 @@ import {
   LocalRecurringRemindersCompanion,
   localRecurringRemindersTable,
 } from '../../../core/database/tables/local_recurring_reminders';
-import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { sendQueuedChangeNow } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
@@ -209,20 +209,25 @@ export class RecurringReminderLocalRepository {
       await this.notifications.cancelNotification(reminder.notificationId);
       await this.signatures.remove(id);
     }
+    const backendId = reminder?.remoteId ?? id;
     const queueEntryId = await this.db.transaction(async (tx) => {
       await tx.delete(localRecurringRemindersTable, (c) => eq(c.id, id));
       if (!reminder) return null;
       return queueDeletion(tx, {
         entityName: 'recurring_reminders',
         localId: reminder.id,
-        remoteId: reminder.remoteId ?? reminder.id,
+        remoteId: backendId,
         userId: reminder.userId,
         createdAt: this.now(),
       });
     });
-    if (reminder && queueEntryId !== null && (await this.deleteOnBackend(reminder.remoteId ?? reminder.id))) {
-      await this.db.delete(syncDeletionQueueTable, (c) => eq(c.id, queueEntryId));
-    }
+    if (queueEntryId === null) return;
+    await sendQueuedChangeNow(
+      this.db,
+      this.backendClient(),
+      { table: 'recurring_reminders', change: 'delete', logSource: source, failureLog: 'Remote reminder delete error' },
+      [{ backendId, queueEntryId }],
+    );
   }
 
   /**
@@ -315,21 +320,5 @@ export class RecurringReminderLocalRepository {
       new LocalRecurringRemindersCompanion({ nextReminderDate: next, isSynced: false, updatedAtLocal: now }),
       (c) => eq(c.id, id),
     );
-  }
-
-  private async deleteOnBackend(id: string): Promise<boolean> {
-    const client = this.backendClient();
-    if (client === null) {
-      log(source, 'Remote reminder delete error: backend client not initialised');
-      return false;
-    }
-    try {
-      const { error } = await client.from('recurring_reminders').delete().eq('id', id);
-      if (error) throw error;
-      return true;
-    } catch (error) {
-      log(source, `Remote reminder delete error: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
-      return false;
-    }
   }
 }

@@ -2,7 +2,7 @@ import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
@@ -10,6 +10,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
+import { LoadStateView } from '../../../shared/widgets/load_state_view';
 import { PageAppBar } from '../../../shared/widgets/page_app_bar';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -74,29 +75,22 @@ export function RecurringReminderScreen() {
                 </Typography>
               </Box>
             </Box>
-            {reminders.state === 'loading' && (
-              <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-                <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat pengingat" />
-              </Box>
-            )}
-            {reminders.state === 'hasError' && (
-              <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat pengingat: ${errorText(reminders.error)}`}</Typography>
-            )}
-            {reminders.state === 'hasData' && reminders.data.length === 0 && <EmptyView onCreate={() => setCreating(true)} />}
-            {reminders.state === 'hasData' && reminders.data.length > 0 && (
-              <>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-                  <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
-                  <Typography data-testid="reminder-count" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>{`${reminders.data.length} Pengingat`}</Typography>
-                </Box>
-                {reminders.data.map((reminder) => (
-                  <ReminderCardSlot key={reminder.id} label={reminder.name}>
-                    <ReminderCardItem reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
-                  </ReminderCardSlot>
-                ))}
-                <Box sx={{ height: 90 }} />
-              </>
-            )}
+            <LoadStateView value={reminders} what="pengingat" isEmpty={(list) => list.length === 0} empty={<EmptyView onCreate={() => setCreating(true)} />}>
+              {(list) => (
+                <>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
+                    <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 0.5, color: AppColors.muted }}>DAFTAR PENGINGAT TERJADWAL</Typography>
+                    <Typography data-testid="reminder-count" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>{`${list.length} Pengingat`}</Typography>
+                  </Box>
+                  {list.map((reminder) => (
+                    <ReminderCardSlot key={reminder.id} label={reminder.name}>
+                      <ReminderCardItem reminder={reminder} categoryMap={categoryMap} walletMap={walletMap} onDelete={() => setDeleting(reminder)} />
+                    </ReminderCardSlot>
+                  ))}
+                  <Box sx={{ height: 90 }} />
+                </>
+              )}
+            </LoadStateView>
           </Box>
         </PullToRefresh>
       </Box>

@@ -1,4 +1,4 @@
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useState } from 'react';
@@ -9,7 +9,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { DateRangePicker } from '../../../shared/widgets/date_range_picker';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
-import { errorText } from '../../../core/utils/error_text';
+import { LoadStateView } from '../../../shared/widgets/load_state_view';
 import { isTopicSeen, TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { tutorialStatusProvider } from '../../tutorial/providers/tutorial_status_provider';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
@@ -72,31 +72,24 @@ export function ReportScreen() {
             onPeriodChanged={changePeriod}
             onCustomRangeTap={() => setPickingRange(true)}
           />
-          {totals.state === 'loading' && (
-            <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-              <CircularProgress sx={{ color: AppColors.primary }} aria-label="Memuat laporan" />
-            </Box>
-          )}
-          {totals.state === 'hasError' && (
-            <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat laporan: ${errorText(totals.error)}`}</Typography>
-          )}
-          {totals.state === 'hasData' && items.length === 0 && <EmptyView isExpense={isExpense} periodLabel={label} />}
-          {totals.state === 'hasData' && items.length > 0 && (
-            <>
-              <ContextualTooltipBubble topic={TutorialTopic.donutChart} arrowPosition="none" />
-              <ReportDonutChart
-                items={items}
-                totalAmount={items.reduce((sum, item) => sum + item.amount, 0)}
-                isExpense={isExpense}
-                periodLabel={label}
-                touchedIndex={state.touchedIndex}
-                onSectionTouched={(touchedIndex) => setState((current) => (current.touchedIndex === touchedIndex ? current : { ...current, touchedIndex }))}
-              />
-              <ReportCategoryBreakdownList items={items} />
-              {isTopicSeen(tutorialStatus, TutorialTopic.donutChart) && <ContextualTooltipBubble topic={TutorialTopic.proactiveInsight} arrowPosition="none" />}
-              <ReportInsightBanner items={items} isExpense={isExpense} />
-            </>
-          )}
+          <LoadStateView value={totals} what="laporan" isEmpty={() => items.length === 0} empty={<EmptyView isExpense={isExpense} periodLabel={label} />}>
+            {() => (
+              <>
+                <ContextualTooltipBubble topic={TutorialTopic.donutChart} arrowPosition="none" />
+                <ReportDonutChart
+                  items={items}
+                  totalAmount={items.reduce((sum, item) => sum + item.amount, 0)}
+                  isExpense={isExpense}
+                  periodLabel={label}
+                  touchedIndex={state.touchedIndex}
+                  onSectionTouched={(touchedIndex) => setState((current) => (current.touchedIndex === touchedIndex ? current : { ...current, touchedIndex }))}
+                />
+                <ReportCategoryBreakdownList items={items} />
+                {isTopicSeen(tutorialStatus, TutorialTopic.donutChart) && <ContextualTooltipBubble topic={TutorialTopic.proactiveInsight} arrowPosition="none" />}
+                <ReportInsightBanner items={items} isExpense={isExpense} />
+              </>
+            )}
+          </LoadStateView>
           <Box sx={{ height: 90 }} />
         </Box>
       </PullToRefresh>

@@ -1,12 +1,11 @@
-import { errorText } from '../../../core/utils/error_text';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
-import { and, desc, eq, gte, like, lte, not, or, type Filter } from '../../../core/database/sql/filter';
+import { and, desc, eq, gte, like, lte, not, type Filter } from '../../../core/database/sql/filter';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { LocalTransactionsCompanion, localTransactionsTable, type LocalTransaction } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../core/database/tables/local_wallets';
-import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
+import { sendQueuedChangeNow, type QueuedBackendChange } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
@@ -217,7 +216,7 @@ export class TransactionLocalRepository {
     const deleted = await this.db.transaction(async (tx) => {
       const row = await tx.selectSingle(localTransactionsTable, { where: (c) => eq(c.id, id) });
       if (!row) return null;
-      const removed = [{ backendId: backendIdOf(row), queueEntryId: await this.removeRow(tx, row, now) }];
+      const removed: QueuedBackendChange[] = [{ backendId: backendIdOf(row), queueEntryId: await this.removeRow(tx, row, now) }];
       const transferId = isTransferMarker(row.sourceChatMessageId) ? transferIdOf(row.sourceChatMessageId!) : null;
       if (transferId !== null) {
         const otherLegs = await tx.select(localTransactionsTable, {
@@ -233,7 +232,14 @@ export class TransactionLocalRepository {
     if (!deleted) return;
     void this.analytics.track('transaction.deleted', { explicitUserId: deleted.row.userId });
     this.startGoalCheck();
-    await this.deleteOnBackend(deleted.removed);
+    // A transfer's legs go in one request, so the backend never holds one of them alone.
+    const backendIds = deleted.removed.map((entry) => entry.backendId).join(', ');
+    await sendQueuedChangeNow(
+      this.db,
+      this.backendClient(),
+      { table: 'transactions', change: 'delete', logSource: source, failureLog: `Immediate backend delete of transaction ${backendIds} failed` },
+      deleted.removed,
+    );
   }
 
   async getTransactionById(id: string): Promise<Transaction | null> {
@@ -384,25 +390,6 @@ export class TransactionLocalRepository {
     });
     await tx.delete(localTransactionsTable, (c) => eq(c.id, row.id));
     return queueEntryId;
-  }
-
-  /**
-   * Best effort: when it fails the queue entries stay and the sync engine sends the delete later.
-   * A transfer's legs go in one request, so the backend never holds one of them alone. Only this
-   * deletion's own entries leave the queue: one a push queued meanwhile for the same row (its
-   * insert committed after this delete ran) must still go out.
-   */
-  private async deleteOnBackend(removed: readonly { backendId: string; queueEntryId: string }[]): Promise<void> {
-    const backendIds = removed.map((entry) => entry.backendId);
-    try {
-      const client = this.backendClient();
-      if (!client) return;
-      const { error } = await client.from('transactions').delete().in('id', backendIds);
-      if (error) throw error;
-      await this.db.delete(syncDeletionQueueTable, (c) => or(...removed.map((entry) => eq(c.id, entry.queueEntryId))));
-    } catch (error) {
-      log(source, `Immediate backend delete of transaction ${backendIds.join(', ')} failed: ${errorText(error)}`);
-    }
   }
 
   private startGoalCheck(): void {

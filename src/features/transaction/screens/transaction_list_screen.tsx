@@ -233,7 +233,7 @@ export function TransactionListScreen() {
         {shownRows === null && current.state === 'hasError' && (
           <Box sx={{ textAlign: 'center', py: 6 }}>
             <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
-            <Typography sx={{ my: 1.5 }}>{`Gagal memuat transaksi: ${String(current.error)}`}</Typography>
+            <Typography sx={{ my: 1.5 }}>{`Gagal memuat transaksi: ${errorText(current.error)}`}</Typography>
             <Button variant="outlined" onClick={refresh}>
               Coba Lagi
             </Button>

@@ -5,11 +5,11 @@ import { and, asc, eq, not, type Filter } from '../../../core/database/sql/filte
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../core/database/tables/local_wallets';
+import { changeOnBackendNow } from '../../../core/services/backend_row_connector';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { assertLedgerAmount, assertLedgerName, invalidGoalTargetMessage, walletNameMessages } from '../../../core/utils/ledger_bounds';
-import { log } from '../../../core/utils/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { Wallet } from '../models/wallet';
 import { isGoalReached, savingsGoalNotification } from '../utils/savings_goal_notification';
@@ -179,14 +179,13 @@ export class WalletLocalRepository {
     );
     if (!wallet) return;
     const backendId = wallet.remoteId || wallet.id;
-    try {
-      const client = this.backendClient();
-      if (!client) return;
-      const { error } = await client.from('wallets').update({ is_active: false }).eq('id', backendId);
-      if (error) log(source, `Backend retire of wallet ${backendId} failed: ${error.message}`);
-    } catch (error) {
-      log(source, `Backend retire of wallet ${backendId} failed: ${String(error)}`);
-    }
+    await changeOnBackendNow(this.backendClient(), {
+      table: 'wallets',
+      change: 'retire',
+      backendIds: [backendId],
+      logSource: source,
+      failureLog: `Backend retire of wallet ${backendId} failed`,
+    });
   }
 
   /** Announces, once in their life, the active goals whose balance reached their target. */

@@ -9,7 +9,8 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dialog';
-import { ManagementEmptyState, ManagementLoadState, ManagementPage } from '../../../shared/widgets/management_page';
+import { LoadStateView } from '../../../shared/widgets/load_state_view';
+import { ManagementEmptyState, ManagementPage } from '../../../shared/widgets/management_page';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
@@ -59,30 +60,35 @@ export function WalletManagementScreen() {
       }
     >
       <ContextualTooltipBubble topic={TutorialTopic.walletTypes} arrowPosition="bottom" />
-      <ManagementLoadState state={loaded.state} error={loaded.state === 'hasError' ? loaded.error : undefined} what="dompet" />
-      {loaded.state === 'hasData' && wallets.length === 0 && (
-        <ManagementEmptyState
-          picture="/assets/images/empty_state/empty_saving.png"
-          title="Belum Ada Dompet Aktif"
-          text="Tambahkan dompet pertama untuk mulai mengelola keuangan dan tabunganmu."
-          actionLabel="Tambah Dompet Sekarang"
-          onAction={() => setForm({ wallet: null })}
-        />
-      )}
-      {wallets.length > 0 && (
-        <>
-          <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: AppColors.onFill }}>
-            <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.85) }}>Total Saldo Semua Dompet</Typography>
-            <Typography data-testid="wallet-total" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 800, color: AppColors.onFill }}>
-              {AppCurrencyFormat.format(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
-            </Typography>
-          </Box>
-          <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
-          {wallets.map((wallet) => (
-            <WalletCardItem key={wallet.id} wallet={wallet} onEdit={() => setForm({ wallet })} onDelete={() => setDeleting(wallet)} />
-          ))}
-        </>
-      )}
+      <LoadStateView
+        value={loaded}
+        what="dompet"
+        isEmpty={() => wallets.length === 0}
+        empty={
+          <ManagementEmptyState
+            picture="/assets/images/empty_state/empty_saving.png"
+            title="Belum Ada Dompet Aktif"
+            text="Tambahkan dompet pertama untuk mulai mengelola keuangan dan tabunganmu."
+            actionLabel="Tambah Dompet Sekarang"
+            onAction={() => setForm({ wallet: null })}
+          />
+        }
+      >
+        {() => (
+          <>
+            <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: AppColors.onFill }}>
+              <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.85) }}>Total Saldo Semua Dompet</Typography>
+              <Typography data-testid="wallet-total" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 800, color: AppColors.onFill }}>
+                {AppCurrencyFormat.format(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
+              </Typography>
+            </Box>
+            <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>
+            {wallets.map((wallet) => (
+              <WalletCardItem key={wallet.id} wallet={wallet} onEdit={() => setForm({ wallet })} onDelete={() => setDeleting(wallet)} />
+            ))}
+          </>
+        )}
+      </LoadStateView>
     </ManagementPage>
   );
 }
