@@ -11,7 +11,7 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { openNodeConnection } from '../src/core/database/connection/open_connection_node';
 import { SyncService } from '../src/core/services/sync_service';
 import { watermarkText } from '../src/core/services/sync/backend_requests';
-import { setLogSink } from '../src/core/utils/logger';
+import { setLogSink } from '../src/platform/logger/logger';
 import { UuidHelper } from '../src/core/utils/uuid_helper';
 
 const heldSizes = [1_000, 10_000, 50_000, 100_000];

@@ -10,7 +10,7 @@ import { LocalCategoriesCompanion, localCategoriesTable } from '../src/core/data
 import { LocalTransactionsCompanion, localTransactionsTable } from '../src/core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../src/core/database/tables/local_wallets';
 import { SyncService } from '../src/core/services/sync_service';
-import { setLogSink } from '../src/core/utils/logger';
+import { setLogSink } from '../src/platform/logger/logger';
 import { UuidHelper } from '../src/core/utils/uuid_helper';
 import { sharedConnection } from './shared_sqlite_connection';
 

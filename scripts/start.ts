@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { seedLocalBackend, seedSettingsFromEnv } from '../backend/local/seed';
 import { createLocalBackend } from '../backend/local/server';
-import { log } from '../src/core/utils/logger';
+import { log } from '../src/platform/logger/logger';
 
 // npm start [-- --memory]: the local backend on 127.0.0.1:54321, seeded, and the app's dev server on 127.0.0.1:5173.
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
-import { log } from '../../src/core/utils/logger';
+import { log } from '../../src/platform/logger/logger';
 
 // /functions/v1/<name>: the edge functions of backend/functions, run in this process.
 

@@ -1,4 +1,4 @@
-import { log } from '../../src/core/utils/logger';
+import { log } from '../../src/platform/logger/logger';
 import { createLocalBackend } from './server';
 
 // npm run backend -- [--port 54321] [--host 127.0.0.1] [--memory | --data <dir>] [--test-mode]; DATABASE_URL selects PostgreSQL.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { setLogSink } from '../../src/core/utils/logger';
+import { setLogSink } from '../../src/platform/logger/logger';
 import { seedLocalBackend } from './seed';
 import { startLocalBackend, type TestBackend } from './test_support';
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { log } from '../../src/core/utils/logger';
+import { log } from '../../src/platform/logger/logger';
 import type { LocalBackend } from './server';
 import { createNodeClient } from './node_client';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { log } from '../../src/core/utils/logger';
+import { log } from '../../src/platform/logger/logger';
 import { createAuthRoutes } from './auth/auth_routes';
 import { signJwt } from './auth/jwt';
 import { Mailbox } from './auth/mailbox';

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { DatabaseOpenElsewhereError } from '../core/database/connection/web_database_errors';
 import { databaseProvider } from '../core/database/database_provider';
-import { log } from '../core/utils/logger';
+import { log } from '../platform/logger/logger';
 import { DamagedDatabaseRestore } from './damaged_database_restore';
 
 type FailedStatus = 'open_elsewhere' | 'failed';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../backend/local/test_support';
 import { syncDeletionQueueTable } from '../core/database/tables/sync_deletion_queue';
-import { setLogSink } from '../core/utils/logger';
+import { setLogSink } from '../platform/logger/logger';
 import { startTwoDevices, type Device, type TwoDevices } from './two_device_fixture';
 import { asBackendLedger, snapshotBackend, type LedgerSnapshot } from './two_device_snapshot_fixture';
 

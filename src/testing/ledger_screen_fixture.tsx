@@ -7,7 +7,7 @@ import { startLocalBackend, type TestBackend } from '../../backend/local/test_su
 import type { AppDatabase } from '../core/database/app_database';
 import { LocalWalletsCompanion, localWalletsTable } from '../core/database/tables/local_wallets';
 import type { RootContainer } from '../core/state/root_container';
-import { setLogSink } from '../core/utils/logger';
+import { setLogSink } from '../platform/logger/logger';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { seedCategory } from './ledger_fixture';
 import { createTestAccount, openSignedInContainer, type TestAccount } from './signed_in_container_fixture';

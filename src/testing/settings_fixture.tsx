@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../backend/local/test_support';
 import type { RootContainer } from '../core/state/root_container';
-import { setLogSink } from '../core/utils/logger';
+import { setLogSink } from '../platform/logger/logger';
 import { FakeSecureStorage } from '../platform/secure_storage/secure_storage_fake';
 import { secureStorageProvider } from '../platform/secure_storage/secure_storage_provider';
 import { authServiceProvider } from '../features/auth/providers/auth_service_provider';

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { log } from '../../../src/core/utils/logger';
+import { log } from '../../../src/platform/logger/logger';
 import type { LocalDatabase, SqlExecutor } from '../database';
 import { runAsRole, type RequestIdentity } from '../request_role';
 import { parsePrefer } from './query_syntax';

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
-import { log } from '../../core/utils/logger';
+import { log } from '../../platform/logger/logger';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { usePageNavigation } from '../../shared/navigation/page_navigation';
 import { retryFailedLoads } from '../../shared/widgets/retryable_lazy';

@@ -7,7 +7,7 @@ import { authStateProvider } from '../../features/auth/providers/auth_state_prov
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
 import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
-import { log } from '../../core/utils/logger';
+import { log } from '../../platform/logger/logger';
 import { createAppRoutes } from './app_routes';
 import type { RedirectSources } from '../../core/router/redirect_chain';
 import { RouterRefreshNotifier } from './router_refresh_notifier';

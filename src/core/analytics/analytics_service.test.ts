@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
 import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
 import { AppVersionInfo } from '../utils/app_version_info';
-import { setLogSink, type LogSink } from '../utils/logger';
+import { setLogSink, type LogSink } from '../../platform/logger/logger';
 import { UuidHelper } from '../utils/uuid_helper';
 import { AnalyticsEvent } from './analytics_event';
 import { analyticsBufferKey } from './analytics_offline_buffer';

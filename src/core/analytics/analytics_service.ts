@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { getLoadedPreferences } from '../state/preferences_provider';
 import { AppVersionInfo } from '../utils/app_version_info';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 import { AnalyticsEvent } from './analytics_event';
 import type { AnalyticsEventName } from './analytics_event_names';
 import { isPermanentFailure } from './analytics_failure';

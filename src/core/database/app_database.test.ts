@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../platform/logger/logger';
 import { AppDatabase } from './app_database';
 import { appIndexes, appTables } from './app_schema';
 import { openNodeConnection } from './connection/open_connection_node';

@@ -1,5 +1,5 @@
 import type { CompiledQuery, DatabaseConnection as DriverConnection, Driver, QueryResult } from 'kysely';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 import { appMigration } from './app_migration';
 import { appIndexes, appTables, schemaVersion } from './app_schema';
 import type { DatabaseConnection } from './connection/database_connection';

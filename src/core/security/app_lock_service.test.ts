@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../platform/logger/logger';
 import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_fake';
 import { AppLockKeys } from './app_lock_keys';
 import { AppLockService, invalidPinMessage } from './app_lock_service';

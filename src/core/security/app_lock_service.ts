@@ -1,5 +1,5 @@
 import { InvalidArgumentError } from '../utils/app_exception';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { AppLockKeys } from './app_lock_keys';
 import { constantTimeEquals } from './constant_time_equals';

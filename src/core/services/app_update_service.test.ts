@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createNodeClient, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
 import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
 import { FakeUrlOpener } from '../../platform/url_opener/url_opener_fake';
-import { setLogSink, type LogSink } from '../utils/logger';
+import { setLogSink, type LogSink } from '../../platform/logger/logger';
 import { AppUpdateService, dismissalKey, type UpdateDialogRequest } from './app_update_service';
 import { appConfigFromMap } from './app_update_service_config';
 

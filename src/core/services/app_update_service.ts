@@ -3,7 +3,7 @@ import type { PreferencesStore } from '../../platform/preferences/preferences_st
 import type { UrlOpener } from '../../platform/url_opener/url_opener';
 import { getLoadedPreferences } from '../state/preferences_provider';
 import { AppVersionInfo } from '../utils/app_version_info';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 import { appConfigFromMap, appUpdateStatus, parseDownloadUrl, type AppConfig } from './app_update_service_config';
 
 const source = 'AppUpdateService';

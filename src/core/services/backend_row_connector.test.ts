@@ -5,7 +5,7 @@ import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../b
 import { openTestDatabase } from '../../testing/test_database_fixture';
 import type { AppDatabase } from '../database/app_database';
 import { syncDeletionQueueTable } from '../database/tables/sync_deletion_queue';
-import { setLogSink, type LogSink } from '../utils/logger';
+import { setLogSink, type LogSink } from '../../platform/logger/logger';
 import { UuidHelper } from '../utils/uuid_helper';
 import { sendQueuedChangeNow } from './backend_row_connector';
 import { queueDeletion } from './sync/queued_deletions';

@@ -3,7 +3,7 @@ import type { DatabaseExecutor } from '../database/sql/database_executor';
 import { eq, or } from '../database/sql/filter';
 import { syncDeletionQueueTable } from '../database/tables/sync_deletion_queue';
 import { errorText } from '../utils/error_text';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 
 /**
  * A change the repositories make on the backend at once, after the local change committed:

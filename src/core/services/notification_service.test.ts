@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalNotifications } from '../../platform/local_notifications/local_notifications_fake';
-import { setLogSink, type LogSink } from '../utils/logger';
+import { setLogSink, type LogSink } from '../../platform/logger/logger';
 import { NotificationService } from './notification_service';
 
 const now = new Date(2026, 0, 15, 9, 0);

@@ -1,6 +1,6 @@
 import type { LocalNotifications, NotificationTapHandler } from '../../platform/local_notifications/local_notifications';
 import { createLocalNotifications } from '../../platform/platform_services';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 import { budgetChannel, instantNotificationDescription, notificationChannels, remindersChannel } from './notification_service_channels';
 
 const source = 'NotificationService';

@@ -4,7 +4,7 @@ import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../b
 import { openTestDatabase } from '../../testing/test_database_fixture';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 import type { AppDatabase } from '../database/app_database';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../../platform/logger/logger';
 import type { EntitySyncHandler, PullResult, PushResult } from './sync/entity_sync_handler';
 import { syncErrorCategory } from './sync/sync_error_category';
 import { SyncService } from './sync_service';

@@ -6,7 +6,7 @@ import type { AnalyticsService } from '../analytics/analytics_service';
 import type { AppDatabase } from '../database/app_database';
 import { eq } from '../database/sql/filter';
 import { SyncMetadataCompanion, syncMetadataTable, type SyncMetadataData } from '../database/tables/sync_metadata';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 import type { EntitySyncHandler } from './sync/entity_sync_handler';
 import { BudgetSyncHandler } from './sync/handlers/budget_sync_handler';
 import { CategorySyncHandler } from './sync/handlers/category_sync_handler';

@@ -1,5 +1,5 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import { log } from '../utils/logger';
+import { log } from '../../platform/logger/logger';
 
 /** How long start-up waits for the backend client to restore the session of an earlier run. */
 export const sessionRestoreWaitMs = 2000;

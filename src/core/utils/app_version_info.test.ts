@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePackageInfo } from '../../platform/package_info/package_info_fake';
 import { AppVersionInfo } from './app_version_info';
-import { setLogSink } from './logger';
+import { setLogSink } from '../../platform/logger/logger';
 
 // Static state: each step builds on the one before.
 describe('AppVersionInfo', () => {

@@ -1,5 +1,5 @@
 import type { PackageInfoSource } from '../../platform/package_info/package_info';
-import { log } from './logger';
+import { log } from '../../platform/logger/logger';
 
 const fallbackVersion = '1.0.0';
 // An unknown build never asks for an update.

@@ -11,7 +11,7 @@ import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
-import { log } from '../../core/utils/logger';
+import { log } from '../../platform/logger/logger';
 import { onboardingSeenKey } from './onboarding_seen';
 import { onboardingItems, type OnboardingItem } from './onboarding_items';
 

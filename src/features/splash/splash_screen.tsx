@@ -12,7 +12,7 @@ import { supabaseClientProvider } from '../../core/supabase/supabase_client_prov
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../core/utils/app_version_info';
-import { log } from '../../core/utils/logger';
+import { log } from '../../platform/logger/logger';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { authServiceProvider } from '../auth/providers/auth_service_provider';
 import { authStateProvider } from '../auth/providers/auth_state_provider';

@@ -1,4 +1,4 @@
-import { log } from '../../core/utils/logger';
+import { log } from '../logger/logger';
 import type { Clipboard } from './clipboard';
 
 /** The browser's clipboard; inside the Android host the WebView offers the same interface. */

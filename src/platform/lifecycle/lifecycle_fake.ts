@@ -1,4 +1,4 @@
-import { log } from '../../core/utils/logger';
+import { log } from '../logger/logger';
 import { LifecycleObservers, type AppLifecycle, type LifecycleObserver, type LifecycleState } from './lifecycle';
 
 /** A lifecycle that tests drive by hand. */

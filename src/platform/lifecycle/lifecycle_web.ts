@@ -1,4 +1,4 @@
-import { log } from '../../core/utils/logger';
+import { log } from '../logger/logger';
 import { LifecycleObservers, type AppLifecycle, type LifecycleObserver, type LifecycleState } from './lifecycle';
 
 // The order the states pass through when the app leaves the screen and when it comes back.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../core/utils/logger';
+import { setLogSink } from '../../platform/logger/logger';
 import { PullToRefresh, pullThreshold } from './pull_to_refresh';
 
 afterEach(cleanup);

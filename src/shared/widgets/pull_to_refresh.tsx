@@ -1,7 +1,7 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useRef, useState, type ReactNode, type TouchEvent, type UIEventHandler } from 'react';
-import { log } from '../../core/utils/logger';
+import { log } from '../../platform/logger/logger';
 
 export const pullThreshold = 72;
 const maxPull = pullThreshold * 1.5;

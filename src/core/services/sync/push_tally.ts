@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { PushResult } from './entity_sync_handler';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { syncDeletionQueueTable } from '../../database/tables/sync_deletion_queue';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
 import type { LedgerSnapshot } from '../../../testing/two_device_snapshot_fixture';
 

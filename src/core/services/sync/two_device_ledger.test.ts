@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
 
 // The whole ledger between two phones of one user, through the real backend.

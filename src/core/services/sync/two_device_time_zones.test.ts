@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseEntryType } from '../../database/domain_values';
 import { localTransactionsTable } from '../../database/tables/local_transactions';
-import { setLogSink } from '../../utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
 import { toBackendDate } from './remote_row_values';
 

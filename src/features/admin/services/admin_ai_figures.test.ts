@@ -5,7 +5,7 @@ import { AnalyticsService } from '../../../core/analytics/analytics_service';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { NotificationService } from '../../../core/services/notification_service';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { testPassword } from '../../../testing/auth_fixture';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { authErrorText } from '../../../core/supabase/auth_error_text';
 
 export const adminRole = 'admin';

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { AdminProductHealthData } from '../models/admin_product_health_data';
 import { callAdminRpc, isJsonObjectResult } from './admin_rpc';
 

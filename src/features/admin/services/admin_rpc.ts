@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 
 // Calling the console's procedures and sorting their failures into the database's own errors and the rest.
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAdministrator, createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { createAccount, testPassword } from '../../../testing/auth_fixture';
 import { AdminAiAnalyticsService } from './admin_ai_analytics_service';
 import { AdminAnalyticsService } from './admin_analytics_service';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
 import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { AdminUserDetails } from '../models/admin_user_details';
 import { AdminUsersResponse, adminUsersPageSize } from '../models/admin_user_list_item';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';

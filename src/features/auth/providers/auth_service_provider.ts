@@ -5,7 +5,7 @@ import { syncServiceProvider } from '../../../core/services/sync_service_provide
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { AuthService } from '../services/auth_service';
-import { accountCleanupsProvider } from './account_cleanups_provider';
+import { accountCleanupsProvider } from '../../../app/account_cleanups_provider';
 
 /** The one account service of the container; it follows the auth state from its creation on. */
 export const authServiceProvider = atom((get) => {

@@ -9,7 +9,7 @@ import type { AnalyticsService } from '../../../core/analytics/analytics_service
 import { AnalyticsEventNames, type AnalyticsEventName } from '../../../core/analytics/analytics_event_names';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { AccountCleanup } from '../../../core/services/account_cleanup';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { authErrorText } from '../../../core/supabase/auth_error_text';
 import { formatAuthErrorMessage } from '../utils/auth_error_message';

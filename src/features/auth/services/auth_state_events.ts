@@ -1,5 +1,5 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 
 /** One auth-state event of the backend client and the session at that moment. */
 export interface AuthStateEvent {

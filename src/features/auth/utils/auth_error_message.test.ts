@@ -1,7 +1,7 @@
 import { AuthApiError, AuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { cannotConnectMessage, formatAuthErrorMessage, unknownAuthFailureMessage } from './auth_error_message';
 import { fallbackBackendHost } from '../../../core/supabase/connection_failure';
 

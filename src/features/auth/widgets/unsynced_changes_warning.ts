@@ -1,4 +1,4 @@
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { AuthService } from '../services/auth_service';
 import type { PendingLocalChanges } from '../services/local_store_owner';
 

@@ -7,7 +7,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { createRootContainer, type RootContainer } from '../../../core/state/root_container';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { categoryMapProvider, localCategoriesProvider } from '../../category/providers/category_providers';

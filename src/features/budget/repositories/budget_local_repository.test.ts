@@ -6,7 +6,7 @@ import { eq } from '../../../core/database/sql/filter';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { NotificationService } from '../../../core/services/notification_service';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { BudgetLocalRepository } from './budget_local_repository';
 import { collect, insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';

@@ -5,7 +5,7 @@ import { eq } from '../../../core/database/sql/filter';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { insertCategory, insertTransaction, insertWallet } from '../../../testing/ledger_rows_fixture';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
 import type { CategoryType } from '../models/category';

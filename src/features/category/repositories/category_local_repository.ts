@@ -14,7 +14,7 @@ import {
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { defaultCategories, defaultSubcategories } from '../data/default_categories';

@@ -1,7 +1,7 @@
 import type { AnalyticsEventName } from '../../../core/analytics/analytics_event_names';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { Category } from '../../category/models/category';
 import type { Wallet } from '../../wallet/models/wallet';

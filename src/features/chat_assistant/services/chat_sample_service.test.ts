@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { maskChatSample } from './chat_sample_masking';
 import { ChatSampleService, chatSamplesBufferKey, isPermanentChatSampleFailure } from './chat_sample_service';

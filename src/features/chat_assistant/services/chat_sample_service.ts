@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { SessionManager } from '../../../core/analytics/session_manager';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { maskChatSample } from './chat_sample_masking';
 

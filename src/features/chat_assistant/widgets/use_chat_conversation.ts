@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { chatCategoriesLoadable, chatConversationProvider, chatWalletsLoadable } from '../providers/chat_conversation_provider';

@@ -4,7 +4,7 @@ import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend 
 import { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AppException } from '../../../core/utils/app_exception';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { FeedbackCategory } from '../models/feedback_category';
 import { FeedbackService } from './feedback_service';

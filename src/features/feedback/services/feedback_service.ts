@@ -3,7 +3,7 @@ import type { AnalyticsService } from '../../../core/analytics/analytics_service
 import { AppException } from '../../../core/utils/app_exception';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { FeedbackCategory } from '../models/feedback_category';
 import { FeedbackSubmission, feedbackContext } from '../models/feedback_submission';
 

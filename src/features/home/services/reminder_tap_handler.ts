@@ -1,4 +1,4 @@
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { RecurringReminder } from '../../reminder/models/recurring_reminder';
 
 const reminderPrefix = 'reminder:';

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { dayKey } from '../../../core/utils/day_key';
 import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
 import { categoryTotals, readInsightRows } from '../utils/insight_rows';
 import { anomalySentence } from '../utils/insight_sentences';

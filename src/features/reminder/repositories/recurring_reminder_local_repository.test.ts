@@ -8,7 +8,7 @@ import {
 } from '../../../core/database/tables/local_recurring_reminders';
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import { NotificationService } from '../../../core/services/notification_service';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { openTestDatabase } from '../../../testing/test_database_fixture';

@@ -14,7 +14,7 @@ import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { dayKey } from '../../../core/utils/day_key';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { assertLedgerAmount, assertLedgerName, invalidAmountHintMessage, reminderNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';

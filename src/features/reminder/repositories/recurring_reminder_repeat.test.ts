@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import { localRecurringRemindersTable } from '../../../core/database/tables/local_recurring_reminders';
 import { NotificationService } from '../../../core/services/notification_service';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { WebLocalNotifications } from '../../../platform/local_notifications/local_notifications_web';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { openTestDatabase } from '../../../testing/test_database_fixture';

@@ -4,7 +4,7 @@ import {
   localRecurringRemindersTable,
 } from '../../../core/database/tables/local_recurring_reminders';
 import { NotificationService } from '../../../core/services/notification_service';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { openTestDatabase } from '../../../testing/test_database_fixture';

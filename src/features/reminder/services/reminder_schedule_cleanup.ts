@@ -1,7 +1,7 @@
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
 import { localRecurringRemindersTable } from '../../../core/database/tables/local_recurring_reminders';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { removeReminderSignatureKeys } from '../../../core/services/reminder_signature_store';
 

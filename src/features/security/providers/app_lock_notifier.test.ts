@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLockKeys } from '../../../core/security/app_lock_keys';
 import { AppLockService } from '../../../core/security/app_lock_service';
 import { createRootContainer, type RootContainer } from '../../../core/state/root_container';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/lifecycle_fake';
 import type { LifecycleState } from '../../../platform/lifecycle/lifecycle';
 import { FakeSecureScreenChannel } from '../../../platform/secure_screen/secure_screen_fake';

@@ -1,5 +1,5 @@
 import type { AppLockService } from '../../../core/security/app_lock_service';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { SecureScreenChannel } from '../../../platform/secure_screen/secure_screen';
 import type { AuthService } from '../../auth/services/auth_service';
 import { AppLockState } from '../models/app_lock_state';

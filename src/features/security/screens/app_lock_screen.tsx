@@ -5,7 +5,7 @@ import { selectAtom } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';

@@ -1,4 +1,4 @@
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { SecureScreenChannel } from '../../../platform/secure_screen/secure_screen';
 
 /** Asks the host for screen-capture protection; the lock never depends on the answer. */

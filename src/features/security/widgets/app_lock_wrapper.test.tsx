@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { AppLockKeys } from '../../../core/security/app_lock_keys';
 import { AppLockService } from '../../../core/security/app_lock_service';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { FakeAppLifecycle } from '../../../platform/lifecycle/lifecycle_fake';
 import { lifecycleProvider } from '../../../platform/lifecycle/lifecycle_provider';
 import { FakeSecureScreenChannel } from '../../../platform/secure_screen/secure_screen_fake';

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLockService } from '../../../core/security/app_lock_service';
 import { createRootContainer } from '../../../core/state/root_container';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { FakeSecureScreenChannel } from '../../../platform/secure_screen/secure_screen_fake';
 import { secureScreenProvider } from '../../../platform/secure_screen/secure_screen_provider';
 import { FakeSecureStorage } from '../../../platform/secure_storage/secure_storage_fake';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';

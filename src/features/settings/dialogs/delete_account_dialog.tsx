@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { appLockServiceProvider } from '../../../core/security/app_lock_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';

@@ -1,4 +1,4 @@
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { AuthStateStream, AuthStateSubscription } from '../../auth/services/auth_state_events';
 import type { UserSettings } from '../models/user_settings';
 import type { UserSettingsRepository } from '../repositories/user_settings_repository';

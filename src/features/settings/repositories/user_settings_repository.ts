@@ -1,6 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { dayKey } from '../../../core/utils/day_key';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import {
   shareChatSamplesPreferenceKey,

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { unsyncedChangesWarning } from '../../auth/widgets/unsynced_changes_warning';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';

@@ -1,7 +1,7 @@
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { useAtomValue } from 'jotai';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { SettingsColors } from '../utils/settings_colors';

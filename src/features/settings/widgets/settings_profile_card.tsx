@@ -6,7 +6,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';

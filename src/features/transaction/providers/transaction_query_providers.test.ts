@@ -6,7 +6,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import type { RootContainer } from '../../../core/state/root_container';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { seedCategory } from '../../../testing/ledger_fixture';
 import { createTestAccount, openSignedInContainer, type TestAccount } from '../../../testing/signed_in_container_fixture';

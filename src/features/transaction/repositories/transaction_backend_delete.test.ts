@@ -7,7 +7,7 @@ import { eq } from '../../../core/database/sql/filter';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';

@@ -11,7 +11,7 @@ import type { AnalyticsService } from '../../../core/analytics/analytics_service
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException, InvalidArgumentError } from '../../../core/utils/app_exception';
 import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';

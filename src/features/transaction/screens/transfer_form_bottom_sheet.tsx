@@ -22,7 +22,7 @@ import { currentUserProvider } from '../../auth/providers/current_user_provider'
 import type { Wallet } from '../../wallet/models/wallet';
 import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
-import { invalidSessionMessage } from '../utils/transaction_owner';
+import { invalidSessionMessage } from '../../../core/supabase/row_owner';
 import { defaultTransferWallets, planTransfer, transferAmountError, type TransferChoice } from '../utils/transfer_form_checks';
 import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
 import { errorText } from '../../../core/utils/error_text';

@@ -1,6 +1,6 @@
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import type { Wallet } from '../../wallet/models/wallet';
-import { readTypedAmount } from './typed_amount';
+import { readTypedAmount } from '../../../core/utils/typed_amount';
 
 export interface TransferChoice {
   readonly sourceId: string | null;

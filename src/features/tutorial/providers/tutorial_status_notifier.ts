@@ -1,4 +1,4 @@
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { TutorialTopic, type TutorialStatus } from '../models/tutorial_topic';
 import type { TutorialService } from '../services/tutorial_service';
 

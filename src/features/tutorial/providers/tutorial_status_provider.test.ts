@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { authServiceProvider } from '../../auth/providers/auth_service_provider';
 import { createAccount, createTestContainer, testPassword } from '../../../testing/auth_fixture';
 import { isTopicSeen, TutorialTopic } from '../models/tutorial_topic';

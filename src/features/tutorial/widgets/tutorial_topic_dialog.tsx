@@ -3,7 +3,7 @@ import { Box, Button, Dialog, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { log } from '../../../core/utils/logger';
+import { log } from '../../../platform/logger/logger';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { isTopicSeen, type TutorialTopic } from '../models/tutorial_topic';
 import { tutorialStatusNotifierProvider, tutorialStatusProvider } from '../providers/tutorial_status_provider';

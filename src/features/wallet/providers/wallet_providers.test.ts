@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { createTestAccount, openSignedInContainer } from '../../../testing/signed_in_container_fixture';
 import { allLocalWalletsProvider, localGoalWalletsProvider, localWalletsProvider, walletMapProvider } from './wallet_providers';
 

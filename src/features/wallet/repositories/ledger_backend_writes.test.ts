@@ -9,7 +9,7 @@ import {
   localRecurringRemindersTable,
 } from '../../../core/database/tables/local_recurring_reminders';
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';

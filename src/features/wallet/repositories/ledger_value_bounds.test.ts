@@ -21,7 +21,7 @@ import {
   walletNameBlankMessage,
   walletNameTooLongMessage,
 } from '../../../core/utils/ledger_bounds';
-import { setLogSink } from '../../../core/utils/logger';
+import { setLogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { insertCategory } from '../../../testing/ledger_rows_fixture';

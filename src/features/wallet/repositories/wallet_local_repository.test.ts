@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { NotificationService } from '../../../core/services/notification_service';
-import { setLogSink, type LogSink } from '../../../core/utils/logger';
+import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { createNodeClient } from '../../../../backend/local/test_support';
 import { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';

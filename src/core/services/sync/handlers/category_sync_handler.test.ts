@@ -5,7 +5,7 @@ import { openTestDatabase } from '../../../../testing/test_database_fixture';
 import type { AppDatabase } from '../../../database/app_database';
 import { eq } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '../../../../platform/logger/logger';
 import { CategorySyncHandler } from './category_sync_handler';
 import { backendRows, insertBackendRow, signedInUser, updateBackendRow } from '../../../../testing/sync_handler_fixture';
 

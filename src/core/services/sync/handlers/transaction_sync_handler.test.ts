@@ -5,7 +5,7 @@ import { LocalTransactionsCompanion, localTransactionsTable } from '../../../dat
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../database/tables/local_wallets';
 import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../database/tables/sync_deletion_queue';
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '../../../../platform/logger/logger';
 import { UuidHelper } from '../../../utils/uuid_helper';
 import { newHandlerTestUser, type HandlerTestUser } from '../../../../testing/sync_handler_backend_fixture';
 import { derivedWalletBalance } from '../wallet_balances';

@@ -7,7 +7,7 @@ import { eq } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable } from '../../../database/tables/local_categories';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../database/tables/local_wallets';
-import { setLogSink } from '../../../utils/logger';
+import { setLogSink } from '../../../../platform/logger/logger';
 import { backendRows, insertBackendRow, signedInUser, updateBackendRow } from '../../../../testing/sync_handler_fixture';
 import { WalletSyncHandler } from './wallet_sync_handler';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountTooLargeMessage } from '../../../core/utils/ledger_bounds';
+import { amountTooLargeMessage } from './ledger_bounds';
 import { readOptionalTypedAmount, readTypedAmount } from './typed_amount';
 
 const notPositive = 'Nominal transaksi harus lebih dari 0';

@@ -1,4 +1,4 @@
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
+import { getInitialisedSupabaseClient } from './initialised_client';
 
 export const invalidSessionMessage = 'Sesi pengguna tidak valid. Silakan login kembali.';
 

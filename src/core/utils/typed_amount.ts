@@ -1,5 +1,5 @@
-import { amountRefusal } from '../../../core/utils/ledger_bounds';
-import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
+import { amountRefusal } from './ledger_bounds';
+import { ThousandsSeparatorInputFormatter } from './thousands_separator_input_formatter';
 
 export type TypedAmount = { readonly amount: number; readonly refusal: null } | { readonly amount: null; readonly refusal: string };
 
