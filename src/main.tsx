@@ -11,6 +11,7 @@ import { AppInitializer } from './core/services/app_initializer';
 import { NotificationService } from './core/services/notification_service';
 import { preferencesProvider, setLoadedPreferences } from './core/state/preferences_provider';
 import { createRootContainer } from './core/state/root_container';
+import { wireFeatures } from './app/feature_wiring';
 import { initSupabase } from './core/supabase/init_supabase';
 import { createPlatformServices, openPreferencesStore, platformProvider } from './platform/platform_services';
 import { WebSecureStorage } from './platform/secure_storage/secure_storage_web';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   });
 
   const container = createRootContainer();
+  wireFeatures(container);
   container.set(preferencesProvider, preferences);
   container.set(platformProvider, platform);
   container.set(secureStorageProvider, secureStorage);

@@ -6,7 +6,7 @@ import { settingsAccountCleanupProvider } from '../features/settings/providers/s
 import { tutorialAccountCleanupProvider } from '../features/tutorial/providers/tutorial_account_cleanup_provider';
 
 /** What clearing an account does, feature by feature: a feature that keeps account data adds its own here. */
-export const accountCleanupsProvider = atom<readonly AccountCleanup[]>((get) => [
+export const featureAccountCleanupsProvider = atom<readonly AccountCleanup[]>((get) => [
   get(reminderAccountCleanupProvider),
   get(tutorialAccountCleanupProvider),
   get(settingsAccountCleanupProvider),

@@ -11,6 +11,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/local_no
 import { FakePreferencesStore } from '../platform/preferences/preferences_store_fake';
 import { databaseConnectionProvider } from '../core/database/database_provider';
 import { preferencesProvider } from '../core/state/preferences_provider';
+import { wireFeatures } from '../app/feature_wiring';
 import { createRootContainer, type RootContainer } from '../core/state/root_container';
 import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
 import { AuthService } from '../features/auth/services/auth_service';
@@ -50,6 +51,7 @@ export function createTestContainer(
   preferences = new FakePreferencesStore(),
 ): { container: RootContainer; client: SupabaseClient; preferences: FakePreferencesStore } {
   const container = createRootContainer();
+  wireFeatures(container);
   const client = backend.createClient();
   container.set(supabaseClientProvider, client);
   container.set(databaseConnectionProvider, openNodeConnection());

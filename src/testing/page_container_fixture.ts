@@ -2,6 +2,7 @@ import { createClient, type Session } from '@supabase/supabase-js';
 import { openNodeConnection } from '../core/database/connection/open_connection_node';
 import { databaseConnectionProvider } from '../core/database/database_provider';
 import { preferencesProvider } from '../core/state/preferences_provider';
+import { wireFeatures } from '../app/feature_wiring';
 import { createRootContainer, type RootContainer } from '../core/state/root_container';
 import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
 import { platformProvider } from '../platform/platform_services';
@@ -46,6 +47,7 @@ export function pageTestContainer(options: { storedSessionUserId?: string; prefe
   });
   const preferences = new FakePreferencesStore(options.preferences);
   const container = createRootContainer();
+  wireFeatures(container);
   container.set(supabaseClientProvider, client);
   container.set(databaseConnectionProvider, openNodeConnection());
   container.set(preferencesProvider, preferences);

@@ -6,6 +6,7 @@ import { openNodeConnection } from '../core/database/connection/open_connection_
 import { databaseConnectionProvider, databaseProvider } from '../core/database/database_provider';
 import { NotificationService } from '../core/services/notification_service';
 import { preferencesProvider } from '../core/state/preferences_provider';
+import { wireFeatures } from '../app/feature_wiring';
 import { createRootContainer, type RootContainer } from '../core/state/root_container';
 import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
@@ -36,6 +37,7 @@ export async function openSignedInContainer(
   const { error } = await client.auth.signInWithPassword({ email: account.email, password });
   if (error) throw error;
   const store = createRootContainer();
+  wireFeatures(store);
   store.set(databaseConnectionProvider, openNodeConnection());
   store.set(preferencesProvider, new FakePreferencesStore());
   store.set(supabaseClientProvider, client);

@@ -14,6 +14,7 @@ import type { AppDatabase } from '../core/database/app_database';
 import { openNodeConnection } from '../core/database/connection/open_connection_node';
 import { databaseConnectionProvider, databaseProvider } from '../core/database/database_provider';
 import { preferencesProvider } from '../core/state/preferences_provider';
+import { wireFeatures } from '../app/feature_wiring';
 import { createRootContainer, type RootContainer } from '../core/state/root_container';
 import { supabaseClientProvider } from '../core/supabase/supabase_client_provider';
 import type { SyncResult } from '../core/services/sync_result';
@@ -105,6 +106,7 @@ async function openDevice(backend: TestBackend, name: string, email: string, pas
     userId = signIn.data.user.id;
   }
   const container = createRootContainer();
+  wireFeatures(container);
   const platform = createFakePlatformServices();
   const preferences = new FakePreferencesStore();
   container.set(databaseConnectionProvider, openNodeConnection());

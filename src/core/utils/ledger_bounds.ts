@@ -12,6 +12,7 @@ export const maxLedgerAmount = 1_000_000_000_000;
 export const maxLedgerNameLength = 100;
 
 export const amountTooLargeMessage = 'Nominal tidak boleh lebih dari Rp 1.000.000.000.000.';
+export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
 export const invalidBudgetLimitMessage = 'Batas anggaran harus lebih besar dari 0.';
 export const invalidGoalTargetMessage = 'Target tabungan harus lebih besar dari 0.';
 export const invalidAmountHintMessage = 'Perkiraan nominal harus lebih besar dari 0.';

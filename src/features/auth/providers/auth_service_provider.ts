@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { databaseProvider } from '../../../core/database/database_provider';
+import { accountCleanupsProvider } from '../../../core/services/account_cleanup';
 import { syncServiceProvider } from '../../../core/services/sync_service_provider';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { AuthService } from '../services/auth_service';
-import { accountCleanupsProvider } from '../../../app/account_cleanups_provider';
 
 /** The one account service of the container; it follows the auth state from its creation on. */
 export const authServiceProvider = atom((get) => {

@@ -1,7 +1,5 @@
 import { parseTransactionType, type TransactionType } from '../models/transaction_type';
-import { assertLedgerAmount } from '../../../core/utils/ledger_bounds';
-
-export const invalidAmountMessage = 'Nominal transaksi harus lebih besar dari 0.';
+import { assertLedgerAmount, invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 
 /** Effect of a transaction on its wallet: income adds, expense subtracts; any other type is refused. */
 export function signedAmount(amount: number, type: string): number {

@@ -30,7 +30,7 @@ import { BudgetLocalRepository } from '../../budget/repositories/budget_local_re
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { RecurringReminderLocalRepository, type ReminderFields } from '../../reminder/repositories/recurring_reminder_local_repository';
 import { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
-import { invalidAmountMessage } from '../../transaction/utils/transaction_rules';
+import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 import { transferAmountMessage } from '../../transaction/utils/transfer_texts';
 import { WalletLocalRepository } from './wallet_local_repository';
 

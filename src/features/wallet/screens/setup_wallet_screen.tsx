@@ -24,14 +24,14 @@ import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { categoryLocalRepositoryProvider } from '../../category/providers/category_providers';
-import { transactionLocalRepositoryProvider } from '../../transaction/providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
-import { invalidAmountMessage } from '../../transaction/utils/transaction_rules';
+import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 import { readOptionalTypedAmount } from '../../../core/utils/typed_amount';
 import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
 import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { localWalletsProvider } from '../providers/wallet_providers';
+import { openingBalanceLedgerProvider } from '../providers/opening_balance_ledger_provider';
 import { recordOpeningBalance } from '../utils/opening_balance';
 import { TypeOptionCard } from '../widgets/type_option_card';
 import { errorText } from '../../../core/utils/error_text';
@@ -87,7 +87,7 @@ export function SetupWalletScreen() {
     // Taken at the start, so the run completes even when the page is left as soon as the wallet exists.
     const categories = store.get(categoryLocalRepositoryProvider);
     const walletRepository = store.get(walletLocalRepositoryProvider);
-    const transactions = store.get(transactionLocalRepositoryProvider);
+    const transactions = store.get(openingBalanceLedgerProvider);
     setIsLoading(true);
     try {
       await categories.seedDefaultCategories(userId);

@@ -22,13 +22,13 @@ import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_shee
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { categoryLocalRepositoryProvider } from '../../category/providers/category_providers';
-import { transactionLocalRepositoryProvider } from '../../transaction/providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
-import { invalidAmountMessage } from '../../transaction/utils/transaction_rules';
+import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 import { readOptionalTypedAmount, readTypedAmount } from '../../../core/utils/typed_amount';
 import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { TypeOptionCard } from '../widgets/type_option_card';
+import { openingBalanceLedgerProvider } from '../providers/opening_balance_ledger_provider';
 import { recordOpeningBalance } from '../utils/opening_balance';
 import { errorText } from '../../../core/utils/error_text';
 
@@ -95,7 +95,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
         await wallets.updateWallet({ id: wallet.id, isGoal, name: trimmed, ...goalFields });
       } else {
         const created = await wallets.createWallet({ isGoal, name: trimmed, userId, ...goalFields });
-        await recordOpeningBalance(store.get(categoryLocalRepositoryProvider), store.get(transactionLocalRepositoryProvider), { userId, walletId: created.id, amount: opening.amount ?? 0 });
+        await recordOpeningBalance(store.get(categoryLocalRepositoryProvider), store.get(openingBalanceLedgerProvider), { userId, walletId: created.id, amount: opening.amount ?? 0 });
       }
       if (!shown.current) return;
       onClose();

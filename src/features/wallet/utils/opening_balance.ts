@@ -1,5 +1,17 @@
 import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
-import type { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
+
+/** The income a new wallet's opening amount becomes: written by the transaction ledger, which sits above wallets. */
+export interface OpeningBalanceLedger {
+  createTransaction(input: {
+    amount: number;
+    categoryId: string;
+    date: Date;
+    note: string;
+    type: 'income';
+    userId: string;
+    walletId: string;
+  }): Promise<unknown>;
+}
 
 /**
  * A new wallet starts at 0; its opening amount follows as an income in the user's "Saldo Awal"
@@ -7,7 +19,7 @@ import type { TransactionLocalRepository } from '../../transaction/repositories/
  */
 export async function recordOpeningBalance(
   categories: Pick<CategoryLocalRepository, 'getOrCreateSaldoAwalCategory'>,
-  transactions: Pick<TransactionLocalRepository, 'createTransaction'>,
+  transactions: OpeningBalanceLedger,
   input: { userId: string; walletId: string; amount: number },
 ): Promise<void> {
   if (input.amount <= 0) return;
