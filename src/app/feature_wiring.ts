@@ -1,11 +1,19 @@
+import { atom } from 'jotai';
 import { accountCleanupsProvider } from '../core/services/account_cleanup';
 import type { RootContainer } from '../core/state/root_container';
-import { transactionLocalRepositoryProvider } from '../features/transaction/providers/transaction_local_repository_provider';
 import { openingBalanceLedgerProvider } from '../features/wallet/providers/opening_balance_ledger_provider';
+import type { OpeningBalanceLedger } from '../features/wallet/utils/opening_balance';
 import { featureAccountCleanupsProvider } from './account_cleanups_provider';
 
 /** Connects what a feature reads from one above it, so that features never import each other both ways. */
 export function wireFeatures(container: RootContainer): void {
   container.set(accountCleanupsProvider, featureAccountCleanupsProvider);
-  container.set(openingBalanceLedgerProvider, transactionLocalRepositoryProvider);
+  // Loaded with the first opening balance, so the first page does not carry the transaction ledger.
+  const transactionLedger: OpeningBalanceLedger = {
+    createTransaction: async (input) => {
+      const { transactionLocalRepositoryProvider } = await import('../features/transaction/public');
+      return container.get(transactionLocalRepositoryProvider).createTransaction(input);
+    },
+  };
+  container.set(openingBalanceLedgerProvider, atom(transactionLedger));
 }
