@@ -14,9 +14,8 @@ import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import { AppVersionInfo } from '../../core/utils/app_version_info';
 import { log } from '../../platform/logger/logger';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
-import { authServiceProvider } from '../auth/providers/auth_service_provider';
-import { authStateProvider } from '../auth/providers/auth_state_provider';
-import { readOnboardingSeen } from '../onboarding/onboarding_seen';
+import { authServiceProvider, authStateProvider } from '../auth/public';
+import { readOnboardingSeen } from '../onboarding/public';
 import { splashTarget, type SplashState } from './splash_target';
 
 /** The logo stays on screen at least this long. */

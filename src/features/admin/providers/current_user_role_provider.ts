@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { authStateProvider } from '../../auth/providers/auth_state_provider';
+import { authStateProvider } from '../../auth/public';
 import { adminAuthServiceProvider } from './admin_auth_service_provider';
 
 /** The signed-in user's role, fetched again on every auth-state event; null while nobody is signed in. */

@@ -12,7 +12,7 @@ import { Avatar, Box, Button, Divider, IconButton, InputBase, Menu, MenuItem, Se
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { authStateProvider } from '../../auth/providers/auth_state_provider';
+import { authStateProvider } from '../../auth/public';
 import { AdminDeleteUserDialog } from '../dialogs/admin_delete_user_dialog';
 import { AdminUserDetailDialog } from '../dialogs/admin_user_detail_dialog';
 import { useAdminQuery } from '../hooks/use_admin_query';

@@ -1,4 +1,4 @@
-import type { Category } from '../../category/models/category';
+import type { Category } from '../../category/public';
 import type { Budget } from '../models/budget';
 
 export const overallChoiceLabel = 'Total Keseluruhan (Gabungan)';

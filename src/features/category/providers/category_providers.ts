@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomWithObservable, loadable } from 'jotai/utils';
 import { databaseProvider } from '../../../core/database/database_provider';
 import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { currentUserProvider } from '../../auth/public';
 import type { Category } from '../models/category';
 import { CategoryLocalRepository } from '../repositories/category_local_repository';
 import { toObservable } from '../../../core/state/live_stream';

@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { currentUserProvider } from '../../auth/public';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
 import type { Category, CategoryType } from '../models/category';
 import { categoryLocalRepositoryProvider } from '../providers/category_providers';

@@ -16,8 +16,8 @@ import { EntryTypeSwitch, type EntryKind } from '../../../shared/widgets/entry_t
 import { LoadStateView } from '../../../shared/widgets/load_state_view';
 import { ManagementEmptyState, ManagementPage } from '../../../shared/widgets/management_page';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
-import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
+import { TutorialTopic } from '../../tutorial/public';
+import { ContextualTooltipBubble } from '../../tutorial/public_widgets';
 import type { Category } from '../models/category';
 import { categoryLocalRepositoryProvider, localCategoriesProvider } from '../providers/category_providers';
 import { maxActiveSubcategories, maxSubcategoriesMessage } from '../repositories/category_local_repository';

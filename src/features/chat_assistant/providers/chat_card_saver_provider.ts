@@ -2,8 +2,8 @@ import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { transactionLocalRepositoryProvider } from '../../transaction/providers/transaction_local_repository_provider';
+import { currentUserProvider } from '../../auth/public';
+import { transactionLocalRepositoryProvider } from '../../transaction/public';
 import { ChatCardSaver } from '../services/chat_card_saver';
 
 // Rebuilt with the signed-in user; without one, the session of the client that start-up initialised.

@@ -1,12 +1,10 @@
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { categoryLocalRepositoryProvider, localCategoriesProvider } from '../../category/providers/category_providers';
-import { currentUserSettings } from '../../settings/providers/user_settings_notifier';
-import { userSettingsProvider } from '../../settings/providers/user_settings_provider';
-import { walletLocalRepositoryProvider } from '../../wallet/providers/wallet_local_repository_provider';
-import { localWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { currentUserProvider } from '../../auth/public';
+import { categoryLocalRepositoryProvider, localCategoriesProvider } from '../../category/public';
+import { currentUserSettings, userSettingsProvider } from '../../settings/public';
+import { walletLocalRepositoryProvider, localWalletsProvider } from '../../wallet/public';
 import { ChatConversation } from '../services/chat_conversation';
 import { cardListsOf } from '../utils/card_values';
 import { chatCardSaverProvider } from './chat_card_saver_provider';

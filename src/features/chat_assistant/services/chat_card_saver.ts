@@ -1,9 +1,8 @@
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AppException } from '../../../core/utils/app_exception';
-import type { Category } from '../../category/models/category';
-import type { Transaction } from '../../transaction/models/transaction';
-import type { TransactionLocalRepository } from '../../transaction/repositories/transaction_local_repository';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Category } from '../../category/public';
+import type { Transaction, TransactionLocalRepository } from '../../transaction/public';
+import type { Wallet } from '../../wallet/public';
 import type { TransactionCardMessage } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { proposedPayload, type CardLists } from '../utils/card_values';

@@ -3,9 +3,8 @@ import type { AnalyticsService } from '../../../core/analytics/analytics_service
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { log } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import type { Category } from '../../category/models/category';
-import type { Wallet } from '../../wallet/models/wallet';
-import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
+import type { Category } from '../../category/public';
+import type { Wallet, WalletLocalRepository } from '../../wallet/public';
 import { SenderType, TextChatMessage, TransactionCardMessage, TransactionCardStatus, type CardSource, type ChatMessage } from '../models/chat_message';
 import { SlashCommandTransactionResult, type SlashCommandResult } from '../models/slash_command_result';
 import type { TransactionPayload } from '../models/transaction_payload';

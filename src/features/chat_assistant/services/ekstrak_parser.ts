@@ -1,4 +1,4 @@
-import { TransactionType } from '../../transaction/models/transaction_type';
+import { TransactionType } from '../../transaction/public';
 import { TransactionPayload } from '../models/transaction_payload';
 import { replaceName } from '../utils/whole_word';
 import {

@@ -1,4 +1,4 @@
-import { TransactionType } from '../../transaction/models/transaction_type';
+import { TransactionType } from '../../transaction/public';
 import { RoutingDecision, RoutingTarget } from '../models/routing_decision';
 import { TransactionPayload } from '../models/transaction_payload';
 import { isChatMessageTooLong } from '../utils/chat_message_length';

@@ -1,4 +1,4 @@
-import { TransactionType } from '../../transaction/models/transaction_type';
+import { TransactionType } from '../../transaction/public';
 import { TransactionPayload } from '../models/transaction_payload';
 
 /** What the sheet shows for a remote reply: a text alone, or an optional text and proposals. */

@@ -1,7 +1,7 @@
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
-import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
-import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
-import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
+import type { BudgetLocalRepository } from '../../budget/public';
+import type { CategoryLocalRepository } from '../../category/public';
+import type { WalletLocalRepository } from '../../wallet/public';
 import {
   ekstrakReplyText,
   SlashCommandTextResult,

@@ -1,4 +1,4 @@
-import type { TransactionType } from '../../transaction/models/transaction_type';
+import type { TransactionType } from '../../transaction/public';
 
 export const manageCategoriesValue = '__manage_categories__';
 

@@ -1,8 +1,8 @@
 import { dayKey } from '../../../core/utils/day_key';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
-import type { Category } from '../../category/models/category';
-import type { TransactionType } from '../../transaction/models/transaction_type';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Category } from '../../category/public';
+import type { TransactionType } from '../../transaction/public';
+import type { Wallet } from '../../wallet/public';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { categoryOptions, distinctNames, readDateText, seedWallet, type CategoryLists } from './card_options';
 

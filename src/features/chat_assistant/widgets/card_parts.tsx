@@ -4,7 +4,7 @@ import type { ChangeEvent } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { isPastLedgerBound } from '../../../shared/widgets/amount_field';
-import { TransactionType } from '../../transaction/models/transaction_type';
+import { TransactionType } from '../../transaction/public';
 import { TransactionCardStatus } from '../models/chat_message';
 import { manageCategoriesValue } from '../utils/card_options';
 

@@ -12,7 +12,7 @@ import { DatePicker } from '../../../shared/widgets/date_picker';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { dayKey } from '../../../core/utils/day_key';
-import { TransactionType } from '../../transaction/models/transaction_type';
+import { TransactionType } from '../../transaction/public';
 import { readDateText } from '../utils/card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
 import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';

@@ -9,7 +9,7 @@ import { dayKey } from '../../../core/utils/day_key';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
-import { TransactionType } from '../../transaction/models/transaction_type';
+import { TransactionType } from '../../transaction/public';
 import { TransactionCardStatus } from '../models/chat_message';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { categoryOptions, distinctNames, manageCategoriesValue, type CategoryLists } from '../utils/card_options';

@@ -5,8 +5,7 @@ import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { chatCategoriesLoadable, chatConversationProvider, chatWalletsLoadable } from '../providers/chat_conversation_provider';
 import { canSaveAllPending, pendingCards } from '../services/chat_conversation';
-import { currentUserSettings } from '../../settings/providers/user_settings_notifier';
-import { userSettingsProvider } from '../../settings/providers/user_settings_provider';
+import { currentUserSettings, userSettingsProvider } from '../../settings/public';
 import { cardListsOf } from '../utils/card_values';
 
 /** The chat sheet's view of the conversation: it opens with the sheet and closes with it. */

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
-import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { authServiceProvider } from '../../auth/public';
 import { FeedbackService } from '../services/feedback_service';
 
 export const feedbackServiceProvider = atom((get) => {

@@ -21,10 +21,10 @@ import { useAwaitingFirstPull } from './use_awaiting_first_pull';
 import { useHomeResumeSequence } from './use_home_resume_sequence';
 
 const TransactionFormBottomSheet = lazy(() =>
-  import('../../transaction/screens/transaction_form_bottom_sheet').then((module) => ({ default: module.TransactionFormBottomSheet })),
+  import('../../transaction/public_widgets').then((module) => ({ default: module.TransactionFormBottomSheet })),
 );
 const TransferFormBottomSheet = lazy(() =>
-  import('../../transaction/screens/transfer_form_bottom_sheet').then((module) => ({ default: module.TransferFormBottomSheet })),
+  import('../../transaction/public_widgets').then((module) => ({ default: module.TransferFormBottomSheet })),
 );
 
 function Logo() {

@@ -7,11 +7,10 @@ import { syncServiceProvider } from '../../../core/services/sync_service_provide
 import type { RootContainer } from '../../../core/state/root_container';
 import { useUpdateCheckContext } from '../../../core/widgets/app_update_dialog_context';
 import { lifecycleProvider } from '../../../platform/lifecycle/lifecycle_provider';
-import { anomalyDetectionServiceProvider, dailySummaryServiceProvider } from '../../insight/providers/insight_providers';
-import { recurringReminderLocalRepositoryProvider } from '../../reminder/providers/reminder_providers';
-import type { AppLockState } from '../../security/models/app_lock_state';
-import { appLockProvider } from '../../security/providers/app_lock_provider';
-import { currentMonthProvider } from '../../transaction/providers/transaction_query_providers';
+import { anomalyDetectionServiceProvider, dailySummaryServiceProvider } from '../../insight/public';
+import { recurringReminderLocalRepositoryProvider } from '../../reminder/public';
+import { type AppLockState, appLockProvider } from '../../security/public';
+import { currentMonthProvider } from '../../transaction/public';
 import { firstFrameDelayMs, HomeResumeSequence, type LockReading } from '../services/home_resume_sequence';
 import { createReminderTapHandler, type ReminderFormValues } from '../services/reminder_tap_handler';
 import { rolledOverMonth } from '../utils/month_roll_over';

@@ -1,5 +1,5 @@
 import { log } from '../../../platform/logger/logger';
-import type { RecurringReminder } from '../../reminder/models/recurring_reminder';
+import type { RecurringReminder } from '../../reminder/public';
 
 const reminderPrefix = 'reminder:';
 

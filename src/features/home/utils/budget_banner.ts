@@ -1,5 +1,5 @@
 import { AppColors } from '../../../core/theme/app_colors';
-import type { BudgetSummary } from '../../budget/models/budget_summary';
+import type { BudgetSummary } from '../../budget/public';
 
 export type BudgetBannerIcon = 'pie' | 'warning' | 'info' | 'check';
 

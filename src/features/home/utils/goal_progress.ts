@@ -1,5 +1,5 @@
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Wallet } from '../../wallet/public';
 
 export interface GoalProgress {
   readonly allAchieved: boolean;

@@ -1,5 +1,5 @@
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
-import type { MonthTotals } from '../../transaction/models/month_totals';
+import type { MonthTotals } from '../../transaction/public';
 
 export type MonthTotalsState =
   | { readonly state: 'loading' }

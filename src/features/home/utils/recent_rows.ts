@@ -1,9 +1,8 @@
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
-import type { Category } from '../../category/models/category';
-import type { Transaction } from '../../transaction/models/transaction';
-import type { TransactionType } from '../../transaction/models/transaction_type';
+import type { Category } from '../../category/public';
+import type { Transaction, TransactionType } from '../../transaction/public';
 
 export const recentRowLimit = 5;
 

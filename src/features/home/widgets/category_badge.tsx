@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
-import type { Category } from '../../category/models/category';
-import type { TransactionType } from '../../transaction/models/transaction_type';
-import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
+import type { TransactionType } from '../../transaction/public';
 
 export interface CategoryBadgeProps {
   readonly category: Pick<Category, 'iconKey' | 'name'> | null;

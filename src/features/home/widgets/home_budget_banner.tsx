@@ -9,7 +9,7 @@ import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
-import { localBudgetSummaryProvider } from '../../budget/providers/budget_providers';
+import { localBudgetSummaryProvider } from '../../budget/public';
 import { useLoadedAfterFirstPull } from './first_pull_loading';
 import { budgetBanner, type BudgetBannerIcon } from '../utils/budget_banner';
 

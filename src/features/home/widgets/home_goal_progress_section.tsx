@@ -7,7 +7,7 @@ import { loadable } from 'jotai/utils';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
-import { localGoalWalletsProvider } from '../../wallet/providers/wallet_providers';
+import { localGoalWalletsProvider } from '../../wallet/public';
 import { goalProgress } from '../utils/goal_progress';
 
 const goalsLoadable = loadable(localGoalWalletsProvider);

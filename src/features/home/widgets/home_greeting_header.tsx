@@ -2,8 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { userSettingsProvider } from '../../settings/providers/user_settings_provider';
+import { currentUserProvider } from '../../auth/public';
+import { userSettingsProvider } from '../../settings/public';
 import { homeGreeting, homeMonthLine } from '../utils/home_greeting';
 
 export function HomeGreetingHeader() {

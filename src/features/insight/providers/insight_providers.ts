@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
-import { userSettingsRepositoryProvider } from '../../settings/providers/user_settings_repository_provider';
+import { userSettingsRepositoryProvider } from '../../settings/public';
 import { AnomalyDetectionService } from '../services/anomaly_detection_service';
 import { DailySummaryService } from '../services/daily_summary_service';
 

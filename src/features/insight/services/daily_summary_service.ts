@@ -3,7 +3,7 @@ import type { NotificationService } from '../../../core/services/notification_se
 import { dayKey } from '../../../core/utils/day_key';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
-import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
+import type { UserSettingsRepository } from '../../settings/public';
 import { readInsightRows } from '../utils/insight_rows';
 import { dailySummarySentence } from '../utils/insight_sentences';
 import { askAssistant, passInsightGate, sameDay, showInsight } from './insight_backend';

@@ -1,6 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import type { UserSettings } from '../../settings/models/user_settings';
-import type { UserSettingsRepository } from '../../settings/repositories/user_settings_repository';
+import type { UserSettings, UserSettingsRepository } from '../../settings/public';
 import { insightsChannel } from '../../../core/services/notification_service_channels';
 import type { NotificationService } from '../../../core/services/notification_service';
 

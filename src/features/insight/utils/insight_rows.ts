@@ -1,4 +1,4 @@
-import { isTransferMarker } from '../../transaction/models/transaction';
+import { isTransferMarker } from '../../transaction/public';
 
 /** One backend transaction as the insights count it. */
 export interface InsightRow {

@@ -1,7 +1,7 @@
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import type { ReminderFrequency } from '../../../core/database/domain_values';
-import type { Category } from '../../category/models/category';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Category } from '../../category/public';
+import type { Wallet } from '../../wallet/public';
 
 export const reminderFrequencies: readonly { label: string; value: ReminderFrequency }[] = [
   { label: 'Bulanan', value: 'monthly' },

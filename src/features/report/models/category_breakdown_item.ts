@@ -1,4 +1,4 @@
-import type { ArgbColor } from '../../category/utils/category_icon_helper';
+import type { ArgbColor } from '../../category/public';
 
 /** One row of the report: a parent category (or a missing one) with its share of the total. */
 export interface CategoryBreakdownItem {

@@ -4,8 +4,8 @@ import { atomFamily } from 'jotai-family';
 import type { EntryType } from '../../../core/database/domain_values';
 import { databaseProvider } from '../../../core/database/database_provider';
 import { toObservable } from '../../../core/state/live_stream';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
-import { categoryMapProvider } from '../../category/providers/category_providers';
+import { currentUserProvider } from '../../auth/public';
+import { categoryMapProvider } from '../../category/public';
 import { ReportLocalRepository } from '../repositories/report_local_repository';
 import { computeCategoryBreakdown } from '../utils/category_breakdown';
 

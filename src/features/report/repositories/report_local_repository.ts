@@ -2,7 +2,7 @@ import type { EntryType } from '../../../core/database/domain_values';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
-import { transferMarkerPrefix } from '../../transaction/models/transaction';
+import { transferMarkerPrefix } from '../../transaction/public';
 
 export interface CategoryTotal {
   /** As the transactions store it: a local or a remote id. */

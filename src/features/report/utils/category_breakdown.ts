@@ -1,6 +1,5 @@
 import type { EntryType } from '../../../core/database/domain_values';
-import { CategoryIconHelper } from '../../category/utils/category_icon_helper';
-import type { Category } from '../../category/models/category';
+import { CategoryIconHelper, type Category } from '../../category/public';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import type { CategoryTotal } from '../repositories/report_local_repository';
 

@@ -2,7 +2,7 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
-import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { argbToCss, CategoryIconHelper } from '../../category/public';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { percentText } from '../utils/report_texts';
 

@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
-import { argbToCss } from '../../category/utils/category_icon_helper';
+import { argbToCss } from '../../category/public';
 import { donutCentre } from '../utils/report_texts';
 
 export interface ReportDonutChartProps {

@@ -1,7 +1,7 @@
 import type { AppLockService } from '../../../core/security/app_lock_service';
 import { log } from '../../../platform/logger/logger';
 import type { SecureScreenChannel } from '../../../platform/secure_screen/secure_screen';
-import type { AuthService } from '../../auth/services/auth_service';
+import type { AuthService } from '../../auth/public';
 import { AppLockState } from '../models/app_lock_state';
 import { SecurityChannelService } from '../services/security_channel_service';
 

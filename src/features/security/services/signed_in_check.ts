@@ -1,5 +1,5 @@
 import type { RootContainer } from '../../../core/state/root_container';
-import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { authServiceProvider } from '../../auth/public';
 
 /**
  * Whether a user is signed in: the session of the latest auth event, which the account service keeps

@@ -8,8 +8,7 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase_client_p
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../platform/logger/logger';
-import { authServiceProvider } from '../../auth/providers/auth_service_provider';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { authServiceProvider, currentUserProvider } from '../../auth/public';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { checkCurrentPassword, CurrentPasswordRejected } from '../services/current_password_check';

@@ -7,10 +7,10 @@ import { appLockServiceProvider } from '../../../core/security/app_lock_service_
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../platform/logger/logger';
-import { authServiceProvider } from '../../auth/providers/auth_service_provider';
+import { authServiceProvider } from '../../auth/public';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
-import { appLockNotifierProvider } from '../../security/providers/app_lock_provider';
+import { appLockNotifierProvider } from '../../security/public';
 import { errorText } from '../../../core/utils/error_text';
 import { SettingsColors } from '../utils/settings_colors';
 import { GuardedCancelButton, GuardedDialog } from './guarded_dialog';

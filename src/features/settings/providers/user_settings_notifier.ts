@@ -1,5 +1,5 @@
 import { log } from '../../../platform/logger/logger';
-import type { AuthStateStream, AuthStateSubscription } from '../../auth/services/auth_state_events';
+import type { AuthStateStream, AuthStateSubscription } from '../../auth/public';
 import type { UserSettings } from '../models/user_settings';
 import type { UserSettingsRepository } from '../repositories/user_settings_repository';
 

@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
-import { authServiceProvider } from '../../auth/providers/auth_service_provider';
-import type { AuthStateStream } from '../../auth/services/auth_state_events';
+import { authServiceProvider, type AuthStateStream } from '../../auth/public';
 import { loadingUserSettings, UserSettingsNotifier, type UserSettingsValue } from './user_settings_notifier';
 import { userSettingsRepositoryProvider } from './user_settings_repository_provider';
 

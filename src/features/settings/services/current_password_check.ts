@@ -1,5 +1,5 @@
 import { AuthError, isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
-import { notAuthenticatedMessage } from '../../auth/services/auth_service';
+import { notAuthenticatedMessage } from '../../auth/public';
 
 export const wrongCurrentPasswordMessage = 'Password saat ini salah.';
 

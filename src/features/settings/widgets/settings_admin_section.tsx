@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import { isAdminRoleProvider } from '../../admin/providers/is_admin_role_provider';
+import { isAdminRoleProvider } from '../../admin/public';
 
 /** The way into the admin console; nothing at all (no gap either) for anyone but an administrator. */
 export function SettingsAdminSection() {

@@ -1,8 +1,8 @@
 import BugReportRounded from '@mui/icons-material/BugReportRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import { useState } from 'react';
-import { FeedbackCategory } from '../../feedback/models/feedback_category';
-import { FeedbackBottomSheet } from '../../feedback/widgets/feedback_bottom_sheet';
+import { FeedbackCategory } from '../../feedback/public';
+import { FeedbackBottomSheet } from '../../feedback/public_widgets';
 import { SettingsColors } from '../utils/settings_colors';
 import { SettingsCard, SettingsDivider, SettingsSectionHeader, SettingsTile } from './settings_card';
 

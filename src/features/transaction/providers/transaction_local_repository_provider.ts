@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { databaseProvider } from '../../../core/database/database_provider';
-import { budgetLocalRepositoryProvider } from '../../budget/providers/budget_providers';
-import { categoryLocalRepositoryProvider } from '../../category/providers/category_providers';
-import { walletLocalRepositoryProvider } from '../../wallet/providers/wallet_local_repository_provider';
+import { budgetLocalRepositoryProvider } from '../../budget/public';
+import { categoryLocalRepositoryProvider } from '../../category/public';
+import { walletLocalRepositoryProvider } from '../../wallet/public';
 import { TransactionLocalRepository } from '../repositories/transaction_local_repository';
 
 export const transactionLocalRepositoryProvider = atom(

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { currentUserProvider } from '../../auth/public';
 import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { toObservable } from '../../../core/state/live_stream';
 import { monthBounds } from '../../../core/utils/month_bounds';

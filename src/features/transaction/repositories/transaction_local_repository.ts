@@ -13,9 +13,9 @@ import { AppException, InvalidArgumentError } from '../../../core/utils/app_exce
 import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
 import { log } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
-import type { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
-import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
-import type { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
+import type { BudgetLocalRepository } from '../../budget/public';
+import type { CategoryLocalRepository } from '../../category/public';
+import type { WalletLocalRepository } from '../../wallet/public';
 import type { MonthTotals } from '../models/month_totals';
 import { isTransferMarker, Transaction, transferMarkerPrefix } from '../models/transaction';
 import { parseTransactionType, type TransactionType } from '../models/transaction_type';

@@ -1,4 +1,4 @@
-import type { Category } from '../../category/models/category';
+import type { Category } from '../../category/public';
 
 export interface CategoryGridModel {
   readonly parents: Category[];

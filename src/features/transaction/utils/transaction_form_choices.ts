@@ -1,6 +1,6 @@
-import type { Category } from '../../category/models/category';
+import type { Category } from '../../category/public';
 import type { EntryType } from '../../../core/database/domain_values';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Wallet } from '../../wallet/public';
 
 export type { EntryType };
 

@@ -1,6 +1,6 @@
 import { dayKey } from '../../../core/utils/day_key';
-import type { Category } from '../../category/models/category';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Category } from '../../category/public';
+import type { Wallet } from '../../wallet/public';
 import type { Transaction } from '../models/transaction';
 
 export type TypeFilter = 'all' | 'expense' | 'income' | 'transfer';

@@ -3,8 +3,7 @@ import { Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
 import { useId } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import type { Category } from '../../category/models/category';
-import { argbToCss, CategoryIconHelper } from '../../category/utils/category_icon_helper';
+import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
 import { categoryGridModel } from '../utils/category_grid_model';
 
 export const manageCategoriesValue = '__manage_categories__';

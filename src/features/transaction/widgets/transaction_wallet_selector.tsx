@@ -3,7 +3,7 @@ import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useId } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
-import type { Wallet } from '../../wallet/models/wallet';
+import type { Wallet } from '../../wallet/public';
 
 export interface TransactionWalletSelectorProps {
   readonly wallets: readonly Wallet[];

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { currentUserProvider } from '../../auth/public';
 import type { TutorialStatus } from '../models/tutorial_topic';
 import { TutorialService } from '../services/tutorial_service';
 import { TutorialStatusNotifier } from './tutorial_status_notifier';

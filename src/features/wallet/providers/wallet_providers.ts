@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { atomWithObservable, unwrap } from 'jotai/utils';
-import { currentUserProvider } from '../../auth/providers/current_user_provider';
+import { currentUserProvider } from '../../auth/public';
 import type { Wallet } from '../models/wallet';
 import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { toObservable } from '../../../core/state/live_stream';

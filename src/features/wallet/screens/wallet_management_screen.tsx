@@ -12,8 +12,8 @@ import { ConfirmDeleteDialog } from '../../../shared/widgets/confirm_delete_dial
 import { LoadStateView } from '../../../shared/widgets/load_state_view';
 import { ManagementEmptyState, ManagementPage } from '../../../shared/widgets/management_page';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { TutorialTopic } from '../../tutorial/models/tutorial_topic';
-import { ContextualTooltipBubble } from '../../tutorial/widgets/contextual_tooltip_bubble';
+import { TutorialTopic } from '../../tutorial/public';
+import { ContextualTooltipBubble } from '../../tutorial/public_widgets';
 import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { localWalletsProvider } from '../providers/wallet_providers';

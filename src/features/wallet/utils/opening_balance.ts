@@ -1,4 +1,4 @@
-import type { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
+import type { CategoryLocalRepository } from '../../category/public';
 
 /** The income a new wallet's opening amount becomes: written by the transaction ledger, which sits above wallets. */
 export interface OpeningBalanceLedger {
