@@ -17,3 +17,6 @@ export const currentUserProvider = atom<CurrentUser | null>((get) => {
     return null;
   }
 });
+
+/** The signed-in user's id, the one way to it: readers recompute only when the account changes. */
+export const currentUserIdProvider = atom<string | null>((get) => get(currentUserProvider)?.id ?? null);

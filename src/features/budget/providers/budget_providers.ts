@@ -3,7 +3,7 @@ import { atomWithObservable, loadable } from 'jotai/utils';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
 import { databaseProvider } from '../../../core/database/database_provider';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { categoryMapProvider } from '../../category/public';
 import type { LoadState } from '../../../core/state/load_state';
 import { toObservable } from '../../../core/state/live_stream';
@@ -16,12 +16,12 @@ export const budgetLocalRepositoryProvider = atom(
 );
 
 export const localBudgetsProvider = atomWithObservable((get) =>
-  toObservable(get(budgetLocalRepositoryProvider).watchBudgets(get(currentUserProvider)?.id ?? null)),
+  toObservable(get(budgetLocalRepositoryProvider).watchBudgets(get(currentUserIdProvider))),
 );
 
 /** This month's progress of the signed-in user's budgets, recomputed after every relevant write. */
 export const localBudgetProgressListProvider = atomWithObservable((get) =>
-  toObservable(get(budgetLocalRepositoryProvider).watchAllBudgetProgress(get(currentUserProvider)?.id ?? null)),
+  toObservable(get(budgetLocalRepositoryProvider).watchAllBudgetProgress(get(currentUserIdProvider))),
 );
 
 const progressLoadable = loadable(localBudgetProgressListProvider);

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomWithObservable, loadable } from 'jotai/utils';
 import { databaseProvider } from '../../../core/database/database_provider';
 import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import type { Category } from '../models/category';
 import { CategoryLocalRepository } from '../repositories/category_local_repository';
 import { toObservable } from '../../../core/state/live_stream';
@@ -12,12 +12,12 @@ export const categoryLocalRepositoryProvider = atom((get) => new CategoryLocalRe
 /** The signed-in user's active categories by name (every user's when nobody is signed in). */
 export const localCategoriesProvider = atomWithObservable((get) => {
   get(liveQueryReloadProvider);
-  return toObservable(get(categoryLocalRepositoryProvider).watchCategories(get(currentUserProvider)?.id ?? null));
+  return toObservable(get(categoryLocalRepositoryProvider).watchCategories(get(currentUserIdProvider)));
 });
 
 export const allLocalCategoriesProvider = atomWithObservable((get) =>
   toObservable(
-    get(categoryLocalRepositoryProvider).watchCategories(get(currentUserProvider)?.id ?? null, { includeInactive: true }),
+    get(categoryLocalRepositoryProvider).watchCategories(get(currentUserIdProvider), { includeInactive: true }),
   ),
 );
 

@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
 import type { Category, CategoryType } from '../models/category';
 import { categoryLocalRepositoryProvider } from '../providers/category_providers';
@@ -62,7 +62,7 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return setError('Nama kategori tidak boleh kosong.');
-    const userId = store.get(currentUserProvider)?.id;
+    const userId = store.get(currentUserIdProvider);
     if (!userId) return setError(invalidSessionMessage);
     setError(null);
     setIsSaving(true);

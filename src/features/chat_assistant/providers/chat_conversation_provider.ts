@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { categoryLocalRepositoryProvider, localCategoriesProvider } from '../../category/public';
 import { currentUserSettings, userSettingsProvider } from '../../settings/public';
 import { walletLocalRepositoryProvider, localWalletsProvider } from '../../wallet/public';
@@ -21,7 +21,7 @@ const conversationCell = atom(() => ({ conversation: null as ChatConversation | 
 export const chatConversationProvider = atom(null, (get): ChatConversation => {
   const cell = get(conversationCell);
   const listed = <T>(state: { state: 'loading' | 'hasError' } | { state: 'hasData'; data: T[] }): T[] | null => (state.state === 'hasData' ? state.data : null);
-  const userId = () => get(currentUserProvider)?.id ?? null;
+  const userId = () => get(currentUserIdProvider);
   cell.conversation ??= new ChatConversation({
     slashCommands: () => get(slashCommandHandlerProvider),
     assistant: () => get(chatServiceProvider),

@@ -4,7 +4,7 @@ import { analyticsServiceProvider } from '../../../core/analytics/analytics_serv
 import { databaseProvider } from '../../../core/database/database_provider';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { toObservable } from '../../../core/state/live_stream';
 import { RecurringReminderLocalRepository } from '../repositories/recurring_reminder_local_repository';
 
@@ -20,7 +20,7 @@ export const recurringReminderLocalRepositoryProvider = atom((get) => {
 
 export const allLocalRecurringRemindersProvider = atomWithObservable((get) =>
   toObservable(
-    get(recurringReminderLocalRepositoryProvider).watchReminders(get(currentUserProvider)?.id ?? null, {
+    get(recurringReminderLocalRepositoryProvider).watchReminders(get(currentUserIdProvider), {
       includeInactive: true,
     }),
   ),

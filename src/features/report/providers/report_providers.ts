@@ -4,7 +4,7 @@ import { atomFamily } from 'jotai-family';
 import type { EntryType } from '../../../core/database/domain_values';
 import { databaseProvider } from '../../../core/database/database_provider';
 import { toObservable } from '../../../core/state/live_stream';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { categoryMapProvider } from '../../category/public';
 import { ReportLocalRepository } from '../repositories/report_local_repository';
 import { computeCategoryBreakdown } from '../utils/category_breakdown';
@@ -24,7 +24,7 @@ export const reportLocalRepositoryProvider = atom((get) => new ReportLocalReposi
 export const reportCategoryTotalsProvider = atomFamily(
   (key: ReportBreakdownKey) =>
     atomWithObservable((get) =>
-      toObservable(get(reportLocalRepositoryProvider).watchCategoryTotals(get(currentUserProvider)?.id ?? null, key)),
+      toObservable(get(reportLocalRepositoryProvider).watchCategoryTotals(get(currentUserIdProvider), key)),
     ),
   sameKey,
 );

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithLazy, atomWithObservable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { toObservable } from '../../../core/state/live_stream';
 import { monthBounds } from '../../../core/utils/month_bounds';
@@ -30,7 +30,7 @@ export const transactionsByMonthProvider = atomFamily(
       const { from, to } = monthBounds(month);
       const limit = get(transactionPaginationLimitProvider);
       get(liveQueryReloadProvider);
-      const userId = get(currentUserProvider)?.id ?? null;
+      const userId = get(currentUserIdProvider);
       return toObservable(get(transactionLocalRepositoryProvider).watchTransactions(userId, { from, to, limit }));
     }),
   sameMonth,
@@ -45,7 +45,7 @@ export const monthTotalsProvider = atomFamily(
     atomWithObservable((get) => {
       const { from, to } = monthBounds(month);
       get(liveQueryReloadProvider);
-      const userId = get(currentUserProvider)?.id ?? null;
+      const userId = get(currentUserIdProvider);
       return toObservable(get(transactionLocalRepositoryProvider).watchMonthTotals(userId, { from, to }));
     }),
   sameMonth,
@@ -55,7 +55,7 @@ export const currentMonthTotalsProvider = atom((get) => get(monthTotalsProvider(
 
 /** The ten newest transactions, transfer legs and opening amounts included. */
 export const recentTransactionsProvider = atomWithObservable((get) => {
-  const userId = get(currentUserProvider)?.id ?? null;
+  const userId = get(currentUserIdProvider);
   return toObservable(get(transactionLocalRepositoryProvider).watchTransactions(userId, { limit: 10 }));
 });
 
@@ -70,7 +70,7 @@ const sameMoment = (a: Date | null | undefined, b: Date | null | undefined) => (
 export const transactionsByRangeProvider = atomFamily(
   (range: TransactionRange) =>
     atomWithObservable((get) => {
-      const userId = get(currentUserProvider)?.id ?? null;
+      const userId = get(currentUserIdProvider);
       return toObservable(get(transactionLocalRepositoryProvider).watchTransactions(userId, { from: range.from, to: range.to }));
     }),
   (a, b) => sameMoment(a.from, b.from) && sameMoment(a.to, b.to),

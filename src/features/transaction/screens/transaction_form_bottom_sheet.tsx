@@ -16,7 +16,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { type Category, localCategoriesProvider } from '../../category/public';
 import { localWalletsProvider } from '../../wallet/public';
 import type { Transaction } from '../models/transaction';
@@ -91,7 +91,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
     if (!chosenCategoryId) return fail('Pilih kategori transaksi terlebih dahulu');
     setIsSaving(true);
     try {
-      const ownerId = await resolveOwnerId(store.get(currentUserProvider)?.id);
+      const ownerId = await resolveOwnerId(store.get(currentUserIdProvider));
       if (ownerId === null) {
         if (shown.current) fail(invalidSessionMessage);
         return;

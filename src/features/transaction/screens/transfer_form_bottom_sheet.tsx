@@ -18,7 +18,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { type Wallet, localWalletsProvider } from '../../wallet/public';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
@@ -70,7 +70,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
     if (fieldError !== null) return;
     const plan = planTransfer(amountText, wallets, effective);
     if (!plan.ok) return showSnackBar(plan.message, 'error');
-    const userId = store.get(currentUserProvider)?.id;
+    const userId = store.get(currentUserIdProvider);
     if (!userId) return showSnackBar(invalidSessionMessage, 'error');
     setSubmitting(true);
     try {

@@ -1,15 +1,13 @@
 import { atom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 import { preferencesProvider } from '../../../core/state/preferences_provider';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import type { TutorialStatus } from '../models/tutorial_topic';
 import { TutorialService } from '../services/tutorial_service';
 import { TutorialStatusNotifier } from './tutorial_status_notifier';
 
 // Only the id matters: other auth events for the same user keep the service and its flags.
-const tutorialUserIdProvider = atom((get) => get(currentUserProvider)?.id ?? null);
-
-export const tutorialServiceProvider = atom((get) => new TutorialService(get(preferencesProvider), get(tutorialUserIdProvider)));
+export const tutorialServiceProvider = atom((get) => new TutorialService(get(preferencesProvider), get(currentUserIdProvider)));
 
 /** The notifier of the current user's flags; a new user gives a new notifier that loads afresh. */
 export const tutorialStatusNotifierProvider = atom((get) => new TutorialStatusNotifier(get(tutorialServiceProvider)));

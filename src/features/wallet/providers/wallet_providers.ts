@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { atomWithObservable, unwrap } from 'jotai/utils';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import type { Wallet } from '../models/wallet';
 import { liveQueryReloadProvider } from '../../../core/state/live_query_reload_provider';
 import { toObservable } from '../../../core/state/live_stream';
@@ -9,19 +9,19 @@ import { walletLocalRepositoryProvider } from './wallet_local_repository_provide
 /** The signed-in user's active wallets (every user's while nobody is signed in), oldest first. */
 export const localWalletsProvider = atomWithObservable((get) => {
   get(liveQueryReloadProvider);
-  return toObservable(get(walletLocalRepositoryProvider).watchWallets(get(currentUserProvider)?.id ?? null));
+  return toObservable(get(walletLocalRepositoryProvider).watchWallets(get(currentUserIdProvider)));
 });
 
 /** Every wallet, retired ones too, oldest first. */
 export const allLocalWalletsProvider = atomWithObservable((get) =>
-  toObservable(get(walletLocalRepositoryProvider).watchWallets(get(currentUserProvider)?.id ?? null, { includeInactive: true })),
+  toObservable(get(walletLocalRepositoryProvider).watchWallets(get(currentUserIdProvider), { includeInactive: true })),
 );
 
 /** The active savings goals, oldest first. */
 export const localGoalWalletsProvider = atomWithObservable((get) =>
   toObservable(
     get(walletLocalRepositoryProvider)
-      .watchWallets(get(currentUserProvider)?.id ?? null)
+      .watchWallets(get(currentUserIdProvider))
       .map((wallets) => wallets.filter((wallet) => wallet.isGoal)),
   ),
 );

@@ -22,7 +22,7 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { DatePicker } from '../../../shared/widgets/date_picker';
 import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { categoryLocalRepositoryProvider } from '../../category/public';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
 import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
@@ -75,7 +75,7 @@ export function SetupWalletScreen() {
   const createWallet = async () => {
     if (name.trim() === '') return setNameError('Nama dompet wajib diisi');
     setNameError(null);
-    const userId = store.get(currentUserProvider)?.id;
+    const userId = store.get(currentUserIdProvider);
     if (!userId) {
       showSnackBar(invalidSessionMessage, 'error');
       return navigation.go('/login');

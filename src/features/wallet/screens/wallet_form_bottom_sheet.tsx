@@ -20,7 +20,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/public';
+import { currentUserIdProvider } from '../../auth/public';
 import { categoryLocalRepositoryProvider } from '../../category/public';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
 import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
@@ -68,7 +68,7 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
     if (isSaving) return;
     const trimmed = name.trim();
     if (trimmed === '') return setError('Nama dompet tidak boleh kosong.');
-    const userId = store.get(currentUserProvider)?.id;
+    const userId = store.get(currentUserIdProvider);
     if (!userId) return setError(invalidSessionMessage);
     const wallets = store.get(walletLocalRepositoryProvider);
     setIsSaving(true);
