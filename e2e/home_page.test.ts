@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page, Request } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { pullDown } from './pull_gesture';
 import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
@@ -30,7 +30,8 @@ describe('home page in the browser', () => {
   let ledger: SeededLedger;
   let runs: () => number;
 
-  beforeAll(async () => {
+  // Each test opens its own browser with its own user, so it meets only the state it sets up itself.
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     runs = countRuns(session.page);
     await signInNewUser(session.page, 'beranda', 15_000, async (signedIn) => {
@@ -38,7 +39,7 @@ describe('home page in the browser', () => {
       ledger = await seedLedger(signedIn);
     });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 
