@@ -22,6 +22,12 @@ function countRuns(page: Page): () => number {
   return () => runs;
 }
 
+// The update check's read of the app settings is the step after the sync: its answer within a run tells
+// that run's sync is over.
+function firstRunSynced(page: Page, runs: () => number): Promise<unknown> {
+  return page.waitForResponse((response) => runs() >= 1 && new URL(response.url()).pathname === '/rest/v1/app_config', { timeout: 30_000 });
+}
+
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 
 describe('home page in the browser', () => {
@@ -29,11 +35,14 @@ describe('home page in the browser', () => {
   let client: SupabaseClient;
   let ledger: SeededLedger;
   let runs: () => number;
+  let firstRunSyncedOnce: Promise<unknown>;
 
   // Each test opens its own browser with its own user, so it meets only the state it sets up itself.
   beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     runs = countRuns(session.page);
+    firstRunSyncedOnce = firstRunSynced(session.page, runs);
+    firstRunSyncedOnce.catch(() => {});
     await signInNewUser(session.page, 'beranda', 15_000, async (signedIn) => {
       client = signedIn;
       ledger = await seedLedger(signedIn);
@@ -102,6 +111,8 @@ describe('home page in the browser', () => {
     // The sync started at sign-in may bring the reminder before or after the first run's reminder step;
     // the run on return schedules it either way.
     const signature = () => page.evaluate((key) => localStorage.getItem(key), `mirendo.prefs.reminder_sig_${ledger.reminderId}`);
+    // Else the first run's own sync could bring the new row in.
+    await firstRunSyncedOnce;
 
     await addExpense(client, ledger, 15000);
     await hideAndShow(page);
