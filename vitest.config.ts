@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['backend/local/test_support_snapshot.ts'],
           // Many files start their own local backend; under a full parallel run that takes a while.
           testTimeout: 30_000,
           hookTimeout: 60_000,
@@ -19,6 +20,7 @@ export default defineConfig({
           name: 'backend',
           include: ['backend/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['backend/local/test_support_snapshot.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
