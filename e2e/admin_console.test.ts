@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { grantAdminRole } from '../backend/local/seed';
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
@@ -68,9 +68,9 @@ describe('admin console in the browser', () => {
   let admin: SupabaseClient;
   const accounts: { email: string; userId: string }[] = [];
   const warnings: string[] = [];
+  const adminEmail = `konsol-${run}@example.com`;
 
   beforeAll(async () => {
-    const adminEmail = `konsol-${run}@example.com`;
     const { userId: adminId } = await signUpConfirmed(createNodeClient(backendUrl, anonKey), adminEmail, password, 'Admin Konsol');
     await grantAdminRole({ url: backendUrl, serviceRoleKey: own.backendServiceRoleKey }, adminId);
     admin = await signedInClient(adminEmail);
@@ -95,6 +95,11 @@ describe('admin console in the browser', () => {
     expect((await service().from('analytics_events').insert([event('ai.requested'), event('ai.requested'), event('ai.transaction_extracted')])).error).toBeNull();
     expect((await service().from('feedback_submissions').insert({ user_id: owner, category: 'bug', rating: 2, comment: `<b>crash</b> ${run}`, platform: 'android', app_version: '0.6.5' })).error).toBeNull();
 
+  }, 120_000);
+
+  // Each test opens its own browser, so the console's figures are read after what earlier tests changed.
+  beforeEach(async () => {
+    warnings.length = 0;
     session = await openBrowserSession();
     session.page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
@@ -103,8 +108,8 @@ describe('admin console in the browser', () => {
     await session.page.setViewportSize(desktop);
     await signInThroughLoginPage(session.page, adminEmail, '/admin');
     await session.page.getByTestId('admin-console').waitFor();
-  }, 120_000);
-  afterAll(async () => {
+  });
+  afterEach(async () => {
     await session?.close();
   });
 

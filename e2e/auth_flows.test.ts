@@ -60,8 +60,9 @@ async function signOut(page: Page): Promise<void> {
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
 
-// Lets the snack bar's entry transition end, so the screenshot shows it as the user reads it.
-const settleSnackBar = (page: Page) => page.waitForTimeout(400);
+// Waits for the snack bar's entry transition to end, so the screenshot shows it as the user reads it.
+const settleSnackBar = (page: Page) =>
+  snackBar(page).evaluate((text) => Promise.all((text.closest('.MuiSnackbar-root') ?? text).getAnimations({ subtree: true }).map((animation) => animation.finished)));
 
 describe('first start', () => {
   let session: BrowserSession;
@@ -182,8 +183,13 @@ describe('an account from registration to password recovery', () => {
     const locked = page.getByRole('button', { name: /^Tunggu \(\d+s\)$/ });
     await locked.waitFor();
     expect(await locked.isDisabled()).toBe(true);
-    const first = Number(/\d+/.exec(await locked.innerText())![0]);
-    await page.waitForTimeout(2100);
+    const firstText = await locked.innerText();
+    const first = Number(/\d+/.exec(firstText)![0]);
+    // The countdown's next tick, not a guess of when it comes.
+    await page.waitForFunction(
+      (text) => Array.from(document.querySelectorAll('button')).some((button) => /^Tunggu \(\d+s\)$/.test(button.innerText) && button.innerText !== text),
+      firstText,
+    );
     const later = Number(/\d+/.exec(await locked.innerText())![0]);
     expect(first).toBeLessThanOrEqual(30);
     expect(later).toBeLessThan(first);
