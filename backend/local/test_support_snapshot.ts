@@ -1,3 +1,4 @@
+import { Blob } from 'node:buffer';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,5 +33,6 @@ export default async function saveMigratedSnapshot(): Promise<() => Promise<void
 export async function openMigratedTemplate(): Promise<PGliteInterface> {
   const file = process.env[snapshotVariable];
   if (!file) return createPgliteTemplate();
-  return PGlite.create({ loadDataDir: new Blob([await readFile(file)]) });
+  // Node's own Blob: a DOM test environment puts one without arrayBuffer() in the globals.
+  return PGlite.create({ loadDataDir: new Blob([await readFile(file)]) as unknown as globalThis.Blob });
 }
