@@ -1,15 +1,24 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { grantAdminRole } from '../backend/local/seed';
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { seedLedger } from './home_backend_rows';
+import { startOwnBackend, type OwnBackend } from './own_backend';
 
-const backendUrl = inject('backendUrl');
-const anonKey = inject('backendAnonKey');
-const service = () => createNodeClient(backendUrl, inject('backendServiceRoleKey'));
+// Its own backend: the console's figures count every account, and the suites beside this one add theirs.
+let own: OwnBackend;
+let backendUrl: string;
+let anonKey: string;
+const service = () => createNodeClient(backendUrl, own.backendServiceRoleKey);
+
+beforeAll(async () => {
+  own = await startOwnBackend();
+  ({ backendUrl, backendAnonKey: anonKey } = own);
+}, 120_000);
+afterAll(() => own?.stop());
 const password = 'rahasia123';
 const desktop = { width: 1366, height: 900 };
 const phone = { width: 390, height: 844 };
@@ -24,7 +33,7 @@ async function signedInClient(email: string): Promise<SupabaseClient> {
 
 async function signInThroughLoginPage(page: Page, email: string, landing: string): Promise<void> {
   await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-  await page.goto(`${inject('appBaseUrl')}login`);
+  await page.goto(`${own.appBaseUrl}login`);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login to Mirendo' }).click();
@@ -59,11 +68,11 @@ describe('admin console in the browser', () => {
   let admin: SupabaseClient;
   const accounts: { email: string; userId: string }[] = [];
   const warnings: string[] = [];
+  const adminEmail = `konsol-${run}@example.com`;
 
   beforeAll(async () => {
-    const adminEmail = `konsol-${run}@example.com`;
     const { userId: adminId } = await signUpConfirmed(createNodeClient(backendUrl, anonKey), adminEmail, password, 'Admin Konsol');
-    await grantAdminRole({ url: backendUrl, serviceRoleKey: inject('backendServiceRoleKey') }, adminId);
+    await grantAdminRole({ url: backendUrl, serviceRoleKey: own.backendServiceRoleKey }, adminId);
     admin = await signedInClient(adminEmail);
     // 23 accounts share a label, so searching it gives two pages.
     for (let index = 0; index < 23; index += 1) {
@@ -86,16 +95,21 @@ describe('admin console in the browser', () => {
     expect((await service().from('analytics_events').insert([event('ai.requested'), event('ai.requested'), event('ai.transaction_extracted')])).error).toBeNull();
     expect((await service().from('feedback_submissions').insert({ user_id: owner, category: 'bug', rating: 2, comment: `<b>crash</b> ${run}`, platform: 'android', app_version: '0.6.5' })).error).toBeNull();
 
+  }, 120_000);
+
+  // Each test opens its own browser, so the console's figures are read after what earlier tests changed.
+  beforeEach(async () => {
+    warnings.length = 0;
     session = await openBrowserSession();
     session.page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
-    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appBaseUrl')).origin });
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(own.appBaseUrl).origin });
     await session.page.setViewportSize(desktop);
     await signInThroughLoginPage(session.page, adminEmail, '/admin');
     await session.page.getByTestId('admin-console').waitFor();
-  }, 120_000);
-  afterAll(async () => {
+  });
+  afterEach(async () => {
     await session?.close();
   });
 
@@ -313,7 +327,7 @@ describe('admin console in the browser', () => {
     const other = await openBrowserSession();
     try {
       await signInThroughLoginPage(other.page, email, '/');
-      await other.page.goto(`${inject('appBaseUrl')}admin`);
+      await other.page.goto(`${own.appBaseUrl}admin`);
       await other.page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     } finally {
       await other.close();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { hideAndShow, openSettings, signInNewUser, typePin } from './signed_in_page';
 
@@ -73,11 +73,12 @@ async function reloadToLock(page: Page): Promise<void> {
 describe('app lock in the browser', () => {
   let session: BrowserSession;
 
-  beforeAll(async () => {
+  // Each test opens its own browser with its own user, so it meets only the state it sets up itself.
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     await signInNewUser(session.page, 'lock');
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 
@@ -102,6 +103,7 @@ describe('app lock in the browser', () => {
 
   it('changes the PIN, and removes it so a reload no longer locks', async () => {
     const { page } = session;
+    await setPin(page, '123456');
     await openSettings(page);
     await page.getByText('Ubah PIN Keamanan').click();
     const sheet = page.getByRole('dialog', { name: /PIN/ });
@@ -132,12 +134,12 @@ describe('app lock in the browser', () => {
 describe('the lock over pages and sheets', () => {
   let session: BrowserSession;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     await signInNewUser(session.page, 'kunci-tumpuk', 15_000);
     await setPin(session.page, '246810');
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createNodeClient } from '../backend/local/test_support';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
+import { setSessionFaults } from './backend_faults';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { waitForPath } from './signed_in_page';
 
@@ -23,11 +24,6 @@ async function mailedCode(email: string, kind: 'signup' | 'recovery'): Promise<s
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`No ${kind} code was mailed to ${email}`);
-}
-
-async function setBackendOffline(offline: boolean): Promise<void> {
-  const reply = await fetch(`${backendUrl}/local/faults`, offline ? { method: 'POST', body: JSON.stringify({ offline: true }) } : { method: 'DELETE' });
-  if (!reply.ok) throw new Error(`The fault switch answered ${reply.status}`);
 }
 
 /** From a fresh start through splash and onboarding to the login page. */
@@ -64,8 +60,9 @@ async function signOut(page: Page): Promise<void> {
 
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
 
-// Lets the snack bar's entry transition end, so the screenshot shows it as the user reads it.
-const settleSnackBar = (page: Page) => page.waitForTimeout(400);
+// Waits for the snack bar's entry transition to end, so the screenshot shows it as the user reads it.
+const settleSnackBar = (page: Page) =>
+  snackBar(page).evaluate((text) => Promise.all((text.closest('.MuiSnackbar-root') ?? text).getAnimations({ subtree: true }).map((animation) => animation.finished)));
 
 describe('first start', () => {
   let session: BrowserSession;
@@ -100,22 +97,38 @@ describe('first start', () => {
 });
 
 describe('an account from registration to password recovery', () => {
-  const email = `e2e-${Date.now()}@example.com`;
   const password = 'rahasia-123';
   const newPassword = 'sandi-baru-456';
   let session: BrowserSession;
   let page: Page;
 
-  beforeAll(async () => {
+  // Each test opens its own browser, so it meets only the state it sets up itself.
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     page = session.page;
-    await startAndFinishOnboarding(page);
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 
+  /** An account made on the backend, with the login page open after the onboarding. */
+  async function existingAccountOnLogin(): Promise<string> {
+    const email = `e2e-${crypto.randomUUID()}@example.com`;
+    await signUpConfirmed(createNodeClient(backendUrl, inject('backendAnonKey')), email, password);
+    await startAndFinishOnboarding(page);
+    return email;
+  }
+
+  async function signedInAccount(): Promise<string> {
+    const email = await existingAccountOnLogin();
+    await signIn(page, email, password);
+    await waitForPath(page, '/');
+    return email;
+  }
+
   it('registers with a name, confirms the mailed code in the six boxes and lands on "/setup-wallet"', async () => {
+    const email = `e2e-${crypto.randomUUID()}@example.com`;
+    await startAndFinishOnboarding(page);
     await page.getByRole('tab', { name: 'Sign Up' }).click();
     await waitForPath(page, '/register');
     await fill(page, 'Nama Panggilan', 'Sari');
@@ -151,10 +164,12 @@ describe('an account from registration to password recovery', () => {
   });
 
   it('signs out', async () => {
+    await signedInAccount();
     await signOut(page);
   });
 
   it('locks the sign-in button with a countdown after five wrong passwords', async () => {
+    const email = await existingAccountOnLogin();
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       const answered = page.waitForResponse((response) => response.url().includes('/auth/v1/token'));
       await signIn(page, email, 'salah-sandi-1');
@@ -168,8 +183,13 @@ describe('an account from registration to password recovery', () => {
     const locked = page.getByRole('button', { name: /^Tunggu \(\d+s\)$/ });
     await locked.waitFor();
     expect(await locked.isDisabled()).toBe(true);
-    const first = Number(/\d+/.exec(await locked.innerText())![0]);
-    await page.waitForTimeout(2100);
+    const firstText = await locked.innerText();
+    const first = Number(/\d+/.exec(firstText)![0]);
+    // The countdown's next tick, not a guess of when it comes.
+    await page.waitForFunction(
+      (text) => Array.from(document.querySelectorAll('button')).some((button) => /^Tunggu \(\d+s\)$/.test(button.innerText) && button.innerText !== text),
+      firstText,
+    );
     const later = Number(/\d+/.exec(await locked.innerText())![0]);
     expect(first).toBeLessThanOrEqual(30);
     expect(later).toBeLessThan(first);
@@ -178,6 +198,7 @@ describe('an account from registration to password recovery', () => {
   });
 
   it('signs in on a fresh login page and lands on "/"', async () => {
+    const email = await existingAccountOnLogin();
     // A new visit to the page starts without the lockout.
     await page.reload();
     await page.getByRole('button', { name: 'Login to Mirendo' }).waitFor();
@@ -187,6 +208,7 @@ describe('an account from registration to password recovery', () => {
   });
 
   it('recovers the password with a mailed code, and the new password signs in', async () => {
+    const email = await signedInAccount();
     await signOut(page);
     await page.getByRole('button', { name: 'Lupa Password?' }).click();
     await waitForPath(page, '/forgot-password');
@@ -255,13 +277,13 @@ describe('the code page', () => {
 describe('backend unreachable at start-up', () => {
   let session: BrowserSession | undefined;
   afterEach(async () => {
-    await setBackendOffline(false);
+    if (session) await setSessionFaults(session, null);
     await session?.close();
   });
 
   it('still starts, and a sign-in tells that the server cannot be reached', async () => {
-    await setBackendOffline(true);
     session = await openBrowserSession({ persistent: true });
+    await setSessionFaults(session, { offline: true });
     const { page } = session;
     await startAndFinishOnboarding(page);
 

@@ -23,10 +23,18 @@ const launchOptions: LaunchOptions = {
 
 const viewport = { width: 390, height: 844 };
 
+// Chromium's own User-Agent, with a mark of the session added: browser tests run side by side against one
+// backend, and a fault a test switches on for its session's mark leaves the other sessions' requests alone.
+const chromiumMajorVersion = /(\d+)\./.exec(execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }))?.[1] ?? '0';
+const userAgentFor = (clientMark: string) =>
+  `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/${chromiumMajorVersion}.0.0.0 Safari/537.36 ${clientMark}`;
+
 export interface BrowserSession {
   readonly context: BrowserContext;
   /** The first page of the session. */
   readonly page: Page;
+  /** Carried in the User-Agent of every request of the session; the `client` of faults meant for it alone. */
+  readonly clientMark: string;
   /** Saves `test-results/<name>.png` of the page. */
   screenshot(name: string, page?: Page): Promise<void>;
   close(): Promise<void>;
@@ -40,17 +48,20 @@ export async function openBrowserSession(options: { persistent?: boolean } = {})
   let browser: Browser | undefined;
   let userDataDir: string | undefined;
   let context: BrowserContext;
+  const clientMark = `mirendo-test-session/${crypto.randomUUID()}`;
+  const contextOptions = { viewport, userAgent: userAgentFor(clientMark) };
   if (options.persistent) {
     userDataDir = await mkdtemp(join(tmpdir(), 'mirendo-chromium-'));
-    context = await chromium.launchPersistentContext(userDataDir, { ...launchOptions, viewport });
+    context = await chromium.launchPersistentContext(userDataDir, { ...launchOptions, ...contextOptions });
   } else {
     browser = await chromium.launch(launchOptions);
-    context = await browser.newContext({ viewport });
+    context = await browser.newContext(contextOptions);
   }
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
     page,
+    clientMark,
     async screenshot(name, target = page) {
       await mkdir(screenshotDir, { recursive: true });
       await target.screenshot({ path: join(screenshotDir, `${name}.png`) });

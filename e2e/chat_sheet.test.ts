@@ -1,10 +1,10 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/app/test_hooks';
+import { setSessionFaults } from './backend_faults';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { signInNewUser } from './signed_in_page';
 
-const backendUrl = inject('backendUrl');
 const functionPath = '/functions/v1/chat-assistant';
 
 const categories: readonly [string, string][] = [
@@ -16,11 +16,6 @@ const categories: readonly [string, string][] = [
   ['Bonus', 'income'],
   ['Lainnya', 'income'],
 ];
-
-async function setFaults(settings: object | null): Promise<void> {
-  const reply = await fetch(`${backendUrl}/local/faults`, settings ? { method: 'POST', body: JSON.stringify(settings) } : { method: 'DELETE' });
-  expect(reply.ok).toBe(true);
-}
 
 async function seedLedger(page: Page, userId: string): Promise<void> {
   await page.waitForFunction(() => window.mirendoTestHooks !== undefined);
@@ -85,7 +80,9 @@ describe('chat sheet in the browser', () => {
   const sent = (path: string) => requests.filter((request) => request.path.startsWith(path));
   const eventNames = () => sent('/rest/v1/analytics_events').flatMap((r) => [...r.body.matchAll(/"event_name":"([^"]+)"/g)].map((m) => m[1]));
 
-  beforeAll(async () => {
+  // Each test opens its own browser with its own user and ledger, so it meets only the state it sets up itself.
+  beforeEach(async () => {
+    requests.length = 0;
     session = await openBrowserSession({ persistent: true });
     page = session.page;
     const { userId } = await signInNewUser(page, 'chat', 20_000);
@@ -94,8 +91,8 @@ describe('chat sheet in the browser', () => {
     page.on('request', recordRequest);
     await openSheet(page);
   });
-  afterEach(() => setFaults(null));
-  afterAll(async () => {
+  afterEach(async () => {
+    await setSessionFaults(session, null);
     await session?.close();
   });
 
@@ -206,7 +203,7 @@ describe('chat sheet in the browser', () => {
   it('shows the error reply and the red notice when the function fails, storing nothing', async () => {
     await reopenSheet(page);
     const already = (await transactions(page)).length;
-    await setFaults({ failing: [{ pathPrefix: functionPath, status: 500 }] });
+    await setSessionFaults(session, { failing: [{ pathPrefix: functionPath, status: 500 }] });
     await send(page, 'berapa pengeluaranku minggu ini?');
     await expect.poll(() => lastAssistantText(page).textContent()).toBe(
       'Waduh, sepertinya ada gangguan koneksi internet atau server sedang sibuk. Coba periksa koneksimu dan kirim ulang ya!',
@@ -220,7 +217,7 @@ describe('chat sheet in the browser', () => {
     await reopenSheet(page);
     const already = (await transactions(page)).length;
     const reply = { aiMessage: '**Cek** <img src=x onerror="window.hacked=1">', type: 'transaction', payload: { wallet_hint: 'BCA', category_hint: 'Belanja' } };
-    await setFaults({ failing: [{ pathPrefix: functionPath, status: 200, body: JSON.stringify(reply), contentType: 'application/json' }] });
+    await setSessionFaults(session, { failing: [{ pathPrefix: functionPath, status: 200, body: JSON.stringify(reply), contentType: 'application/json' }] });
     await send(page, 'tolong jelaskan belanjaku');
     const card = sheet(page).getByTestId('transaction-card').last();
     await card.waitFor();
@@ -281,7 +278,7 @@ describe('chat sheet in the browser', () => {
   });
 
   it('sends no chat sample while the settings are still loading', async () => {
-    await setFaults({ slow: [{ delayMs: 8_000, pathPrefix: '/rest/v1/user_settings' }] });
+    await setSessionFaults(session, { slow: [{ delayMs: 8_000, pathPrefix: '/rest/v1/user_settings' }] });
     await page.reload();
     await page.getByRole('button', { name: 'Tanya Mirendo' }).waitFor();
     await openSheet(page);

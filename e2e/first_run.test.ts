@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createNodeClient } from '../backend/local/test_support';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
@@ -54,17 +54,16 @@ describe('signed out', () => {
   let session: BrowserSession;
   const warnings: string[] = [];
 
-  beforeAll(async () => {
+  // Each test opens its own browser, so it meets only the state it sets up itself.
+  beforeEach(async () => {
+    warnings.length = 0;
     session = await openBrowserSession();
     session.page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
-  });
-  afterEach(() => {
-    warnings.length = 0;
   });
 
   it('draws every text of the first pages in the theme fonts, and the code page returns to the registration', async () => {
@@ -146,11 +145,11 @@ describe('a new account', () => {
 describe('signed in', () => {
   let session: BrowserSession;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     await signInNewUser(session.page, 'pertama');
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 

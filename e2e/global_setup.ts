@@ -6,6 +6,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The served test build of the app, e.g. "http://127.0.0.1:41234/". */
     appBaseUrl: string;
+    /** The folder of that build, for suites that serve a copy of it against a backend of their own. */
+    appBuildDir: string;
     /** The local backend the build talks to, e.g. "http://127.0.0.1:40123"; its mailbox is at /local/mailbox. */
     backendUrl: string;
     backendAnonKey: string;
@@ -20,6 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     const app = await buildAndServeApp({ VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_PUBLISHABLE_KEY: backend.anonKey });
     project.provide('appBaseUrl', app.baseUrl);
+    project.provide('appBuildDir', app.outDir);
     project.provide('backendUrl', backend.url);
     project.provide('backendAnonKey', backend.anonKey);
     project.provide('backendServiceRoleKey', backend.serviceRoleKey);

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page, Request } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { pullDown } from './pull_gesture';
 import { addExpense, addReminder, seedLedger, type SeededLedger } from './home_backend_rows';
@@ -22,6 +22,12 @@ function countRuns(page: Page): () => number {
   return () => runs;
 }
 
+// The update check's read of the app settings is the step after the sync: its answer within a run tells
+// that run's sync is over.
+function firstRunSynced(page: Page, runs: () => number): Promise<unknown> {
+  return page.waitForResponse((response) => runs() >= 1 && new URL(response.url()).pathname === '/rest/v1/app_config', { timeout: 30_000 });
+}
+
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 
 describe('home page in the browser', () => {
@@ -29,16 +35,20 @@ describe('home page in the browser', () => {
   let client: SupabaseClient;
   let ledger: SeededLedger;
   let runs: () => number;
+  let firstRunSyncedOnce: Promise<unknown>;
 
-  beforeAll(async () => {
+  // Each test opens its own browser with its own user, so it meets only the state it sets up itself.
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     runs = countRuns(session.page);
+    firstRunSyncedOnce = firstRunSynced(session.page, runs);
+    firstRunSyncedOnce.catch(() => {});
     await signInNewUser(session.page, 'beranda', 15_000, async (signedIn) => {
       client = signedIn;
       ledger = await seedLedger(signedIn);
     });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 
@@ -101,6 +111,8 @@ describe('home page in the browser', () => {
     // The sync started at sign-in may bring the reminder before or after the first run's reminder step;
     // the run on return schedules it either way.
     const signature = () => page.evaluate((key) => localStorage.getItem(key), `mirendo.prefs.reminder_sig_${ledger.reminderId}`);
+    // Else the first run's own sync could bring the new row in.
+    await firstRunSyncedOnce;
 
     await addExpense(client, ledger, 15000);
     await hideAndShow(page);

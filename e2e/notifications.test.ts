@@ -107,21 +107,23 @@ describe('web local notifications', () => {
 
   it('delivers a scheduled notification while the page is open, and not a cancelled one', async () => {
     const page = await openPage();
+    // The page's clock is moved on by hand past the moment both were due, so their timers have surely run.
+    await page.clock.install();
 
-    const titles = await page.evaluate(async (remindersChannel) => {
+    const refusal = await page.evaluate(async (remindersChannel) => {
       const state = window.mirendoNotifications!;
       const soon = new Date(Date.now() + 300);
       const request = (id: number, title: string) => ({ id, title, body: 'b', payload: `reminder:${id}`, channel: remindersChannel });
       await state.adapter.schedule(request(1, 'Pengingat Transaksi: Listrik'), soon);
       await state.adapter.schedule(request(2, 'Pengingat Transaksi: Air'), soon);
       await state.adapter.cancel(2);
-      const refusal = await state.adapter.schedule(request(3, 'Lewat'), new Date(Date.now() - 1000)).then(
+      return state.adapter.schedule(request(3, 'Lewat'), new Date(Date.now() - 1000)).then(
         () => null,
         (error: Error) => error.message,
       );
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      return { shown: state.created.map((entry) => entry.title), refusal };
     }, { ...channel, id: 'mirendo_reminders', importance: 'high' });
+    await page.clock.runFor(800);
+    const titles = { shown: await page.evaluate(() => window.mirendoNotifications!.created.map((entry) => entry.title)), refusal };
 
     expect(titles.shown).toEqual(['Pengingat Transaksi: Listrik']);
     expect(titles.refusal).toMatch(/^Scheduled date must be in the future/);

@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { splashMinimumMs } from '../src/features/splash/splash_screen';
+import { setSessionFaults } from './backend_faults';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { signInNewUser } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
-const backendUrl = inject('backendUrl');
-
-async function setBackendOffline(offline: boolean): Promise<void> {
-  const reply = await fetch(`${backendUrl}/local/faults`, offline ? { method: 'POST', body: JSON.stringify({ offline: true }) } : { method: 'DELETE' });
-  if (!reply.ok) throw new Error(`The fault switch answered ${reply.status}`);
-}
 
 // The backend client's own retries of a failed read took about 7 s; a bound well below that shows they are
 // gone without turning a busy machine's slow frame into a failure. The 1 s target is printed.
@@ -24,7 +19,7 @@ describe('the app offline', () => {
     ({ email } = await signInNewUser(session.page, 'luring', 15_000));
   });
   afterAll(async () => {
-    await setBackendOffline(false);
+    if (session) await setSessionFaults(session, null);
     await session?.close();
   });
 
@@ -32,7 +27,7 @@ describe('the app offline', () => {
     const { page } = session;
     // The device reports no network, and the backend would not answer anyway.
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
-    await setBackendOffline(true);
+    await setSessionFaults(session, { offline: true });
     try {
       await page.goto(baseUrl);
       await page.getByTestId('home-greeting').waitFor();
@@ -49,7 +44,7 @@ describe('the app offline', () => {
       console.log(`Offline: home shown ${Math.round(homeShownAfter)} ms after the splash, settings ${Math.round(settingsShownAfter)} ms after the tap (target 1 s)`);
       await session.screenshot('settings_offline');
     } finally {
-      await setBackendOffline(false);
+      await setSessionFaults(session, null);
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createNodeClient } from '../backend/local/test_support';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { openSettings, signInNewUser, waitForPath } from './signed_in_page';
@@ -17,11 +17,12 @@ describe('settings page in the browser', () => {
   let email: string;
   let userId: string;
 
-  beforeAll(async () => {
+  // Each test opens its own browser with its own user, so it meets only the state it sets up itself.
+  beforeEach(async () => {
     session = await openBrowserSession({ persistent: true });
     ({ email, userId } = await signInNewUser(session.page, 'pengaturan', 15_000));
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await session?.close();
   });
 

@@ -71,4 +71,22 @@ describe('fault switches', () => {
     expect((await control('DELETE')).status).toBe(204);
     expect((await client.from('fx_groups').select('id')).error).toBeNull();
   });
+
+  it('keeps the faults of one client to the requests that carry its mark, and clears only those', async () => {
+    const control = (method: string, body?: unknown, query = '') =>
+      fetch(`${backend.url}/local/faults${query}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    const readAs = (userAgent: string) =>
+      fetch(`${backend.url}/rest/v1/fx_groups?select=id`, { headers: { apikey: backend.anonKey, 'User-Agent': userAgent } }).then(
+        (reply) => reply.status,
+        () => 'reset',
+      );
+    await control('POST', { client: 'browser-a', failing: [{ pathPrefix: '/rest/v1/fx_groups', status: 502 }] });
+    await control('POST', { client: 'browser-b', offline: true });
+    expect([await readAs('Chrome browser-a'), await readAs('Chrome browser-b'), await readAs('Chrome browser-c')]).toEqual([502, 'reset', 200]);
+
+    await control('DELETE', undefined, '?client=browser-b');
+    expect([await readAs('Chrome browser-a'), await readAs('Chrome browser-b')]).toEqual([502, 200]);
+    await control('DELETE');
+    expect(await readAs('Chrome browser-a')).toBe(200);
+  });
 });

@@ -1,6 +1,12 @@
 // Switches that make the backend misbehave on purpose, for tests of the app's failure paths.
 
-export interface PathFault {
+/** Who a fault is meant for: browser tests that run side by side mark their own browser's requests. */
+interface ClientScope {
+  /** Applies only to requests whose User-Agent contains this when given. */
+  client?: string;
+}
+
+export interface PathFault extends ClientScope {
   /** Applies to request paths starting with this, e.g. '/rest/v1/transactions'. */
   pathPrefix: string;
   /** Applies to this method only when given. */
@@ -19,7 +25,7 @@ export interface LostReply extends PathFault {
   as: 'network' | 'status';
 }
 
-export interface SlowReply {
+export interface SlowReply extends ClientScope {
   delayMs: number;
   pathPrefix?: string;
   /** Applies to this method only when given. */
@@ -37,27 +43,40 @@ interface Hold extends PathFault {
   released: Promise<void>;
 }
 
-export interface FaultSettings {
+export interface FaultSettings extends ClientScope {
+  /** With `client`, only that client's requests find the backend offline. */
   offline?: boolean;
   failing?: FailingPath[];
   slow?: SlowReply[];
   lostReplies?: LostReply[];
 }
 
-function matches(fault: { pathPrefix?: string; method?: string }, method: string, path: string): boolean {
-  return (fault.pathPrefix === undefined || path.startsWith(fault.pathPrefix)) && (!fault.method || fault.method.toUpperCase() === method);
+function matches(fault: { pathPrefix?: string; method?: string } & ClientScope, method: string, path: string, userAgent: string): boolean {
+  return (
+    (fault.pathPrefix === undefined || path.startsWith(fault.pathPrefix)) &&
+    (!fault.method || fault.method.toUpperCase() === method) &&
+    isFor(fault, userAgent)
+  );
 }
+
+const isFor = (scope: ClientScope, userAgent: string) => scope.client === undefined || userAgent.includes(scope.client);
 
 export class FaultSwitches {
   offline = false;
+  private offlineScope: ClientScope = {};
   private failing: FailingPath[] = [];
   private slow: SlowReply[] = [];
   private lostReplies: LostReply[] = [];
   private holds: Hold[] = [];
 
   /** Every request's connection is reset until this is switched back. */
-  setOffline(offline: boolean): void {
+  setOffline(offline: boolean, client?: string): void {
     this.offline = offline;
+    this.offlineScope = { client };
+  }
+
+  isOfflineFor(userAgent: string): boolean {
+    return this.offline && isFor(this.offlineScope, userAgent);
   }
 
   /** Answers matching requests with this status, without running them. */
@@ -85,8 +104,8 @@ export class FaultSwitches {
   }
 
   /** Waits while a hold matches the request; each hold catches one request. */
-  async holdFor(method: string, path: string): Promise<void> {
-    const index = this.holds.findIndex((hold) => matches(hold, method, path));
+  async holdFor(method: string, path: string, userAgent = ''): Promise<void> {
+    const index = this.holds.findIndex((hold) => matches(hold, method, path, userAgent));
     if (index < 0) return;
     const [hold] = this.holds.splice(index, 1);
     hold.arrive();
@@ -98,30 +117,34 @@ export class FaultSwitches {
     this.lostReplies.push({ pathPrefix, method, as });
   }
 
+  /** Faults that name no `client` of their own take the settings' one. */
   apply(settings: FaultSettings): void {
-    if (settings.offline !== undefined) this.offline = settings.offline;
-    for (const fault of settings.failing ?? []) this.failing.push({ ...fault });
-    for (const fault of settings.slow ?? []) this.slowDown(fault.delayMs, fault.pathPrefix, fault.method);
-    for (const fault of settings.lostReplies ?? []) this.loseReply(fault.pathPrefix, fault.method, fault.as);
+    const scoped = <T extends ClientScope>(fault: T): T => ({ ...fault, client: fault.client ?? settings.client });
+    if (settings.offline !== undefined) this.setOffline(settings.offline, settings.client);
+    for (const fault of settings.failing ?? []) this.failing.push(scoped(fault));
+    for (const fault of settings.slow ?? []) this.slow.push(scoped(fault));
+    for (const fault of settings.lostReplies ?? []) this.lostReplies.push({ ...scoped(fault), as: fault.as ?? 'network' });
   }
 
-  clear(): void {
-    this.offline = false;
-    this.failing = [];
-    this.slow = [];
-    this.lostReplies = [];
-    this.holds = [];
+  /** Every fault, or with `client` only the faults set for that client. */
+  clear(client?: string): void {
+    const kept = (fault: ClientScope) => client !== undefined && fault.client !== client;
+    if (!kept(this.offlineScope)) this.setOffline(false);
+    this.failing = this.failing.filter(kept);
+    this.slow = this.slow.filter(kept);
+    this.lostReplies = this.lostReplies.filter(kept);
+    this.holds = this.holds.filter(kept);
   }
 
-  failureFor(method: string, path: string): FailingPath | undefined {
-    return this.failing.find((fault) => matches(fault, method, path));
+  failureFor(method: string, path: string, userAgent = ''): FailingPath | undefined {
+    return this.failing.find((fault) => matches(fault, method, path, userAgent));
   }
 
-  delayFor(method: string, path: string): number {
-    return this.slow.filter((fault) => matches(fault, method, path)).reduce((total, fault) => total + fault.delayMs, 0);
+  delayFor(method: string, path: string, userAgent = ''): number {
+    return this.slow.filter((fault) => matches(fault, method, path, userAgent)).reduce((total, fault) => total + fault.delayMs, 0);
   }
 
-  lostReplyFor(method: string, path: string): LostReply | undefined {
-    return this.lostReplies.find((fault) => matches(fault, method, path));
+  lostReplyFor(method: string, path: string, userAgent = ''): LostReply | undefined {
+    return this.lostReplies.find((fault) => matches(fault, method, path, userAgent));
   }
 }

@@ -119,7 +119,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     });
     app.delete('/local/faults', (c) => {
       if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.json({ message: 'Not found' }, 404);
-      faults.clear();
+      faults.clear(c.req.query('client'));
       return c.body(null, 204);
     });
   }
@@ -168,7 +168,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const listener = getRequestListener(app.fetch);
   const server = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
     // Offline: every connection is reset before it is answered, as with no network at all.
-    if (testMode && faults.offline && !(incoming.url ?? '').startsWith('/local/')) {
+    if (testMode && faults.isOfflineFor(incoming.headers['user-agent'] ?? '') && !(incoming.url ?? '').startsWith('/local/')) {
       incoming.socket.destroy();
       return;
     }
@@ -210,10 +210,11 @@ function faultMiddleware(faults: FaultSwitches): MiddlewareHandler<Env> {
     const path = c.req.path;
     if (path.startsWith('/local/')) return next();
     const method = c.req.method;
-    await faults.holdFor(method, path);
-    const delay = faults.delayFor(method, path);
+    const userAgent = c.req.header('user-agent') ?? '';
+    await faults.holdFor(method, path, userAgent);
+    const delay = faults.delayFor(method, path, userAgent);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    const failure = faults.failureFor(method, path);
+    const failure = faults.failureFor(method, path, userAgent);
     if (failure) {
       if (failure.body === undefined) return c.json({ message: `Injected failure ${failure.status}` }, failure.status as 500);
       return new Response(failure.body, {
@@ -222,7 +223,7 @@ function faultMiddleware(faults: FaultSwitches): MiddlewareHandler<Env> {
       });
     }
     await next();
-    const lost = faults.lostReplyFor(method, path);
+    const lost = faults.lostReplyFor(method, path, userAgent);
     if (!lost) return;
     if (lost.as === 'network') c.env.incoming.socket.destroy();
     else c.res = new Response(null, { status: 500 });

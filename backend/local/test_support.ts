@@ -4,8 +4,9 @@ import pg from 'pg';
 import type { PGliteInterface } from '@electric-sql/pglite';
 import { createNodeClient, signUpConfirmed } from './node_client';
 import { grantAdminRole } from './seed';
-import { clonePglite, createPgliteTemplate } from './open_database';
+import { clonePglite } from './open_database';
 import { createLocalBackend, type LocalBackend } from './server';
+import { openMigratedTemplate } from './test_support_snapshot';
 
 // A fresh local backend per caller for test suites: in memory, or a throw-away PostgreSQL database when DATABASE_URL is set.
 
@@ -29,7 +30,7 @@ export async function startLocalBackend(options: StartOptions = {}): Promise<Tes
   const scratch = serverUrl ? await createScratchDatabase(serverUrl) : undefined;
   let backend: LocalBackend;
   try {
-    if (!scratch) template ??= createPgliteTemplate();
+    if (!scratch) template ??= openMigratedTemplate();
     backend = await createLocalBackend({
       testMode: options.testMode ?? true,
       databaseUrl: scratch?.url,

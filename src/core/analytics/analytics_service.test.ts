@@ -236,13 +236,20 @@ describe('flushBuffer', () => {
   it('does not lose an event buffered while a flush waits for the backend', async () => {
     const waiting = bufferEntry(userId);
     await preferences.setString(analyticsBufferKey, JSON.stringify([waiting]));
-    backend.faults.slowDown(300, '/rest/v1/analytics_events');
+    // The tracked event's send and the flush's send are held at the backend, so the refusal surely comes while the flush waits.
+    const trackSend = backend.faults.hold('/rest/v1/analytics_events', 'POST');
+    const flushSend = backend.faults.hold('/rest/v1/analytics_events', 'POST');
 
     // Signed in as this user, another user's event is refused by row security and kept for later.
     const otherUser = UuidHelper.generate();
     await service.track('report.viewed', { explicitUserId: otherUser });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await expect(service.flushBuffer()).resolves.toBe(1);
+    await trackSend.arrived;
+    const flushing = service.flushBuffer();
+    await flushSend.arrived;
+    trackSend.release();
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('Failed to persist analytics event "report.viewed"'))).toBe(true));
+    flushSend.release();
+    await expect(flushing).resolves.toBe(1);
 
     await vi.waitFor(() => expect(buffered().map((entry) => entry.user_id)).toEqual([otherUser]));
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { LocalCategoriesCompanion } from '../tables/local_categories';
 import { LocalTransactionsCompanion } from '../tables/local_transactions';
@@ -6,10 +6,17 @@ import { LocalWalletsCompanion } from '../tables/local_wallets';
 import { eq } from './filter';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// A turn of the event loop: the promise callbacks queued so far have run.
+const drain = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('live queries', () => {
   let db: AppDatabase;
+  // Statements are answered in turn: once one sent now is answered, so are the runs that earlier commits
+  // started, and a drain lets their results reach the subscribers.
+  const settle = async () => {
+    await db.customSelect('SELECT 1');
+    await drain();
+  };
   let deliveries: string[][];
   let stop: () => void;
 
@@ -55,7 +62,9 @@ describe('live queries', () => {
       await tx.insert(db.localTransactions, expense('t1'));
       await new Promise<void>((resolve) => (releaseTransaction = resolve));
     });
-    await settle();
+    // Nothing outside the open transaction is answered before it ends: wait for its write instead.
+    await vi.waitFor(() => expect(releaseTransaction).toBeDefined());
+    await drain();
     expect(deliveries).toEqual([[]]);
     releaseTransaction();
     await open;
