@@ -15,7 +15,8 @@ export function openNodeConnection(file?: string): DatabaseConnection {
   return { loadDialect: async () => dialect, location };
 }
 
-function withStatementCache(database: Database.Database): SqliteDatabase {
+/** The driver's face of one handle, keeping one prepared statement per SQL text. */
+export function withStatementCache(database: Database.Database): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {
