@@ -1,22 +1,13 @@
-import { Box, Typography } from '@mui/material';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { usePageNavigation } from '../../shared/navigation/page_navigation';
+import { RouteNoticePage } from './route_notice_page';
 
 /** What an unknown path shows: a short Indonesian note and the way home. */
 export function NotFoundPage() {
   const navigation = usePageNavigation();
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1.5, bgcolor: 'background.default' }}
-    >
-      <Typography variant="headlineSmall" component="h1">
-        Halaman tidak ditemukan
-      </Typography>
-      <Typography variant="bodyMedium" color="text.secondary" sx={{ mb: 2 }}>
-        Halaman yang Anda buka tidak ada atau sudah dipindahkan.
-      </Typography>
+    <RouteNoticePage title="Halaman tidak ditemukan" text="Halaman yang Anda buka tidak ada atau sudah dipindahkan.">
       <PrimaryButton label="Kembali ke Beranda" onPressed={() => navigation.go('/')} />
-    </Box>
+    </RouteNoticePage>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { useEffect } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
@@ -6,6 +6,7 @@ import { log } from '../../platform/logger/logger';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { usePageNavigation } from '../../shared/navigation/page_navigation';
 import { retryFailedLoads } from '../../shared/widgets/retryable_lazy';
+import { RouteNoticePage } from './route_notice_page';
 
 /**
  * What a route shows when its page fails: its code could not be fetched (the app's server is gone) or it
@@ -26,20 +27,11 @@ export function RouteErrorPage() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1.5, bgcolor: 'background.default' }}
-    >
-      <Typography variant="headlineSmall" component="h1">
-        Halaman gagal dimuat
-      </Typography>
-      <Typography variant="bodyMedium" color="text.secondary" sx={{ mb: 2 }}>
-        Halaman ini tidak dapat dibuka. Periksa koneksi internet Anda, lalu coba lagi.
-      </Typography>
+    <RouteNoticePage title="Halaman gagal dimuat" text="Halaman ini tidak dapat dibuka. Periksa koneksi internet Anda, lalu coba lagi.">
       <PrimaryButton label="Coba Lagi" onPressed={retry} />
       <Button onClick={() => navigation.leave('/')} sx={{ height: 50, textTransform: 'none', fontWeight: 700, fontSize: AppFontSizes.bodyLarge }}>
         Kembali
       </Button>
-    </Box>
+    </RouteNoticePage>
   );
 }
