@@ -198,7 +198,7 @@ export const conflictingEdits: Record<string, ConflictingEdit> = {
   },
 };
 
-export const faults: Fault[] = ['replyLost', 'serverError', 'slow', 'cut'];
+const faults: Fault[] = ['replyLost', 'serverError', 'slow', 'cut'];
 
 /** One case's backend, devices and shared rows, set up afresh before each case. */
 export interface CorrectionCase {
@@ -262,7 +262,7 @@ export function useCorrectionCases(): () => CorrectionCase {
  * on B: A's pull of the table fails as well once the rows are sent (A cannot learn from the backend's
  * copy), then B takes the rows and corrects them.
  */
-export async function faultedRun(
+async function faultedRun(
   { backend, devices }: CorrectionCase,
   fault: Fault,
   subject: Subject,
@@ -310,6 +310,26 @@ export async function faultedRun(
     expect(await b.syncAll()).toMatchObject({ success: true });
     await correct(b);
   }
+}
+
+/** Every kind of row with every fault of its first upload: the rows of a correction table. */
+export const correctionScenarios = Object.keys(subjects).flatMap((subject) => faults.map((fault) => ({ subject, fault })));
+
+/**
+ * A row made on phone A whose first upload meets the fault, corrected on `corrector`: once both have
+ * synced, the correction holds on both and on the backend.
+ */
+export async function expectCorrectedAfterFault(
+  correctionCase: CorrectionCase,
+  { subject: name, fault }: (typeof correctionScenarios)[number],
+  corrector: 'a' | 'b',
+): Promise<void> {
+  const subject = subjects[name]!;
+  const { a, b } = correctionCase.devices;
+  const correct = await subject.make(a, correctionCase.shared);
+  await faultedRun(correctionCase, fault, subject, corrector, correct);
+  // B may take the backend's first copy before A's correction arrives.
+  subject.expectCorrected(await syncedLedger(correctionCase, [b, a, b]), correctionCase.shared);
 }
 
 /** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced. */

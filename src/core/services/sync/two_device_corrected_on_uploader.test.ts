@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   conflictingEdits,
-  faultedRun,
-  faults,
-  subjects,
+  correctionScenarios,
+  expectCorrectedAfterFault,
   syncedLedger,
   useCorrectionCases,
 } from '../../../testing/faulted_corrections_fixture';
@@ -11,21 +10,12 @@ import {
 // Every kind of row made on phone A and corrected on A while A's first upload of it meets a fault;
 // and rows edited on both phones. Once both have synced, the ledgers agree with the backend.
 
-const scenarios = Object.keys(subjects).flatMap((subject) => faults.map((fault) => ({ subject, fault })));
 const conflicts = Object.keys(conflictingEdits).flatMap((entity) => (['a', 'b'] as const).map((lastToSync) => ({ entity, lastToSync })));
 
 describe('two devices: a row corrected on its uploader while the first upload meets a fault', { timeout: 30_000 }, () => {
   const current = useCorrectionCases();
 
-  it.each(scenarios)('$subject, first upload $fault', async ({ subject: name, fault }) => {
-    const subject = subjects[name]!;
-    const correctionCase = current();
-    const { a, b } = correctionCase.devices;
-    const correct = await subject.make(a, correctionCase.shared);
-    await faultedRun(correctionCase, fault, subject, 'a', correct);
-    // B may take the backend's first copy before A's correction arrives.
-    subject.expectCorrected(await syncedLedger(correctionCase, [b, a, b]), correctionCase.shared);
-  });
+  it.each(correctionScenarios)('$subject, first upload $fault', (scenario) => expectCorrectedAfterFault(current(), scenario, 'a'));
 
   it.each(conflicts)('$entity edited on both devices: the last to sync ($lastToSync) wins on both and on the backend', async ({ entity, lastToSync }) => {
     const edit = conflictingEdits[entity]!;
