@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { afterEach, beforeEach } from 'vitest';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../backend/local/test_support';
 import { recordingAnalytics } from './ledger_fixture';
 import { BudgetLocalRepository } from '../features/budget/repositories/budget_local_repository';
@@ -10,6 +11,7 @@ import { WalletLocalRepository } from '../features/wallet/repositories/wallet_lo
 import { FakePreferencesStore } from '../platform/preferences/preferences_store_fake';
 import { createFakePlatformServices, type FakePlatformServices } from '../platform/platform_services_fake';
 import { platformProvider } from '../platform/platform_services';
+import { setLogSink } from '../platform/logger/logger';
 import type { AppDatabase } from '../core/database/app_database';
 import { openNodeConnection } from '../core/database/connection/open_connection_node';
 import { databaseConnectionProvider, databaseProvider } from '../core/database/database_provider';
@@ -183,4 +185,29 @@ export async function startTwoDevices(shared?: TestBackend): Promise<TwoDevices>
     await stopBackend();
     throw error;
   }
+}
+
+/**
+ * Installs the hooks of a test file: two new devices of a new user per test, logs kept quiet. With
+ * `firstSyncs`, each device has had its first run, which only pulls.
+ */
+export function useTwoDevices({ firstSyncs = false }: { firstSyncs?: boolean } = {}): () => TwoDevices {
+  let devices: TwoDevices | undefined;
+
+  beforeEach(async () => {
+    setLogSink(() => {});
+    devices = await startTwoDevices();
+    if (firstSyncs) {
+      await devices.a.syncAll();
+      await devices.b.syncAll();
+    }
+  }, 60_000);
+
+  afterEach(async () => {
+    await devices?.stop();
+    devices = undefined;
+    setLogSink((source, message) => console.log(`[${source}] ${message}`));
+  });
+
+  return () => devices!;
 }

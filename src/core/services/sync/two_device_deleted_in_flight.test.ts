@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { syncDeletionQueueTable } from '../../database/tables/sync_deletion_queue';
-import { setLogSink } from '../../../platform/logger/logger';
-import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
+import { useTwoDevices, type Device } from '../../../testing/two_device_fixture';
 import type { LedgerSnapshot } from '../../../testing/two_device_snapshot_fixture';
 
 // A row deleted (or retired) on one phone while its first push is still on its way to the backend.
@@ -35,23 +34,11 @@ const snapshotKey: Record<Entity, keyof LedgerSnapshot> = {
 };
 
 describe('two devices: a row removed while its insert is in flight', { timeout: 60_000 }, () => {
-  let devices: TwoDevices;
-
-  beforeEach(async () => {
-    setLogSink(() => {});
-    devices = await startTwoDevices();
-    await devices.a.syncAll(); // the first run of each device only pulls
-    await devices.b.syncAll();
-  }, 60_000);
-
-  afterEach(async () => {
-    await devices?.stop();
-    setLogSink((source, message) => console.log(`[${source}] ${message}`));
-  });
+  const devices = useTwoDevices({ firstSyncs: true });
 
   /** A wallet with an opening balance of 400.000 recorded the way the wallet form does. */
   async function walletWith400k(device: Device) {
-    const { userId } = devices;
+    const { userId } = devices();
     const wallet = await device.wallets.createWallet({ name: 'Dompet', userId, isGoal: false });
     const saldoAwal = await device.categories.getOrCreateSaldoAwalCategory(userId);
     await device.transactions.createTransaction({
@@ -65,7 +52,7 @@ describe('two devices: a row removed while its insert is in flight', { timeout: 
    * remove it. The removal happens once the row's own insert has been sent.
    */
   async function prepare(device: Device, entity: Entity): Promise<{ remove: () => Promise<void>; insertsBefore: number }> {
-    const { userId } = devices;
+    const { userId } = devices();
     switch (entity) {
       case 'transactions': {
         const wallet = await walletWith400k(device);
@@ -100,14 +87,14 @@ describe('two devices: a row removed while its insert is in flight', { timeout: 
   }
 
   async function backendRows(entity: Entity): Promise<Record<string, unknown>[]> {
-    const { data, error } = await devices.a.client.from(entity).select('*').order('id');
+    const { data, error } = await devices().a.client.from(entity).select('*').order('id');
     if (error) throw error;
     return data;
   }
 
   it.each(scenarios)('$entity removed on $actor while its insert is slowed ($slowed) ends the same everywhere', async ({ entity, actor, slowed }) => {
-    const { backend } = devices;
-    const device = devices[actor];
+    const { backend } = devices();
+    const device = devices()[actor];
     const { remove, insertsBefore } = await prepare(device, entity);
 
     backend.faults.slowDown(150, `/rest/v1/${entity}`, slowed === 'POST' ? 'POST' : undefined);
@@ -123,18 +110,18 @@ describe('two devices: a row removed while its insert is in flight', { timeout: 
     backend.faults.clear();
 
     for (let round = 0; round < 2; round++) {
-      expect(await devices.a.syncAll()).toMatchObject({ success: true });
-      expect(await devices.b.syncAll()).toMatchObject({ success: true });
+      expect(await devices().a.syncAll()).toMatchObject({ success: true });
+      expect(await devices().b.syncAll()).toMatchObject({ success: true });
     }
 
-    const [snapA, snapB] = [await devices.a.snapshot(), await devices.b.snapshot()];
+    const [snapA, snapB] = [await devices().a.snapshot(), await devices().b.snapshot()];
     for (const key of ['wallets', 'categories', 'transactions', 'budgets', 'reminders'] as const) expect(snapB[key]).toEqual(snapA[key]);
     for (const snap of [snapA, snapB]) {
       for (const { balance, sum } of Object.values(snap.balances)) expect(balance).toBe(sum);
       expect(snap.unsynced).toEqual({ wallets: 0, categories: 0, transactions: 0, budgets: 0, reminders: 0 });
     }
-    expect(await devices.a.db.select(syncDeletionQueueTable)).toEqual([]);
-    expect(await devices.b.db.select(syncDeletionQueueTable)).toEqual([]);
+    expect(await devices().a.db.select(syncDeletionQueueTable)).toEqual([]);
+    expect(await devices().b.db.select(syncDeletionQueueTable)).toEqual([]);
 
     // The backend holds exactly the rows the devices hold, with the same active flag.
     const held = snapA[snapshotKey[entity]] as { key: unknown; isActive?: boolean }[];

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../platform/logger/logger';
-import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
+import { describe, expect, it } from 'vitest';
+import { useTwoDevices, type Device } from '../../../testing/two_device_fixture';
 
 // The whole ledger between two phones of one user, through the real backend.
 
 describe('two devices of one user', { timeout: 90_000 }, () => {
-  let devices: TwoDevices;
-
-  beforeEach(async () => {
-    setLogSink(() => {});
-    devices = await startTwoDevices();
-  }, 60_000);
-
-  afterEach(async () => {
-    await devices?.stop();
-    setLogSink((source, message) => console.log(`[${source}] ${message}`));
-  });
+  const devices = useTwoDevices();
 
   async function expectSameLedger(): Promise<void> {
-    const [snapA, snapB] = [await devices.a.snapshot(), await devices.b.snapshot()];
+    const [snapA, snapB] = [await devices().a.snapshot(), await devices().b.snapshot()];
     expect(snapB.wallets).toEqual(snapA.wallets);
     expect(snapB.categories).toEqual(snapA.categories);
     expect(snapB.transactions).toEqual(snapA.transactions);
@@ -32,10 +21,10 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
 
   /** The way the wallet form records an opening balance. */
   async function walletWithOpeningBalance(device: Device, name: string, amount: number) {
-    const wallet = await device.wallets.createWallet({ name, userId: devices.userId, isGoal: false });
-    const saldoAwal = await device.categories.getOrCreateSaldoAwalCategory(devices.userId);
+    const wallet = await device.wallets.createWallet({ name, userId: devices().userId, isGoal: false });
+    const saldoAwal = await device.categories.getOrCreateSaldoAwalCategory(devices().userId);
     await device.transactions.createTransaction({
-      userId: devices.userId,
+      userId: devices().userId,
       walletId: wallet.id,
       categoryId: saldoAwal.id,
       amount,
@@ -47,11 +36,11 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
   }
 
   const categoryNamed = async (device: Device, name: string) =>
-    (await device.categories.getCategories({ userId: devices.userId })).find((category) => category.name === name)!;
+    (await device.categories.getCategories({ userId: devices().userId })).find((category) => category.name === name)!;
 
   /** A's ledger of wallets, a goal, seeded and own categories with subcategories, transactions, a budget and a reminder. */
   async function buildLedgerOnA() {
-    const { a, userId } = devices;
+    const { a, userId } = devices();
     await a.categories.seedDefaultCategories(userId);
     const cash = await walletWithOpeningBalance(a, 'Tunai', 1_000_000);
     const bank = await walletWithOpeningBalance(a, 'Bank', 5_000_000);
@@ -89,7 +78,7 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
   }
 
   it('gives device B the rows, references and balances that device A made, edited and deleted', async () => {
-    const { a, b, userId } = devices;
+    const { a, b, userId } = devices();
     const { cash, games, lunch, novel } = await buildLedgerOnA();
     await a.transactions.updateTransaction({ ...lunch, amount: 55_000, note: 'Makan siang bersama' });
     await a.transactions.deleteTransaction(novel.id);
@@ -121,7 +110,7 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
   });
 
   it('converges over rounds of edits on both, offline edits, an edit during a push and a clock an hour ahead', async () => {
-    const { a, b, userId, backend } = devices;
+    const { a, b, userId, backend } = devices();
     const { cash, bank, food, lunch } = await buildLedgerOnA();
     await a.syncAll();
     await a.syncAll();
@@ -188,7 +177,7 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
   });
 
   it('links the default categories that both devices seeded instead of doubling them', async () => {
-    const { a, b, userId } = devices;
+    const { a, b, userId } = devices();
     await a.categories.seedDefaultCategories(userId);
     await a.syncAll();
     await a.syncAll();
@@ -205,7 +194,7 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
   });
 
   it('adds no second wallet or category when a push reply was lost after the backend stored the row', async () => {
-    const { a, b, userId, backend } = devices;
+    const { a, b, userId, backend } = devices();
     await a.syncAll();
     const wallet = await a.wallets.createWallet({ name: 'Dana', userId, isGoal: false });
     const category = await a.categories.createCategory({ name: 'Kucing', type: 'expense', iconKey: null, userId });
@@ -229,7 +218,7 @@ describe('two devices of one user', { timeout: 90_000 }, () => {
   });
 
   it('reports a failing entity while the other entities go on, and holds the transactions back until it passes', async () => {
-    const { a, b, backend } = devices;
+    const { a, b, backend } = devices();
     await buildLedgerOnA();
     await a.syncAll();
     await a.syncAll();
