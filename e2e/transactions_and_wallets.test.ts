@@ -162,8 +162,8 @@ describe('transaction sheet and list', () => {
     await openTab(page, 'Transaksi');
     const list = page.getByTestId('transaction-list-scroll');
     await expect.poll(() => page.getByTestId('summary-income').textContent()).toContain('1.000.000');
-    // The summary can arrive before the rows: the snapshot waits for the opening balance's row.
-    await list.getByTestId('transaction-row').first().waitFor();
+    // The summary, the rows and the wallet names arrive on their own queries: the snapshot waits for all three.
+    await list.getByTestId('transaction-row').first().getByText('Dompet Utama').waitFor();
     const before = await list.textContent();
     await pullDown(list);
     await page.getByLabel('Memuat ulang').waitFor({ state: 'detached' });
