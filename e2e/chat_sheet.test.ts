@@ -159,6 +159,37 @@ describe('chat sheet in the browser', () => {
     await expect.poll(eventNames, { timeout: 10_000 }).toContain('ai.transaction_rejected');
   });
 
+  it.each([
+    ['gaji 5jt dan makan 50rb', [['income', 'Gaji'], ['expense', 'Makanan & Minuman']]],
+    ['makan 50rb dan gaji 5jt', [['expense', 'Makanan & Minuman'], ['income', 'Gaji']]],
+  ])('saves each amount of the mixed message "%s" with the type its own card shows', async (text, shown) => {
+    await reopenSheet(page);
+    const already = (await transactions(page)).length;
+    const before = await balances(page);
+    await send(page, text);
+    const cards = sheet(page).getByTestId('transaction-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await sheet(page).getByTestId('receipt-item').count()).toBe(0);
+    for (const [i, [type, category]] of shown.entries()) {
+      const card = cards.nth(i);
+      expect([await card.getByLabel('Tipe').inputValue(), await card.getByLabel('Kategori').inputValue()]).toEqual([type, category]);
+      await card.getByLabel('Dompet').selectOption('BCA');
+    }
+    // Picking a wallet on one card leaves the other's type alone.
+    expect(await Promise.all(shown.map((_, i) => cards.nth(i).getByLabel('Tipe').inputValue()))).toEqual(shown.map(([type]) => type));
+    await session.screenshot('chat_mixed_types');
+    const saveAll = sheet(page).locator('[data-key="save_all_pending_transactions_button"]');
+    expect(await saveAll.textContent()).toBe('Simpan semua (2) • Rp 5.050.000');
+    await saveAll.click();
+    await expect.poll(async () => (await transactions(page)).length).toBe(already + 2);
+    const saved = (await transactions(page)).slice(already) as { amount: number; type: string; category: string; wallet: string }[];
+    expect(saved.map(({ amount, type, category, wallet }) => [amount, type, category, wallet]).sort()).toEqual([
+      [50000, 'expense', 'Makanan & Minuman', 'BCA'],
+      [5000000, 'income', 'Gaji', 'BCA'],
+    ]);
+    expect(await balances(page)).toEqual({ ...before, BCA: before.BCA! + 4950000 });
+  });
+
   it('answers the slash commands exactly', async () => {
     await reopenSheet(page);
     const { BCA: bca, Tunai: cash } = await balances(page);

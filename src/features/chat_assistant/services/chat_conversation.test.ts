@@ -24,6 +24,7 @@ let conversation: ChatConversation;
 let notices: ChatNotice[];
 let wallets: Wallet[];
 let categories: Category[];
+let assistantReply: () => Promise<Record<string, unknown>>;
 
 beforeEach(async () => {
   db = openTestDatabase();
@@ -42,7 +43,7 @@ beforeEach(async () => {
   const slashCommands = new SlashCommandHandler(walletRepository, categoryRepository, budgets, () => userId);
   conversation = new ChatConversation({
     slashCommands: () => slashCommands,
-    assistant: () => ({ sendMessage: () => Promise.reject(new Error('no assistant in this test')) }),
+    assistant: () => ({ sendMessage: () => assistantReply() }),
     samples: () => ({ recordSampleIfConsented: async () => undefined }),
     cardSaver: () => saver,
     analytics: () => analytics,
@@ -53,6 +54,7 @@ beforeEach(async () => {
     cardLists: () => cardListsOf(wallets, categories),
     sharesChatSamples: () => false,
   });
+  assistantReply = () => Promise.reject(new Error('no assistant in this test'));
   notices = [];
   conversation.open((notice) => notices.push(notice));
 });
@@ -92,6 +94,41 @@ describe('ChatConversation', () => {
     expect(await stored()).toEqual([[25000, 'w-bca', 'makan'], [30000, 'w-bca', 'bensin pertamax']]);
     expect(pendingCards(conversation.state)).toEqual([]);
     expect(conversation.state.isSavingAll).toBe(false);
+  });
+
+  it.each([
+    ['gaji 5jt dan makan 50rb', [[5000000, 'income', 'Gaji'], [50000, 'expense', 'Makanan & Minuman']]],
+    ['makan 50rb dan gaji 5jt', [[50000, 'expense', 'Makanan & Minuman'], [5000000, 'income', 'Gaji']]],
+  ])('saves each amount of the mixed message "%s" with the type its own card shows', async (text, expected) => {
+    await conversation.send(text);
+    drawCards();
+    // The user picks the wallet on each card in turn; the other cards redraw from what the conversation now holds.
+    for (const card of cards()) {
+      const picked = conversation.state.cardValues.get(card.id)!.copyWith({ walletName: 'BCA' });
+      conversation.edit(card.id, picked);
+      conversation.showValues(card.id, picked);
+      for (const other of cards().filter((c) => c.id !== card.id)) {
+        conversation.showValues(other.id, proposedPayload(other.payload, cardListsOf(wallets, categories)));
+      }
+    }
+    await conversation.saveAllPending();
+
+    const categoryName = (id: string) => categories.find((category) => category.id === id)?.name;
+    const rows = await db.select(localTransactionsTable);
+    expect(rows.map((row) => [row.amount, row.type, categoryName(row.categoryId)]).sort()).toEqual([...expected].sort());
+    expect((await db.select(localWalletsTable)).find((wallet) => wallet.id === 'w-bca')!.balance).toBe(4950000);
+    // Cards of different types never share one receipt head.
+    expect(cards().map((card) => [card.payload.type, card.totalItems])).toEqual(expected.map(([, type]) => [type, undefined]));
+  });
+
+  it.each<[string, string, readonly string[], readonly (readonly [string, number | undefined])[]]>([
+    ['on the device, of one type', 'gaji 5jt dan bonus 1jt', [], [['income', 2], ['income', 2]]],
+    ['from the assistant, of one type', 'tolong catat', ['expense', 'expense', 'expense'], [['expense', 3], ['expense', 3], ['expense', 3]]],
+    ['from the assistant, of two types', 'tolong catat', ['income', 'expense', 'expense'], [['income', undefined], ['expense', undefined], ['expense', undefined]]],
+  ])('shares a receipt only among proposals of one type: %s', async (_, text, remoteTypes, expected) => {
+    assistantReply = async () => ({ type: 'transactions', payloads: remoteTypes.map((type) => ({ amount: 10000, type, wallet_hint: 'BCA' })) });
+    await conversation.send(text);
+    expect(cards().map((card) => [card.payload.type, card.totalItems])).toEqual(expected);
   });
 
   it('keeps save all off while a pending card shows an amount of 0, and refuses such a save with a notice', async () => {

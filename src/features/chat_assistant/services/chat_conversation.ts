@@ -97,7 +97,16 @@ function newSession(): Session {
   };
 }
 
+/**
+ * Proposals of one type share a receipt, whose head holds the type of them all. Proposals of different
+ * types stand alone, so each keeps, and is saved with, the type its own card shows.
+ */
+function formsReceipt(payloads: readonly TransactionPayload[]): boolean {
+  return payloads.length >= 2 && payloads.every((payload) => payload.type === payloads[0]!.type);
+}
+
 function cardsFrom(payloads: readonly TransactionPayload[], ms: number, source: CardSource, localOnly: boolean): TransactionCardMessage[] {
+  const receipt = formsReceipt(payloads);
   return payloads.map(
     (payload, i) =>
       new TransactionCardMessage({
@@ -109,7 +118,7 @@ function cardsFrom(payloads: readonly TransactionPayload[], ms: number, source: 
         source,
         localOnly,
         transactionId: UuidHelper.generate(),
-        ...(payloads.length >= 2 ? { batchId: `batch_${ms}`, itemIndex: i + 1, totalItems: payloads.length } : {}),
+        ...(receipt ? { batchId: `batch_${ms}`, itemIndex: i + 1, totalItems: payloads.length } : {}),
       }),
   );
 }
