@@ -4,6 +4,14 @@ import { AdminAuditLogItem } from '../models/admin_audit_log_item';
 import { AdminPayloadTypeError, isJsonObject } from '../models/admin_json';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, logReadFailure } from './admin_rpc';
 
+/** A failed read of the audit log; its text is the sentence shown to the administrator, or the server's own message. */
+export class AdminAuditLogException extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminAuditLogException';
+  }
+}
+
 /** Reads the newest audit records. */
 export class AdminAuditLogService {
   constructor(private readonly client: SupabaseClient) {}
@@ -19,9 +27,9 @@ export class AdminAuditLogService {
     } catch (error) {
       logReadFailure('AdminAuditLogService', error);
       if (error instanceof AdminDatabaseError) {
-        throw new AppException(isAccessDenied(error) ? 'Akses ditolak: Hanya administrator yang dapat melihat log audit.' : error.message);
+        throw new AdminAuditLogException(isAccessDenied(error) ? 'Akses ditolak: Hanya administrator yang dapat melihat log audit.' : error.message);
       }
-      throw new AppException('Terjadi kendala saat memuat riwayat audit log.');
+      throw new AdminAuditLogException('Terjadi kendala saat memuat riwayat audit log.');
     }
   }
 }

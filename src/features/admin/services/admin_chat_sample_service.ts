@@ -3,6 +3,14 @@ import { AppException } from '../../../core/utils/app_exception';
 import { AdminChatSamplesResponse } from '../models/admin_chat_samples_response';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
 
+/** A failed read or deletion of chat samples; its text is the sentence shown to the administrator. */
+export class AdminChatSampleException extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminChatSampleException';
+  }
+}
+
 export const adminChatSamplesPageSize = 50;
 
 interface FailureTexts {
@@ -11,11 +19,11 @@ interface FailureTexts {
   readonly generic: string;
 }
 
-function failure(error: unknown, texts: FailureTexts): AppException {
+function failure(error: unknown, texts: FailureTexts): AdminChatSampleException {
   if (error instanceof AdminDatabaseError) {
-    return new AppException(isAccessDenied(error) ? texts.denied : `${texts.prefix}${error.message}`);
+    return new AdminChatSampleException(isAccessDenied(error) ? texts.denied : `${texts.prefix}${error.message}`);
   }
-  return new AppException(texts.generic);
+  return new AdminChatSampleException(texts.generic);
 }
 
 const deniedToDelete = 'Akses ditolak: Hak administrator diperlukan.';
@@ -60,7 +68,7 @@ export class AdminChatSampleService {
       throw failure(error, texts);
     }
     if (result === null || result === undefined) return 0;
-    if (typeof result !== 'number') throw new AppException(texts.generic);
+    if (typeof result !== 'number') throw new AdminChatSampleException(texts.generic);
     return Math.trunc(result);
   }
 }

@@ -5,6 +5,14 @@ import { log } from '../../../platform/logger/logger';
 import { AdminFeedbackDashboardData } from '../models/admin_feedback_dashboard_data';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
 
+/** A failed read or change of the feedback dashboard; the page shows its error state, not this text. */
+export class AdminFeedbackException extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminFeedbackException';
+  }
+}
+
 /** Reads the feedback dashboard and marks submissions reviewed. */
 export class AdminFeedbackService {
   constructor(private readonly client: SupabaseClient) {}
@@ -16,11 +24,11 @@ export class AdminFeedbackService {
     } catch (error) {
       logReadFailure('AdminFeedbackService', error, 'exception');
       if (error instanceof AdminDatabaseError) {
-        throw new AppException(
+        throw new AdminFeedbackException(
           isAccessDenied(error) ? 'Akses ditolak: Akun Anda tidak memiliki hak akses administrator.' : 'Gagal memuat feedback pengguna dari server Supabase.',
         );
       }
-      throw new AppException('Terjadi kendala saat memuat data feedback. Silakan coba lagi.');
+      throw new AdminFeedbackException('Terjadi kendala saat memuat data feedback. Silakan coba lagi.');
     }
   }
 
@@ -29,7 +37,7 @@ export class AdminFeedbackService {
       return (await callAdminRpc(this.client, 'admin_update_feedback_status', { p_feedback_id: feedbackId, p_status: 'reviewed' })) === true;
     } catch (error) {
       log('AdminFeedbackService', `AdminFeedbackService update status error: ${errorText(error)}`);
-      throw new AppException('Gagal memperbarui status feedback.');
+      throw new AdminFeedbackException('Gagal memperbarui status feedback.');
     }
   }
 }

@@ -1,15 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAdministrator, createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { AppException } from '../../../core/utils/app_exception';
 import { setLogSink } from '../../../platform/logger/logger';
 import { createAccount, testPassword } from '../../../testing/auth_fixture';
 import { AdminAiAnalyticsService } from './admin_ai_analytics_service';
 import { AdminAnalyticsService } from './admin_analytics_service';
-import { AdminAuditLogService } from './admin_audit_log_service';
-import { AdminChatSampleService } from './admin_chat_sample_service';
-import { AdminFeedbackService } from './admin_feedback_service';
+import { AdminAuditLogException, AdminAuditLogService } from './admin_audit_log_service';
+import { AdminChatSampleException, AdminChatSampleService } from './admin_chat_sample_service';
+import { AdminFeedbackException, AdminFeedbackService } from './admin_feedback_service';
 import { AdminProductHealthService } from './admin_product_health_service';
-import { AdminUserService } from './admin_user_service';
+import { AdminUserOperationException, AdminUserService } from './admin_user_service';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -42,10 +43,17 @@ beforeAll(() => {
 const rpcPath = (name: string) => `/rest/v1/rpc/${name}`;
 const databaseError = (code: string, message: string) => ({ status: code === '42501' ? 403 : 400, body: JSON.stringify({ code, message, details: null, hint: null }) });
 
-async function failureOf(run: () => Promise<unknown>): Promise<string> {
+type FailureType = new (message: string) => AppException;
+
+/** The text of the failure `run` ends in; when a type is given, the failure must be of that type. */
+async function failureOf(run: () => Promise<unknown>, type?: FailureType): Promise<string> {
   try {
     await run();
   } catch (error) {
+    if (type) {
+      expect(error).toBeInstanceOf(type);
+      expect(error).toBeInstanceOf(AppException);
+    }
     return String(error);
   }
   throw new Error('expected a failure');
@@ -64,27 +72,30 @@ describe('console services and their failures', () => {
   const audit = () => new AdminAuditLogService(admin);
   const feedback = () => new AdminFeedbackService(admin);
 
-  // [procedure, operation, denied, other database error, other failure]
-  const table: [string, () => Promise<unknown>, string, string, string][] = [
+  // [procedure, operation, failure type, denied, other database error, other failure]
+  const table: [string, () => Promise<unknown>, FailureType, string, string, string][] = [
     [
       'admin_get_users',
       () => users().getUsers(1, '', 'All'),
+      AdminUserOperationException,
       'Akses ditolak: Hanya admin yang dapat melihat daftar pengguna.',
       'Gagal memuat daftar pengguna dari server.',
       'Terjadi kendala saat memuat data pengguna. Silakan coba lagi.',
     ],
-    ['admin_set_user_suspension', () => users().setUserSuspension(adminId, true), 'boom', 'boom', 'Gagal mengubah status penangguhan akun pengguna.'],
+    ['admin_set_user_suspension', () => users().setUserSuspension(adminId, true), AdminUserOperationException, 'boom', 'boom', 'Gagal mengubah status penangguhan akun pengguna.'],
     [
       'admin_get_user_details',
       () => users().getUserDetails(adminId),
+      AdminUserOperationException,
       'Gagal memuat rincian akun pengguna.',
       'Gagal memuat rincian akun pengguna.',
       'Terjadi kendala saat mengambil detail akun.',
     ],
-    ['admin_delete_user', () => users().deleteUser(adminId), 'boom', 'boom', 'Gagal menghapus akun pengguna.'],
+    ['admin_delete_user', () => users().deleteUser(adminId), AdminUserOperationException, 'boom', 'boom', 'Gagal menghapus akun pengguna.'],
     [
       'admin_get_chat_samples',
       () => samples().getChatSamples(0, null, null),
+      AdminChatSampleException,
       'Akses ditolak: Akun Anda tidak memiliki hak akses administrator.',
       'Gagal memuat chat samples: boom',
       'Terjadi kendala saat memuat contoh chat. Silakan coba lagi.',
@@ -92,6 +103,7 @@ describe('console services and their failures', () => {
     [
       'admin_delete_chat_sample',
       () => samples().deleteChatSample('x'),
+      AdminChatSampleException,
       'Akses ditolak: Hak administrator diperlukan.',
       'Gagal menghapus sampel chat: boom',
       'Terjadi kendala saat menghapus data sampel.',
@@ -99,33 +111,35 @@ describe('console services and their failures', () => {
     [
       'admin_delete_all_chat_samples',
       () => samples().deleteAllChatSamples(),
+      AdminChatSampleException,
       'Akses ditolak: Hak administrator diperlukan.',
       'Gagal menghapus semua sampel chat: boom',
       'Terjadi kendala saat menghapus seluruh data sampel.',
     ],
-    ['admin_get_audit_logs', () => audit().getAuditLogs(), 'Akses ditolak: Hanya administrator yang dapat melihat log audit.', 'boom', 'Terjadi kendala saat memuat riwayat audit log.'],
+    ['admin_get_audit_logs', () => audit().getAuditLogs(), AdminAuditLogException, 'Akses ditolak: Hanya administrator yang dapat melihat log audit.', 'boom', 'Terjadi kendala saat memuat riwayat audit log.'],
     [
       'admin_get_feedback_dashboard',
       () => feedback().getFeedbackDashboard(),
+      AdminFeedbackException,
       'Akses ditolak: Akun Anda tidak memiliki hak akses administrator.',
       'Gagal memuat feedback pengguna dari server Supabase.',
       'Terjadi kendala saat memuat data feedback. Silakan coba lagi.',
     ],
-    ['admin_update_feedback_status', () => feedback().updateFeedbackStatus('x'), 'Gagal memperbarui status feedback.', 'Gagal memperbarui status feedback.', 'Gagal memperbarui status feedback.'],
+    ['admin_update_feedback_status', () => feedback().updateFeedbackStatus('x'), AdminFeedbackException, 'Gagal memperbarui status feedback.', 'Gagal memperbarui status feedback.', 'Gagal memperbarui status feedback.'],
   ];
 
-  it.each(table)('%s words its failures', async (procedure, run, denied, otherDatabase, other) => {
+  it.each(table)('%s words its failures', async (procedure, run, type, denied, otherDatabase, other) => {
     const messages: string[] = [];
     for (const reply of [databaseError('42501', 'boom'), databaseError('P0001', 'boom'), null]) {
       backend.faults.clear();
       if (reply) backend.faults.replyWith(rpcPath(procedure), reply);
       else backend.faults.loseReply(rpcPath(procedure));
-      messages.push(await failureOf(run));
+      messages.push(await failureOf(run, type));
     }
     // "access denied" in the message counts as a refusal whatever its case or code.
     backend.faults.clear();
     backend.faults.replyWith(rpcPath(procedure), databaseError('P0001', 'ACCESS Denied: admin only'));
-    const deniedByText = await failureOf(run);
+    const deniedByText = await failureOf(run, type);
     expect(messages).toEqual([denied, otherDatabase, other]);
     // The operations that pass the server's message on have no refusal text of their own.
     expect(deniedByText).toBe(denied === 'boom' ? 'ACCESS Denied: admin only' : denied);
@@ -144,17 +158,17 @@ describe('console services and their failures', () => {
     expect(await run()).toEqual(expected);
   });
 
-  it.each<[string, string, () => Promise<unknown>, string]>([
-    ['a sample session id as a number', '{"samples":[{"id":"a","user_id":"u","session_id":3}]}', () => samples().getChatSamples(0, null, null), 'Terjadi kendala saat memuat contoh chat. Silakan coba lagi.'],
-    ['a deletion count as text', '"12"', () => samples().deleteAllChatSamples(), 'Terjadi kendala saat menghapus seluruh data sampel.'],
-    ['audit metadata as a list', '[{"metadata":[]}]', () => audit().getAuditLogs(), 'Terjadi kendala saat memuat riwayat audit log.'],
-    ['details as a list', '[]', () => users().getUserDetails('x'), 'Data pengguna tidak ditemukan.'],
-    ['no details', 'null', () => users().getUserDetails('x'), 'Data pengguna tidak ditemukan.'],
-    ['a detail event that is a number', '{"recent_activity":[1]}', () => users().getUserDetails('x'), 'Terjadi kendala saat mengambil detail akun.'],
-    ['a user count as text', '{"users":[{"transaction_count":"3"}]}', () => users().getUsers(1, '', 'All'), 'Terjadi kendala saat memuat data pengguna. Silakan coba lagi.'],
-  ])('refuses %s', async (_label, body, run, message) => {
+  it.each<[string, string, () => Promise<unknown>, FailureType, string]>([
+    ['a sample session id as a number', '{"samples":[{"id":"a","user_id":"u","session_id":3}]}', () => samples().getChatSamples(0, null, null), AdminChatSampleException, 'Terjadi kendala saat memuat contoh chat. Silakan coba lagi.'],
+    ['a deletion count as text', '"12"', () => samples().deleteAllChatSamples(), AdminChatSampleException, 'Terjadi kendala saat menghapus seluruh data sampel.'],
+    ['audit metadata as a list', '[{"metadata":[]}]', () => audit().getAuditLogs(), AdminAuditLogException, 'Terjadi kendala saat memuat riwayat audit log.'],
+    ['details as a list', '[]', () => users().getUserDetails('x'), AdminUserOperationException, 'Data pengguna tidak ditemukan.'],
+    ['no details', 'null', () => users().getUserDetails('x'), AdminUserOperationException, 'Data pengguna tidak ditemukan.'],
+    ['a detail event that is a number', '{"recent_activity":[1]}', () => users().getUserDetails('x'), AdminUserOperationException, 'Terjadi kendala saat mengambil detail akun.'],
+    ['a user count as text', '{"users":[{"transaction_count":"3"}]}', () => users().getUsers(1, '', 'All'), AdminUserOperationException, 'Terjadi kendala saat memuat data pengguna. Silakan coba lagi.'],
+  ])('refuses %s', async (_label, body, run, type, message) => {
     backend.faults.replyWith('/rest/v1/rpc/', { status: 200, body });
-    expect(await failureOf(run)).toBe(message);
+    expect(await failureOf(run, type)).toBe(message);
   });
 
   it('passes dashboard failures on after logging them with their stack traces', async () => {
@@ -194,10 +208,10 @@ describe('console services on the backend', () => {
     const { email } = await createAccount(backend, 'biasa');
     const client = await signedIn(email);
     const failures = await Promise.all([
-      failureOf(() => new AdminUserService(client).getUsers(1, '', 'All')),
-      failureOf(() => new AdminChatSampleService(client).getChatSamples(0, null, null)),
-      failureOf(() => new AdminAuditLogService(client).getAuditLogs()),
-      failureOf(() => new AdminFeedbackService(client).getFeedbackDashboard()),
+      failureOf(() => new AdminUserService(client).getUsers(1, '', 'All'), AdminUserOperationException),
+      failureOf(() => new AdminChatSampleService(client).getChatSamples(0, null, null), AdminChatSampleException),
+      failureOf(() => new AdminAuditLogService(client).getAuditLogs(), AdminAuditLogException),
+      failureOf(() => new AdminFeedbackService(client).getFeedbackDashboard(), AdminFeedbackException),
       failureOf(() => new AdminAnalyticsService(client).getDashboardAnalytics(7)),
     ]);
     expect(failures.slice(0, 4).every((text) => text.startsWith('Akses ditolak: '))).toBe(true);

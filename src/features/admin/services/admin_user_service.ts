@@ -6,6 +6,14 @@ import { AdminUserDetails } from '../models/admin_user_details';
 import { AdminUsersResponse, adminUsersPageSize } from '../models/admin_user_list_item';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
 
+/** A failed operation on accounts; its text is the sentence shown to the administrator, or the server's own message. */
+export class AdminUserOperationException extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminUserOperationException';
+  }
+}
+
 const source = 'AdminUserService';
 
 /** Lists, inspects, suspends and deletes accounts; the backend checks the caller's rights. */
@@ -25,11 +33,11 @@ export class AdminUserService {
     } catch (error) {
       logReadFailure(source, error);
       if (error instanceof AdminDatabaseError) {
-        throw new AppException(
+        throw new AdminUserOperationException(
           isAccessDenied(error) ? 'Akses ditolak: Hanya admin yang dapat melihat daftar pengguna.' : 'Gagal memuat daftar pengguna dari server.',
         );
       }
-      throw new AppException('Terjadi kendala saat memuat data pengguna. Silakan coba lagi.');
+      throw new AdminUserOperationException('Terjadi kendala saat memuat data pengguna. Silakan coba lagi.');
     }
   }
 
@@ -40,10 +48,10 @@ export class AdminUserService {
     } catch (error) {
       if (error instanceof AdminDatabaseError) {
         log(source, `AdminUserService setUserSuspension error: ${error.message}`);
-        throw new AppException(error.message);
+        throw new AdminUserOperationException(error.message);
       }
       log(source, `AdminUserService setUserSuspension generic error: ${errorText(error)}`);
-      throw new AppException('Gagal mengubah status penangguhan akun pengguna.');
+      throw new AdminUserOperationException('Gagal mengubah status penangguhan akun pengguna.');
     }
   }
 
@@ -53,16 +61,16 @@ export class AdminUserService {
       result = await callAdminRpc(this.client, 'admin_get_user_details', { p_user_id: userId });
     } catch (error) {
       log(source, `AdminUserService getUserDetails error: ${errorText(error)}`);
-      throw new AppException(
+      throw new AdminUserOperationException(
         error instanceof AdminDatabaseError ? 'Gagal memuat rincian akun pengguna.' : 'Terjadi kendala saat mengambil detail akun.',
       );
     }
-    if (!isJsonObjectResult(result)) throw new AppException('Data pengguna tidak ditemukan.');
+    if (!isJsonObjectResult(result)) throw new AdminUserOperationException('Data pengguna tidak ditemukan.');
     try {
       return AdminUserDetails.fromJson(result);
     } catch (error) {
       log(source, `AdminUserService getUserDetails error: ${errorText(error)}`);
-      throw new AppException('Terjadi kendala saat mengambil detail akun.');
+      throw new AdminUserOperationException('Terjadi kendala saat mengambil detail akun.');
     }
   }
 
@@ -72,10 +80,10 @@ export class AdminUserService {
     } catch (error) {
       if (error instanceof AdminDatabaseError) {
         log(source, `AdminUserService deleteUser error: ${error.message}`);
-        throw new AppException(error.message);
+        throw new AdminUserOperationException(error.message);
       }
       log(source, `AdminUserService deleteUser generic error: ${errorText(error)}`);
-      throw new AppException('Gagal menghapus akun pengguna.');
+      throw new AdminUserOperationException('Gagal menghapus akun pengguna.');
     }
   }
 }

@@ -7,6 +7,7 @@ import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { setLogSink, type LogSink } from '../../../platform/logger/logger';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { FeedbackCategory } from '../models/feedback_category';
+import { FeedbackSubmissionException } from '../models/feedback_submission_exception';
 import { FeedbackService } from './feedback_service';
 
 let backend: TestBackend;
@@ -96,6 +97,7 @@ describe('submitFeedback', () => {
 
     const failure = await service.submitFeedback({ category: FeedbackCategory.bug }).catch((error: unknown) => error);
 
+    expect(failure).toBeInstanceOf(FeedbackSubmissionException);
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe('Sesi telah berakhir. Silakan login untuk mengirim feedback.');
     expect(await rowsOf('feedback_submissions')).toEqual([]);
@@ -110,6 +112,7 @@ describe('submitFeedback', () => {
 
     const failure = await service.submitFeedback({ category: FeedbackCategory.bug, ...extra }).catch((error: unknown) => error);
 
+    expect(failure).toBeInstanceOf(FeedbackSubmissionException);
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe('Feedback belum dapat terkirim. Periksa koneksi internet Anda dan coba lagi.');
     expect(lines.some((line) => line.startsWith('FeedbackService: FeedbackService: Submission error: '))).toBe(true);

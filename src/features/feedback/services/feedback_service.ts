@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
-import { AppException } from '../../../core/utils/app_exception';
 import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { log } from '../../../platform/logger/logger';
 import type { FeedbackCategory } from '../models/feedback_category';
 import { FeedbackSubmission, feedbackContext } from '../models/feedback_submission';
+import { FeedbackSubmissionException } from '../models/feedback_submission_exception';
 
 export interface FeedbackUser {
   readonly id: string;
@@ -36,10 +36,10 @@ export class FeedbackService {
 
   constructor(private readonly dependencies: FeedbackServiceDependencies) {}
 
-  /** True once stored; fails with an AppException carrying the sentence for the user. */
+  /** True once stored; fails with a FeedbackSubmissionException carrying the sentence for the user. */
   async submitFeedback({ category, rating = null, comment = null }: FeedbackInput): Promise<boolean> {
     const user = await this.dependencies.currentUser().catch(() => null);
-    if (!user) throw new AppException(sessionEndedMessage);
+    if (!user) throw new FeedbackSubmissionException(sessionEndedMessage);
     const submission = new FeedbackSubmission(user.id, category, rating, comment, this.appVersion);
     try {
       const client = this.dependencies.client ?? getInitialisedSupabaseClient();
@@ -56,7 +56,7 @@ export class FeedbackService {
       return true;
     } catch (error) {
       log('FeedbackService', `FeedbackService: Submission error: ${String(error)}`);
-      throw new AppException(deliveryFailedMessage);
+      throw new FeedbackSubmissionException(deliveryFailedMessage);
     }
   }
 
