@@ -204,6 +204,35 @@ describe('SyncService', () => {
     expect(await sync.getMetadata('transactions')).toBeNull();
   });
 
+  it('runs the wallets and categories side by side, and what names them after both', async () => {
+    // Each of the first two pulls ends only once the other has begun: one after the other never ends.
+    let walletsBegun!: () => void;
+    let categoriesBegun!: () => void;
+    const bothBegun = Promise.all([
+      new Promise<void>((resolve) => (walletsBegun = resolve)),
+      new Promise<void>((resolve) => (categoriesBegun = resolve)),
+    ]);
+    const ended: string[] = [];
+    const waitingPull = (entity: string, begun: () => void) => async () => {
+      begun();
+      await bothBegun;
+      ended.push(entity);
+      return { pulled: 1, watermark: null };
+    };
+    const endedBefore = (entity: string) => async () => {
+      expect(ended, `${entity} started before the wallets and categories ended`).toEqual(['wallets', 'categories']);
+      return { pulled: 1, watermark: null };
+    };
+    const sync = service([
+      scriptedHandler('wallets', calls, { initialPull: waitingPull('wallets', walletsBegun) }),
+      scriptedHandler('categories', calls, { initialPull: waitingPull('categories', categoriesBegun) }),
+      scriptedHandler('transactions', calls, { initialPull: endedBefore('transactions') }),
+      scriptedHandler('budgets', calls, { initialPull: endedBefore('budgets') }),
+      scriptedHandler('recurring_reminders', calls, { initialPull: endedBefore('recurring_reminders') }),
+    ]);
+    expect(await sync.syncAll()).toMatchObject({ success: true, pulled: 5, errors: [] });
+  });
+
   it('reports rows that failed to push while the pass itself completes', async () => {
     const sync = service([
       scriptedHandler('wallets', calls, {

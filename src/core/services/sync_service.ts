@@ -35,11 +35,25 @@ function withOverlap(newest: Date | null, previous: Date): Date {
 // Transactions name wallets and categories: a run whose wallets or categories failed leaves them for the next run.
 const prerequisites: Readonly<Record<string, readonly string[]>> = { transactions: ['wallets', 'categories'] };
 
+// Rows that name wallets or categories are translated through the local copies of those, so their
+// passes wait for them; passes that name nothing of each other run side by side.
+const runsAfter: Readonly<Record<string, readonly string[]>> = {
+  transactions: ['wallets', 'categories'],
+  budgets: ['categories'],
+  recurring_reminders: ['wallets', 'categories'],
+};
+
 /** One entity's pass; rows that failed to push go to the run's errors without failing the pass. */
 export interface EntityPass {
   readonly pulled: number;
   readonly pushed: number;
   readonly pushFailures: readonly string[];
+}
+
+interface PassOutcome {
+  readonly pushed: number;
+  readonly pulled: number;
+  readonly errors: readonly string[];
 }
 
 export interface SyncServiceOptions {
@@ -59,7 +73,7 @@ function defaultHandlers(db: AppDatabase, client: SupabaseClient, reminderSchedu
   ];
 }
 
-/** Pushes local changes and pulls the backend's, one entity after another; one run at a time. */
+/** Pushes local changes and pulls the backend's, each entity after those its rows name; one run at a time. */
 export class SyncService {
   readonly handlers: readonly EntitySyncHandler[];
   /** Entities whose "sync.failed" was recorded while this service lives. */
@@ -133,39 +147,50 @@ export class SyncService {
       return SyncResult.offline;
     }
     log(source, `=== [SyncService] Starting sync for user: ${userId} ===`);
-    const errors: string[] = [];
     const failedThisRun = new Set<string>();
+    const passes = new Map<string, Promise<PassOutcome>>();
+    for (const handler of this.handlers) {
+      const waitsFor = (runsAfter[handler.entityName] ?? []).flatMap((name) => passes.get(name) ?? []);
+      passes.set(handler.entityName, Promise.all(waitsFor).then(() => this.runPass(handler, userId, failedThisRun)));
+    }
+    // Folded in run order, so the errors read the same whichever pass ended first.
+    const errors: string[] = [];
     let pushed = 0;
     let pulled = 0;
-    for (const handler of this.handlers) {
-      const entity = handler.entityName;
-      const failedPrerequisite = (prerequisites[entity] ?? []).find((name) => failedThisRun.has(name));
-      if (failedPrerequisite !== undefined) {
-        log(source, `Skipping ${entity}: ${failedPrerequisite} failed in this run.`);
-        continue;
-      }
-      try {
-        const counts = await this._syncEntityHandler(handler, userId);
-        pushed += counts.pushed;
-        pulled += counts.pulled;
-        for (const failure of counts.pushFailures) errors.push(`${entity} sync error: ${failure}`);
-      } catch (error) {
-        const text = errorText(error);
-        errors.push(`${entity} sync error: ${text}`);
-        failedThisRun.add(entity);
-        if (!this.failedEntities.has(entity)) {
-          this.failedEntities.add(entity);
-          void this.analytics.track('sync.failed', {
-            explicitUserId: userId,
-            properties: { entity, category: syncErrorCategory(text) },
-          });
-        }
-      }
+    for (const outcome of await Promise.all(passes.values())) {
+      pushed += outcome.pushed;
+      pulled += outcome.pulled;
+      errors.push(...outcome.errors);
     }
     log(source, `=== [SyncService] Sync finished: Pushed=${pushed}, Pulled=${pulled}, Errors=${errors.length} ===`);
     const result = SyncResult.completed(pushed, pulled, errors);
     if (result.success) void this.analytics.flushBuffer({ explicitUserId: userId });
     return result;
+  }
+
+  /** One entity's pass within a run; its failure goes to the outcome, never to the other passes. */
+  private async runPass(handler: EntitySyncHandler, userId: string, failedThisRun: Set<string>): Promise<PassOutcome> {
+    const entity = handler.entityName;
+    const failedPrerequisite = (prerequisites[entity] ?? []).find((name) => failedThisRun.has(name));
+    if (failedPrerequisite !== undefined) {
+      log(source, `Skipping ${entity}: ${failedPrerequisite} failed in this run.`);
+      return { pushed: 0, pulled: 0, errors: [] };
+    }
+    try {
+      const counts = await this._syncEntityHandler(handler, userId);
+      return { pushed: counts.pushed, pulled: counts.pulled, errors: counts.pushFailures.map((failure) => `${entity} sync error: ${failure}`) };
+    } catch (error) {
+      const text = errorText(error);
+      failedThisRun.add(entity);
+      if (!this.failedEntities.has(entity)) {
+        this.failedEntities.add(entity);
+        void this.analytics.track('sync.failed', {
+          explicitUserId: userId,
+          properties: { entity, category: syncErrorCategory(text) },
+        });
+      }
+      return { pushed: 0, pulled: 0, errors: [`${entity} sync error: ${text}`] };
+    }
   }
 
   /**
