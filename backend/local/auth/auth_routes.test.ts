@@ -442,6 +442,11 @@ describe('checked input', () => {
     ['an empty domain label', 'budi@a..io'],
     ['a one-letter top-level domain', 'budi@example.c'],
     ['a letter outside ASCII', 'büdi@example.com'],
+    ['a leading dot', '.budi@contoh.id'],
+    ['a trailing dot before the at sign', 'budi.@contoh.id'],
+    ['two dots in a row', 'bu..di@contoh.id'],
+    ['a hyphen starting a domain label', 'budi@-contoh.id'],
+    ['a hyphen ending a domain label', 'budi@contoh-.id'],
   ])('refuses an address with %s and never logs it', async (_name, email) => {
     const linesBefore = logLines.length;
     for (const reply of [
