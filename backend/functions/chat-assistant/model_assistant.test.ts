@@ -1,12 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../local/test_support';
 import type { FunctionEnv } from '../_shared/function_env';
 import { handleRequest } from './handler';
 import { answerWithModel } from './model_assistant';
+import { maxModelReplyBytes, modelConfigFrom } from './model_client';
 import { jakartaDate } from './model_prompts';
+
+// The collector on demand: a bound that only holds until it runs is no bound.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -191,10 +198,42 @@ describe('chat-assistant with a model behind it', () => {
 
   it('gives up on a model that does not answer in time', async () => {
     model.answer(() => undefined);
-    const config = { url: model.url, model: 'test-model', apiKey: 'rahasia-server', timeoutMs: 200 };
-    const reply = await answerWithModel({ message: 'makan 25rb', mode: 'chat' }, config, env, token, new Date());
+    const reply = await answerWithModel({ message: 'makan 25rb', mode: 'chat' }, modelConfigFrom(env, 200)!, env, token, new Date());
     expect(reply.status).toBe(504);
     expect(await reply.json()).toEqual({ error: 'Asisten AI terlalu lama menjawab.' });
+  });
+
+  it('gives up on a model that drips its reply, within the bound for the whole call, while the collector runs', async () => {
+    const reply = JSON.stringify({ choices: [{ message: { role: 'assistant', content: '{"type":"text","aiMessage":"Oke"}' } }] });
+    let sent = 0;
+    const cutShort = new Promise<number>((resolve) =>
+      model.answer((_request, response) => {
+        response.setHeader('Content-Type', 'application/json');
+        response.flushHeaders();
+        const drip = setInterval(() => {
+          collectGarbage();
+          if (sent < reply.length) response.write(reply[sent++]);
+          else response.end();
+        }, 20);
+        response.on('close', () => {
+          clearInterval(drip);
+          resolve(sent);
+        });
+      }),
+    );
+    const answer = await answerWithModel({ message: 'makan 25rb', mode: 'chat' }, modelConfigFrom(env, 200)!, env, token, new Date());
+    expect([answer.status, await answer.json()]).toEqual([504, { error: 'Asisten AI terlalu lama menjawab.' }]);
+    expect(await cutShort).toBeLessThan(reply.length);
+  });
+
+  it('refuses a reply body past its byte cap', async () => {
+    const padded = JSON.stringify({ choices: [{ message: { role: 'assistant', content: '{"type":"text","aiMessage":"Oke"}' } }] });
+    model.answer((_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.end(`${' '.repeat(maxModelReplyBytes)}${padded}`);
+    });
+    const reply = await call({ message: 'makan 25rb', conversationHistory: [], mode: 'chat' });
+    expect([reply.status, await reply.json()]).toEqual([502, { error: 'Jawaban asisten AI tidak dapat dibaca.' }]);
   });
 
   it('keeps the deterministic answers without a configured endpoint', async () => {
