@@ -83,11 +83,11 @@ describe('chat-assistant with a model behind it', () => {
     await backend.stop();
   });
 
-  const call = (body: Record<string, unknown>, on: FunctionEnv = env) =>
+  const call = (body: Record<string, unknown>, on: FunctionEnv = env, bearer = token) =>
     handleRequest(
       new Request('http://local/functions/v1/chat-assistant', {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }),
       on,
@@ -115,6 +115,37 @@ describe('chat-assistant with a model behind it', () => {
     expect(asked.messages[0]!.content).toContain(`Hari ini tanggal ${jakartaDate(new Date())}`);
     expect(asked.messages.at(-1)).toEqual({ role: 'user', content: 'makan siang 25rb' });
     expect(model.headers.at(-1)!.authorization).toBe('Bearer rahasia-server');
+  });
+
+  it('lists only the newest of many long names, each and all bounded, and answers with the user’s own name', async () => {
+    const owner = backend.createClient();
+    const { userId, accessToken } = await signUpConfirmed(owner, 'many-names@example.com', 'rahasia-123');
+    const long = (label: string, index: number) => `${label} ${index} ${'nama panjang '.repeat(14)}`;
+    const rows = (label: string, extra: Record<string, unknown>) =>
+      Array.from({ length: 120 }, (_, index) => ({ id: crypto.randomUUID(), user_id: userId, name: long(label, index), ...extra }));
+    expect((await owner.from('wallets').insert(rows('Dompet', {}))).error).toBeNull();
+    expect((await owner.from('categories').insert(rows('Keluar', { type: 'expense' }))).error).toBeNull();
+    expect((await owner.from('categories').insert(rows('Masuk', { type: 'income' }))).error).toBeNull();
+    // The newest of each list.
+    const groceries = 'Belanja bulanan keluarga besar di pasar induk dan toko grosir langganan';
+    await owner.from('wallets').insert({ id: crypto.randomUUID(), user_id: userId, name: 'Gopay' });
+    await owner.from('categories').insert({ id: crypto.randomUUID(), user_id: userId, name: groceries, type: 'expense' });
+
+    const listedGroceries = groceries.slice(0, 60).trimEnd();
+    model.answer(completion(`{"type":"transaction","payload":{"amount":25000,"wallet_hint":"Gopay","category_hint":"${listedGroceries.toUpperCase()}"}}`));
+    const reply = await call({ message: 'belanja bulanan 25rb pakai gopay', conversationHistory: [], mode: 'chat' }, env, accessToken);
+    expect(await reply.json()).toMatchObject({ type: 'transaction', payload: { wallet_hint: 'Gopay', category_hint: groceries } });
+
+    const prompt = (model.seen.at(-1) as { messages: { content: string }[] }).messages[0]!.content;
+    const listUnder = (heading: string) => {
+      const after = prompt.split('\n').slice(prompt.split('\n').indexOf(heading) + 1);
+      return after.slice(0, after.findIndex((line) => !line.startsWith('- '))).map((line) => line.slice(2));
+    };
+    const lists = ['Dompet pengguna:', 'Kategori pengeluaran pengguna:', 'Kategori pemasukan pengguna:'].map(listUnder);
+    expect(lists.map((names) => names[0])).toEqual(['Gopay', listedGroceries, long('Masuk', 119).slice(0, 60).trimEnd()]);
+    expect(lists.every((names) => names.length > 1 && names.length <= 50)).toBe(true);
+    expect(lists.flat().every((name) => name.length <= 60)).toBe(true);
+    expect(lists.flat().join('').length).toBeLessThanOrEqual(6000);
   });
 
   it.each([
