@@ -130,6 +130,7 @@ describe('chat-assistant with a model behind it', () => {
     const groceries = 'Belanja bulanan keluarga besar di pasar induk dan toko grosir langganan';
     await owner.from('wallets').insert({ id: crypto.randomUUID(), user_id: userId, name: 'Gopay' });
     await owner.from('categories').insert({ id: crypto.randomUUID(), user_id: userId, name: groceries, type: 'expense' });
+    await owner.from('categories').insert({ id: crypto.randomUUID(), user_id: userId, name: 'Gaji', type: 'income' });
 
     const listedGroceries = groceries.slice(0, 60).trimEnd();
     model.answer(completion(`{"type":"transaction","payload":{"amount":25000,"wallet_hint":"Gopay","category_hint":"${listedGroceries.toUpperCase()}"}}`));
@@ -142,7 +143,7 @@ describe('chat-assistant with a model behind it', () => {
       return after.slice(0, after.findIndex((line) => !line.startsWith('- '))).map((line) => line.slice(2));
     };
     const lists = ['Dompet pengguna:', 'Kategori pengeluaran pengguna:', 'Kategori pemasukan pengguna:'].map(listUnder);
-    expect(lists.map((names) => names[0])).toEqual(['Gopay', listedGroceries, long('Masuk', 119).slice(0, 60).trimEnd()]);
+    expect(lists.map((names) => names[0])).toEqual(['Gopay', listedGroceries, 'Gaji']);
     expect(lists.every((names) => names.length > 1 && names.length <= 50)).toBe(true);
     expect(lists.flat().every((name) => name.length <= 60)).toBe(true);
     expect(lists.flat().join('').length).toBeLessThanOrEqual(6000);
