@@ -142,6 +142,10 @@ describe('admin suspension and deletion over HTTP', () => {
     expect([comeback.error?.status, comeback.error?.code, comeback.error?.message]).toEqual([
       403, 'signup_disabled', 'Alamat email ini tidak dapat didaftarkan lagi. Hubungi admin Mirendo.',
     ]);
+    const created = await service.auth.admin.createUser({ email: user.email, password, email_confirm: true });
+    expect([created.error?.status, created.error?.code, created.error?.message]).toEqual([
+      403, 'signup_disabled', 'Alamat email ini tidak dapat didaftarkan lagi. Hubungi admin Mirendo.',
+    ]);
 
     const allowed = await admin.rpc('admin_allow_signup', { p_email: user.email.toUpperCase() });
     const again = await admin.rpc('admin_allow_signup', { p_email: user.email });

@@ -2,7 +2,7 @@
 import { amountTooLargeMessage, maxLedgerAmount } from './limits';
 import { ModelFailure } from './model_client';
 
-type Proposal = Record<string, string | number>;
+export type Proposal = Record<string, string | number>;
 
 export type ModelChatReply =
   | { readonly type: 'text'; readonly aiMessage: string }

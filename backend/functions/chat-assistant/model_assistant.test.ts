@@ -1,12 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../local/test_support';
 import type { FunctionEnv } from '../_shared/function_env';
 import { handleRequest } from './handler';
 import { answerWithModel } from './model_assistant';
+import { maxModelReplyBytes, modelConfigFrom } from './model_client';
 import { jakartaDate } from './model_prompts';
+
+// The collector on demand: a bound that only holds until it runs is no bound.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -76,11 +83,11 @@ describe('chat-assistant with a model behind it', () => {
     await backend.stop();
   });
 
-  const call = (body: Record<string, unknown>, on: FunctionEnv = env) =>
+  const call = (body: Record<string, unknown>, on: FunctionEnv = env, bearer = token) =>
     handleRequest(
       new Request('http://local/functions/v1/chat-assistant', {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }),
       on,
@@ -108,6 +115,38 @@ describe('chat-assistant with a model behind it', () => {
     expect(asked.messages[0]!.content).toContain(`Hari ini tanggal ${jakartaDate(new Date())}`);
     expect(asked.messages.at(-1)).toEqual({ role: 'user', content: 'makan siang 25rb' });
     expect(model.headers.at(-1)!.authorization).toBe('Bearer rahasia-server');
+  });
+
+  it('lists only the newest of many long names, each and all bounded, and answers with the user’s own name', async () => {
+    const owner = backend.createClient();
+    const { userId, accessToken } = await signUpConfirmed(owner, 'many-names@example.com', 'rahasia-123');
+    const long = (label: string, index: number) => `${label} ${index} ${'nama panjang '.repeat(14)}`;
+    const rows = (label: string, extra: Record<string, unknown>) =>
+      Array.from({ length: 120 }, (_, index) => ({ id: crypto.randomUUID(), user_id: userId, name: long(label, index), ...extra }));
+    expect((await owner.from('wallets').insert(rows('Dompet', {}))).error).toBeNull();
+    expect((await owner.from('categories').insert(rows('Keluar', { type: 'expense' }))).error).toBeNull();
+    expect((await owner.from('categories').insert(rows('Masuk', { type: 'income' }))).error).toBeNull();
+    // The newest of each list.
+    const groceries = 'Belanja bulanan keluarga besar di pasar induk dan toko grosir langganan';
+    await owner.from('wallets').insert({ id: crypto.randomUUID(), user_id: userId, name: 'Gopay' });
+    await owner.from('categories').insert({ id: crypto.randomUUID(), user_id: userId, name: groceries, type: 'expense' });
+    await owner.from('categories').insert({ id: crypto.randomUUID(), user_id: userId, name: 'Gaji', type: 'income' });
+
+    const listedGroceries = groceries.slice(0, 60).trimEnd();
+    model.answer(completion(`{"type":"transaction","payload":{"amount":25000,"wallet_hint":"Gopay","category_hint":"${listedGroceries.toUpperCase()}"}}`));
+    const reply = await call({ message: 'belanja bulanan 25rb pakai gopay', conversationHistory: [], mode: 'chat' }, env, accessToken);
+    expect(await reply.json()).toMatchObject({ type: 'transaction', payload: { wallet_hint: 'Gopay', category_hint: groceries } });
+
+    const prompt = (model.seen.at(-1) as { messages: { content: string }[] }).messages[0]!.content;
+    const listUnder = (heading: string) => {
+      const after = prompt.split('\n').slice(prompt.split('\n').indexOf(heading) + 1);
+      return after.slice(0, after.findIndex((line) => !line.startsWith('- '))).map((line) => line.slice(2));
+    };
+    const lists = ['Dompet pengguna:', 'Kategori pengeluaran pengguna:', 'Kategori pemasukan pengguna:'].map(listUnder);
+    expect(lists.map((names) => names[0])).toEqual(['Gopay', listedGroceries, 'Gaji']);
+    expect(lists.every((names) => names.length > 1 && names.length <= 50)).toBe(true);
+    expect(lists.flat().every((name) => name.length <= 60)).toBe(true);
+    expect(lists.flat().join('').length).toBeLessThanOrEqual(6000);
   });
 
   it.each([
@@ -191,10 +230,42 @@ describe('chat-assistant with a model behind it', () => {
 
   it('gives up on a model that does not answer in time', async () => {
     model.answer(() => undefined);
-    const config = { url: model.url, model: 'test-model', apiKey: 'rahasia-server', timeoutMs: 200 };
-    const reply = await answerWithModel({ message: 'makan 25rb', mode: 'chat' }, config, env, token, new Date());
+    const reply = await answerWithModel({ message: 'makan 25rb', mode: 'chat' }, modelConfigFrom(env, 200)!, env, token, new Date());
     expect(reply.status).toBe(504);
     expect(await reply.json()).toEqual({ error: 'Asisten AI terlalu lama menjawab.' });
+  });
+
+  it('gives up on a model that drips its reply, within the bound for the whole call, while the collector runs', async () => {
+    const reply = JSON.stringify({ choices: [{ message: { role: 'assistant', content: '{"type":"text","aiMessage":"Oke"}' } }] });
+    let sent = 0;
+    const cutShort = new Promise<number>((resolve) =>
+      model.answer((_request, response) => {
+        response.setHeader('Content-Type', 'application/json');
+        response.flushHeaders();
+        const drip = setInterval(() => {
+          collectGarbage();
+          if (sent < reply.length) response.write(reply[sent++]);
+          else response.end();
+        }, 20);
+        response.on('close', () => {
+          clearInterval(drip);
+          resolve(sent);
+        });
+      }),
+    );
+    const answer = await answerWithModel({ message: 'makan 25rb', mode: 'chat' }, modelConfigFrom(env, 200)!, env, token, new Date());
+    expect([answer.status, await answer.json()]).toEqual([504, { error: 'Asisten AI terlalu lama menjawab.' }]);
+    expect(await cutShort).toBeLessThan(reply.length);
+  });
+
+  it('refuses a reply body past its byte cap', async () => {
+    const padded = JSON.stringify({ choices: [{ message: { role: 'assistant', content: '{"type":"text","aiMessage":"Oke"}' } }] });
+    model.answer((_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.end(`${' '.repeat(maxModelReplyBytes)}${padded}`);
+    });
+    const reply = await call({ message: 'makan 25rb', conversationHistory: [], mode: 'chat' });
+    expect([reply.status, await reply.json()]).toEqual([502, { error: 'Jawaban asisten AI tidak dapat dibaca.' }]);
   });
 
   it('keeps the deterministic answers without a configured endpoint', async () => {

@@ -6,6 +6,7 @@ import { readInsightAnswer, readModelChatAnswer } from './model_answer';
 import { boundedHistory } from './conversation_history';
 import { chatMessages, insightMessages } from './model_prompts';
 import { readLedgerNames } from './ledger_names';
+import { withFullNames } from './prompt_names';
 
 const failureReplies: Readonly<Record<ModelFailure['kind'], [number, string]>> = {
   unreachable: [502, 'Asisten AI sedang tidak dapat dihubungi.'],
@@ -25,7 +26,7 @@ export async function answerWithModel(request: ModelRequest, config: ModelConfig
     if (request.mode === 'chat') {
       const ledger = await readLedgerNames(env, token);
       const content = await askModel(config, chatMessages(request.message, boundedHistory(request.conversationHistory), ledger, now), true);
-      return jsonResponse(200, readModelChatAnswer(content));
+      return jsonResponse(200, withFullNames(readModelChatAnswer(content), ledger));
     }
     const content = await askModel(config, insightMessages(request.mode, request.message), false);
     return jsonResponse(200, { aiMessage: readInsightAnswer(content) });

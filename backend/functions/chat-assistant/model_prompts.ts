@@ -1,5 +1,6 @@
 // What the model is asked in each mode, in Indonesian, with the user's own wallet and category names.
 import type { ModelMessage } from './model_client';
+import { promptNames } from './prompt_names';
 
 export interface LedgerNames {
   readonly wallets: readonly string[];
@@ -19,16 +20,16 @@ export function jakartaDate(now: Date): string {
 const list = (names: readonly string[]) => (names.length === 0 ? '(belum ada)' : names.map((name) => `- ${name}`).join('\n'));
 
 export function chatSystemPrompt(ledger: LedgerNames, now: Date): string {
-  const byType = (type: string) => ledger.categories.filter((category) => category.type === type).map((category) => category.name);
+  const names = promptNames(ledger);
   return [
     'Kamu adalah Mirendo, asisten keuangan pribadi yang ramah untuk pengguna di Indonesia. Jawab selalu dalam bahasa Indonesia yang santai dan singkat.',
     `Hari ini tanggal ${jakartaDate(now)} (zona waktu Asia/Jakarta). Semua nominal dalam rupiah.`,
     'Dompet pengguna:',
-    list(ledger.wallets),
+    list(names.wallets),
     'Kategori pengeluaran pengguna:',
-    list(byType('expense')),
+    list(names.expenseCategories),
     'Kategori pemasukan pengguna:',
-    list(byType('income')),
+    list(names.incomeCategories),
     'Balas HANYA dengan satu objek JSON, tanpa teks lain, dengan bentuk:',
     '{"aiMessage": string, "type": "text" | "transaction" | "transactions", "payload": Transaksi, "payloads": [Transaksi]}',
     'Transaksi: {"amount": number (rupiah, tanpa titik), "type": "income" | "expense", "wallet_hint": nama dompet dari daftar, "category_hint": nama kategori dari daftar, "note": string, "date": "YYYY-MM-DD"}.',

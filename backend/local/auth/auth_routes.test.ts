@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -59,6 +60,27 @@ async function signedIn(email: string, password: string): Promise<SupabaseClient
   const { error } = await signer.auth.signInWithPassword({ email, password });
   expect(error).toBeNull();
   return signer;
+}
+
+/**
+ * A password sign-in sent from another loopback address, as another client's would be; answers the
+ * status and error code (null on success).
+ */
+function signInFrom(localAddress: string, serverUrl: string, email: string, password: string): Promise<[number, unknown]> {
+  const body = JSON.stringify({ email, password, gotrue_meta_security: {} });
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      `${serverUrl}/auth/v1/token?grant_type=password`,
+      { method: 'POST', localAddress, headers: { apikey: anonKey, 'Content-Type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve([response.statusCode ?? 0, (JSON.parse(text) as { code?: string }).code ?? null]));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 function expectAuthError(error: unknown, status: number, code: string, message?: string): void {
@@ -145,6 +167,7 @@ describe('sign-up and confirmation', () => {
   it('answers a repeated sign-up of a confirmed address with a look-alike user without identities', async () => {
     const { email, userId } = await confirmedUser();
     const codeBefore = mailbox.last(email);
+    advanceClock(61);
     const again = await client().auth.signUp({ email, password: 'lain-lagi-456' });
     expect(again.error).toBeNull();
     expect(again.data.session).toBeNull();
@@ -170,6 +193,18 @@ describe('sign-up and confirmation', () => {
     expect(verified.data.user?.user_metadata).toEqual({ display_name: 'Pemilik' });
     await signedIn(email, 'rahasia-123');
     expectAuthError((await client().auth.signInWithPassword({ email, password: 'penyusup-456' })).error, 400, 'invalid_credentials');
+  });
+
+  it.each([
+    ['a fresh address', async () => freshEmail()],
+    ['a registered, confirmed address', async () => (await confirmedUser()).email],
+  ])('answers a second sign-up within the minute for %s with the same 429', async (_label, address) => {
+    const email = await address();
+    advanceClock(61);
+    const first = await client().auth.signUp({ email, password: 'lain-lagi-456' });
+    const second = await client().auth.signUp({ email, password: 'lain-lagi-456' });
+    expect(first.error).toBeNull();
+    expectAuthError(second.error, 429, 'over_email_send_rate_limit', 'For security purposes, you can only request this after 60 seconds.');
   });
 
   it('refuses a password shorter than six characters as weak, with its reasons', async () => {
@@ -293,6 +328,46 @@ describe('password sign-in', () => {
     expectAuthError((await client().auth.signInWithPassword({ email, password })).error, 429, 'over_request_rate_limit');
     advanceClock(301);
     expect((await client().auth.signInWithPassword({ email, password })).error).toBeNull();
+  });
+
+  it('limits failed sign-ins per client across addresses with the hosted 429, and counts no success', async () => {
+    const limitedUrl = await serveAuth({
+      signInCeilings: { perClient: { attempts: 3, windowSeconds: 300 }, perAddress: { attempts: 100, windowSeconds: 300 } },
+    });
+    const { email, password } = await confirmedUser();
+    await db.run(`delete from auth.rate_limit_events where key like 'sign_in_client:%'`);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect((await client(anonKey, limitedUrl).auth.signInWithPassword({ email, password })).error).toBeNull();
+    }
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const { error } = await client(anonKey, limitedUrl).auth.signInWithPassword({ email: freshEmail(), password });
+      expectAuthError(error, 400, 'invalid_credentials');
+    }
+    const { error } = await client(anonKey, limitedUrl).auth.signInWithPassword({ email: freshEmail(), password });
+    expectAuthError(error, 429, 'over_request_rate_limit', 'Request rate limit reached');
+    expect(await signInFrom('127.0.0.2', limitedUrl, freshEmail(), password)).toEqual([400, 'invalid_credentials']);
+  });
+
+  it('keeps the owner’s right password working through a stranger’s failures, up to a ceiling per address', async () => {
+    const limitedUrl = await serveAuth({
+      signInCeilings: { perClient: { attempts: 100, windowSeconds: 300 }, perAddress: { attempts: 8, windowSeconds: 300 } },
+    });
+    const { email, password } = await confirmedUser();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await signInFrom('127.0.0.2', limitedUrl, email, 'salah-sandi')).toEqual([400, 'invalid_credentials']);
+    }
+    // Refused attempts past the stranger's own window do not count towards the address's ceiling.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await signInFrom('127.0.0.2', limitedUrl, email, password)).toEqual([429, 'over_request_rate_limit']);
+    }
+    expect((await client(anonKey, limitedUrl).auth.signInWithPassword({ email, password })).error).toBeNull();
+
+    // Strangers spread over clients still meet the address's ceiling, and then so does the owner.
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect(await signInFrom('127.0.0.3', limitedUrl, email, 'salah-sandi')).toEqual([400, 'invalid_credentials']);
+    }
+    expect(await signInFrom('127.0.0.4', limitedUrl, email, 'salah-sandi')).toEqual([429, 'over_request_rate_limit']);
+    expectAuthError((await client(anonKey, limitedUrl).auth.signInWithPassword({ email, password })).error, 429, 'over_request_rate_limit');
   });
 });
 
@@ -442,6 +517,11 @@ describe('checked input', () => {
     ['an empty domain label', 'budi@a..io'],
     ['a one-letter top-level domain', 'budi@example.c'],
     ['a letter outside ASCII', 'büdi@example.com'],
+    ['a leading dot', '.budi@contoh.id'],
+    ['a trailing dot before the at sign', 'budi.@contoh.id'],
+    ['two dots in a row', 'bu..di@contoh.id'],
+    ['a hyphen starting a domain label', 'budi@-contoh.id'],
+    ['a hyphen ending a domain label', 'budi@contoh-.id'],
   ])('refuses an address with %s and never logs it', async (_name, email) => {
     const linesBefore = logLines.length;
     for (const reply of [

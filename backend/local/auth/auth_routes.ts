@@ -8,7 +8,7 @@ import { checkedMetadata, mergeMetadata, readBody, readEmail, readMetadata, read
 import type { Mailbox } from './mailbox';
 import { consumeCode, issueCode, type CodeKind } from './one_time_codes';
 import { hashPassword, verifyPassword } from './passwords';
-import { takeAttempt, takeMailSlot, type AttemptLimit } from './rate_limits';
+import { releaseAttempts, takeAttempt, takeMailSlot, type AttemptLimit } from './rate_limits';
 import {
   authenticate,
   bearerToken,
@@ -35,8 +35,13 @@ export interface AuthDeps {
   otpExpirySeconds?: number;
   /** Least time between two mails of one kind to one address; 60 s by default. */
   emailSendIntervalSeconds?: number;
-  /** Sign-in and code attempts allowed per address in a window; 30 per 5 minutes by default. */
+  /** Failed sign-ins per client and address, and code attempts per address, in a window; 30 per 5 minutes by default. */
   signInLimit?: AttemptLimit;
+  /**
+   * Failed sign-ins per client over all addresses, and per address over all clients (high, so that
+   * strangers seldom lock an owner out, yet bounded); 360 an hour and 300 per 5 minutes by default.
+   */
+  signInCeilings?: { perClient: AttemptLimit; perAddress: AttemptLimit };
   /** Code checks allowed per client address and over all clients; 360 and 3,600 an hour by default. */
   verifyLimits?: { perClient: AttemptLimit; overall: AttemptLimit };
   /** How long a traded-in refresh token may still be traded again; 10 s by default. */
@@ -56,6 +61,10 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     otpExpirySeconds: deps.otpExpirySeconds ?? 3600,
     emailSendIntervalSeconds: deps.emailSendIntervalSeconds ?? 60,
     signInLimit: deps.signInLimit ?? { attempts: 30, windowSeconds: 300 },
+    signInCeilings: deps.signInCeilings ?? {
+      perClient: { attempts: 360, windowSeconds: 3600 },
+      perAddress: { attempts: 300, windowSeconds: 300 },
+    },
     verifyLimits: deps.verifyLimits ?? {
       perClient: { attempts: 360, windowSeconds: 3600 },
       overall: { attempts: 3600, windowSeconds: 3600 },
@@ -123,9 +132,10 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     const passwordHash = await hashPassword(password);
     const { now } = clock();
     const reply = await inTransaction(async (tx, outbox) => {
+      // Taken for a confirmed address too, so a second sign-up within the interval does not tell it apart.
+      await takeMailSlot(tx, `mail:signup:${email}`, settings.emailSendIntervalSeconds, now);
       const existing = await findUserByEmail(tx, email);
       if (existing?.email_confirmed_at) return toRepeatedSignUpObject(email, metadata, randomUUID(), now);
-      await takeMailSlot(tx, `mail:signup:${email}`, settings.emailSendIntervalSeconds, now);
       // Anyone may sign up with any address: for an unconfirmed one that only resends the code, so a
       // stranger's password never ends up on the account its owner is about to confirm.
       if (existing) return toUserObject(await sendSignUpCode(tx, outbox, existing, now));
@@ -135,11 +145,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
         [email, passwordHash, JSON.stringify(metadata), now],
       );
       return toUserObject(await sendSignUpCode(tx, outbox, rows[0], now));
-    }).catch((error: unknown) => {
-      // The database keeps the address of an account an administrator suspended or deleted out.
-      if (isBarredSignup(error)) throw authErrors.signupBarred(error.message);
-      throw error;
-    });
+    }).catch(refuseBarredSignup);
     return c.json(reply);
   });
 
@@ -150,14 +156,22 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     if (grantType === 'password') {
       const email = readEmail(body);
       const password = typeof body.password === 'string' ? body.password : '';
+      const client = clientAddress(c);
+      // Each attempt is counted before the hash is checked, so parallel guesses cannot overrun a
+      // limit, and given back when the password was right: only failures fill the windows. The
+      // client's own window comes first, so a client refused there counts nowhere else.
+      const attemptKeys = [`sign_in:${client}:${email}`, `sign_in_client:${client}`, `sign_in:${email}`];
       const user = await inTransaction(async (tx) => {
-        await takeAttempt(tx, `sign_in:${email}`, settings.signInLimit, current.now);
+        await takeAttempt(tx, attemptKeys[0], settings.signInLimit, current.now);
+        await takeAttempt(tx, attemptKeys[1], settings.signInCeilings.perClient, current.now);
+        await takeAttempt(tx, attemptKeys[2], settings.signInCeilings.perAddress, current.now);
         return findUserByEmail(tx, email);
       });
       // Hashing holds no transaction: on the single embedded connection it would stall every request.
       // An unknown address hashes a dummy, so it takes as long as a known one.
       const passwordMatches = await verifyPassword(password, user?.encrypted_password ?? null);
       if (user === null || !passwordMatches) throw authErrors.invalidCredentials();
+      await inTransaction((tx) => releaseAttempts(tx, attemptKeys, current.now));
       if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
       if (isBanned(user, current.now)) throw authErrors.userBanned();
       return c.json(await inTransaction((tx) => startSession(tx, user.id, current)));
@@ -303,7 +317,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
         [email, passwordHash, JSON.stringify(metadata), now, body.email_confirm === true ? now : null],
       );
       return rows[0];
-    });
+    }).catch(refuseBarredSignup);
     return c.json(toUserObject(user));
   });
 
@@ -339,8 +353,12 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
   return app;
 }
 
-function isBarredSignup(error: unknown): error is Error {
-  return error instanceof Error && (error as { constraint?: unknown }).constraint === 'barred_signups';
+/** The database keeps the address of an account an administrator suspended or deleted out, whoever inserts it. */
+function refuseBarredSignup(error: unknown): never {
+  if (error instanceof Error && (error as { constraint?: unknown }).constraint === 'barred_signups') {
+    throw authErrors.signupBarred(error.message);
+  }
+  throw error;
 }
 
 function clientAddress(c: Context): string {

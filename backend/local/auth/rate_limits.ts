@@ -38,6 +38,17 @@ export async function takeAttempt(tx: SqlExecutor, key: string, limit: AttemptLi
   if (rows[0].taken >= limit.attempts) throw authErrors.requestRateLimit();
 }
 
+/** Gives back one attempt per key taken at `now`, as if it had not been made. */
+export async function releaseAttempts(tx: SqlExecutor, keys: readonly string[], now: Date): Promise<void> {
+  for (const key of keys) {
+    await tx.query(
+      `delete from auth.rate_limit_events where ctid in
+         (select ctid from auth.rate_limit_events where key = $1 and occurred_at = $2 limit 1)`,
+      [key, now],
+    );
+  }
+}
+
 /** Allows one mail per interval for the key, refusing with the seconds still to wait. */
 export async function takeMailSlot(tx: SqlExecutor, key: string, intervalSeconds: number, now: Date): Promise<void> {
   const events = await recentEvents(tx, key, intervalSeconds, now);

@@ -13,6 +13,14 @@ describe('Validators.email', () => {
     ['name@localhost', 'Format email tidak valid'],
     ['name example@mail.com', 'Format email tidak valid'],
     ['Name@Example.COM', null],
+    ['a@b-c.d-e.id', null],
+    ['.a@contoh.id', 'Format email tidak valid'],
+    ['a.@contoh.id', 'Format email tidak valid'],
+    ['a..b@contoh.id', 'Format email tidak valid'],
+    ['a@-contoh.id', 'Format email tidak valid'],
+    ['a@contoh-.id', 'Format email tidak valid'],
+    ['a@contoh.id-', 'Format email tidak valid'],
+    ['a@contoh.-id', 'Format email tidak valid'],
   ])('%j gives %j', (value, message) => {
     expect(Validators.email(value)).toBe(message);
   });

@@ -80,6 +80,10 @@ describe('registration page', () => {
 
   it('stays on the page for an address that already has an account', async () => {
     const { email } = await createAccount(auth.backend);
+    // The owner comes back after the minute between two sign-up mails to one address.
+    await auth.backend.db.transaction((tx) =>
+      tx.query("update auth.rate_limit_events set occurred_at = occurred_at - interval '1 hour' where key = $1", [`mail:signup:${email}`]),
+    );
     const user = userEvent.setup();
     const { location } = openRegister();
     await fillForm(user, { email, password: testPassword, confirmation: testPassword });
