@@ -1,4 +1,4 @@
-import { errorText } from '../utils/error_text';
+import { errorMessage } from '../utils/error_text';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReminderScheduleCanceller } from './reminder_schedule_canceller';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
@@ -150,7 +150,7 @@ export class SyncService {
         pulled += counts.pulled;
         for (const failure of counts.pushFailures) errors.push(`${entity} sync error: ${failure}`);
       } catch (error) {
-        const text = errorText(error);
+        const text = errorMessage(error);
         errors.push(`${entity} sync error: ${text}`);
         failedThisRun.add(entity);
         if (!this.failedEntities.has(entity)) {
