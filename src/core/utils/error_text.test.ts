@@ -4,18 +4,20 @@ import { SqliteError } from '../database/connection/web_database_errors';
 import { AppException, InvalidArgumentError } from './app_exception';
 import { connectionFailedText, errorMessage, errorText, localDatabaseFailedText, storageFullText, unexpectedFailureText } from './error_text';
 
-// A real engine failure from the Node driver, as the repositories meet it in tests.
-function nodeSqliteFailure(): unknown {
+// Real engine failures from the Node driver: a doubled key, and a file that may not grow any more.
+function nodeSqliteFailure(statements: string): unknown {
   const database = new Database(':memory:');
   try {
-    database.exec('CREATE TABLE t (id TEXT PRIMARY KEY); INSERT INTO t VALUES (1); INSERT INTO t VALUES (1);');
+    database.exec(statements);
   } catch (error) {
     return error;
   } finally {
     database.close();
   }
-  throw new Error('the insert did not fail');
+  throw new Error('the statements did not fail');
 }
+const doubledKey = 'CREATE TABLE t (id TEXT PRIMARY KEY); INSERT INTO t VALUES (1); INSERT INTO t VALUES (1);';
+const fileFull = `CREATE TABLE t (note TEXT); PRAGMA max_page_count = 3; INSERT INTO t VALUES (zeroblob(100000));`;
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([
@@ -26,11 +28,11 @@ describe('errorText', () => {
     ['an object without a message', { code: 42 }, '[object Object]'],
     ['nothing', undefined, 'undefined'],
     ['a full disk under the browser database', new SqliteError('database or disk is full', 'SQLITE_FULL'), storageFullText],
-    ['a full disk under the Node database', Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' }), storageFullText],
+    ['a full disk under the Node database', nodeSqliteFailure(fileFull), storageFullText],
     ['a full quota of the browser storage', new DOMException('The operation failed because it would exceed its storage quota.', 'QuotaExceededError'), storageFullText],
     ['any other browser database failure', new SqliteError('disk I/O error', 'SQLITE_IOERR'), localDatabaseFailedText],
     ['a browser database failure without a code', new SqliteError('database worker stopped', undefined), localDatabaseFailedText],
-    ['a Node database failure', nodeSqliteFailure(), localDatabaseFailedText],
+    ['a Node database failure', nodeSqliteFailure(doubledKey), localDatabaseFailedText],
     ['a request that did not get through', new TypeError('Failed to fetch'), connectionFailedText],
     ['the backend client on a lost connection', { message: 'TypeError: fetch failed', details: '' }, connectionFailedText],
     ['a fault of the app itself', new TypeError("Cannot read properties of undefined (reading 'id')"), unexpectedFailureText],
