@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { SqliteError } from '../database/connection/web_database_errors';
+import { DatabaseWorkerError, SqliteError } from '../database/connection/web_database_errors';
 import { AppException, InvalidArgumentError } from './app_exception';
 import { connectionFailedText, errorMessage, errorText, localDatabaseFailedText, storageFullText, unexpectedFailureText } from './error_text';
 
@@ -31,7 +31,8 @@ describe('errorText', () => {
     ['a full disk under the Node database', nodeSqliteFailure(fileFull), storageFullText],
     ['a full quota of the browser storage', new DOMException('The operation failed because it would exceed its storage quota.', 'QuotaExceededError'), storageFullText],
     ['any other browser database failure', new SqliteError('disk I/O error', 'SQLITE_IOERR'), localDatabaseFailedText],
-    ['a browser database failure without a code', new SqliteError('database worker stopped', undefined), localDatabaseFailedText],
+    ['a browser database failure without a code', new SqliteError('SAH pool is full. Cannot create file', undefined), localDatabaseFailedText],
+    ['a database worker that went away', new DatabaseWorkerError('database worker stopped'), localDatabaseFailedText],
     ['a Node database failure', nodeSqliteFailure(doubledKey), localDatabaseFailedText],
     ['a request that did not get through', new TypeError('Failed to fetch'), connectionFailedText],
     ['the backend client on a lost connection', { message: 'TypeError: fetch failed', details: '' }, connectionFailedText],

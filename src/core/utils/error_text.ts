@@ -6,6 +6,8 @@ export const connectionFailedText = 'Tidak dapat terhubung ke server. Periksa ko
 /** A fault of the app itself (a JavaScript error), whose words are the runtime's. */
 export const unexpectedFailureText = 'Terjadi kesalahan yang tidak terduga. Coba lagi.';
 
+// The local database's failures, from either driver: SQLite's words, or its worker's.
+const localDatabaseErrorNames: readonly unknown[] = ['SqliteError', 'DatabaseWorkerError'];
 // The runtime's own errors; their messages are written for developers.
 const runtimeErrors = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
 // How fetch, in the browser and in Node, and the backend client say that a request did not get through.
@@ -21,7 +23,7 @@ export function errorText(error: unknown): string {
   const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; code?: unknown };
   const sqliteCode = typeof code === 'string' && code.startsWith('SQLITE_') ? code : null;
   if (name === 'QuotaExceededError' || sqliteCode?.startsWith('SQLITE_FULL')) return storageFullText;
-  if (sqliteCode !== null || name === 'SqliteError') return localDatabaseFailedText;
+  if (sqliteCode !== null || localDatabaseErrorNames.includes(name)) return localDatabaseFailedText;
   if (connectionFailedWords.test(message)) return connectionFailedText;
   if (runtimeErrors.some((type) => error instanceof type) || error instanceof DOMException) return unexpectedFailureText;
   return message;
