@@ -1,13 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { setSessionFaults } from './backend_faults';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { todayText } from './home_backend_rows';
+import { choose, query, snackBar, waitForSnackBarToLeave } from './ledger_pages';
 import { signInNewUser } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
 let session: BrowserSession | undefined;
 
 afterEach(async () => {
+  if (session) await setSessionFaults(session, null);
   await session?.close();
   session = undefined;
 });
@@ -44,6 +47,23 @@ async function damageDatabaseFile(page: Page, damage: Damage): Promise<boolean> 
   }, damage);
 }
 
+const restoredText =
+  'Basis data di perangkat ini rusak dan tidak dapat dibaca. Data Anda sudah dipulihkan dari cloud; perubahan yang belum sempat tersinkron tidak dapat dikembalikan.';
+
+async function removeOpenedMarker(page: Page): Promise<void> {
+  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('app_database.opened'));
+}
+
+async function saveIncome(page: Page, digits: string): Promise<void> {
+  await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
+  await page.getByRole('button', { name: 'Pemasukan' }).click();
+  await choose(page, /^Kategori \*/, 'Gaji');
+  await page.getByLabel('Nominal Transaksi *').pressSequentially(digits);
+  await page.getByRole('button', { name: 'Simpan Transaksi' }).click();
+  await expect.poll(() => snackBar(page).textContent()).toBe('Transaksi berhasil disimpan');
+  await waitForSnackBarToLeave(page);
+}
+
 describe('a damaged database file', { timeout: 120_000 }, () => {
   it.each<Damage>(['sqlite header', 'whole file'])(
     'with its %s overwritten: the app says so and restores the backend rows with a full pull',
@@ -71,13 +91,56 @@ describe('a damaged database file', { timeout: 120_000 }, () => {
       await page.goto(baseUrl);
       const restored = page.locator('[role=alertdialog][data-status=damaged_restored] [role=status]');
       await restored.waitFor({ timeout: 30_000 });
-      expect(await restored.textContent()).toBe(
-        'Basis data di perangkat ini rusak dan tidak dapat dibaca. Data Anda sudah dipulihkan dari cloud; perubahan yang belum sempat tersinkron tidak dapat dikembalikan.',
-      );
+      expect(await restored.textContent()).toBe(restoredText);
       await session.screenshot(`damaged_database_${damage.replace(' ', '_')}`);
       await page.getByRole('button', { name: 'Lanjutkan' }).click();
       await wallet.waitFor({ timeout: 20_000 });
       expect(await page.locator('[role=alertdialog]').count()).toBe(0);
     },
   );
+});
+
+describe('a lost database file without the opened marker', { timeout: 180_000 }, () => {
+  it('with rows not yet synced: the app says so as when the marker is there, and restores what the backend holds', async () => {
+    session = await openBrowserSession({ persistent: true });
+    const { page } = session;
+    const { userId } = await signInNewUser(page, 'hilang', 20_000, async (client) => {
+      for (const [table, row] of [
+        ['wallets', { name: 'Tabungan' }],
+        ['categories', { name: 'Gaji', type: 'income' }],
+      ] as const) {
+        const { error } = await client.from(table).insert(row);
+        if (error) throw error;
+      }
+    });
+    await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 0' }).waitFor({ timeout: 20_000 });
+
+    await saveIncome(page, '10000');
+    await page.getByRole('button', { name: 'Sinkronisasi Data' }).click();
+    const unsynced = async () => (await query(page, 'SELECT amount FROM local_transactions WHERE user_id = ? AND is_synced = 0', [userId])).length;
+    await expect.poll(unsynced, { timeout: 20_000 }).toBe(0);
+    await setSessionFaults(session, { offline: true });
+    await saveIncome(page, '20000');
+    await saveIncome(page, '25000');
+    await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 55.000' }).waitFor();
+    expect(await unsynced()).toBe(2);
+
+    await page.goto(`${baseUrl}assets/images/logo.svg`);
+    await expect.poll(() => damageDatabaseFile(page, 'whole file'), { timeout: 20_000 }).toBe(true);
+    await removeOpenedMarker(page);
+    await setSessionFaults(session, null);
+
+    await page.goto(baseUrl);
+    const restored = page.locator('[role=alertdialog][data-status=damaged_restored] [role=status]');
+    await restored.waitFor({ timeout: 30_000 });
+    expect(await restored.textContent()).toBe(restoredText);
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 10.000' }).waitFor({ timeout: 20_000 });
+    expect(await page.locator('[role=alertdialog]').count()).toBe(0);
+
+    // Told once: the next start opens the restored file as it is.
+    await page.reload();
+    await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 10.000' }).waitFor({ timeout: 20_000 });
+    expect(await page.locator('[role=alertdialog]').count()).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppDateFormat } from '../src/core/utils/app_date_format';
+import { localDatabaseFailedText } from '../src/core/utils/error_text';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { openFromSettings, seedLedger, selectRows } from './planning_ledger';
 import { signInNewUser } from './signed_in_page';
@@ -76,7 +77,7 @@ describe('recurring reminder page in the browser', () => {
       ),
     );
     await toggle.click();
-    await expect.poll(() => snackBar(page).textContent()).toBe('Gagal mengubah status: penyimpanan penuh');
+    await expect.poll(() => snackBar(page).textContent()).toBe(`Gagal mengubah status: ${localDatabaseFailedText}`);
     expect(await toggle.isChecked()).toBe(true);
     expect((await reminderRows(page))[0]!.is_active).toBe(1);
     await page.evaluate(() => window.mirendoTestHooks!.database.customStatement('DROP TRIGGER refuse_toggle'));

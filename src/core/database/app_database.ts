@@ -77,6 +77,7 @@ export class AppDatabase implements DatabaseExecutor {
   private readonly updates = new TableUpdates();
   private readonly executor: StatementExecutor;
   private opening: Promise<void> | null = null;
+  private createdSchema = false;
   private readonly transactionWatch = new TransactionWatch();
 
   constructor(readonly connection: DatabaseConnection) {
@@ -156,6 +157,11 @@ export class AppDatabase implements DatabaseExecutor {
       log('AppDatabase', `clearAllData failed: ${String(error)}`);
       throw error;
     }
+  }
+
+  /** Whether the first statement found a file without the schema and created it: the file was new. */
+  get createdOnOpening(): boolean {
+    return this.createdSchema;
   }
 
   async close(): Promise<void> {
@@ -261,6 +267,7 @@ export class AppDatabase implements DatabaseExecutor {
         else await this.migration.onUpgrade(runInTransaction, storedVersion);
         await runInTransaction(`PRAGMA user_version = ${schemaVersion}`);
       });
+      this.createdSchema = storedVersion === 0;
       if (storedVersion !== 0) log('AppDatabase', `upgraded ${this.connection.location} from version ${storedVersion}`);
     }
     await this.migration.beforeOpen(run);

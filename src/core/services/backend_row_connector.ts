@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DatabaseExecutor } from '../database/sql/database_executor';
 import { eq, or } from '../database/sql/filter';
 import { syncDeletionQueueTable } from '../database/tables/sync_deletion_queue';
-import { errorText } from '../utils/error_text';
+import { errorMessage } from '../utils/error_text';
 import { log } from '../../platform/logger/logger';
 
 /**
@@ -62,6 +62,6 @@ async function sendChange(client: SupabaseClient | null, change: BackendRowChang
     if (error) throw error;
     await settle();
   } catch (error) {
-    log(change.logSource, `${change.failureLog}: ${errorText(error)}`);
+    log(change.logSource, `${change.failureLog}: ${errorMessage(error)}`);
   }
 }

@@ -1,4 +1,4 @@
-import { errorText } from '../utils/error_text';
+import { errorMessage } from '../utils/error_text';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ReminderScheduleCanceller } from './reminder_schedule_canceller';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
@@ -180,7 +180,7 @@ export class SyncService {
       const counts = await this._syncEntityHandler(handler, userId);
       return { pushed: counts.pushed, pulled: counts.pulled, errors: counts.pushFailures.map((failure) => `${entity} sync error: ${failure}`) };
     } catch (error) {
-      const text = errorText(error);
+      const text = errorMessage(error);
       failedThisRun.add(entity);
       if (!this.failedEntities.has(entity)) {
         this.failedEntities.add(entity);

@@ -10,6 +10,8 @@ export const damagedCopyFileName = 'app_database.damaged.sqlite';
 /** Whether the database was replaced by an empty one because its file could not be read. */
 export interface DamagedDatabaseNotice {
   isPending(): Promise<boolean>;
+  /** For a new file found to stand in for a lost one by a sign kept outside the database's storage. */
+  raise(): Promise<void>;
   /** Once the user was told and what could be restored was. */
   clear(): Promise<void>;
 }
@@ -22,6 +24,9 @@ export const opfsDamagedDatabaseNotice: DamagedDatabaseNotice = {
     } catch {
       return false;
     }
+  },
+  async raise() {
+    await (await navigator.storage.getDirectory()).getFileHandle(replacedMarkerFileName, { create: true });
   },
   async clear() {
     await (await navigator.storage.getDirectory()).removeEntry(replacedMarkerFileName).catch(() => undefined);

@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
 import { damagedCopyFileName, openedMarkerFileName, replacedMarkerFileName } from './damaged_database_notice';
-import { errorText } from '../../utils/error_text';
+import { errorMessage } from '../../utils/error_text';
 
 const DATABASE_FILE = '/app_database.sqlite';
 // Held by the one tab that owns the database: the SAH pool admits a single tab.
@@ -22,6 +22,19 @@ interface OpenDatabase {
 }
 
 let opening: Promise<OpenDatabase> | undefined;
+
+// The SAH pool hands the error a write met (a full quota, say) only to the library's error logger;
+// SQLite then reports a bare I/O error. Reset before each statement.
+let quotaExceeded = false;
+
+function logLibraryError(...args: unknown[]): void {
+  if (args.some(isQuotaExceeded)) quotaExceeded = true;
+  console.error(...args);
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
 
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   void handle(event.data).then((response) => self.postMessage(response));
@@ -56,7 +69,7 @@ async function open(): Promise<OpenDatabase> {
   const releaseLock = await acquireLock();
   try {
     // Only the SAH pool is used; the other OPFS VFSes would warn that the page is not cross-origin isolated.
-    Object.assign(globalThis, { sqlite3ApiConfig: { disable: { vfs: { opfs: true, 'opfs-wl': true } } } });
+    Object.assign(globalThis, { sqlite3ApiConfig: { disable: { vfs: { opfs: true, 'opfs-wl': true } }, error: logLibraryError } });
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     const db = await openReadable(pool);
@@ -136,6 +149,7 @@ function execute(open: OpenDatabase, sql: string, parameters: readonly unknown[]
   const { sqlite3, db, statements } = open;
   const inTransactionBefore = !sqlite3.capi.sqlite3_get_autocommit(db);
   let statement = statements.get(sql);
+  quotaExceeded = false;
   try {
     if (statement === undefined) {
       statement = db.prepare(sql);
@@ -166,14 +180,12 @@ function execute(open: OpenDatabase, sql: string, parameters: readonly unknown[]
 /** SQLite's own message and code, read before anything else touches the connection. */
 function sqliteFailure(sqlite3: Sqlite3Static, db: Database, error: unknown): WorkerFailure {
   if (!(error instanceof sqlite3.SQLite3Error)) {
-    return { kind: 'sqlite', message: errorText(error) };
+    return { kind: 'sqlite', message: errorMessage(error) };
   }
-  const code = sqlite3.capi.sqlite3_extended_errcode(db);
-  return {
-    kind: 'sqlite',
-    message: sqlite3.capi.sqlite3_errmsg(db),
-    code: sqlite3.capi.sqlite3_js_rc_str(code),
-  };
+  const code = sqlite3.capi.sqlite3_js_rc_str(sqlite3.capi.sqlite3_extended_errcode(db));
+  // What SQLite itself says when the disk it writes to is full.
+  if (quotaExceeded && code?.startsWith('SQLITE_IOERR')) return { kind: 'sqlite', message: 'database or disk is full', code: 'SQLITE_FULL' };
+  return { kind: 'sqlite', message: sqlite3.capi.sqlite3_errmsg(db), code };
 }
 
 async function close(): Promise<void> {
@@ -187,6 +199,7 @@ async function close(): Promise<void> {
 
 function toFailure(error: unknown): WorkerFailure {
   if (error instanceof OpenElsewhereError) return { kind: 'open_elsewhere', message: error.message };
+  if (isQuotaExceeded(error)) return { kind: 'sqlite', message: errorMessage(error), code: 'SQLITE_FULL' };
   if (error instanceof Error && 'failure' in error) return error.failure as WorkerFailure;
-  return { kind: 'sqlite', message: errorText(error) };
+  return { kind: 'sqlite', message: errorMessage(error) };
 }

@@ -19,3 +19,11 @@ export class SqliteError extends Error {
     this.name = 'SqliteError';
   }
 }
+
+/** The database's worker itself failed or went away, so the statement never reached SQLite. */
+export class DatabaseWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseWorkerError';
+  }
+}

@@ -11,7 +11,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import type { ExecuteResult, WorkerFailure, WorkerRequest, WorkerResponse } from './database_worker_messages';
-import { DatabaseOpenElsewhereError, SqliteError } from './web_database_errors';
+import { DatabaseOpenElsewhereError, DatabaseWorkerError, SqliteError } from './web_database_errors';
 
 /** Kysely's SQLite dialect over the worker; one statement or transaction runs at a time. */
 export function createWebWorkerDialect(): Dialect {
@@ -34,8 +34,8 @@ class WorkerChannel {
   constructor() {
     this.#worker = new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
     this.#worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => this.#settle(event.data));
-    this.#worker.addEventListener('error', (event) => this.#failAll(new Error(`database worker failed: ${event.message}`)));
-    this.#worker.addEventListener('messageerror', () => this.#failAll(new Error('database worker sent an unreadable message')));
+    this.#worker.addEventListener('error', (event) => this.#failAll(new DatabaseWorkerError(`database worker failed: ${event.message}`)));
+    this.#worker.addEventListener('messageerror', () => this.#failAll(new DatabaseWorkerError('database worker sent an unreadable message')));
   }
 
   send(body: RequestBody): Promise<ExecuteResult | undefined> {
@@ -48,7 +48,7 @@ class WorkerChannel {
 
   terminate(): void {
     this.#worker.terminate();
-    this.#failAll(new Error('database worker stopped'));
+    this.#failAll(new DatabaseWorkerError('database worker stopped'));
   }
 
   #settle(response: WorkerResponse): void {

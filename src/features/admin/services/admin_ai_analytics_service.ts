@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import { AdminAiAnalyticsData } from '../models/admin_ai_analytics_data';
 import { callAdminRpc, isJsonObjectResult } from './admin_rpc';
@@ -15,7 +15,7 @@ export class AdminAiAnalyticsService {
       if (!isJsonObjectResult(result)) throw new Error('Unexpected AI analytics response format from database.');
       return AdminAiAnalyticsData.fromJson(result);
     } catch (error) {
-      log('AdminAiAnalyticsService', `Error invoking admin_get_ai_analytics RPC: ${errorText(error)}`, error);
+      log('AdminAiAnalyticsService', `Error invoking admin_get_ai_analytics RPC: ${errorMessage(error)}`, error);
       throw error;
     }
   }

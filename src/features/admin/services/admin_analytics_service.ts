@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import { AdminDashboardData } from '../models/admin_dashboard_data';
 import { callAdminRpc, isJsonObjectResult } from './admin_rpc';
@@ -15,7 +15,7 @@ export class AdminAnalyticsService {
       if (!isJsonObjectResult(result)) throw new Error('Unexpected analytics payload format received from database.');
       return AdminDashboardData.fromJson(result);
     } catch (error) {
-      log('AdminAnalyticsService', `Error invoking admin_get_dashboard_analytics RPC: ${errorText(error)}`, error);
+      log('AdminAnalyticsService', `Error invoking admin_get_dashboard_analytics RPC: ${errorMessage(error)}`, error);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import { AdminFeedbackDashboardData } from '../models/admin_feedback_dashboard_data';
 import { AdminDatabaseError, callAdminRpc, isAccessDenied, isJsonObjectResult, logReadFailure } from './admin_rpc';
@@ -36,7 +36,7 @@ export class AdminFeedbackService {
     try {
       return (await callAdminRpc(this.client, 'admin_update_feedback_status', { p_feedback_id: feedbackId, p_status: 'reviewed' })) === true;
     } catch (error) {
-      log('AdminFeedbackService', `AdminFeedbackService update status error: ${errorText(error)}`);
+      log('AdminFeedbackService', `AdminFeedbackService update status error: ${errorMessage(error)}`);
       throw new AdminFeedbackException('Gagal memperbarui status feedback.');
     }
   }

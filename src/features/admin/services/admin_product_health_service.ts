@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import { AdminProductHealthData } from '../models/admin_product_health_data';
 import { callAdminRpc, isJsonObjectResult } from './admin_rpc';
@@ -15,7 +15,7 @@ export class AdminProductHealthService {
       if (!isJsonObjectResult(result)) throw new Error('Unexpected Product Health response format from database.');
       return AdminProductHealthData.fromJson(result);
     } catch (error) {
-      log('AdminProductHealthService', `Error invoking admin_get_product_health RPC: ${errorText(error)}`, error);
+      log('AdminProductHealthService', `Error invoking admin_get_product_health RPC: ${errorMessage(error)}`, error);
       throw error;
     }
   }

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 
 // Calling the console's procedures and sorting their failures into the database's own errors and the rest.
@@ -38,7 +38,7 @@ export function isAccessDenied(error: AdminDatabaseError): boolean {
 /** The line a service writes before it throws for a failed read. */
 export function logReadFailure(source: string, error: unknown, genericWord: 'error' | 'exception' = 'error'): void {
   if (error instanceof AdminDatabaseError) log(source, `${source} AdminDatabaseError: ${error.message} (code: ${error.code})`);
-  else log(source, `${source} generic ${genericWord}: ${errorText(error)}`);
+  else log(source, `${source} generic ${genericWord}: ${errorMessage(error)}`);
 }
 
 export function isJsonObjectResult(value: unknown): value is Record<string, unknown> {

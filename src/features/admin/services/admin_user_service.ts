@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import { AdminUserDetails } from '../models/admin_user_details';
 import { AdminUsersResponse, adminUsersPageSize } from '../models/admin_user_list_item';
@@ -50,7 +50,7 @@ export class AdminUserService {
         log(source, `AdminUserService setUserSuspension error: ${error.message}`);
         throw new AdminUserOperationException(error.message);
       }
-      log(source, `AdminUserService setUserSuspension generic error: ${errorText(error)}`);
+      log(source, `AdminUserService setUserSuspension generic error: ${errorMessage(error)}`);
       throw new AdminUserOperationException('Gagal mengubah status penangguhan akun pengguna.');
     }
   }
@@ -60,7 +60,7 @@ export class AdminUserService {
     try {
       result = await callAdminRpc(this.client, 'admin_get_user_details', { p_user_id: userId });
     } catch (error) {
-      log(source, `AdminUserService getUserDetails error: ${errorText(error)}`);
+      log(source, `AdminUserService getUserDetails error: ${errorMessage(error)}`);
       throw new AdminUserOperationException(
         error instanceof AdminDatabaseError ? 'Gagal memuat rincian akun pengguna.' : 'Terjadi kendala saat mengambil detail akun.',
       );
@@ -69,7 +69,7 @@ export class AdminUserService {
     try {
       return AdminUserDetails.fromJson(result);
     } catch (error) {
-      log(source, `AdminUserService getUserDetails error: ${errorText(error)}`);
+      log(source, `AdminUserService getUserDetails error: ${errorMessage(error)}`);
       throw new AdminUserOperationException('Terjadi kendala saat mengambil detail akun.');
     }
   }
@@ -82,7 +82,7 @@ export class AdminUserService {
         log(source, `AdminUserService deleteUser error: ${error.message}`);
         throw new AdminUserOperationException(error.message);
       }
-      log(source, `AdminUserService deleteUser generic error: ${errorText(error)}`);
+      log(source, `AdminUserService deleteUser generic error: ${errorMessage(error)}`);
       throw new AdminUserOperationException('Gagal menghapus akun pengguna.');
     }
   }

@@ -5,6 +5,7 @@ import { localCategoriesTable } from '../../../core/database/tables/local_catego
 import { transactionLocalRepositoryProvider } from '../../transaction/providers/transaction_local_repository_provider';
 import { renderLedgerScreen, seedCategory, seedWallet, setUpLedgerScreen } from '../../../testing/ledger_screen_fixture';
 import { CategoryManagementScreen } from './category_management_screen';
+import { localDatabaseFailedText } from '../../../core/utils/error_text';
 
 const ledger = setUpLedgerScreen('category-management');
 
@@ -47,7 +48,7 @@ describe('CategoryManagementScreen', () => {
     const { db } = ledger.current;
     await db.customStatement('ALTER TABLE local_categories RENAME TO local_categories_away');
     renderLedgerScreen(ledger.current.store, <CategoryManagementScreen />);
-    expect(await screen.findByText(/^Gagal memuat kategori: .*no such table/)).toBeTruthy();
+    expect(await screen.findByText(`Gagal memuat kategori: ${localDatabaseFailedText}`)).toBeTruthy();
     await db.customStatement('ALTER TABLE local_categories_away RENAME TO local_categories');
     fireEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
     expect(await screen.findByRole('region', { name: 'Makanan' })).toBeTruthy();

@@ -17,7 +17,7 @@ import { greetingReply } from './greeting_reply';
 import { LocalTransactionRouter } from './local_transaction_router';
 import { readRemoteReply } from './remote_reply';
 import type { SlashCommandHandler } from './slash_command_handler';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage, errorText } from '../../../core/utils/error_text';
 
 const welcomeText = 'Halo! Ada pengeluaran atau pemasukan yang ingin dicatat hari ini?';
 const clearedText = 'Riwayat percakapan telah dibersihkan. Ada yang bisa saya bantu?';
@@ -271,7 +271,7 @@ export class ChatConversation {
       this.add(session, ...added);
     } catch (error) {
       if (!session.open) return;
-      log('ChatConversation', `Remote assistant failed: ${errorText(error)}`);
+      log('ChatConversation', `Remote assistant failed: ${errorMessage(error)}`);
       this.change(session, { isLoading: false });
       this.add(session, aiText(`${ms}_err`, remoteErrorText, false));
       session.notify({ text: remoteFailedNotice, kind: 'error', durationMs: 4000 });
@@ -305,7 +305,7 @@ export class ChatConversation {
         session.notify({ text: `Disimpan pada ${AppDateFormat.formatFull(payload.date)}`, kind: 'notice', durationMs: 3000 });
       }
     } catch (error) {
-      log('ChatConversation', `Error saving transaction: ${errorText(error)}`);
+      log('ChatConversation', `Error saving transaction: ${errorMessage(error)}`);
       if (session.open) {
         this.replaceCard(session, id, (c) => (c.status === TransactionCardStatus.saved ? c.copyWith({ status: TransactionCardStatus.pending }) : c));
         session.notify({ text: saveFailedText, kind: 'error', durationMs: 4000 });

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { dayKey } from '../../../core/utils/day_key';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import type { UserSettingsRepository } from '../../settings/public';
 import { categoryTotals, readInsightRows } from '../utils/insight_rows';
@@ -64,7 +64,7 @@ export class AnomalyDetectionService {
       await this.settings.updateLastAnomalyAlertDate(now);
       log(source, `Anomaly alert notification sent successfully: "${reply}"`);
     } catch (error) {
-      log(source, `Error during spending anomaly evaluation: ${errorText(error)}`, error);
+      log(source, `Error during spending anomaly evaluation: ${errorMessage(error)}`, error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { NotificationService } from '../../../core/services/notification_service';
 import { dayKey } from '../../../core/utils/day_key';
-import { errorText } from '../../../core/utils/error_text';
+import { errorMessage } from '../../../core/utils/error_text';
 import { log } from '../../../platform/logger/logger';
 import type { UserSettingsRepository } from '../../settings/public';
 import { readInsightRows } from '../utils/insight_rows';
@@ -49,7 +49,7 @@ export class DailySummaryService {
       await this.settings.updateLastDailySummaryDate(now);
       log(source, `Daily summary notification sent successfully: "${reply}"`);
     } catch (error) {
-      log(source, `Error during daily summary evaluation: ${errorText(error)}`, error);
+      log(source, `Error during daily summary evaluation: ${errorMessage(error)}`, error);
     }
   }
 }

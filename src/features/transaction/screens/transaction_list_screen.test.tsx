@@ -5,6 +5,7 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import { renderLedgerScreen, seedCategory, seedWallet, setUpLedgerScreen } from '../../../testing/ledger_screen_fixture';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { TransactionListScreen } from './transaction_list_screen';
+import { localDatabaseFailedText } from '../../../core/utils/error_text';
 
 const ledger = setUpLedgerScreen('transaction-list');
 
@@ -75,7 +76,7 @@ describe('TransactionListScreen', () => {
     const { db } = ledger.current;
     await db.customStatement('ALTER TABLE local_transactions RENAME TO local_transactions_away');
     renderLedgerScreen(ledger.current.store, <TransactionListScreen />);
-    expect(await screen.findByText(/^Gagal memuat transaksi: .*no such table/)).toBeTruthy();
+    expect(await screen.findByText(`Gagal memuat transaksi: ${localDatabaseFailedText}`)).toBeTruthy();
     await db.customStatement('ALTER TABLE local_transactions_away RENAME TO local_transactions');
     fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findAllByTestId('transaction-row')).toHaveLength(4);

@@ -5,6 +5,7 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import { localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { renderLedgerScreen, seedCategory, seedWallet, setUpLedgerScreen } from '../../../testing/ledger_screen_fixture';
 import { WalletManagementScreen } from './wallet_management_screen';
+import { localDatabaseFailedText } from '../../../core/utils/error_text';
 
 const ledger = setUpLedgerScreen('wallet-management');
 
@@ -70,7 +71,7 @@ describe('WalletManagementScreen and its wallet form', () => {
     await seedWallet(db, { id: 'w1', userId, name: 'Tunai', balance: 5000 });
     await db.customStatement('ALTER TABLE local_wallets RENAME TO local_wallets_away');
     renderLedgerScreen(ledger.current.store, <WalletManagementScreen />);
-    expect(await screen.findByText(/^Gagal memuat dompet: .*no such table/)).toBeTruthy();
+    expect(await screen.findByText(`Gagal memuat dompet: ${localDatabaseFailedText}`)).toBeTruthy();
     await db.customStatement('ALTER TABLE local_wallets_away RENAME TO local_wallets');
     fireEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
     await waitFor(() => expect(screen.getByTestId('wallet-total').textContent).toBe('Rp 5.000'));
