@@ -19,6 +19,7 @@ import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledg
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { defaultCategories, defaultSubcategories } from '../data/default_categories';
 import { Category, parseCategoryType, type CategoryType } from '../models/category';
+import { planBudgetFolds } from './budget_fold_plan';
 import { planCategoryMerges } from './category_merge_plan';
 
 const source = 'CategoryLocalRepository';
@@ -170,8 +171,9 @@ export class CategoryLocalRepository {
   /**
    * Merges the user's categories of equal type, name and parent into one keeper: references
    * and children move to the keeper (stamped for sync), the duplicates are removed here and
-   * queued to be marked inactive on the backend, which is tried at once. Yields the number of
-   * rows removed.
+   * queued to be marked inactive on the backend, which is tried at once. Budgets brought onto
+   * one category and period fold into one: the others are retired. Yields the number of rows
+   * removed.
    */
   async deduplicateCategories(userId: string): Promise<number> {
     const rows = await this.db.select(localCategoriesTable, { where: (c) => eq(c.userId, userId) });
@@ -180,6 +182,9 @@ export class CategoryLocalRepository {
     const now = this.now();
     const rowsById = new Map(rows.map((row) => [row.id, row]));
     const retirements = await this.db.transaction(async (tx) => {
+      // Planned on the budgets as they stand: moving them stamps them all as just changed.
+      const budgets = await tx.select(localBudgetsTable, { where: (c) => and(eq(c.userId, userId), eq(c.isActive, true)) });
+      const folded = new Set(planBudgetFolds(budgets, merges));
       const queued: QueuedBackendChange[] = [];
       for (const { removedId, keeperId } of merges) {
         const repoint = { categoryId: keeperId, isSynced: false, updatedAtLocal: now };
@@ -201,6 +206,8 @@ export class CategoryLocalRepository {
         const entry = { entityName: 'categories', localId: removedId, remoteId: backendId, userId, createdAt: now };
         queued.push({ backendId, queueEntryId: await queueDeletion(tx, entry) });
       }
+      const retire = new LocalBudgetsCompanion({ isActive: false, isSynced: false, updatedAtLocal: now });
+      for (const id of folded) await tx.update(localBudgetsTable, retire, (c) => eq(c.id, id));
       return queued;
     });
     await sendQueuedChangeNow(
