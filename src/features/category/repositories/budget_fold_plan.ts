@@ -21,11 +21,14 @@ function keepOrder(a: FoldCandidate, b: FoldCandidate): number {
   return aId < bId ? -1 : aId > bId ? 1 : 0;
 }
 
-/**
- * The ids of the active budgets to retire because the merges bring them onto a kept category
- * that has an active budget of the same period already: one active budget per category and period.
- */
-export function planBudgetFolds(budgets: readonly FoldCandidate[], merges: readonly CategoryMerge[]): string[] {
+/** Active budgets that a merge brought onto one category and period: one stays, the others retire. */
+export interface BudgetFold {
+  readonly keptId: string;
+  readonly retiredIds: readonly string[];
+}
+
+/** The folds that make the merges leave one active budget per category and period. */
+export function planBudgetFolds(budgets: readonly FoldCandidate[], merges: readonly CategoryMerge[]): BudgetFold[] {
   const keeperOf = new Map(merges.map((merge) => [merge.removedId, merge.keeperId]));
   const keepers = new Set(keeperOf.values());
   const groups = new Map<string, FoldCandidate[]>();
@@ -38,5 +41,10 @@ export function planBudgetFolds(budgets: readonly FoldCandidate[], merges: reado
     if (group) group.push(budget);
     else groups.set(key, [budget]);
   }
-  return [...groups.values()].flatMap((group) => [...group].sort(keepOrder).slice(1).map((budget) => budget.id));
+  return [...groups.values()]
+    .filter((group) => group.length > 1)
+    .map((group) => {
+      const [kept, ...retired] = [...group].sort(keepOrder);
+      return { keptId: kept.id, retiredIds: retired.map((budget) => budget.id) };
+    });
 }

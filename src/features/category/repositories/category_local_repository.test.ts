@@ -132,7 +132,7 @@ describe('deduplicateCategories', () => {
     const budgets = await db.select(localBudgetsTable, { orderBy: (c) => [asc(c.id)] });
     expect(budgets.map(({ id, categoryId, isActive, isSynced }) => ({ id, categoryId, isActive, isSynced }))).toEqual([
       { id: 'on-dup', categoryId: 'a-keep', isActive: false, isSynced: false },
-      { id: 'on-keep', categoryId: 'a-keep', isActive: true, isSynced: true },
+      { id: 'on-keep', categoryId: 'a-keep', isActive: true, isSynced: false },
       { id: 'overall', categoryId: null, isActive: true, isSynced: true },
     ]);
   });

@@ -184,7 +184,7 @@ export class CategoryLocalRepository {
     const retirements = await this.db.transaction(async (tx) => {
       // Planned on the budgets as they stand: moving them stamps them all as just changed.
       const budgets = await tx.select(localBudgetsTable, { where: (c) => and(eq(c.userId, userId), eq(c.isActive, true)) });
-      const folded = new Set(planBudgetFolds(budgets, merges));
+      const folds = planBudgetFolds(budgets, merges);
       const queued: QueuedBackendChange[] = [];
       for (const { removedId, keeperId } of merges) {
         const repoint = { categoryId: keeperId, isSynced: false, updatedAtLocal: now };
@@ -206,8 +206,14 @@ export class CategoryLocalRepository {
         const entry = { entityName: 'categories', localId: removedId, remoteId: backendId, userId, createdAt: now };
         queued.push({ backendId, queueEntryId: await queueDeletion(tx, entry) });
       }
+      // The kept budget goes out again as well: a phone that merged the same categories may have kept
+      // another, and the last of them to sync then settles the whole fold, never retiring both.
+      const keep = new LocalBudgetsCompanion({ isSynced: false, updatedAtLocal: now });
       const retire = new LocalBudgetsCompanion({ isActive: false, isSynced: false, updatedAtLocal: now });
-      for (const id of folded) await tx.update(localBudgetsTable, retire, (c) => eq(c.id, id));
+      for (const { keptId, retiredIds } of folds) {
+        await tx.update(localBudgetsTable, keep, (c) => eq(c.id, keptId));
+        for (const id of retiredIds) await tx.update(localBudgetsTable, retire, (c) => eq(c.id, id));
+      }
       return queued;
     });
     await sendQueuedChangeNow(
