@@ -10,13 +10,12 @@ import { queueDeletion } from './queued_deletions';
 import { unsyncedRows, type SyncedTable } from './synced_table';
 
 /**
- * Sends each of the user's unsynced rows (in `target.order`, else as stored) in its own failure
- * scope, stores the backend's reply and notes it as our own write, so a pull meeting it again
- * leaves the row alone. A row deleted
+ * Sends each of the user's unsynced rows in its own failure scope, stores the backend's reply
+ * and notes it as our own write, so a pull meeting it again leaves the row alone. A row deleted
  * on the device while its push was in flight leaves the backend row behind: that row is queued
  * for deletion under `entityName`, whose handler sends it with its queued deletions; so is one whose
  * push failed, since the write may have committed before its reply was lost. A row that another
- * device changed after the local change is left for the pull.
+ * device changed after the local change is left for the pull. Rows go in `target.order` when given.
  */
 export async function pushUnsyncedRows<T extends SyncedTable>(
   sync: { readonly db: DatabaseExecutor; readonly tally: PushTally; readonly ownWrites: OwnWrites<RowOf<T>> },
