@@ -15,17 +15,18 @@ import { unsyncedRows, type SyncedTable } from './synced_table';
  * on the device while its push was in flight leaves the backend row behind: that row is queued
  * for deletion under `entityName`, whose handler sends it with its queued deletions; so is one whose
  * push failed, since the write may have committed before its reply was lost. A row that another
- * device changed after the local change is left for the pull.
+ * device changed after the local change is left for the pull. Rows go in `target.order` when given.
  */
 export async function pushUnsyncedRows<T extends SyncedTable>(
   sync: { readonly db: DatabaseExecutor; readonly tally: PushTally; readonly ownWrites: OwnWrites<RowOf<T>> },
-  target: { readonly table: T; readonly entityName: string },
+  target: { readonly table: T; readonly entityName: string; readonly order?: (rows: RowOf<T>[]) => RowOf<T>[] },
   userId: string,
   send: (row: RowOf<T>) => Promise<CatchUp>,
 ): Promise<void> {
   const queueBackendDeletion = (tx: DatabaseExecutor, row: RowOf<T>, backendId: string) =>
     queueDeletion(tx, { entityName: target.entityName, localId: row.id, remoteId: backendId, userId, createdAt: new Date() }).then(() => undefined);
-  for (const row of await unsyncedRows(sync.db, target.table, userId)) {
+  const rows = await unsyncedRows(sync.db, target.table, userId);
+  for (const row of target.order ? target.order(rows) : rows) {
     await sync.tally.attempt(row.id, async () => {
       let backendRow: CatchUp;
       try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { eq } from '../../../core/database/sql/filter';
+import { asc, eq } from '../../../core/database/sql/filter';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localTransactionsTable } from '../../../core/database/tables/local_transactions';
@@ -116,6 +116,25 @@ describe('deduplicateCategories', () => {
     const budget = await db.selectSingle(localBudgetsTable, { where: (c) => eq(c.id, 'b1') });
     expect(budget).toMatchObject({ categoryId: 'keep', isSynced: false });
     expect(await repo.deduplicateCategories('u1')).toBe(0);
+  });
+
+  it('retires the budgets it brings onto one category but the one changed last before the merge', async () => {
+    await insertCategory(db, { id: 'a-keep', name: 'Jajan', remoteId: 'a-keep', isSynced: true });
+    await insertCategory(db, { id: 'z-dup', name: 'jajan', remoteId: 'z-dup', isSynced: true });
+    const budget = (id: string, categoryId: string | null, updatedAtLocal: Date) =>
+      db.insert(localBudgetsTable, LocalBudgetsCompanion.insert({ id, userId: 'u1', amountLimit: 10, categoryId, isSynced: true, updatedAtLocal }));
+    await budget('on-keep', 'a-keep', new Date(2026, 0, 2));
+    await budget('on-dup', 'z-dup', new Date(2026, 0, 1));
+    await budget('overall', null, new Date(2026, 0, 1));
+
+    expect(await repo.deduplicateCategories('u1')).toBe(1);
+
+    const budgets = await db.select(localBudgetsTable, { orderBy: (c) => [asc(c.id)] });
+    expect(budgets.map(({ id, categoryId, isActive, isSynced }) => ({ id, categoryId, isActive, isSynced }))).toEqual([
+      { id: 'on-dup', categoryId: 'a-keep', isActive: false, isSynced: false },
+      { id: 'on-keep', categoryId: 'a-keep', isActive: true, isSynced: false },
+      { id: 'overall', categoryId: null, isActive: true, isSynced: true },
+    ]);
   });
 });
 

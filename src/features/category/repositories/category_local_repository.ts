@@ -19,6 +19,7 @@ import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledg
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { defaultCategories, defaultSubcategories } from '../data/default_categories';
 import { Category, parseCategoryType, type CategoryType } from '../models/category';
+import { planBudgetFolds } from './budget_fold_plan';
 import { planCategoryMerges } from './category_merge_plan';
 
 const source = 'CategoryLocalRepository';
@@ -170,8 +171,9 @@ export class CategoryLocalRepository {
   /**
    * Merges the user's categories of equal type, name and parent into one keeper: references
    * and children move to the keeper (stamped for sync), the duplicates are removed here and
-   * queued to be marked inactive on the backend, which is tried at once. Yields the number of
-   * rows removed.
+   * queued to be marked inactive on the backend, which is tried at once. Budgets brought onto
+   * one category and period fold into one: the others are retired. Yields the number of rows
+   * removed.
    */
   async deduplicateCategories(userId: string): Promise<number> {
     const rows = await this.db.select(localCategoriesTable, { where: (c) => eq(c.userId, userId) });
@@ -180,6 +182,9 @@ export class CategoryLocalRepository {
     const now = this.now();
     const rowsById = new Map(rows.map((row) => [row.id, row]));
     const retirements = await this.db.transaction(async (tx) => {
+      // Planned on the budgets as they stand: moving them stamps them all as just changed.
+      const budgets = await tx.select(localBudgetsTable, { where: (c) => and(eq(c.userId, userId), eq(c.isActive, true)) });
+      const folds = planBudgetFolds(budgets, merges);
       const queued: QueuedBackendChange[] = [];
       for (const { removedId, keeperId } of merges) {
         const repoint = { categoryId: keeperId, isSynced: false, updatedAtLocal: now };
@@ -200,6 +205,14 @@ export class CategoryLocalRepository {
         const backendId = rowsById.get(removedId)?.remoteId || removedId;
         const entry = { entityName: 'categories', localId: removedId, remoteId: backendId, userId, createdAt: now };
         queued.push({ backendId, queueEntryId: await queueDeletion(tx, entry) });
+      }
+      // The kept budget goes out again as well: a phone that merged the same categories may have kept
+      // another, and the last of them to sync then settles the whole fold, never retiring both.
+      const keep = new LocalBudgetsCompanion({ isSynced: false, updatedAtLocal: now });
+      const retire = new LocalBudgetsCompanion({ isActive: false, isSynced: false, updatedAtLocal: now });
+      for (const { keptId, retiredIds } of folds) {
+        await tx.update(localBudgetsTable, keep, (c) => eq(c.id, keptId));
+        for (const id of retiredIds) await tx.update(localBudgetsTable, retire, (c) => eq(c.id, id));
       }
       return queued;
     });

@@ -24,7 +24,7 @@ async function addLocalBudget(user: HandlerTestUser, categoryId: string | null, 
 const budgetRow = (user: HandlerTestUser, id: string) => user.db.selectSingle(localBudgetsTable, { where: (c) => eq(c.id, id) });
 
 describe('BudgetSyncHandler', { timeout: 30_000 }, () => {
-  test('inserts under the local id with the category as the backend knows it, and updates only limit, flag and level', async () => {
+  test('inserts under the local id with the category as the backend knows it, and updates all but the period', async () => {
     const user = await newHandlerTestUser(backend);
     const handler = new BudgetSyncHandler(user.db, user.client);
     const backendCategoryId = await user.syncedCategory('Makanan & Minuman');
@@ -47,9 +47,11 @@ describe('BudgetSyncHandler', { timeout: 30_000 }, () => {
     );
     expect(await budgetRow(user, perCategory)).toMatchObject({ id: perCategory, remoteId: perCategory, isSynced: true });
 
+    // Moved onto another category, as a category merge does.
+    const otherCategoryId = await user.syncedCategory('Hiburan');
     await user.db.update(
       localBudgetsTable,
-      new LocalBudgetsCompanion({ amountLimit: 750000, lastAlertThreshold: 80, period: 'weekly', isSynced: false }),
+      new LocalBudgetsCompanion({ categoryId: otherCategoryId, amountLimit: 750000, lastAlertThreshold: 80, period: 'weekly', isSynced: false }),
       (c) => eq(c.id, perCategory),
     );
     expect((await handler.pushQueue(user.userId)).pushed).toBe(1);
@@ -57,7 +59,7 @@ describe('BudgetSyncHandler', { timeout: 30_000 }, () => {
       amount_limit: 750000,
       last_alert_threshold: 80,
       period: 'monthly',
-      category_id: backendCategoryId,
+      category_id: otherCategoryId,
     });
   });
 
@@ -74,7 +76,7 @@ describe('BudgetSyncHandler', { timeout: 30_000 }, () => {
     expect(await budgetRow(user, id)).toMatchObject({ remoteId: id, isSynced: true });
   });
 
-  test('pulls fill in defaults; an incremental overwrite keeps the local category and period', async () => {
+  test('pulls fill in defaults; an incremental overwrite takes the category and keeps the local period', async () => {
     const user = await newHandlerTestUser(backend);
     const handler = new BudgetSyncHandler(user.db, user.client);
     const categoryId = await user.syncedCategory('Belanja');
@@ -91,7 +93,7 @@ describe('BudgetSyncHandler', { timeout: 30_000 }, () => {
     const result = await handler.processIncrementalBudgets(user.userId, [{ ...changed, updated_at: '2025-03-02T00:00:00Z' }]);
     expect(result.pulled).toBe(1);
     expect(await budgetRow(user, id)).toMatchObject({
-      categoryId,
+      categoryId: otherCategoryId,
       period: 'monthly',
       amountLimit: 450000,
       isActive: false,

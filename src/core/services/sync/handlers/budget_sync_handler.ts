@@ -84,10 +84,9 @@ export class BudgetSyncHandler implements EntitySyncHandler {
         await this.insertLocal(userId, budget);
         pulled++;
       } else {
-        // The category and period are fixed once inserted.
-        const { amountLimit, isActive, lastAlertThreshold } = budget.values;
+        // The period is fixed once inserted; the category moves when a category merge folds budgets.
         const newer = this.ownWrites.isNewerOnBackend(match, row);
-        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold }, newer)) pulled++;
+        if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, budget.values, newer)) pulled++;
       }
     }
     return { pulled, watermark: watermark.value };
@@ -96,12 +95,16 @@ export class BudgetSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'budget');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'budget', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localBudgetsTable, entityName }, userId, (row) => this.pushBudget(userId, row));
+    const target = { table: localBudgetsTable, entityName, order: retiredFirst };
+    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, target, userId, (row) => this.pushBudget(userId, row));
     return tally.result;
   }
 
   private async pushBudget(userId: string, budget: LocalBudget): Promise<CatchUp> {
+    // The category travels with every write: a category merge moves budgets onto the kept one.
+    const categoryId = await toBackendReference(this.db, localCategoriesTable, budget.categoryId);
     const changes = {
+      category_id: categoryId,
       amount_limit: budget.amountLimit,
       is_active: budget.isActive,
       last_alert_threshold: budget.lastAlertThreshold,
@@ -110,13 +113,12 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       this.ownWrites.noteSending(budget.remoteId, budget, changes);
       return updateRow(this.client, entityName, budget.remoteId, changes);
     }
-    // The local id travels as the backend id, so a retry after a lost reply finds its row.
-    const categoryId = await toBackendReference(this.db, localCategoriesTable, budget.categoryId);
     const key = { categoryId, period: budget.period };
     // The same budget made on another device: this one becomes it, and its limit is the latest edit.
     const same = budget.isActive ? await this.unheldActiveBudget(userId, key) : null;
     if (same !== null) return this.updateLinked(String(same.id), budget, changes);
-    const values = { user_id: userId, category_id: categoryId, period: budget.period, ...changes };
+    const values = { user_id: userId, period: budget.period, ...changes };
+    // The local id travels as the backend id, so a retry after a lost reply finds its row.
     try {
       return await insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
     } catch (error) {
@@ -175,6 +177,12 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       }),
     );
   }
+}
+
+// The backend holds one active budget per category and period: a budget moved onto a category by a
+// merge goes after the budget the merge retired there.
+function retiredFirst(budgets: readonly LocalBudget[]): LocalBudget[] {
+  return [...budgets.filter((budget) => !budget.isActive), ...budgets.filter((budget) => budget.isActive)];
 }
 
 interface RemoteBudget {
