@@ -42,14 +42,15 @@ export interface BrowserSession {
 
 /**
  * A fresh browser. With `persistent`, its profile (OPFS included) lives in a user-data
- * folder of its own, so data survives reloads exactly as on a device.
+ * folder of its own, so data survives reloads exactly as on a device. With `phone`, it is a touch screen
+ * laid out as a phone's browser lays out pages.
  */
-export async function openBrowserSession(options: { persistent?: boolean } = {}): Promise<BrowserSession> {
+export async function openBrowserSession(options: { persistent?: boolean; phone?: boolean } = {}): Promise<BrowserSession> {
   let browser: Browser | undefined;
   let userDataDir: string | undefined;
   let context: BrowserContext;
   const clientMark = `mirendo-test-session/${crypto.randomUUID()}`;
-  const contextOptions = { viewport, userAgent: userAgentFor(clientMark) };
+  const contextOptions = { viewport, userAgent: userAgentFor(clientMark), ...(options.phone && { hasTouch: true, isMobile: true }) };
   if (options.persistent) {
     userDataDir = await mkdtemp(join(tmpdir(), 'mirendo-chromium-'));
     context = await chromium.launchPersistentContext(userDataDir, { ...launchOptions, ...contextOptions });

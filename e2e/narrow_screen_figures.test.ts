@@ -45,20 +45,74 @@ function cutTexts(page: Page, root: string): Promise<string[]> {
   });
 }
 
-/** Scrolls `scroller` from top to bottom half a screen at a time, collecting what is cut on each screen. */
-async function cutWhileScrolling(page: Page, scroller: string): Promise<string[]> {
-  const cut = new Set<string>();
+/**
+ * The figures ("Rp 20.800.000") and words under `root` that their box lays over more than one line.
+ * Text is read per block, as it is laid out: inline pieces such as a figure's digit groups join up.
+ */
+function splitTexts(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).evaluate((rootElement) => {
+    const blockOf = (node: Node) => {
+      let element = node.parentElement!;
+      while (element !== rootElement && getComputedStyle(element).display.startsWith('inline')) element = element.parentElement!;
+      return element;
+    };
+    const runs: { block: Element; parts: { node: Text; start: number }[]; text: string }[] = [];
+    const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const block = blockOf(node);
+      let run = runs.at(-1);
+      if (run?.block !== block) runs.push((run = { block, parts: [], text: '' }));
+      run.parts.push({ node: node as Text, start: run.text.length });
+      run.text += (node as Text).data;
+    }
+    const lineCount = (run: (typeof runs)[number], from: number, to: number) => {
+      const lines: { top: number; bottom: number }[] = [];
+      for (const { node, start } of run.parts) {
+        const [begin, end] = [Math.max(from, start), Math.min(to, start + node.length)];
+        if (begin >= end) continue;
+        const range = document.createRange();
+        range.setStart(node, begin - start);
+        range.setEnd(node, end - start);
+        for (const rect of range.getClientRects()) {
+          if (rect.width === 0 || rect.height === 0) continue;
+          const middle = (rect.top + rect.bottom) / 2;
+          if (!lines.some((line) => middle > line.top && middle < line.bottom)) lines.push({ top: rect.top, bottom: rect.bottom });
+        }
+      }
+      return lines.length;
+    };
+    const split = new Set<string>();
+    for (const run of runs) {
+      for (const match of run.text.matchAll(/Rp\s?\d{1,3}(?:\.\d{3})*|[\p{L}\p{N}]+/gu)) {
+        if (lineCount(run, match.index, match.index + match[0].length) > 1) split.add(match[0]);
+      }
+    }
+    return [...split];
+  });
+}
+
+/** Scrolls `scroller` from top to bottom half a screen at a time, collecting what `find` finds on each screen. */
+async function findWhileScrolling(page: Page, scroller: string, find: (page: Page, root: string) => Promise<string[]>): Promise<string[]> {
+  const found = new Set<string>();
   for (let top = 0; ; ) {
-    for (const text of await cutTexts(page, scroller)) cut.add(text);
+    for (const text of await find(page, scroller)) found.add(text);
     const next = await page.locator(scroller).evaluate((element, from) => {
       if (from + element.clientHeight >= element.scrollHeight) return null;
       element.scrollTo(0, from + element.clientHeight / 2);
       return element.scrollTop;
     }, top);
-    if (next === null) return [...cut];
+    if (next === null) return [...found];
     top = next;
   }
 }
+
+const pages: [string, string, string][] = [
+  ['home', '/', '[data-testid="home-scroll"]'],
+  ['transactions', '/transactions', '[data-testid="transaction-list-scroll"]'],
+  ['report', '/report', '[data-branch="2"]'],
+  ['budgets', '/settings/budgets', '[data-stacked-page]'],
+  ['wallets', '/settings/wallets', '[data-stacked-page]'],
+];
 
 describe('large figures at 360 px', () => {
   let session: BrowserSession;
@@ -82,18 +136,12 @@ describe('large figures at 360 px', () => {
     await session?.close();
   });
 
-  const pages: [string, string, string][] = [
-    ['home', '/', '[data-testid="home-scroll"]'],
-    ['transactions', '/transactions', '[data-testid="transaction-list-scroll"]'],
-    ['report', '/report', '[data-branch="2"]'],
-    ['budgets', '/settings/budgets', '[data-stacked-page]'],
-    ['wallets', '/settings/wallets', '[data-stacked-page]'],
-  ];
-  it.each(pages)('the %s page cuts no figure or label', async (name, path, scroller) => {
+  it.each(pages)('the %s page cuts no figure or label and breaks none over lines', async (name, path, scroller) => {
     await page.goto(new URL(path, page.url()).href);
     await page.locator(scroller).getByText(/Rp \d{1,3}(\.\d{3}){3}/).first().waitFor({ timeout: 20_000 });
     await session.screenshot(`narrow_${name}`);
-    expect(await cutWhileScrolling(page, scroller)).toEqual([]);
+    expect(await findWhileScrolling(page, scroller, cutTexts)).toEqual([]);
+    expect(await findWhileScrolling(page, scroller, splitTexts)).toEqual([]);
   });
 
   it('the chat receipt and the transaction form cut no label or amount', async () => {
@@ -105,7 +153,7 @@ describe('large figures at 360 px', () => {
     await sheet.getByText('KUITANSI TRANSAKSI').waitFor();
     await sheet.getByLabel('Nominal item 1').fill('999999999999');
     await session.screenshot('narrow_receipt');
-    expect(await cutWhileScrolling(page, '[data-testid="chat-sheet"] [data-testid="chat-messages"]')).toEqual([]);
+    expect(await findWhileScrolling(page, '[data-testid="chat-sheet"] [data-testid="chat-messages"]', cutTexts)).toEqual([]);
     await sheet.getByTestId('chat-close').click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -114,5 +162,45 @@ describe('large figures at 360 px', () => {
     await form.getByLabel('Nominal Transaksi *').pressSequentially('1000000000000');
     await session.screenshot('narrow_transaction_form');
     expect(await cutTexts(page, '[role="dialog"][aria-label="Tambah Transaksi"]')).toEqual([]);
+  });
+});
+
+describe('a month of eight-digit figures and long category names at 360 px', () => {
+  let session: BrowserSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openBrowserSession();
+    page = session.page;
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signInNewUser(page, 'nama-panjang', 15_000, async (client) => {
+      const ledger = await seedLedger(client);
+      const { data: categories } = await client
+        .from('categories')
+        .insert(['Pemeliharaan Kendaraan', 'Kesejahteraan Keluarga', 'Perlengkapan Sekolah Anak'].map((name) => ({ name, type: 'expense', icon_key: null })))
+        .select('id');
+      const [upkeep, family, school] = categories!.map((category: { id: string }) => category.id);
+      const entry = (amount: number, type: string, category: string) => ({ amount, type, wallet_id: ledger.wallets.bank, category_id: category, date: todayText() });
+      for (const row of [entry(20_800_000, 'income', ledger.categories.gaji), entry(1_275_000, 'expense', upkeep!), entry(4_860_000, 'expense', family!)]) {
+        await client.from('transactions').insert(row);
+      }
+      await client.from('budgets').insert([
+        { category_id: upkeep, amount_limit: 2_500_000 },
+        { category_id: family, amount_limit: 5_000_000 },
+        { category_id: school, amount_limit: 12_500_000 },
+      ]);
+    });
+    await page.getByTestId('home-total-balance').filter({ hasText: 'Rp 23.600.000' }).waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it.each(pages)('the %s page keeps every figure and word on one line', async (name, path, scroller) => {
+    await page.goto(new URL(path, page.url()).href);
+    await page.locator(scroller).getByText(/Rp \d{1,3}(\.\d{3}){2}/).first().waitFor({ timeout: 20_000 });
+    await session.screenshot(`narrow_everyday_${name}`);
+    expect(await findWhileScrolling(page, scroller, splitTexts)).toEqual([]);
+    expect(await findWhileScrolling(page, scroller, cutTexts)).toEqual([]);
   });
 });

@@ -37,6 +37,23 @@ async function pointOnSection(page: Page, index: number): Promise<{ x: number; y
   }, index);
 }
 
+/** Two points at one height of the donut, the first on section `from` and the second on section `to`. */
+async function pointsSideBySide(page: Page, from: number, to: number): Promise<[{ x: number; y: number }, { x: number; y: number }]> {
+  return page.getByTestId('report-donut').locator('svg').first().evaluate(
+    (svg, [first, second]) => {
+      const box = svg.getBoundingClientRect();
+      const sectionAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-section-index]')?.getAttribute('data-section-index');
+      for (let y = box.top; y < box.bottom; y += 4) {
+        const xs: Record<string, number> = {};
+        for (let x = box.left; x < box.right; x += 4) xs[sectionAt(x, y) ?? ''] ??= x;
+        if (xs[first!] !== undefined && xs[second!] !== undefined) return [{ x: xs[first!]! + 2, y }, { x: xs[second!]! + 2, y }];
+      }
+      throw new Error(`no height crosses sections ${first} and ${second}`);
+    },
+    [String(from), String(to)],
+  ) as Promise<[{ x: number; y: number }, { x: number; y: number }]>;
+}
+
 const touchedSections = (page: Page) => page.locator('[data-testid^="donut-section-"][data-touched="true"]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-section-index')));
 
 const centre = async (page: Page) => (await page.getByTestId('donut-centre').locator('p').allTextContents()).join('\n');
@@ -163,5 +180,69 @@ describe('report tab in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/report');
     await page.getByRole('heading', { name: 'Laporan Keuangan' }).waitFor();
     expect(await reportViews(userId)).toBe(1);
+  });
+});
+
+describe('the report donut under a finger on a 360 px phone', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    session = await openBrowserSession({ phone: true });
+    await session.page.setViewportSize({ width: 360, height: 640 });
+    const { userId } = await signInNewUser(session.page, 'laporan-sentuh', 15_000);
+    await seedLedger(session.page, userId, {
+      wallets: [{ id: 'w-main', name: 'Dompet Utama' }],
+      categories: [
+        { id: 'c-makan', name: 'Makan', type: 'expense' },
+        { id: 'c-transport', name: 'Transport', type: 'expense' },
+      ],
+      transactions: [
+        { id: 't-1', amount: 300_000, type: 'expense', categoryId: 'c-makan', date: inMonth(0, 1) },
+        { id: 't-2', amount: 200_000, type: 'expense', categoryId: 'c-transport', date: inMonth(0, 1) },
+      ],
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('scrolls the page on a vertical swipe from the donut, and picks sections on a tap or a slide across it', async () => {
+    const { page } = session;
+    await tab(page, 'Laporan').click();
+    await page.getByTestId('donut-section-1').waitFor();
+    const scroller = page.locator('[data-branch="2"]');
+    const scrolled = () => scroller.evaluate((element) => element.scrollTop);
+    const screen = await session.context.newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+      screen.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+    const slide = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await finger('touchStart', from);
+      for (let step = 1; step <= 10; step++) await finger('touchMove', { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 });
+    };
+
+    // A tap: the section is chosen while the finger rests on it.
+    const onFirst = await pointOnSection(page, 0);
+    await finger('touchStart', onFirst);
+    await expect.poll(() => touchedSections(page)).toEqual(['0']);
+    await finger('touchEnd');
+    await expect.poll(() => touchedSections(page)).toEqual([]);
+
+    // A slide across the donut moves the choice and leaves the page where it is.
+    const [left, right] = await pointsSideBySide(page, 0, 1);
+    await slide(left, right);
+    await expect.poll(() => touchedSections(page)).toEqual(['1']);
+    expect(await centre(page)).toBe('Transport\nRp 200.000\n40.0%');
+    await finger('touchEnd');
+    await expect.poll(() => touchedSections(page)).toEqual([]);
+    expect(await scrolled()).toBe(0);
+
+    // An upward swipe that starts on the donut scrolls the page and chooses nothing.
+    await slide(onFirst, { x: onFirst.x, y: onFirst.y - 200 });
+    await finger('touchEnd');
+    await expect.poll(scrolled).toBeGreaterThan(100);
+    expect(await touchedSections(page)).toEqual([]);
+    expect(await centre(page)).toBe('Total\nRp 500.000');
+    await session.screenshot('report_donut_swiped');
+    await screen.detach();
   });
 });

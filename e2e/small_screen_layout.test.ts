@@ -48,6 +48,35 @@ async function expectScrollsClearOfTheBar(page: Page, scroller: Locator, last: L
   expect(overlaps(await box(last), await box(assistantButton(page)))).toBe(false);
 }
 
+/** Swipes one finger up the middle of `scroller` until it scrolls no further. */
+async function swipeToEnd(page: Page, scroller: Locator): Promise<void> {
+  const screen = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    screen.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  const area = await box(scroller);
+  const x = area.x + area.width / 3;
+  const atEnd = () => scroller.evaluate((element) => Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight);
+  for (let swipe = 0; swipe < 20 && !(await atEnd()); swipe++) {
+    const from = area.y + area.height * 0.7;
+    await finger('touchStart', { x, y: from });
+    for (let step = 1; step <= 8; step++) await finger('touchMove', { x, y: from - step * 40 });
+    await finger('touchEnd');
+  }
+  await screen.detach();
+  expect(await atEnd()).toBe(true);
+}
+
+async function expectShownIn(scroller: Locator, figure: Locator): Promise<void> {
+  const [area, shown] = [await box(scroller), await box(figure)];
+  expect(shown.y >= area.y && shown.y + shown.height <= area.y + area.height).toBe(true);
+}
+
+/** `figure` lies inside what `scroller` shows and clear of the assistant button. */
+async function expectReadable(page: Page, scroller: Locator, figure: Locator): Promise<void> {
+  await expectShownIn(scroller, figure);
+  expect(overlaps(await box(figure), await box(assistantButton(page)))).toBe(false);
+}
+
 describe('tab pages at 390 px', () => {
   let session: BrowserSession;
 
@@ -120,5 +149,51 @@ describe('tab pages at 390 px', () => {
     await amount.press('Backspace');
     expect(await amount.inputValue()).toBe('100.000.000.000');
     expect(await form.getByText('Nominal tidak boleh lebih dari Rp 1.000.000.000.000.').count()).toBe(0);
+  });
+});
+
+describe('pages under a finger on a 360 px phone', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    session = await openBrowserSession({ phone: true });
+    await session.page.setViewportSize({ width: 360, height: 640 });
+    await signInNewUser(session.page, 'layar-sentuh', 15_000, async (client) => {
+      await seedLedger(client);
+    });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('swipe the transaction list and the report to their end, where the last amounts can be read beside the assistant button', async () => {
+    const { page } = session;
+    await openHome(page);
+    await openTab(page, 'Transaksi');
+    const amounts = page.getByTestId('transaction-amount');
+    await expect.poll(() => amounts.count(), { timeout: 15_000 }).toBe(7);
+    const list = page.getByTestId('transaction-list-scroll');
+    await swipeToEnd(page, list);
+    await expectReadable(page, list, amounts.last());
+
+    await openTab(page, 'Laporan');
+    const rowAmounts = page.getByTestId('report-row-amount');
+    await expect.poll(() => rowAmounts.count(), { timeout: 15_000 }).toBe(2);
+    const report = page.locator('[data-branch="2"]');
+    await swipeToEnd(page, report);
+    await expectReadable(page, report, rowAmounts.last());
+    await expectReadable(page, report, page.getByTestId('report-insight-main'));
+    await session.screenshot('layout_phone_report_end');
+  });
+
+  it('swipe a settings page that scrolls in its page frame to its end', async () => {
+    const { page } = session;
+    await openHome(page);
+    await page.goto(new URL('/settings/budgets', page.url()).href);
+    const cards = page.getByRole('article');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
+    const frame = page.locator('[data-stacked-page]');
+    await swipeToEnd(page, frame);
+    await expectShownIn(frame, cards.last().getByTestId('budget-footer'));
   });
 });

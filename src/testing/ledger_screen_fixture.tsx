@@ -34,6 +34,12 @@ export function setUpLedgerScreen(label: string): { readonly current: LedgerScre
 
   beforeAll(async () => {
     setLogSink(() => undefined);
+    // jsdom lays nothing out, so there is no size to follow; amounts that fit themselves to their line watch for none.
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
     backend = await startLocalBackend();
     account = await createTestAccount(backend, `${label}@example.com`);
   }, 60_000);

@@ -89,8 +89,9 @@ function buildLightTheme(): Theme {
       button: { ...roles.labelLarge, color: undefined, textTransform: 'none' },
     },
     components: {
-      // Browsers give buttons and fields a font of their own; they take the app's instead.
-      MuiCssBaseline: { styleOverrides: `${fontFaceCss}\nbutton,input,textarea,select{font-family:inherit;}` },
+      // Browsers give buttons and fields a font of their own; they take the app's instead. A pull past the top of
+      // a page is the app's own refresh, never the browser's reload.
+      MuiCssBaseline: { styleOverrides: `${fontFaceCss}\nbutton,input,textarea,select{font-family:inherit;}\nhtml,body{overscroll-behavior-y:none;}` },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'static' },
         styleOverrides: { root: { backgroundColor: AppColors.pageBackground, color: AppColors.ink } },

@@ -79,7 +79,9 @@ export function PullToRefresh({ onRefresh, color, withButton = false, onScroll, 
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchCancel}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      // No overscroll containment here: inside a page that scrolls in an outer container this column cannot
+      // scroll, and containment would keep a finger or wheel from scrolling that container.
+      sx={{ height: '100%', overflowY: 'auto' }}
     >
       {withButton && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>

@@ -8,7 +8,7 @@ import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
 import type { BudgetProgress } from '../models/budget_progress';
 import { budgetCardView, budgetStatusStyle } from '../utils/budget_card_view';
-import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
+import { TextWithWholeAmounts, WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 export interface BudgetCardItemProps {
   readonly progress: BudgetProgress;
@@ -42,8 +42,9 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
         <Box sx={{ width: 42, height: 42, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: argbToCss(iconColor, 0.12), flexShrink: 0 }}>
           <Icon sx={{ color: argbToCss(iconColor), fontSize: 22 }} />
         </Box>
+        {/* The name has the row to itself beside the icon and the menu, so its words stay whole. */}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: AppFontSizes.cardTitle, fontWeight: 700, color: AppColors.ink, overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: AppFontSizes.cardTitle, fontWeight: 700, color: AppColors.ink, overflowWrap: 'break-word' }}>
             {progress.categoryName}
           </Typography>
           <Typography data-testid="budget-amounts" sx={{ fontSize: AppFontSizes.bodyCompact }}>
@@ -51,13 +52,10 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
               <WrappingAmount text={AppCurrencyFormat.format(progress.spent)} />
             </Box>
             <Box component="span" sx={{ color: AppColors.muted }}>
-              <WrappingAmount text={` / ${AppCurrencyFormat.format(progress.limit)}`} />
+              {' / '}
+              <WrappingAmount text={AppCurrencyFormat.format(progress.limit)} />
             </Box>
           </Typography>
-        </Box>
-        <Box data-testid="budget-status" sx={{ px: 1, py: 0.5, borderRadius: '8px', backgroundColor: `${color}1F`, color, fontSize: AppFontSizes.labelSmall, fontWeight: 700, textAlign: 'right' }}>
-          <div>{label}</div>
-          <div>{view.percentText}</div>
         </Box>
         <IconButton aria-label={`Menu anggaran ${progress.categoryName}`} onClick={(event) => setMenuAnchor(event.currentTarget)} size="small">
           <MoreVertRounded />
@@ -75,9 +73,15 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
         aria-label={`Pemakaian ${progress.categoryName}`}
         sx={{ height: 8, borderRadius: 4, backgroundColor: AppColors.track, '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 4 } }}
       />
-      <Typography data-testid="budget-footer" sx={{ fontSize: AppFontSizes.bodySmall, color: over ? AppColors.error : AppColors.muted }}>
-        {view.footer}
-      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography data-testid="budget-footer" sx={{ fontSize: AppFontSizes.bodySmall, color: over ? AppColors.error : AppColors.muted }}>
+          <TextWithWholeAmounts text={view.footer} />
+        </Typography>
+        <Box data-testid="budget-status" sx={{ display: 'flex', gap: 0.75, px: 1, py: 0.5, borderRadius: '8px', backgroundColor: `${color}1F`, color, fontSize: AppFontSizes.labelSmall, fontWeight: 700 }}>
+          <span>{label}</span>
+          <span>{view.percentText}</span>
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -26,7 +26,7 @@ export function BudgetSummaryHeader({ overallLimit, budgetCount, monthLabel }: B
         {overallLimit > 0 && (
           <>
             <Box sx={{ width: '1px', backgroundColor: alpha(AppColors.onFill, 0.3) }} />
-            <Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: AppFontSizes.bodySmall, opacity: 0.8, color: 'inherit' }}>Total Limit Bulanan</Typography>
               <Typography data-testid="budget-overall-limit" sx={{ fontSize: AppFontSizes.sectionTitle, fontWeight: 700, color: AppColors.gold }}>
                 <WrappingAmount text={AppCurrencyFormat.format(overallLimit)} />

@@ -19,7 +19,8 @@ const totalsLoadable = loadable(currentMonthTotalsProvider);
 
 function MonthChip({ icon, label, text }: { icon: ReactNode; label: string; text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: alpha(AppColors.onFill, 0.12) }}>
+    // Halves of the row while both figures fit beside each other, else one below the other.
+    <Box sx={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: alpha(AppColors.onFill, 0.12) }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: AppFontSizes.labelSmall, color: alpha(AppColors.onFill, 0.75) }}>{label}</Typography>
@@ -54,12 +55,12 @@ export function HomeBalanceHeroCard() {
         ) : wallets.state === 'hasError' ? (
           <Typography sx={{ color: AppColors.onFill }}>Gagal memuat saldo</Typography>
         ) : (
-          <Typography data-testid="home-total-balance" sx={{ fontSize: 30, fontWeight: 800, color: AppColors.balanceGold }}>
-            {AppCurrencyFormat.format(wallets.data.reduce((sum, wallet) => sum + wallet.balance, 0))}
+          <Typography data-testid="home-total-balance" sx={{ minWidth: 0, fontSize: 30, fontWeight: 800, color: AppColors.balanceGold }}>
+            <WrappingAmount text={AppCurrencyFormat.format(wallets.data.reduce((sum, wallet) => sum + wallet.balance, 0))} />
           </Typography>
         )}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
         <MonthChip icon={<ArrowUpwardRounded sx={{ color: AppColors.incomeArrow }} />} label="Pemasukan" text={chips.income} />
         <MonthChip icon={<ArrowDownwardRounded sx={{ color: AppColors.spendingArrow }} />} label="Pengeluaran" text={chips.spending} />
       </Box>

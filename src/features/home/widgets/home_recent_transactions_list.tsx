@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 import { allLocalCategoriesProvider } from '../../category/public';
 import { recentTransactionsProvider } from '../../transaction/public';
 import { recentRows, type RecentRow } from '../utils/recent_rows';
@@ -26,13 +27,16 @@ function Row({ row }: { row: RecentRow }) {
       ) : (
         <CategoryBadge category={row.iconCategory} categoryId={row.categoryId} type={row.type} />
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
+      {/* A long title wraps between its words and keeps room for its longest one; the amount gives way. */}
+      <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
           {row.title}
         </Typography>
         <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{row.dateText}</Typography>
       </Box>
-      <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: row.amountColor, whiteSpace: 'nowrap' }}>{row.amountText}</Typography>
+      <Typography sx={{ minWidth: 0, fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: row.amountColor }}>
+        <WrappingAmount text={row.amountText} />
+      </Typography>
     </Box>
   );
 }

@@ -36,7 +36,6 @@ export interface HomeWalletsSectionProps {
 
 function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
   const Icon = icons[walletIconKind(wallet.iconKey)];
-  // A long balance takes smaller digits, so it fits the card's fixed height in two lines at most.
   const balance = AppCurrencyFormat.format(wallet.balance);
   return (
     <ButtonBase
@@ -56,7 +55,7 @@ function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
             Tabungan
           </Typography>
         )}
-        <Typography sx={{ fontSize: balance.length > 14 ? 13 : 15, fontWeight: 800, color: AppColors.ink }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink }}>
           <WrappingAmount text={balance} />
         </Typography>
       </Box>

@@ -2,6 +2,7 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 import { argbToCss, CategoryIconHelper } from '../../category/public';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { percentText } from '../utils/report_texts';
@@ -25,12 +26,13 @@ export function ReportCategoryBreakdownList({ items }: { items: readonly Categor
               </Box>
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography data-testid="report-row-name" noWrap sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
+                  {/* A long name wraps between its words and keeps room for its longest one; the amount gives way. */}
+                  <Typography data-testid="report-row-name" sx={{ flex: '1 1 0', minWidth: 'min-content', fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
                     {item.name}
                   </Typography>
-                  <Box sx={{ textAlign: 'right' }}>
+                  <Box sx={{ minWidth: 0, textAlign: 'right' }}>
                     <Typography data-testid="report-row-amount" sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: AppColors.ink }}>
-                      {AppCurrencyFormat.format(item.amount)}
+                      <WrappingAmount text={AppCurrencyFormat.format(item.amount)} />
                     </Typography>
                     <Typography data-testid="report-row-percentage" sx={{ fontSize: AppFontSizes.labelSmall, color: AppColors.muted }}>
                       {percentText(item.percentage)}

@@ -5,6 +5,7 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { argbToCss } from '../../category/public';
 import { donutCentre } from '../utils/report_texts';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 export interface ReportDonutChartProps {
   readonly items: readonly CategoryBreakdownItem[];
@@ -47,7 +48,7 @@ export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, t
             {centre.title}
           </Typography>
           <Typography data-testid="donut-centre-amount" sx={{ maxWidth: 120, fontSize: AppFontSizes.bodyMedium, fontWeight: 800, color: AppColors.ink }}>
-            {centre.amount}
+            <WrappingAmount text={centre.amount} />
           </Typography>
           {centre.percentage !== null && (
             <Typography data-testid="donut-centre-percentage" sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 700, color: AppColors.primary }}>

@@ -20,22 +20,32 @@ const isFinger = (event: PointerEvent) => event.pointerType !== 'mouse';
 /** The donut itself; loaded on demand by `ReportDonutChart`. */
 export default function ReportDonutPie({ data, size, holeRadius, touchedIndex, onSectionTouched }: ReportDonutPieProps) {
   // A finger is followed by its position: the section it pressed is redrawn when it grows, and would lose the touch.
-  const pressFinger = (event: PointerEvent<HTMLDivElement>) => {
+  const press = (event: PointerEvent<HTMLDivElement>) => {
     if (!isFinger(event)) return;
-    // No mouse events after the finger: they would enlarge the section under it again.
-    event.preventDefault();
     event.currentTarget.setPointerCapture(event.pointerId);
     onSectionTouched(sectionAt(event));
   };
-  const moveFinger = (event: PointerEvent<HTMLDivElement>) => {
-    if (isFinger(event) && event.currentTarget.hasPointerCapture(event.pointerId)) onSectionTouched(sectionAt(event));
+  // A mouse hovers; a finger counts while it is down. The mouse events a browser makes up after a tap are
+  // left alone, so a lifted finger leaves no section chosen.
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (!isFinger(event) || event.currentTarget.hasPointerCapture(event.pointerId)) onSectionTouched(sectionAt(event));
   };
-  const endFinger = (event: PointerEvent) => {
+  const end = (event: PointerEvent) => {
     if (isFinger(event)) onSectionTouched(-1);
   };
+  const leave = (event: PointerEvent) => {
+    if (!isFinger(event)) onSectionTouched(-1);
+  };
   return (
-    // A finger on the donut picks sections instead of scrolling the page.
-    <Box sx={{ touchAction: 'none' }} onPointerDown={pressFinger} onPointerMove={moveFinger} onPointerUp={endFinger} onPointerCancel={endFinger}>
+    // A vertical swipe from the donut scrolls the page (the browser then cancels the touch); a tap or a slide across picks sections.
+    <Box
+      sx={{ touchAction: 'pan-y' }}
+      onPointerDown={press}
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onPointerLeave={leave}
+    >
       <PieChart width={size} height={size}>
         <Pie
           data={data}
@@ -59,9 +69,6 @@ export default function ReportDonutPie({ data, size, holeRadius, touchedIndex, o
               outerRadius={holeRadius + (props.index === touchedIndex ? 34 : 26)}
             />
           )}
-          onMouseEnter={(_data, index) => onSectionTouched(index)}
-          onMouseMove={(_data, index) => onSectionTouched(index)}
-          onMouseLeave={() => onSectionTouched(-1)}
         />
       </PieChart>
     </Box>

@@ -2,6 +2,7 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import { Box, Typography } from '@mui/material';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { TextWithWholeAmounts } from '../../../shared/widgets/wrapping_amount';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { insightSentences } from '../utils/report_texts';
 
@@ -16,7 +17,7 @@ export function ReportInsightBanner({ items, isExpense }: { items: readonly Cate
         <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 700 }}>Insight Keuangan Bulan Ini</Typography>
       </Box>
       <Typography data-testid="report-insight-main" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.ink }}>
-        {sentences.main}
+        <TextWithWholeAmounts text={sentences.main} />
       </Typography>
       <Typography data-testid="report-insight-advice" sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted }}>
         {sentences.advice}

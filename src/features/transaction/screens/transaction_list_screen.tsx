@@ -299,7 +299,7 @@ function MonthSummary({ month, totals, previous }: { month: Date; totals: MonthT
   const income = totals?.income ?? 0;
   const expense = totals?.spending ?? 0;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.5 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
       <SummaryCard
         testId="summary-income"
         icon={<ArrowDownwardRounded fontSize="small" sx={{ color: incomeColor }} />}
@@ -320,7 +320,8 @@ function MonthSummary({ month, totals, previous }: { month: Date; totals: MonthT
 
 function SummaryCard({ testId, icon, label, amount, line }: { testId: string; icon: ReactNode; label: string; amount: number; line: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: AppColors.surface, borderRadius: 3, p: 1.5, border: `1px solid ${AppColors.cardBorder}` }}>
+    // Halves of the row while both figures fit beside each other, else one below the other.
+    <Box data-testid={testId} sx={{ flex: '1 1 0', minWidth: 'max-content', bgcolor: AppColors.surface, borderRadius: 3, p: 1.5, border: `1px solid ${AppColors.cardBorder}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         {icon}
         <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: AppColors.muted, fontWeight: 600 }}>{label}</Typography>
@@ -403,12 +404,13 @@ const GroupCard = styled('div')({ background: AppColors.surface, borderRadius: 1
 const RowLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' });
 const RowDivider = styled('hr')({ margin: 0, border: 0, borderTop: `1px solid ${alpha(AppColors.black, 0.08)}` });
 const IconTile = styled('div')({ width: 40, height: 40, borderRadius: 10, display: 'grid', placeItems: 'center', flexShrink: 0 });
-const RowText = styled('div')({ flex: 1, minWidth: 0 });
-// Wraps rather than cutting a long category name beside a large amount.
-const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' });
-const RowNote = styled('div')({ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+// A long category name wraps between its words and keeps room for its longest one; the amount gives way.
+const RowText = styled('div')({ flex: '1 1 0', minWidth: 'min-content' });
+const RowTitle = styled('div')({ fontWeight: 700, fontSize: 14 });
+// A clamped note takes the room that is left and claims none.
+const RowNote = styled('div')({ fontSize: 12, color: AppColors.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', contain: 'inline-size' });
 const WalletLabel = styled('span')({ fontSize: 11, padding: '1px 6px', borderRadius: 4, background: AppColors.lightTrack, color: AppColors.muted });
-const RowAmount = styled('div')({ fontWeight: 800, fontSize: 14, flexShrink: 0 });
+const RowAmount = styled('div')({ fontWeight: 800, fontSize: 14, minWidth: 0 });
 
 const DayGroupCard = memo(
   function DayGroupCard({ group, categories, wallets, onTap, onDelete }: DayGroupCardProps) {
@@ -417,8 +419,8 @@ const DayGroupCard = memo(
       <section data-day={group.key} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${40 + group.rows.length * 72}px` }}>
         <GroupHeader>
           <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyMedium }}>{AppDateFormat.formatHeader(group.rows[0]!.date)}</Typography>
-          <Typography data-testid="day-net" sx={{ fontWeight: 700, fontSize: AppFontSizes.bodyCompact, color: positive ? incomeColor : AppColors.muted }}>
-            {AppCurrencyFormat.formatSigned(Math.abs(group.net), positive)}
+          <Typography data-testid="day-net" sx={{ minWidth: 0, fontWeight: 700, fontSize: AppFontSizes.bodyCompact, color: positive ? incomeColor : AppColors.muted }}>
+            <WrappingAmount text={AppCurrencyFormat.formatSigned(Math.abs(group.net), positive)} />
           </Typography>
         </GroupHeader>
         <GroupCard>
@@ -472,7 +474,7 @@ const TransactionRow = memo(
             <WalletLabel>{wallet?.name ?? 'Dompet'}</WalletLabel>
           </RowText>
           <RowAmount data-testid="transaction-amount" style={{ color: row.isTransfer ? transferColor : income ? incomeColor : expenseColor }}>
-            {amountText}
+            <WrappingAmount text={amountText} />
           </RowAmount>
         </RowLine>
       </SwipeActionRow>

@@ -20,6 +20,7 @@ import { localWalletsProvider } from '../providers/wallet_providers';
 import { WalletCardItem } from '../widgets/wallet_card_item';
 import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
 import { errorText } from '../../../core/utils/error_text';
+import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 
 const walletsLoadable = loadable(localWalletsProvider);
 
@@ -79,7 +80,7 @@ export function WalletManagementScreen() {
             <Box sx={{ borderRadius: 4, p: 2.5, bgcolor: AppColors.primaryDark, color: AppColors.onFill }}>
               <Typography sx={{ fontSize: AppFontSizes.bodyCompact, color: alpha(AppColors.onFill, 0.85) }}>Total Saldo Semua Dompet</Typography>
               <Typography data-testid="wallet-total" sx={{ fontSize: AppFontSizes.headlineSmall, fontWeight: 800, color: AppColors.onFill }}>
-                {AppCurrencyFormat.format(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))}
+                <WrappingAmount text={AppCurrencyFormat.format(wallets.reduce((sum, wallet) => sum + wallet.balance, 0))} />
               </Typography>
             </Box>
             <Typography sx={{ fontSize: AppFontSizes.bodySmall, fontWeight: 800, letterSpacing: 1, color: AppColors.muted, mt: 1 }}>DAFTAR DOMPET</Typography>

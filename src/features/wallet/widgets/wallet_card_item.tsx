@@ -36,8 +36,9 @@ export function WalletCardItem({ wallet, onEdit, onDelete }: WalletCardItemProps
           <Icon sx={{ color: card.isGoalCard ? gold : AppColors.primary }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: AppFontSizes.cardTitle, overflowWrap: 'anywhere' }}>
+          {/* The badge moves below a name that needs the row, so the name's words stay whole. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1 }}>
+            <Typography sx={{ minWidth: 0, fontWeight: 700, fontSize: AppFontSizes.cardTitle, overflowWrap: 'break-word' }}>
               {wallet.name}
             </Typography>
             {card.isGoalCard && (
