@@ -207,8 +207,11 @@ export interface CorrectionCase {
   readonly shared: Shared;
 }
 
-/** Installs the hooks of a table file: one backend for the file, a new user with two devices per case. */
-export function useCorrectionCases(): () => CorrectionCase {
+/**
+ * Installs the hooks of a table file: one backend for the file, a new user with two devices per
+ * case, `onDisk` when a case restarts a device.
+ */
+export function useCorrectionCases({ onDisk = false }: { onDisk?: boolean } = {}): () => CorrectionCase {
   let backend: TestBackend;
   let devices: TwoDevices;
   let shared: Shared;
@@ -226,7 +229,7 @@ export function useCorrectionCases(): () => CorrectionCase {
   // Each case has its own user, whose backend holds a wallet with an opening balance, a savings wallet
   // and a category; both devices take them in their first run.
   beforeEach(async () => {
-    devices = await startTwoDevices(backend);
+    devices = await startTwoDevices(backend, { onDisk });
     const { a, b, userId } = devices;
     shared = { cashId: crypto.randomUUID(), savingsId: crypto.randomUUID(), foodId: crypto.randomUUID() };
     const saldoAwalId = crypto.randomUUID();

@@ -18,7 +18,7 @@ import { unsyncedRows, type SyncedTable } from './synced_table';
  * device changed after the local change is left for the pull.
  */
 export async function pushUnsyncedRows<T extends SyncedTable>(
-  sync: { readonly db: DatabaseExecutor; readonly tally: PushTally; readonly ownWrites: OwnWrites<RowOf<T>> },
+  sync: { readonly db: DatabaseExecutor; readonly tally: PushTally; readonly ownWrites: OwnWrites<T> },
   target: { readonly table: T; readonly entityName: string },
   userId: string,
   send: (row: RowOf<T>) => Promise<CatchUp>,
@@ -41,11 +41,11 @@ export async function pushUnsyncedRows<T extends SyncedTable>(
       }
       if (backendRow === 'newerOnBackend') return false;
       const written: RemoteRow = backendRow;
-      const outcome = await markPushed(sync.db, target.table, row, backendRow, {
+      await markPushed(sync.db, target.table, row, backendRow, {
         storeRemoteId: row.remoteId === null,
         whenGone: (tx) => queueBackendDeletion(tx, row, String(written.id)),
+        answers: sync.ownWrites,
       });
-      if (outcome !== 'goneMeanwhile') sync.ownWrites.noteWritten(written);
       return true;
     });
   }

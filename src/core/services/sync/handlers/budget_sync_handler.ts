@@ -27,7 +27,7 @@ const entityName = 'budgets';
 /** Sends the device's budget changes and stores the backend's budgets. */
 export class BudgetSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites<LocalBudget>();
+  private readonly ownWrites = new OwnWrites(localBudgetsTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -86,7 +86,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       } else {
         // The category and period are fixed once inserted.
         const { amountLimit, isActive, lastAlertThreshold } = budget.values;
-        const newer = this.ownWrites.isNewerOnBackend(match, row);
+        const newer = { isNewer: await this.ownWrites.isNewerOnBackend(this.db, match, row), ownWrites: this.ownWrites };
         if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, { amountLimit, isActive, lastAlertThreshold }, newer)) pulled++;
       }
     }
@@ -107,7 +107,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       last_alert_threshold: budget.lastAlertThreshold,
     };
     if (budget.remoteId) {
-      this.ownWrites.noteSending(budget.remoteId, budget, changes);
+      await this.ownWrites.noteSending(this.db, budget.remoteId, budget, changes);
       return updateRow(this.client, entityName, budget.remoteId, changes);
     }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
@@ -118,7 +118,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     if (same !== null) return this.updateLinked(String(same.id), budget, changes);
     const values = { user_id: userId, category_id: categoryId, period: budget.period, ...changes };
     try {
-      return await insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
+      return await insertElseCatchUp({ db: this.db, client: this.client, ownWrites: this.ownWrites }, entityName, budget, values, changes);
     } catch (error) {
       // Another device inserted the same budget since the look-up.
       const inserted = isUniqueViolation(error) && budget.isActive ? await this.unheldActiveBudget(userId, key) : null;
@@ -127,8 +127,8 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     }
   }
 
-  private updateLinked(backendId: string, budget: LocalBudget, changes: RemoteRow): Promise<RemoteRow> {
-    this.ownWrites.noteSending(backendId, budget, changes);
+  private async updateLinked(backendId: string, budget: LocalBudget, changes: RemoteRow): Promise<RemoteRow> {
+    await this.ownWrites.noteSending(this.db, backendId, budget, changes);
     return updateRow(this.client, entityName, backendId, changes);
   }
 

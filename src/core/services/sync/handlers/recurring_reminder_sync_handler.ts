@@ -35,7 +35,7 @@ const entityName = 'recurring_reminders';
  */
 export class RecurringReminderSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites<LocalRecurringReminder>();
+  private readonly ownWrites = new OwnWrites(localRecurringRemindersTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -97,7 +97,12 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       if (!match) {
         await this.insertLocal(userId, reminder);
         pulled++;
-      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values, this.ownWrites.isNewerOnBackend(match, row))) {
+      } else if (
+        await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values, {
+          isNewer: await this.ownWrites.isNewerOnBackend(this.db, match, row),
+          ownWrites: this.ownWrites,
+        })
+      ) {
         pulled++;
         if (!reminder.values.isActive) await this.cancelSchedule(match);
       }
@@ -141,12 +146,12 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       is_active: reminder.isActive,
     };
     if (reminder.remoteId) {
-      this.ownWrites.noteSending(reminder.remoteId, reminder, changes);
+      await this.ownWrites.noteSending(this.db, reminder.remoteId, reminder, changes);
       return updateRow(this.client, entityName, reminder.remoteId, changes);
     }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
     const values = { user_id: userId, notification_id: reminder.notificationId, ...changes };
-    return insertElseCatchUp(this.client, entityName, this.ownWrites, reminder, values, changes);
+    return insertElseCatchUp({ db: this.db, client: this.client, ownWrites: this.ownWrites }, entityName, reminder, values, changes);
   }
 
   private async insertLocal(userId: string, reminder: RemoteReminder): Promise<void> {
