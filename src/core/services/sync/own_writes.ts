@@ -1,5 +1,5 @@
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
-import { and, asc, eq } from '../../database/sql/filter';
+import { and, asc, eq, or } from '../../database/sql/filter';
 import type { RowOf } from '../../database/sql/table';
 import { SyncUnansweredWritesCompanion, syncUnansweredWritesTable } from '../../database/tables/sync_unanswered_writes';
 import type { RemoteRow } from './entity_sync_handler';
@@ -11,6 +11,15 @@ import type { SyncedTable } from './synced_table';
 function holdsSent(sent: unknown, received: unknown): boolean {
   if (typeof sent === 'number') return received !== null && received !== undefined && received !== '' && Number(received) === sent;
   return (sent ?? null) === (received ?? null);
+}
+
+/**
+ * Rows gone from the backend (deleted, or retired, by this device or elsewhere): nothing written
+ * under their ids is waiting for a reply any more.
+ */
+export async function forgetWritesUnder(db: DatabaseExecutor, backendIds: readonly string[]): Promise<void> {
+  if (backendIds.length === 0) return;
+  await db.delete(syncUnansweredWritesTable, (c) => or(...backendIds.map((id) => eq(c.backendId, id))));
 }
 
 interface UnansweredWrite<Row> {

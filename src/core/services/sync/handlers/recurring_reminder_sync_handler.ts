@@ -110,6 +110,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
     for (const tombstone of tombstones) {
       watermark.received(tombstone);
       const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
+      await this.ownWrites.settle(this.db, recordId);
       const removing = (c: (typeof localRecurringRemindersTable)['c']) =>
         and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId)));
       const gone = await this.db.select(localRecurringRemindersTable, { where: removing });

@@ -172,6 +172,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
         const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
+        await this.ownWrites.settle(tx, recordId);
         // From the table: a row stored earlier in this pull is not in the index.
         const local = await findByBackendId(tx, localTransactionsTable, recordId);
         if (!local || local.userId !== userId) continue;
