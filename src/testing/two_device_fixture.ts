@@ -57,6 +57,8 @@ export interface Device {
   snapshot(): Promise<LedgerSnapshot>;
   /** Resolves when this device next sends a request of that method to a path starting with the prefix. */
   nextRequest(method: string, pathPrefix: string): Promise<void>;
+  /** How many requests of that method to paths starting with the prefix this device has sent so far. */
+  requestsSent(method: string, pathPrefix: string): number;
 }
 
 export interface TwoDevices {
@@ -89,11 +91,12 @@ interface RequestWatch {
   readonly started: () => void;
 }
 
-/** A client like the app's in Node, whose requests the test can wait for. */
-function watchedClient(backend: TestBackend, watches: RequestWatch[]): SupabaseClient {
+/** A client like the app's in Node, whose requests the test can wait for and count. */
+function watchedClient(backend: TestBackend, watches: RequestWatch[], sent: { method: string; path: string }[]): SupabaseClient {
   const watchedFetch: typeof fetch = (input, init) => {
     const method = (init?.method ?? 'GET').toUpperCase();
     const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    sent.push({ method, path });
     for (const watch of watches.splice(0)) {
       if (watch.method === method && path.startsWith(watch.pathPrefix)) watch.started();
       else watches.push(watch);
@@ -124,7 +127,8 @@ async function openDevice(
 ): Promise<Device> {
   let offline = false;
   const watches: RequestWatch[] = [];
-  const client = watchedClient(backend, watches);
+  const sent: { method: string; path: string }[] = [];
+  const client = watchedClient(backend, watches, sent);
   let userId: string;
   if (signUp) {
     userId = (await signUpConfirmed(client, email, password)).userId;
@@ -180,6 +184,8 @@ async function openDevice(
     snapshot: () => snapshotLedger(db),
     nextRequest: (method, pathPrefix) =>
       new Promise((started) => watches.push({ method: method.toUpperCase(), pathPrefix, started })),
+    requestsSent: (method, pathPrefix) =>
+      sent.filter((request) => request.method === method.toUpperCase() && request.path.startsWith(pathPrefix)).length,
   };
 }
 
@@ -239,14 +245,14 @@ export async function startTwoDevices(shared?: TestBackend, { onDisk = false }: 
 
 /**
  * Installs the hooks of a test file: two new devices of a new user per test, logs kept quiet. With
- * `firstSyncs`, each device has had its first run, which only pulls.
+ * `firstSyncs`, each device has had its first run, which only pulls; `onDisk`, they can restart.
  */
-export function useTwoDevices({ firstSyncs = false }: { firstSyncs?: boolean } = {}): () => TwoDevices {
+export function useTwoDevices({ firstSyncs = false, onDisk = false }: { firstSyncs?: boolean; onDisk?: boolean } = {}): () => TwoDevices {
   let devices: TwoDevices | undefined;
 
   beforeEach(async () => {
     setLogSink(() => {});
-    devices = await startTwoDevices();
+    devices = await startTwoDevices(undefined, { onDisk });
     if (firstSyncs) {
       await devices.a.syncAll();
       await devices.b.syncAll();

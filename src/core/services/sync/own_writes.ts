@@ -73,6 +73,12 @@ export class OwnWrites<T extends SyncedTable> {
     return (await this.unanswered(db, backendId)).length > 0;
   }
 
+  /** The backend ids of this table under which a write awaits its reply. */
+  async awaitingReply(db: DatabaseExecutor): Promise<Set<string>> {
+    const notes = await db.select(syncUnansweredWritesTable, { where: (c) => eq(c.localTable, this.table.name) });
+    return new Set(notes.map((note) => note.backendId));
+  }
+
   /**
    * The backend's version under this id is now the local row's (a reply came, or the pull took it
    * or met our write): nothing under it is unanswered any more. In the transaction that stores it.

@@ -96,7 +96,9 @@ export class BudgetSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'budget');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'budget', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localBudgetsTable, entityName }, userId, (row) => this.pushBudget(userId, row));
+    // One by one: each new budget first looks for the same budget made on another device.
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    await pushUnsyncedRows(sync, { table: localBudgetsTable, entityName }, userId, (row) => this.pushBudget(userId, row));
     return tally.result;
   }
 

@@ -24,7 +24,7 @@ import { LocalTransactionIndex } from '../local_transaction_index';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
-import { pushUnsyncedRows } from '../push_rows';
+import { pushUnsyncedRows, type BatchedInsert } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference } from '../reference_translation';
 import { optionalText, requiredText, toBackendDate } from '../remote_row_values';
@@ -190,8 +190,38 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'transaction');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'transaction', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localTransactionsTable, entityName }, userId, (row) => this.pushRow(userId, row));
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    const target = { table: localTransactionsTable, entityName, batchable: (rows: readonly LocalTransaction[]) => this.newRows(userId, rows) };
+    await pushUnsyncedRows(sync, target, userId, (row) => this.pushRow(userId, row));
     return tally.result;
+  }
+
+  /**
+   * Rows never sent before that need no look-up on the backend: plain rows alone, a transfer's two
+   * legs together. A chat card or an opening balance may be on the backend already, recorded on
+   * another device, and a leg whose partner went before is caught up on its own: those go one by one.
+   */
+  private async newRows(userId: string, rows: readonly LocalTransaction[]): Promise<BatchedInsert<LocalTransaction>[][]> {
+    const awaiting = await this.ownWrites.awaitingReply(this.db);
+    const fresh = rows.filter((row) => row.remoteId === null && !awaiting.has(row.id));
+    const legs = new Map(fresh.filter((row) => row.sourceChatMessageId !== null).map((row) => [row.sourceChatMessageId, row]));
+    const grouped = new Set<string>();
+    const groups: BatchedInsert<LocalTransaction>[][] = [];
+    const batched = async (row: LocalTransaction) => {
+      const { values, changes } = await this.backendValues(userId, row);
+      grouped.add(row.id);
+      return { row, values: { ...values, id: row.id }, changes };
+    };
+    for (const row of fresh) {
+      if (grouped.has(row.id) || isOpeningBalanceNote(row.note)) continue;
+      if (row.sourceChatMessageId === null) {
+        groups.push([await batched(row)]);
+        continue;
+      }
+      const partner = legs.get(transferPartnerMarker(row.sourceChatMessageId));
+      if (partner !== undefined) groups.push([await batched(row), await batched(partner)]);
+    }
+    return groups;
   }
 
   private async pushRow(userId: string, row: LocalTransaction): Promise<CatchUp> {
