@@ -2,9 +2,9 @@ import type { DatabaseExecutor } from '../../database/sql/database_executor';
 import { and, asc, eq, or } from '../../database/sql/filter';
 import type { RowOf } from '../../database/sql/table';
 import { SyncUnansweredWritesCompanion, syncUnansweredWritesTable } from '../../database/tables/sync_unanswered_writes';
-import type { RemoteRow } from './entity_sync_handler';
+import { UuidHelper } from '../../utils/uuid_helper';
+import { parseRemoteUpdatedAt, type RemoteRow } from './entity_sync_handler';
 import { isNewerThanLocal } from './held_values';
-import { parseRemoteUpdatedAt } from './entity_sync_handler';
 import type { SyncedTable } from './synced_table';
 
 /** Whether the backend holds a value as it was sent; numerics may come back as text. */
@@ -42,8 +42,10 @@ export class OwnWrites<T extends SyncedTable> {
 
   /** Just before a write of these columns goes out under this backend id; the note's id. */
   async noteSending(db: DatabaseExecutor, backendId: string, localRow: RowOf<T>, sent: RemoteRow): Promise<string> {
-    const id = crypto.randomUUID();
-    const stored = Object.fromEntries(this.table.columns.map((column) => [column.name, column.toSql((localRow as never)[column.field])]));
+    const id = UuidHelper.generate();
+    const fields = localRow as unknown as Record<string, unknown>;
+    // As the row is stored, so that it reads back as the same row.
+    const stored = Object.fromEntries(this.table.columns.map((column) => [column.name, column.toSql(fields[column.field])]));
     await db.transaction(async (tx) => {
       const [{ last }] = (await tx.customSelect(
         `SELECT COALESCE(MAX("sequence"), 0) AS last FROM "${syncUnansweredWritesTable.name}"`,
