@@ -1,6 +1,7 @@
 // A first sync that pushes 1,000 transactions from device A and a full pull of them on device B,
-// beside the same number of plain supabase-js requests against the same local backend (the pulled
-// rows stored by hand on better-sqlite3), each pair alternated round by round, medians compared.
+// beside plain supabase-js requests for the same rows against the same local backend (inserts in
+// batches of 100, the pulled rows stored by hand on better-sqlite3), each pair alternated round by
+// round, medians compared.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import Database from 'better-sqlite3';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../backend/local/test_support';
@@ -10,6 +11,7 @@ import { LocalCategoriesCompanion, localCategoriesTable } from '../src/core/data
 import { LocalTransactionsCompanion, localTransactionsTable } from '../src/core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../src/core/database/tables/local_wallets';
 import { SyncService } from '../src/core/services/sync_service';
+import { insertBatchSize } from '../src/core/services/sync/push_rows';
 import { setLogSink } from '../src/platform/logger/logger';
 import { UuidHelper } from '../src/core/utils/uuid_helper';
 import { sharedConnection } from './shared_sqlite_connection';
@@ -82,16 +84,16 @@ async function plainAccount(backend: TestBackend, label: string) {
   return { client, userId, walletId, categoryId };
 }
 
-/** The push's traffic without the sync: one insert per row. */
+/** The push's traffic without the sync: one insert request per 100 rows, as many as the sync's batches. */
 async function plainInserts(account: Awaited<ReturnType<typeof plainAccount>>, count: number): Promise<number> {
   const { client, userId, walletId, categoryId } = account;
   return timed(async () => {
-    for (let index = 0; index < count; index++) {
-      const { error } = await client
-        .from('transactions')
-        .insert({ id: UuidHelper.generate(), user_id: userId, wallet_id: walletId, category_id: categoryId, amount: 1000 + index, type: 'expense', date: '2025-03-01' })
-        .select()
-        .single();
+    for (let start = 0; start < count; start += insertBatchSize) {
+      const batch = [];
+      for (let index = start; index < Math.min(count, start + insertBatchSize); index++) {
+        batch.push({ id: UuidHelper.generate(), user_id: userId, wallet_id: walletId, category_id: categoryId, amount: 1000 + index, type: 'expense', date: '2025-03-01' });
+      }
+      const { error } = await client.from('transactions').insert(batch).select();
       if (error) throw new Error(error.message);
     }
   });
@@ -207,7 +209,7 @@ export default async function (): Promise<void> {
     const perRow = (ms: number) => `${(ms / rows).toFixed(3)} ms/row`;
     console.log(`${rows} transactions, local backend on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite in memory'}; medians, each pair alternated`);
     console.log(`first sync, device A   ${push.toFixed(0).padStart(6)} ms  ${perRow(push)}  (pushed ${pushed}, median of ${pushRounds})`);
-    console.log(`plain inserts          ${insert.toFixed(0).padStart(6)} ms  ${perRow(insert)}  ratio ${(push / insert).toFixed(2)}x`);
+    console.log(`plain batched inserts  ${insert.toFixed(0).padStart(6)} ms  ${perRow(insert)}  ratio ${(push / insert).toFixed(2)}x (target 2x)`);
     console.log(`full pull, device B    ${pull.toFixed(0).padStart(6)} ms  ${perRow(pull)}  (pulled ${pulled}, median of ${pullRuns})`);
     console.log(`plain select of all    ${select.toFixed(0).padStart(6)} ms  ${perRow(select)}  ratio ${(pull / select).toFixed(2)}x`);
     console.log(`plain selects, 5 tables ${selectEvery.toFixed(0).padStart(5)} ms  ${perRow(selectEvery)}  ratio ${(pull / selectEvery).toFixed(2)}x  (the pull's own requests)`);

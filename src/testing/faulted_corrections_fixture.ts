@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startLocalBackend, type TestBackend } from '../../backend/local/test_support';
 import { syncDeletionQueueTable } from '../core/database/tables/sync_deletion_queue';
+import { syncUnansweredWritesTable } from '../core/database/tables/sync_unanswered_writes';
 import { setLogSink } from '../platform/logger/logger';
 import { startTwoDevices, type Device, type TwoDevices } from './two_device_fixture';
 import { asBackendLedger, snapshotBackend, type LedgerSnapshot } from './two_device_snapshot_fixture';
@@ -207,8 +208,11 @@ export interface CorrectionCase {
   readonly shared: Shared;
 }
 
-/** Installs the hooks of a table file: one backend for the file, a new user with two devices per case. */
-export function useCorrectionCases(): () => CorrectionCase {
+/**
+ * Installs the hooks of a table file: one backend for the file, a new user with two devices per
+ * case, `onDisk` when a case restarts a device.
+ */
+export function useCorrectionCases({ onDisk = false }: { onDisk?: boolean } = {}): () => CorrectionCase {
   let backend: TestBackend;
   let devices: TwoDevices;
   let shared: Shared;
@@ -226,7 +230,7 @@ export function useCorrectionCases(): () => CorrectionCase {
   // Each case has its own user, whose backend holds a wallet with an opening balance, a savings wallet
   // and a category; both devices take them in their first run.
   beforeEach(async () => {
-    devices = await startTwoDevices(backend);
+    devices = await startTwoDevices(backend, { onDisk });
     const { a, b, userId } = devices;
     shared = { cashId: crypto.randomUUID(), savingsId: crypto.randomUUID(), foodId: crypto.randomUUID() };
     const saldoAwalId = crypto.randomUUID();
@@ -332,7 +336,7 @@ export async function expectCorrectedAfterFault(
   subject.expectCorrected(await syncedLedger(correctionCase, [b, a, b]), correctionCase.shared);
 }
 
-/** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced. */
+/** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced, nothing left waiting. */
 export async function syncedLedger({ devices }: CorrectionCase, runs: Device[]): Promise<LedgerSnapshot> {
   const { a, b } = devices;
   for (const device of runs) expect(await device.syncAll()).toMatchObject({ success: true, errors: [] });
@@ -343,7 +347,9 @@ export async function syncedLedger({ devices }: CorrectionCase, runs: Device[]):
     for (const { balance, sum } of Object.values(ledger.balances)) expect(balance).toBe(sum);
     expect(ledger.unsynced).toEqual({ wallets: 0, categories: 0, transactions: 0, budgets: 0, reminders: 0 });
   }
-  expect(await a.db.select(syncDeletionQueueTable)).toEqual([]);
-  expect(await b.db.select(syncDeletionQueueTable)).toEqual([]);
+  for (const device of [a, b]) {
+    expect(await device.db.select(syncDeletionQueueTable)).toEqual([]);
+    expect(await device.db.select(syncUnansweredWritesTable)).toEqual([]);
+  }
   return onA;
 }

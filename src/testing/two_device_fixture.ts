@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterEach, beforeEach } from 'vitest';
@@ -39,6 +42,9 @@ export interface Device {
   readonly db: AppDatabase;
   readonly platform: FakePlatformServices;
   readonly clock: DeviceClock;
+  readonly preferences: FakePreferencesStore;
+  /** The device's database file; null when it lives in memory. */
+  readonly file: string | null;
   readonly wallets: WalletLocalRepository;
   readonly categories: CategoryLocalRepository;
   readonly transactions: TransactionLocalRepository;
@@ -51,13 +57,21 @@ export interface Device {
   snapshot(): Promise<LedgerSnapshot>;
   /** Resolves when this device next sends a request of that method to a path starting with the prefix. */
   nextRequest(method: string, pathPrefix: string): Promise<void>;
+  /** How many requests of that method to paths starting with the prefix this device has sent so far. */
+  requestsSent(method: string, pathPrefix: string): number;
 }
 
 export interface TwoDevices {
   readonly backend: TestBackend;
+  /** The current app of each phone: after a restart, the new one. */
   readonly a: Device;
   readonly b: Device;
   readonly userId: string;
+  /**
+   * The app on that phone killed and started again: its database closed, then a new container,
+   * client and repositories on the same file, with the phone's stored preferences and clock.
+   */
+  restart(name: 'a' | 'b'): Promise<Device>;
   /** A further phone signed in as the same user, with an empty database; the caller closes its database. */
   openAnotherDevice(name: string): Promise<Device>;
   stop(): Promise<void>;
@@ -77,11 +91,12 @@ interface RequestWatch {
   readonly started: () => void;
 }
 
-/** A client like the app's in Node, whose requests the test can wait for. */
-function watchedClient(backend: TestBackend, watches: RequestWatch[]): SupabaseClient {
+/** A client like the app's in Node, whose requests the test can wait for and count. */
+function watchedClient(backend: TestBackend, watches: RequestWatch[], sent: { method: string; path: string }[]): SupabaseClient {
   const watchedFetch: typeof fetch = (input, init) => {
     const method = (init?.method ?? 'GET').toUpperCase();
     const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    sent.push({ method, path });
     for (const watch of watches.splice(0)) {
       if (watch.method === method && path.startsWith(watch.pathPrefix)) watch.started();
       else watches.push(watch);
@@ -95,10 +110,25 @@ function watchedClient(backend: TestBackend, watches: RequestWatch[]): SupabaseC
   });
 }
 
-async function openDevice(backend: TestBackend, name: string, email: string, password: string, signUp: boolean): Promise<Device> {
+/** What a phone keeps across a restart of the app; a new phone has an empty database and no preferences. */
+interface PhoneStorage {
+  readonly file: string | null;
+  readonly preferences: FakePreferencesStore;
+  readonly clock: DeviceClock;
+}
+
+async function openDevice(
+  backend: TestBackend,
+  name: string,
+  email: string,
+  password: string,
+  signUp: boolean,
+  storage: PhoneStorage = { file: null, preferences: new FakePreferencesStore(), clock: new DeviceClock() },
+): Promise<Device> {
   let offline = false;
   const watches: RequestWatch[] = [];
-  const client = watchedClient(backend, watches);
+  const sent: { method: string; path: string }[] = [];
+  const client = watchedClient(backend, watches, sent);
   let userId: string;
   if (signUp) {
     userId = (await signUpConfirmed(client, email, password)).userId;
@@ -110,13 +140,12 @@ async function openDevice(backend: TestBackend, name: string, email: string, pas
   const container = createRootContainer();
   wireFeatures(container);
   const platform = createFakePlatformServices();
-  const preferences = new FakePreferencesStore();
-  container.set(databaseConnectionProvider, openNodeConnection());
+  const { preferences, clock, file } = storage;
+  container.set(databaseConnectionProvider, openNodeConnection(file ?? undefined));
   container.set(supabaseClientProvider, client);
   container.set(preferencesProvider, preferences);
   container.set(platformProvider, platform);
   const db = container.get(databaseProvider);
-  const clock = new DeviceClock();
   const repositoryOptions = { now: clock.now, backendClient: () => (offline ? null : client) };
   const analytics = recordingAnalytics();
   const wallets = new WalletLocalRepository(db, silentNotifications, analytics, repositoryOptions);
@@ -139,6 +168,8 @@ async function openDevice(backend: TestBackend, name: string, email: string, pas
     db,
     platform,
     clock,
+    preferences,
+    file,
     wallets,
     categories,
     transactions,
@@ -153,31 +184,56 @@ async function openDevice(backend: TestBackend, name: string, email: string, pas
     snapshot: () => snapshotLedger(db),
     nextRequest: (method, pathPrefix) =>
       new Promise((started) => watches.push({ method: method.toUpperCase(), pathPrefix, started })),
+    requestsSent: (method, pathPrefix) =>
+      sent.filter((request) => request.method === method.toUpperCase() && request.path.startsWith(pathPrefix)).length,
   };
 }
 
 /**
  * One local backend and two devices signed in as the same user. Device A signs up; device B
- * signs in. Both start with empty local databases. Given a running backend (shared by a table
- * of cases, each with its own user), stopping closes the devices and leaves it running.
+ * signs in. Both start with empty local databases, in memory, or `onDisk` in files of a
+ * temporary directory so that a device can be restarted. Given a running backend (shared by a
+ * table of cases, each with its own user), stopping closes the devices and leaves it running.
  */
-export async function startTwoDevices(shared?: TestBackend): Promise<TwoDevices> {
+export async function startTwoDevices(shared?: TestBackend, { onDisk = false }: { onDisk?: boolean } = {}): Promise<TwoDevices> {
   const backend = shared ?? (await startLocalBackend());
-  const stopBackend = () => (shared ? Promise.resolve() : backend.stop());
+  const directory = onDisk ? mkdtempSync(join(tmpdir(), 'two-devices-')) : null;
+  const stopBackend = async () => {
+    if (directory !== null) rmSync(directory, { recursive: true, force: true });
+    if (!shared) await backend.stop();
+  };
   const email = `two-devices-${crypto.randomUUID()}@example.com`;
   const password = 'rahasia-123';
+  const storageOf = (name: string): PhoneStorage => ({
+    file: directory === null ? null : join(directory, `${name}.sqlite`),
+    preferences: new FakePreferencesStore(),
+    clock: new DeviceClock(),
+  });
   try {
-    const a = await openDevice(backend, 'A', email, password, true);
-    const b = await openDevice(backend, 'B', email, password, false);
+    const current = {
+      a: await openDevice(backend, 'A', email, password, true, storageOf('A')),
+      b: await openDevice(backend, 'B', email, password, false, storageOf('B')),
+    };
     return {
       backend,
-      a,
-      b,
-      userId: a.userId,
+      get a() {
+        return current.a;
+      },
+      get b() {
+        return current.b;
+      },
+      userId: current.a.userId,
+      restart: async (name) => {
+        const { name: deviceName, file, preferences, clock, db } = current[name];
+        if (file === null) throw new Error(`Device ${deviceName} keeps its database in memory and cannot restart`);
+        await db.close();
+        current[name] = await openDevice(backend, deviceName, email, password, false, { file, preferences, clock });
+        return current[name];
+      },
       openAnotherDevice: (name) => openDevice(backend, name, email, password, false),
       stop: async () => {
-        await a.db.close();
-        await b.db.close();
+        await current.a.db.close();
+        await current.b.db.close();
         await stopBackend();
       },
     };
@@ -189,14 +245,14 @@ export async function startTwoDevices(shared?: TestBackend): Promise<TwoDevices>
 
 /**
  * Installs the hooks of a test file: two new devices of a new user per test, logs kept quiet. With
- * `firstSyncs`, each device has had its first run, which only pulls.
+ * `firstSyncs`, each device has had its first run, which only pulls; `onDisk`, they can restart.
  */
-export function useTwoDevices({ firstSyncs = false }: { firstSyncs?: boolean } = {}): () => TwoDevices {
+export function useTwoDevices({ firstSyncs = false, onDisk = false }: { firstSyncs?: boolean; onDisk?: boolean } = {}): () => TwoDevices {
   let devices: TwoDevices | undefined;
 
   beforeEach(async () => {
     setLogSink(() => {});
-    devices = await startTwoDevices();
+    devices = await startTwoDevices(undefined, { onDisk });
     if (firstSyncs) {
       await devices.a.syncAll();
       await devices.b.syncAll();

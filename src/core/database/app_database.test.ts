@@ -15,6 +15,7 @@ import { LocalBudgetsCompanion } from './tables/local_budgets';
 import { LocalRecurringRemindersCompanion } from './tables/local_recurring_reminders';
 import { SyncMetadataCompanion } from './tables/sync_metadata';
 import { SyncDeletionQueueCompanion } from './tables/sync_deletion_queue';
+import { SyncUnansweredWritesCompanion } from './tables/sync_unanswered_writes';
 import { eq } from './sql/filter';
 import { openTestDatabase } from '../../testing/test_database_fixture';
 
@@ -59,6 +60,10 @@ const expectedColumns: Record<string, string[]> = {
     'id TEXT NOT NULL PK', 'entity_name TEXT NOT NULL', 'local_id TEXT NULL', 'remote_id TEXT NOT NULL',
     'user_id TEXT NOT NULL', 'created_at INTEGER NOT NULL',
   ],
+  sync_unanswered_writes: [
+    'id TEXT NOT NULL PK', 'sequence INTEGER NOT NULL', 'local_table TEXT NOT NULL', 'backend_id TEXT NOT NULL',
+    'sent TEXT NOT NULL', 'local_row TEXT NOT NULL',
+  ],
 };
 
 const expectedBooleanChecks: Record<string, string[]> = {
@@ -69,6 +74,7 @@ const expectedBooleanChecks: Record<string, string[]> = {
   local_recurring_reminders: ['is_active', 'is_synced'],
   sync_metadata: ['last_full_pull_done'],
   sync_deletion_queue: [],
+  sync_unanswered_writes: [],
 };
 
 const expectedForeignKeys = [
@@ -89,6 +95,7 @@ const expectedIndexes = [
   'idx_budgets_user_category ON local_budgets (user_id, category_id, is_active)',
   'idx_reminders_user_date ON local_recurring_reminders (user_id, next_reminder_date, is_active)',
   'idx_sync_deletion_queue_entity_user ON sync_deletion_queue (entity_name, user_id)',
+  'idx_unanswered_writes_backend_id ON sync_unanswered_writes (local_table, backend_id)',
   'idx_transactions_remote_id ON local_transactions (remote_id)',
   'idx_transactions_unsynced ON local_transactions (user_id)',
   'idx_categories_remote_id ON local_categories (remote_id)',
@@ -164,7 +171,8 @@ function writeOldSchema(file: string, version: 1 | 2 | 3): void {
   }
   if (version >= 2) {
     for (const index of Object.values(appIndexes)) {
-      if (index.table.name !== 'sync_deletion_queue' && index.name !== 'idx_categories_parent') sqlite.exec(index.createSql());
+      const later = ['sync_deletion_queue', 'sync_unanswered_writes'].includes(index.table.name) || index.name === 'idx_categories_parent';
+      if (!later) sqlite.exec(index.createSql());
     }
   }
   if (version >= 3) {
@@ -197,7 +205,7 @@ describe('AppDatabase schema', () => {
     return db;
   }
 
-  it('touches nothing before the first statement, then creates seven tables, thirteen indexes and version 5', async () => {
+  it('touches nothing before the first statement, then creates eight tables, sixteen indexes and version 6', async () => {
     const file = join(dir, 'app_database.sqlite');
     const db = new AppDatabase(openNodeConnection(file));
     expect(() => readSchema(file)).toThrow(); // no file yet: the opening is lazy
@@ -211,7 +219,7 @@ describe('AppDatabase schema', () => {
     expect(schema.booleanChecks).toEqual(expectedBooleanChecks);
     expect(schema.foreignKeys).toEqual(expectedForeignKeys);
     expect(schema.indexes).toEqual(expectedIndexes);
-    expect(schema.userVersion).toBe(5);
+    expect(schema.userVersion).toBe(6);
     expect(fkRows).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -262,15 +270,15 @@ describe('AppDatabase schema', () => {
     expect(row.date).toEqual(chosen);
   });
 
-  it('sets a version above 5 back to 5 without running any upgrade', async () => {
+  it('sets a version above 6 back to 6 without running any upgrade', async () => {
     const file = join(dir, 'app_database.sqlite');
     await (await openAndTouch(file)).close();
     const sqlite = new Database(file);
-    sqlite.pragma('user_version = 7');
+    sqlite.pragma('user_version = 8');
     sqlite.close();
 
     await (await openAndTouch(file)).close(); // an ALTER TABLE would fail on the existing parent_id
-    expect(readSchema(file).userVersion).toBe(5);
+    expect(readSchema(file).userVersion).toBe(6);
   });
 
   it('fails the opening statement when an upgrade step fails, keeps the old version and retries next time', async () => {
@@ -319,6 +327,10 @@ describe('AppDatabase constraints and clearing', () => {
       db.syncDeletionQueue,
       SyncDeletionQueueCompanion.insert({ id: 'd1', entityType: 'transactions', remoteId: 'x', userId: 'u1' }),
     );
+    await db.insert(
+      db.syncUnansweredWrites,
+      SyncUnansweredWritesCompanion.insert({ id: 'n1', sequence: 1, localTable: 'local_budgets', backendId: 'b1', sent: '{}', localRow: '{}' }),
+    );
   }
 
   async function rowCounts(): Promise<number[]> {
@@ -343,9 +355,9 @@ describe('AppDatabase constraints and clearing', () => {
   it('clears every table, and an empty database too', async () => {
     await db.clearAllData();
     await seedEveryTable();
-    expect(await rowCounts()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(await rowCounts()).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     await db.clearAllData();
-    expect(await rowCounts()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(await rowCounts()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('keeps every row when one delete of the clearing fails, and passes the error on after logging it', async () => {
@@ -360,7 +372,7 @@ describe('AppDatabase constraints and clearing', () => {
     } finally {
       setLogSink(previous);
     }
-    expect(await rowCounts()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(await rowCounts()).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     expect(lines.some((line) => line.startsWith('AppDatabase: clearAllData failed'))).toBe(true);
   });
 });

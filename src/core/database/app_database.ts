@@ -17,6 +17,7 @@ import { localTransactionsTable } from './tables/local_transactions';
 import { localWalletsTable } from './tables/local_wallets';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
 import { syncMetadataTable } from './tables/sync_metadata';
+import { syncUnansweredWritesTable } from './tables/sync_unanswered_writes';
 
 /** The dialect's driver, initialised, and the two helpers read from the query layer with it. */
 interface Engine {
@@ -28,6 +29,7 @@ interface Engine {
 // Dependants before the wallets and categories they reference.
 const clearingOrder: readonly AnyTable[] = [
   syncMetadataTable,
+  syncUnansweredWritesTable,
   syncDeletionQueueTable,
   localTransactionsTable,
   localRecurringRemindersTable,
@@ -61,6 +63,7 @@ export class AppDatabase implements DatabaseExecutor {
   readonly localRecurringReminders = localRecurringRemindersTable;
   readonly syncMetadata = syncMetadataTable;
   readonly syncDeletionQueue = syncDeletionQueueTable;
+  readonly syncUnansweredWrites = syncUnansweredWritesTable;
   readonly allTables = appTables;
 
   readonly idxWalletsUserActive = appIndexes.idxWalletsUserActive;
@@ -72,6 +75,7 @@ export class AppDatabase implements DatabaseExecutor {
   readonly idxBudgetsUserCategory = appIndexes.idxBudgetsUserCategory;
   readonly idxRemindersUserDate = appIndexes.idxRemindersUserDate;
   readonly idxSyncDeletionQueueEntityUser = appIndexes.idxSyncDeletionQueueEntityUser;
+  readonly idxUnansweredWritesBackendId = appIndexes.idxUnansweredWritesBackendId;
 
   private engine: Engine | null = null;
   private readonly updates = new TableUpdates();
@@ -147,7 +151,7 @@ export class AppDatabase implements DatabaseExecutor {
     return new LiveQuery(() => this.customSelect(sql, options.params), options.readsFrom, this.updates);
   }
 
-  /** Empties all seven tables in one transaction: all of them or, on failure, none. */
+  /** Empties all eight tables in one transaction: all of them or, on failure, none. */
   async clearAllData(): Promise<void> {
     try {
       await this.transaction(async (tx) => {

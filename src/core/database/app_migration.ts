@@ -3,6 +3,7 @@ import { IndexDefinition } from './sql/index_definition';
 import { localCategoriesTable } from './tables/local_categories';
 import { localTransactionsTable } from './tables/local_transactions';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
+import { syncUnansweredWritesTable } from './tables/sync_unanswered_writes';
 
 type RunStatement = (sql: string) => Promise<void>;
 
@@ -43,6 +44,10 @@ export const appMigration = {
       await run(
         `UPDATE "${localTransactionsTable.name}" SET "${date}" = CAST(strftime('%s', "${date}", 'unixepoch', 'localtime') AS INTEGER);`,
       );
+    }
+    if (from < 6) {
+      await run(syncUnansweredWritesTable.createTableSql());
+      await run(`${appIndexes.idxUnansweredWritesBackendId.createSql({ ifNotExists: true })};`);
     }
   },
 

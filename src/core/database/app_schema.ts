@@ -6,10 +6,11 @@ import { localTransactionsTable } from './tables/local_transactions';
 import { localWalletsTable } from './tables/local_wallets';
 import { syncDeletionQueueTable } from './tables/sync_deletion_queue';
 import { syncMetadataTable } from './tables/sync_metadata';
+import { syncUnansweredWritesTable } from './tables/sync_unanswered_writes';
 
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
-/** The seven tables, in creation order. */
+/** The eight tables, in creation order. */
 export const appTables = [
   localWalletsTable,
   localCategoriesTable,
@@ -18,6 +19,7 @@ export const appTables = [
   localRecurringRemindersTable,
   syncMetadataTable,
   syncDeletionQueueTable,
+  syncUnansweredWritesTable,
 ] as const;
 
 export const appIndexes = {
@@ -53,6 +55,10 @@ export const appIndexes = {
   idxSyncDeletionQueueEntityUser: new IndexDefinition('idx_sync_deletion_queue_entity_user', syncDeletionQueueTable, [
     'entity_name',
     'user_id',
+  ]),
+  idxUnansweredWritesBackendId: new IndexDefinition('idx_unanswered_writes_backend_id', syncUnansweredWritesTable, [
+    'local_table',
+    'backend_id',
   ]),
 } as const;
 

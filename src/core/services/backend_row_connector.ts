@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DatabaseExecutor } from '../database/sql/database_executor';
 import { eq, or } from '../database/sql/filter';
 import { syncDeletionQueueTable } from '../database/tables/sync_deletion_queue';
+import { forgetWritesUnder } from './sync/own_writes';
 import { errorMessage } from '../utils/error_text';
 import { log } from '../../platform/logger/logger';
 
@@ -45,9 +46,12 @@ export function sendQueuedChangeNow(
   queued: readonly QueuedBackendChange[],
 ): Promise<void> {
   const backendIds = queued.map((entry) => entry.backendId);
-  return sendChange(client, { ...change, backendIds }, async () => {
-    await db.delete(syncDeletionQueueTable, (c) => or(...queued.map((entry) => eq(c.id, entry.queueEntryId))));
-  });
+  return sendChange(client, { ...change, backendIds }, () =>
+    db.transaction(async (tx) => {
+      await tx.delete(syncDeletionQueueTable, (c) => or(...queued.map((entry) => eq(c.id, entry.queueEntryId))));
+      await forgetWritesUnder(tx, backendIds);
+    }),
+  );
 }
 
 async function sendChange(client: SupabaseClient | null, change: BackendRowChange, settle: () => Promise<void>): Promise<void> {

@@ -2,6 +2,7 @@ import { ChangeSet } from '../../database/sql/change_set';
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
 import { eq } from '../../database/sql/filter';
 import type { ChangeValues, RowOf } from '../../database/sql/table';
+import type { OwnWrites } from './own_writes';
 import type { SyncedTable } from './synced_table';
 
 /**
@@ -30,7 +31,8 @@ export function isNewerThanLocal(local: { readonly isSynced: boolean; readonly u
 
 /**
  * Writes a backend version found `newer` over the local row, which keeps its remote id or takes
- * the backend's. False, writing nothing, when it is not newer or the local row already holds it.
+ * the backend's; in the same transaction, the device's unanswered writes under that id are settled.
+ * False, writing nothing, when it is not newer or the local row already holds it.
  */
 export async function takeNewerVersion<T extends SyncedTable>(
   db: DatabaseExecutor,
@@ -38,11 +40,14 @@ export async function takeNewerVersion<T extends SyncedTable>(
   local: RowOf<T>,
   pulled: { readonly id: string; readonly updatedAt: Date },
   changes: ChangeValues<T['shape']>,
-  newer: boolean,
+  newer: { readonly isNewer: boolean; readonly ownWrites: OwnWrites<T> },
 ): Promise<boolean> {
-  if (!newer) return false;
+  if (!newer.isNewer) return false;
   if (local.isSynced && local.remoteId !== null && holdsValues(local, changes)) return false;
   const values = { ...changes, remoteId: local.remoteId ?? pulled.id, isSynced: true, updatedAtLocal: pulled.updatedAt };
-  await db.update(table, new ChangeSet(table, values as ChangeValues<T['shape']>, `${table.className}Companion`), eq(table.c.id, local.id));
+  await db.transaction(async (tx) => {
+    await tx.update(table, new ChangeSet(table, values as ChangeValues<T['shape']>, `${table.className}Companion`), eq(table.c.id, local.id));
+    await newer.ownWrites.settle(tx, pulled.id);
+  });
   return true;
 }

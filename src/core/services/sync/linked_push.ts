@@ -34,7 +34,7 @@ export interface LinkablePush {
  * because the backend holds a newer version of the row, which the pull brings.
  */
 export async function pushLinkable<T extends SyncedTable>(
-  sync: { readonly db: DatabaseExecutor; readonly client: SupabaseClient; readonly ownWrites: OwnWrites<RowOf<T>> },
+  sync: { readonly db: DatabaseExecutor; readonly client: SupabaseClient; readonly ownWrites: OwnWrites<T> },
   tables: { readonly local: T; readonly backend: string },
   row: RowOf<T>,
   push: LinkablePush,
@@ -42,10 +42,10 @@ export async function pushLinkable<T extends SyncedTable>(
   const { db, client, ownWrites } = sync;
   let written: RemoteRow;
   if (row.remoteId !== null) {
-    ownWrites.noteSending(row.remoteId, row, push.changes);
+    await ownWrites.noteSending(db, row.remoteId, row, push.changes);
     written = await updateRow(client, tables.backend, row.remoteId, push.changes);
   } else {
-    const caughtUp = await catchUpOwnInsert(client, tables.backend, ownWrites, row, push.changes);
+    const caughtUp = await catchUpOwnInsert(sync, tables.backend, row, push.changes);
     if (caughtUp === 'newerOnBackend') return false;
     if (caughtUp !== 'absent') {
       written = caughtUp;
@@ -55,12 +55,15 @@ export async function pushLinkable<T extends SyncedTable>(
         await markPushed(db, tables.local, row, link, { storeRemoteId: true });
         return true;
       }
-      ownWrites.noteSending(String(insert.id), row, push.changes);
+      await ownWrites.noteSending(db, String(insert.id), row, push.changes);
       written = await insertRow(client, tables.backend, insert);
     }
   }
-  ownWrites.noteWritten(written);
-  await markPushed(db, tables.local, row, written, { storeRemoteId: row.remoteId === null, whenGone: whenGoneOf(push, written) });
+  await markPushed(db, tables.local, row, written, {
+    storeRemoteId: row.remoteId === null,
+    whenGone: whenGoneOf(push, written),
+    answers: ownWrites,
+  });
   return true;
 }
 

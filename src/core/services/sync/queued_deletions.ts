@@ -5,6 +5,7 @@ import { and, eq, or } from '../../database/sql/filter';
 import { SyncDeletionQueueCompanion, syncDeletionQueueTable, type SyncDeletionQueueData } from '../../database/tables/sync_deletion_queue';
 import { UuidHelper } from '../../utils/uuid_helper';
 import type { PushResult } from './entity_sync_handler';
+import { forgetWritesUnder } from './own_writes';
 import { PushTally } from './push_tally';
 import { SyncRequestError } from './sync_request_error';
 
@@ -81,7 +82,10 @@ async function sendQueued(
       async () => {
         const { error, status } = await send(remoteIds);
         if (error) throw SyncRequestError.from(error, status);
-        await db.delete(syncDeletionQueueTable, (c) => or(...group.map((entry) => eq(c.id, entry.id))));
+        await db.transaction(async (tx) => {
+          await tx.delete(syncDeletionQueueTable, (c) => or(...group.map((entry) => eq(c.id, entry.id))));
+          await forgetWritesUnder(tx, remoteIds);
+        });
       },
       group.length,
     );

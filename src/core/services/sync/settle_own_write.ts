@@ -1,5 +1,4 @@
 import type { DatabaseExecutor } from '../../database/sql/database_executor';
-import type { RowOf } from '../../database/sql/table';
 import type { RemoteRow } from './entity_sync_handler';
 import { markPushed } from './mark_synced';
 import type { OwnWrites } from './own_writes';
@@ -15,13 +14,12 @@ import type { SyncedTable } from './synced_table';
 export async function settleOwnWrite<T extends SyncedTable>(
   db: DatabaseExecutor,
   table: T,
-  ownWrites: OwnWrites<RowOf<T>>,
+  ownWrites: OwnWrites<T>,
   row: RemoteRow,
 ): Promise<'answered' | 'settled' | null> {
   if (ownWrites.isOwnWrite(row)) return 'answered';
-  const sent = ownWrites.unansweredWrite(row);
+  const sent = await ownWrites.unansweredWrite(db, row);
   if (sent === null) return null;
-  await markPushed(db, table, sent, row, { storeRemoteId: sent.remoteId === null });
-  ownWrites.noteWritten(row);
+  await markPushed(db, table, sent, row, { storeRemoteId: sent.remoteId === null, answers: ownWrites });
   return 'settled';
 }

@@ -27,7 +27,7 @@ const entityName = 'budgets';
 /** Sends the device's budget changes and stores the backend's budgets. */
 export class BudgetSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites<LocalBudget>();
+  private readonly ownWrites = new OwnWrites(localBudgetsTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -85,7 +85,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
         pulled++;
       } else {
         // The period is fixed once inserted; the category moves when a category merge folds budgets.
-        const newer = this.ownWrites.isNewerOnBackend(match, row);
+        const newer = { isNewer: await this.ownWrites.isNewerOnBackend(this.db, match, row), ownWrites: this.ownWrites };
         if (await takeNewerVersion(this.db, localBudgetsTable, match, budget, budget.values, newer)) pulled++;
       }
     }
@@ -95,8 +95,9 @@ export class BudgetSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'budget');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'budget', logSource: source }));
-    const target = { table: localBudgetsTable, entityName, order: retiredFirst };
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, target, userId, (row) => this.pushBudget(userId, row));
+    // One by one: each new budget first looks for the same budget made on another device.
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    await pushUnsyncedRows(sync, { table: localBudgetsTable, entityName, order: retiredFirst }, userId, (row) => this.pushBudget(userId, row));
     return tally.result;
   }
 
@@ -110,7 +111,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
       last_alert_threshold: budget.lastAlertThreshold,
     };
     if (budget.remoteId) {
-      this.ownWrites.noteSending(budget.remoteId, budget, changes);
+      await this.ownWrites.noteSending(this.db, budget.remoteId, budget, changes);
       return updateRow(this.client, entityName, budget.remoteId, changes);
     }
     const key = { categoryId, period: budget.period };
@@ -120,7 +121,7 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     const values = { user_id: userId, period: budget.period, ...changes };
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
     try {
-      return await insertElseCatchUp(this.client, entityName, this.ownWrites, budget, values, changes);
+      return await insertElseCatchUp({ db: this.db, client: this.client, ownWrites: this.ownWrites }, entityName, budget, values, changes);
     } catch (error) {
       // Another device inserted the same budget since the look-up.
       const inserted = isUniqueViolation(error) && budget.isActive ? await this.unheldActiveBudget(userId, key) : null;
@@ -129,8 +130,8 @@ export class BudgetSyncHandler implements EntitySyncHandler {
     }
   }
 
-  private updateLinked(backendId: string, budget: LocalBudget, changes: RemoteRow): Promise<RemoteRow> {
-    this.ownWrites.noteSending(backendId, budget, changes);
+  private async updateLinked(backendId: string, budget: LocalBudget, changes: RemoteRow): Promise<RemoteRow> {
+    await this.ownWrites.noteSending(this.db, backendId, budget, changes);
     return updateRow(this.client, entityName, backendId, changes);
   }
 

@@ -44,7 +44,7 @@ function topLevelFirst(rows: readonly RemoteRow[]): RemoteRow[] {
  */
 export class CategorySyncHandler implements EntitySyncHandler {
   readonly entityName = table;
-  private readonly ownWrites = new OwnWrites<LocalCategory>();
+  private readonly ownWrites = new OwnWrites(localCategoriesTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -119,13 +119,14 @@ export class CategorySyncHandler implements EntitySyncHandler {
         };
         // A category matched by name is another device's row, not a version of this one's own change.
         const matchedByName = local.remoteId === null && local.id !== pulled.id;
-        const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
+        const newer = matchedByName ? local.updatedAtLocal.getTime() < pulled.time.getTime() : await this.ownWrites.isNewerOnBackend(tx, local, row);
         if (!newer || (local.isSynced && !wouldChange(localCategoriesTable, local, changes))) continue;
         await tx.update(
           localCategoriesTable,
           new LocalCategoriesCompanion({ ...changes, isSynced: true, updatedAtLocal: pulled.time }),
           eq(localCategoriesTable.c.id, local.id),
         );
+        await this.ownWrites.settle(tx, pulled.id);
         count++;
       }
       await relinkSubcategoryParents(tx, userId);

@@ -16,7 +16,7 @@ import { takeNewerVersion } from '../held_values';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
-import { pushUnsyncedRows } from '../push_rows';
+import { pushUnsyncedRows, type BatchedInsert } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { optionalBoolean, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
@@ -35,7 +35,7 @@ const entityName = 'recurring_reminders';
  */
 export class RecurringReminderSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites<LocalRecurringReminder>();
+  private readonly ownWrites = new OwnWrites(localRecurringRemindersTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -97,7 +97,12 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       if (!match) {
         await this.insertLocal(userId, reminder);
         pulled++;
-      } else if (await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values, this.ownWrites.isNewerOnBackend(match, row))) {
+      } else if (
+        await takeNewerVersion(this.db, localRecurringRemindersTable, match, reminder, reminder.values, {
+          isNewer: await this.ownWrites.isNewerOnBackend(this.db, match, row),
+          ownWrites: this.ownWrites,
+        })
+      ) {
         pulled++;
         if (!reminder.values.isActive) await this.cancelSchedule(match);
       }
@@ -105,6 +110,7 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
     for (const tombstone of tombstones) {
       watermark.received(tombstone);
       const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
+      await this.ownWrites.settle(this.db, recordId);
       const removing = (c: (typeof localRecurringRemindersTable)['c']) =>
         and(eq(c.userId, userId), or(eq(c.remoteId, recordId), eq(c.id, recordId)));
       const gone = await this.db.select(localRecurringRemindersTable, { where: removing });
@@ -122,14 +128,30 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'reminder');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'reminder', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localRecurringRemindersTable, entityName }, userId, (row) =>
-      this.pushReminder(userId, row),
-    );
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    const target = { table: localRecurringRemindersTable, entityName, batchable: (rows: readonly LocalRecurringReminder[]) => this.newReminders(userId, rows) };
+    await pushUnsyncedRows(sync, target, userId, (row) => this.pushReminder(userId, row));
     return tally.result;
   }
 
-  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<CatchUp> {
-    const changes = {
+  /** Reminders never sent before, each a batch group of its own. */
+  private async newReminders(userId: string, rows: readonly LocalRecurringReminder[]): Promise<BatchedInsert<LocalRecurringReminder>[][]> {
+    const awaiting = await this.ownWrites.awaitingReply(this.db);
+    const groups: BatchedInsert<LocalRecurringReminder>[][] = [];
+    for (const reminder of rows) {
+      if (reminder.remoteId !== null || awaiting.has(reminder.id)) continue;
+      const changes = await this.backendChanges(reminder);
+      groups.push([{ row: reminder, values: { id: reminder.id, ...this.insertValues(userId, reminder, changes) }, changes }]);
+    }
+    return groups;
+  }
+
+  private insertValues(userId: string, reminder: LocalRecurringReminder, changes: RemoteRow): RemoteRow {
+    return { user_id: userId, notification_id: reminder.notificationId, ...changes };
+  }
+
+  private async backendChanges(reminder: LocalRecurringReminder): Promise<RemoteRow> {
+    return {
       name: reminder.name,
       amount_hint: reminder.amountHint,
       category_id: await toBackendReference(this.db, localCategoriesTable, reminder.categoryId),
@@ -140,13 +162,17 @@ export class RecurringReminderSyncHandler implements EntitySyncHandler {
       reminder_minute: reminder.reminderMinute,
       is_active: reminder.isActive,
     };
+  }
+
+  private async pushReminder(userId: string, reminder: LocalRecurringReminder): Promise<CatchUp> {
+    const changes = await this.backendChanges(reminder);
     if (reminder.remoteId) {
-      this.ownWrites.noteSending(reminder.remoteId, reminder, changes);
+      await this.ownWrites.noteSending(this.db, reminder.remoteId, reminder, changes);
       return updateRow(this.client, entityName, reminder.remoteId, changes);
     }
     // The local id travels as the backend id, so a retry after a lost reply finds its row.
-    const values = { user_id: userId, notification_id: reminder.notificationId, ...changes };
-    return insertElseCatchUp(this.client, entityName, this.ownWrites, reminder, values, changes);
+    const values = this.insertValues(userId, reminder, changes);
+    return insertElseCatchUp({ db: this.db, client: this.client, ownWrites: this.ownWrites }, entityName, reminder, values, changes);
   }
 
   private async insertLocal(userId: string, reminder: RemoteReminder): Promise<void> {

@@ -24,7 +24,7 @@ import { LocalTransactionIndex } from '../local_transaction_index';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
-import { pushUnsyncedRows } from '../push_rows';
+import { pushUnsyncedRows, type BatchedInsert } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference } from '../reference_translation';
 import { optionalText, requiredText, toBackendDate } from '../remote_row_values';
@@ -95,7 +95,7 @@ type Preparation = { kind: 'queued' } | { kind: 'unresolved' } | { kind: 'ready'
  */
 export class TransactionSyncHandler implements EntitySyncHandler {
   readonly entityName = entityName;
-  private readonly ownWrites = new OwnWrites<LocalTransaction>();
+  private readonly ownWrites = new OwnWrites(localTransactionsTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -172,6 +172,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       for (const tombstone of tombstones) {
         watermark.received(tombstone);
         const recordId = requiredText(tombstone, 'record_id', 'sync_tombstones');
+        await this.ownWrites.settle(tx, recordId);
         // From the table: a row stored earlier in this pull is not in the index.
         const local = await findByBackendId(tx, localTransactionsTable, recordId);
         if (!local || local.userId !== userId) continue;
@@ -189,32 +190,63 @@ export class TransactionSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'transaction');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'transaction', logSource: source }));
-    await pushUnsyncedRows({ db: this.db, tally, ownWrites: this.ownWrites }, { table: localTransactionsTable, entityName }, userId, (row) => this.pushRow(userId, row));
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    const target = { table: localTransactionsTable, entityName, batchable: (rows: readonly LocalTransaction[]) => this.newRows(userId, rows) };
+    await pushUnsyncedRows(sync, target, userId, (row) => this.pushRow(userId, row));
     return tally.result;
+  }
+
+  /**
+   * Rows never sent before that need no look-up on the backend: plain rows alone, a transfer's two
+   * legs together. A chat card or an opening balance may be on the backend already, recorded on
+   * another device, and a leg whose partner went before is caught up on its own: those go one by one.
+   */
+  private async newRows(userId: string, rows: readonly LocalTransaction[]): Promise<BatchedInsert<LocalTransaction>[][]> {
+    const awaiting = await this.ownWrites.awaitingReply(this.db);
+    const fresh = rows.filter((row) => row.remoteId === null && !awaiting.has(row.id));
+    const legs = new Map(fresh.filter((row) => row.sourceChatMessageId !== null).map((row) => [row.sourceChatMessageId, row]));
+    const grouped = new Set<string>();
+    const groups: BatchedInsert<LocalTransaction>[][] = [];
+    const batched = async (row: LocalTransaction) => {
+      const { values, changes } = await this.backendValues(userId, row);
+      grouped.add(row.id);
+      return { row, values: { ...values, id: row.id }, changes };
+    };
+    for (const row of fresh) {
+      if (grouped.has(row.id) || isOpeningBalanceNote(row.note)) continue;
+      if (row.sourceChatMessageId === null) {
+        groups.push([await batched(row)]);
+        continue;
+      }
+      const partner = legs.get(transferPartnerMarker(row.sourceChatMessageId));
+      if (partner !== undefined) groups.push([await batched(row), await batched(partner)]);
+    }
+    return groups;
   }
 
   private async pushRow(userId: string, row: LocalTransaction): Promise<CatchUp> {
     const { values, changes } = await this.backendValues(userId, row);
     if (row.remoteId) {
-      this.ownWrites.noteSending(row.remoteId, row, changes);
+      await this.ownWrites.noteSending(this.db, row.remoteId, row, changes);
       return updateRow(this.client, entityName, row.remoteId, changes);
     }
+    const sync = { db: this.db, client: this.client, ownWrites: this.ownWrites };
 
     const recordedElsewhere = await this.findSameTransaction(userId, row, values.wallet_id, values.category_id);
     if (recordedElsewhere && recordedElsewhere.id !== row.id) return recordedElsewhere;
     // A row under our own id is an earlier push whose reply was lost.
     if (recordedElsewhere) {
-      const caughtUp = await catchUpOwnInsert(this.client, entityName, this.ownWrites, row, changes);
+      const caughtUp = await catchUpOwnInsert(sync, entityName, row, changes);
       if (caughtUp === 'absent') throw new Error(`Transaction ${row.id} left the backend while it was pushed`);
       return caughtUp;
     }
     // After an unanswered attempt the legs go one by one, so each is caught up or left deleted on its own.
-    const partner = this.ownWrites.awaitsReply(row.id) ? null : await this.unpushedTransferPartner(userId, row);
+    const partner = (await this.ownWrites.awaitsReply(this.db, row.id)) ? null : await this.unpushedTransferPartner(userId, row);
     if (partner !== null) {
       const inserted = await this.insertTogether(userId, row, { values, changes }, partner);
       if (inserted !== null) return inserted;
     }
-    return insertElseCatchUp(this.client, entityName, this.ownWrites, row, values, changes);
+    return insertElseCatchUp(sync, entityName, row, values, changes);
   }
 
   private async backendValues(userId: string, row: LocalTransaction) {
@@ -263,16 +295,23 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     partner: LocalTransaction,
   ): Promise<RemoteRow | null> {
     const other = await this.backendValues(userId, partner);
-    this.ownWrites.noteSending(row.id, row, changes);
-    this.ownWrites.noteSending(partner.id, partner, other.changes);
+    // Both legs noted at once, as they go in one request.
+    const notes = await this.db.transaction(async (tx) => [
+      await this.ownWrites.noteSending(tx, row.id, row, changes),
+      await this.ownWrites.noteSending(tx, partner.id, partner, other.changes),
+    ]);
     const { data, error, status } = await this.client
       .from(entityName)
       .insert([{ ...values, id: row.id }, { ...other.values, id: partner.id }])
       .select();
     if (error) {
       const failure = SyncRequestError.from(error, status);
-      if (isUniqueViolation(failure)) return null;
-      throw failure;
+      if (!isUniqueViolation(failure)) throw failure;
+      // Refused as a whole: neither leg was written.
+      await this.db.transaction(async (tx) => {
+        for (const note of notes) await this.ownWrites.withdraw(tx, note);
+      });
+      return null;
     }
     // The partner's reply is left unanswered on purpose: its own turn in the push, or the pull,
     // recognises the backend copy as this device's write and marks it synced.
@@ -410,7 +449,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
     // when it holds the backend's values or takes them; a newer local change goes out next push.
     const link = match.remoteId === null ? { remoteId: backendId } : {};
     const holdsBackendValues = holdsValues(match, values);
-    if (!holdsBackendValues && !this.ownWrites.isNewerOnBackend(match, backendRow)) {
+    if (!holdsBackendValues && !(await this.ownWrites.isNewerOnBackend(tx, match, backendRow))) {
       if (match.remoteId !== null) return false;
       await tx.update(localTransactionsTable, new LocalTransactionsCompanion(link), (c) => eq(c.id, match.id));
       await scope.index.refresh(match.id);
@@ -423,6 +462,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
         new LocalTransactionsCompanion({ ...link, isSynced: true, updatedAtLocal: row.updatedAt }),
         (c) => eq(c.id, match.id),
       );
+      await this.ownWrites.settle(tx, backendId);
       await scope.index.refresh(match.id);
       return true;
     }
@@ -431,6 +471,7 @@ export class TransactionSyncHandler implements EntitySyncHandler {
       new LocalTransactionsCompanion({ ...values, ...link, isSynced: true, updatedAtLocal: row.updatedAt }),
       (c) => eq(c.id, match.id),
     );
+    await this.ownWrites.settle(tx, backendId);
     await scope.index.refresh(match.id);
     balances.replace(match, values);
     return true;

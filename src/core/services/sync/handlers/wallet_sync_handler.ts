@@ -49,7 +49,7 @@ function pushedValues(wallet: LocalWallet) {
  */
 export class WalletSyncHandler implements EntitySyncHandler {
   readonly entityName = table;
-  private readonly ownWrites = new OwnWrites<LocalWallet>();
+  private readonly ownWrites = new OwnWrites(localWalletsTable);
 
   constructor(
     private readonly db: AppDatabase,
@@ -111,14 +111,17 @@ export class WalletSyncHandler implements EntitySyncHandler {
       }
       // A wallet matched by name is another device's row, not a version of this one's own change.
       const matchedByName = local.remoteId === null && local.id !== id;
-      const newer = matchedByName ? local.updatedAtLocal.getTime() < time.getTime() : this.ownWrites.isNewerOnBackend(local, row);
+      const newer = matchedByName ? local.updatedAtLocal.getTime() < time.getTime() : await this.ownWrites.isNewerOnBackend(this.db, local, row);
       const changes = { ...values, remoteId: local.remoteId ?? id };
       if (!newer || (local.isSynced && !wouldChange(localWalletsTable, local, changes))) continue;
-      await this.db.update(
-        localWalletsTable,
-        new LocalWalletsCompanion({ ...changes, isSynced: true, updatedAtLocal: time }),
-        eq(localWalletsTable.c.id, local.id),
-      );
+      await this.db.transaction(async (tx) => {
+        await tx.update(
+          localWalletsTable,
+          new LocalWalletsCompanion({ ...changes, isSynced: true, updatedAtLocal: time }),
+          eq(localWalletsTable.c.id, local.id),
+        );
+        await this.ownWrites.settle(tx, id);
+      });
       pulled++;
     }
     return { pulled, watermark: watermark.value };
