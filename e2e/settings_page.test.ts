@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createNodeClient } from '../backend/local/test_support';
-import { openBrowserSession, type BrowserSession } from './browser';
+import { openBrowserSession, unexpectedConsoleErrors, type BrowserSession } from './browser';
 import { openSettings, signInNewUser, waitForPath } from './signed_in_page';
 
 const backendUrl = inject('backendUrl');
@@ -23,7 +23,9 @@ describe('settings page in the browser', () => {
     ({ email, userId } = await signInNewUser(session.page, 'pengaturan', 15_000));
   });
   afterEach(async () => {
+    const errors = unexpectedConsoleErrors(session);
     await session?.close();
+    expect(errors).toEqual([]);
   });
 
   it('shows the profile, the sections in order and the management links', async () => {
