@@ -37,7 +37,8 @@ interface Attempt<Props> {
 function attemptOf<Props>(load: () => Promise<ComponentType<Props>>, onFailed: (attempt: Attempt<Props>) => void): Attempt<Props> {
   const fetched = load().then(
     (component) => {
-      Object.assign(attempt, { outcome: 'fetched', component });
+      attempt.outcome = 'fetched';
+      attempt.component = component;
       return component;
     },
     (error: unknown) => {
