@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 import { setSessionFaults } from './backend_faults';
-import { openBrowserSession, type BrowserSession } from './browser';
+import { openBrowserSession, unexpectedConsoleErrors, type BrowserSession } from './browser';
 import { waitForPath } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
@@ -70,7 +70,9 @@ describe('first start', () => {
     session = await openBrowserSession({ persistent: true });
   });
   afterAll(async () => {
+    const errors = unexpectedConsoleErrors(session);
     await session?.close();
+    expect(errors).toEqual([]);
   });
 
   it('shows the splash for at least 2.2 s, then the onboarding once', async () => {
@@ -108,7 +110,9 @@ describe('an account from registration to password recovery', () => {
     page = session.page;
   });
   afterEach(async () => {
+    const errors = unexpectedConsoleErrors(session);
     await session?.close();
+    expect(errors).toEqual([]);
   });
 
   /** An account made on the backend, with the login page open after the onboarding. */
@@ -238,7 +242,9 @@ describe('the code page', () => {
     await session.page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
   });
   afterAll(async () => {
+    const errors = unexpectedConsoleErrors(session);
     await session?.close();
+    expect(errors).toEqual([]);
   });
 
   it('sends the code once when the button is tapped after the sixth digit, while the next page is still loading', async () => {
@@ -278,7 +284,9 @@ describe('backend unreachable at start-up', () => {
   let session: BrowserSession | undefined;
   afterEach(async () => {
     if (session) await setSessionFaults(session, null);
+    const errors = unexpectedConsoleErrors(session);
     await session?.close();
+    expect(errors).toEqual([]);
   });
 
   it('still starts, and a sign-in tells that the server cannot be reached', async () => {

@@ -35,6 +35,8 @@ export interface BrowserSession {
   readonly page: Page;
   /** Carried in the User-Agent of every request of the session; the `client` of faults meant for it alone. */
   readonly clientMark: string;
+  /** Every error the session's pages wrote to the console or threw, in order. */
+  readonly consoleErrors: readonly string[];
   /** Saves `test-results/<name>.png` of the page. */
   screenshot(name: string, page?: Page): Promise<void>;
   close(): Promise<void>;
@@ -59,10 +61,20 @@ export async function openBrowserSession(options: { persistent?: boolean; phone?
     context = await browser.newContext(contextOptions);
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  const consoleErrors: string[] = [];
+  const collectErrors = (target: Page) => {
+    target.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    target.on('pageerror', (error) => consoleErrors.push(String(error)));
+  };
+  collectErrors(page);
+  context.on('page', collectErrors);
   return {
     context,
     page,
     clientMark,
+    consoleErrors,
     async screenshot(name, target = page) {
       await mkdir(screenshotDir, { recursive: true });
       await target.screenshot({ path: join(screenshotDir, `${name}.png`) });
@@ -73,6 +85,14 @@ export async function openBrowserSession(options: { persistent?: boolean; phone?
       if (userDataDir) await rm(userDataDir, { recursive: true, force: true });
     },
   };
+}
+
+// The browser's own line for a request answered with an error or refused, which tests provoke on purpose.
+const failedRequestLine = /^Failed to load resource: /;
+
+/** What the session's pages reported as errors beyond failed requests: a test of a flow expects none. */
+export function unexpectedConsoleErrors(session: BrowserSession | undefined): string[] {
+  return session ? session.consoleErrors.filter((text) => !failedRequestLine.test(text)) : [];
 }
 
 function chromiumPath(): string {

@@ -7,7 +7,7 @@ const baseUrl = inject('appBaseUrl');
 
 export const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
 
-/** Snack bars lie over the bottom bar and wait while the pointer rests on them: move it away and let the message go. */
+/** Snack bars lie over the bottom bar: move the pointer away from the controls below and let the message go. */
 export async function waitForSnackBarToLeave(page: Page): Promise<void> {
   await page.mouse.move(195, 200);
   await snackBar(page).waitFor({ state: 'detached', timeout: 15_000 });

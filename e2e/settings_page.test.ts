@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { createNodeClient } from '../backend/local/test_support';
-import { openBrowserSession, type BrowserSession } from './browser';
+import { openBrowserSession, unexpectedConsoleErrors, type BrowserSession } from './browser';
 import { openSettings, signInNewUser, waitForPath } from './signed_in_page';
 
 const backendUrl = inject('backendUrl');
@@ -9,6 +9,8 @@ const backendAnonKey = inject('backendAnonKey');
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const snackBar = (page: Page) => page.getByTestId('snack-bar-text');
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 // The clock face lies over its numbers and reads the tap's position, as on a phone.
 const clockTap = { force: true } as const;
 
@@ -23,7 +25,9 @@ describe('settings page in the browser', () => {
     ({ email, userId } = await signInNewUser(session.page, 'pengaturan', 15_000));
   });
   afterEach(async () => {
+    const errors = unexpectedConsoleErrors(session);
     await session?.close();
+    expect(errors).toEqual([]);
   });
 
   it('shows the profile, the sections in order and the management links', async () => {
@@ -128,6 +132,33 @@ describe('settings page in the browser', () => {
     });
     await expect.poll(() => snackBar(page).textContent()).toBe('Terima kasih! Feedback Anda sangat membantu pengembangan Mirendo.');
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('floats the sync result clear of the row just tapped, wherever it lies, and lets it go in time under a resting pointer', async () => {
+    const { page } = session;
+    const notice = snackBar(page).locator('xpath=ancestor::*[@data-kind][1]');
+    // Where the message rests once its entry transition has ended.
+    const noticeBox = async () => {
+      await notice.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+      return (await notice.boundingBox())!;
+    };
+    // Short enough for the row to scroll to the middle as well as to the lower edge.
+    await page.setViewportSize({ width: 390, height: 600 });
+    await openSettings(page);
+    const row = page.getByRole('button', { name: /^Sync Sekarang/ });
+    for (const block of ['center', 'end'] as const) {
+      await row.evaluate((element, at) => element.scrollIntoView({ block: at }), block);
+      await row.click();
+      await expect.poll(() => snackBar(page).textContent()).toMatch(/^Sinkronisasi selesai/);
+      const message = await noticeBox();
+      const tapped = (await row.boundingBox())!;
+      expect(overlaps(message, tapped), block).toBe(false);
+      // No sheet is open: the lower edge, unless the row lies there.
+      if (block === 'center') expect(message.y, block).toBeGreaterThan(tapped.y);
+      // A pointer resting on the message does not hold it (4 s).
+      await notice.hover();
+      await snackBar(page).waitFor({ state: 'detached', timeout: 10_000 });
+    }
   });
 
   it('signs out only after the confirmation', async () => {

@@ -10,21 +10,23 @@ import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { Box, ButtonBase, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
 import type { NavigationShell } from '../router/navigation_shell';
 import { AppColors } from '../../core/theme/app_colors';
 import { bodyFontFamily } from '../../core/theme/app_fonts';
 import { useSnackBarPlacement } from '../../shared/widgets/snack_bar_placement';
+import { LoadFailureDialog } from '../../shared/widgets/load_failure_notice';
+import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 
-const TransactionFormBottomSheet = lazy(() =>
-  import('../../features/transaction/screens/transaction_form_bottom_sheet').then((module) => ({
-    default: module.TransactionFormBottomSheet,
-  })),
+const TransactionFormBottomSheet = retryableLazy(
+  () => import('../../features/transaction/screens/transaction_form_bottom_sheet').then((module) => module.TransactionFormBottomSheet),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={() => props.onClose()} /> },
 );
-const ChatBottomSheet = lazy(() =>
-  import('../../features/chat_assistant/widgets/chat_bottom_sheet').then((module) => ({ default: module.ChatBottomSheet })),
+const ChatBottomSheet = retryableLazy(
+  () => import('../../features/chat_assistant/widgets/chat_bottom_sheet').then((module) => module.ChatBottomSheet),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={props.onClose} /> },
 );
 
 const barHeight = 68;
@@ -164,10 +166,8 @@ export function MainScaffold({ navigationShell, children }: MainScaffoldProps) {
           <Add sx={{ fontSize: 30 }} />
         </ButtonBase>
       </Box>
-      <Suspense fallback={null}>
-        {openSheet === 'transaction' && <TransactionFormBottomSheet open onClose={() => setOpenSheet(null)} />}
-        {openSheet === 'chat' && <ChatBottomSheet open onClose={() => setOpenSheet(null)} />}
-      </Suspense>
+      {openSheet === 'transaction' && <TransactionFormBottomSheet open onClose={() => setOpenSheet(null)} />}
+      {openSheet === 'chat' && <ChatBottomSheet open onClose={() => setOpenSheet(null)} />}
     </Box>
   );
 }

@@ -22,6 +22,9 @@ export function BottomSheetDrawer({ open, onClose, children }: BottomSheetDrawer
       onClose={() => onClose()}
       onOpen={opensOnlyByCode}
       disableSwipeToOpen
+      // The swipeable drawer keeps a closed sheet on the page for a swipe that opens it; these open only by code.
+      // Gone while closed, a sheet holds no claim on where messages float, which put them over the page's top bar.
+      ModalProps={{ keepMounted: false }}
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
     >

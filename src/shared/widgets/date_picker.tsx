@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { LoadFailureDialog } from './load_failure_notice';
+import { retryableLazy } from './retryable_lazy';
 
 export interface DatePickerProps {
   readonly open: boolean;
@@ -13,14 +14,13 @@ export interface DatePickerProps {
 }
 
 // The pickers are heavy; they load the first time a date is asked for.
-const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
+const DatePickerDialog = retryableLazy(
+  () => import('./date_picker_dialog').then((module) => module.default),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={props.onCancel} /> },
+);
 
 /** A calendar dialog in Indonesian for one day. */
 export function DatePicker(props: DatePickerProps) {
   if (!props.open) return null;
-  return (
-    <Suspense fallback={null}>
-      <DatePickerDialog {...props} />
-    </Suspense>
-  );
+  return <DatePickerDialog {...props} />;
 }

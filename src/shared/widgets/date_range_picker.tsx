@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { LoadFailureDialog } from './load_failure_notice';
+import { retryableLazy } from './retryable_lazy';
 
 export interface DateRange {
   /** First day, at 00:00. */
@@ -19,14 +20,13 @@ export interface DateRangePickerProps {
 }
 
 // The calendar is heavy; it loads the first time a range is asked for.
-const DateRangePickerDialog = lazy(() => import('./date_range_picker_dialog'));
+const DateRangePickerDialog = retryableLazy(
+  () => import('./date_range_picker_dialog').then((module) => module.default),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={props.onCancel} /> },
+);
 
 /** A calendar dialog in Indonesian: the first tap picks the first day, the second the last. */
 export function DateRangePicker(props: DateRangePickerProps) {
   if (!props.open) return null;
-  return (
-    <Suspense fallback={null}>
-      <DateRangePickerDialog {...props} />
-    </Suspense>
-  );
+  return <DateRangePickerDialog {...props} />;
 }

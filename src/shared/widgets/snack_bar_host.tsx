@@ -1,10 +1,10 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useAtom, useAtomValue } from 'jotai';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { snackBarColors, snackBarMessageProvider } from './snack_bar_messages';
-import { snackBarPlacementProvider } from './snack_bar_placement';
+import { defaultSnackBarPlacement, snackBarPlacementProvider, type SnackBarPlacement } from './snack_bar_placement';
 
 const HostAbove = createContext(false);
 
@@ -22,21 +22,61 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   );
 }
 
+// What counts as the control a click activated, rather than the icon or text inside it.
+const controlSelector = 'button, a, input, select, textarea, [role="button"], [tabindex]';
+
+const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+function otherEdge(placement: SnackBarPlacement): SnackBarPlacement {
+  return placement.edge === 'top' ? defaultSnackBarPlacement : { edge: 'top' };
+}
+
 function SnackBarView() {
   const [message, setMessage] = useAtom(snackBarMessageProvider);
   const placement = useAtomValue(snackBarPlacementProvider);
-  const close = () => setMessage((current) => (current?.id === message?.id ? null : current));
+  const root = useRef<HTMLDivElement>(null);
+  // Where the control last tapped lay when tapped: the control may be redrawn (busy) before its message comes.
+  const lastTapped = useRef<DOMRect | null>(null);
+  // The message that would cover the control last tapped (the one that raised it), so floats at the other edge.
+  const [movedAside, setMovedAside] = useState<number | null>(null);
+  const id = message?.id ?? null;
+  const durationMs = message?.durationMs ?? null;
+
+  useEffect(() => {
+    const remember = (event: MouseEvent) => {
+      const tapped = event.target instanceof Element ? (event.target.closest(controlSelector) ?? event.target) : null;
+      lastTapped.current = tapped?.getBoundingClientRect() ?? null;
+    };
+    document.addEventListener('click', remember, true);
+    return () => document.removeEventListener('click', remember, true);
+  }, []);
+
+  // Before the message is painted, so it never lies over the control even for a frame.
+  useLayoutEffect(() => {
+    const tapped = lastTapped.current;
+    if (id !== null && root.current && tapped && overlaps(root.current.getBoundingClientRect(), tapped)) setMovedAside(id);
+  }, [id]);
+
+  // A timer of its own: the Snackbar's pauses while the pointer rests on it, so a message under a resting mouse would stay.
+  useEffect(() => {
+    if (id === null || durationMs === null) return;
+    const timer = setTimeout(() => setMessage((current) => (current?.id === id ? null : current)), durationMs);
+    return () => clearTimeout(timer);
+  }, [id, durationMs, setMessage]);
+
+  const close = () => setMessage((current) => (current?.id === id ? null : current));
+  const shown = id !== null && movedAside === id ? otherEdge(placement) : placement;
   return (
     <Snackbar
-      key={message?.id}
+      key={id ?? undefined}
+      ref={root}
       open={message !== null}
-      autoHideDuration={message?.durationMs ?? null}
       onClose={(_event, reason) => reason !== 'clickaway' && close()}
-      anchorOrigin={{ vertical: placement.edge, horizontal: 'center' }}
+      anchorOrigin={{ vertical: shown.edge, horizontal: 'center' }}
       sx={
-        placement.edge === 'top'
+        shown.edge === 'top'
           ? { top: { xs: 'calc(8px + env(safe-area-inset-top, 0px))' } }
-          : { bottom: { xs: placement.bottom }, right: { xs: placement.right } }
+          : { bottom: { xs: shown.bottom }, right: { xs: shown.right } }
       }
     >
       <SnackbarContent

@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { LoadFailureDialog } from './load_failure_notice';
+import { retryableLazy } from './retryable_lazy';
 
 export interface TimePickerProps {
   readonly open: boolean;
@@ -10,14 +11,13 @@ export interface TimePickerProps {
 }
 
 // The pickers are heavy; they load the first time a time is asked for.
-const TimePickerDialog = lazy(() => import('./time_picker_dialog'));
+const TimePickerDialog = retryableLazy(
+  () => import('./time_picker_dialog').then((module) => module.default),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={props.onCancel} /> },
+);
 
 /** A 24-hour time picker dialog in Indonesian. */
 export function TimePicker(props: TimePickerProps) {
   if (!props.open) return null;
-  return (
-    <Suspense fallback={null}>
-      <TimePickerDialog {...props} />
-    </Suspense>
-  );
+  return <TimePickerDialog {...props} />;
 }

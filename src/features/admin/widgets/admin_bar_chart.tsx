@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { LoadFailureNotice } from '../../../shared/widgets/load_failure_notice';
+import { retryableLazy } from '../../../shared/widgets/retryable_lazy';
 import { AdminColors } from './admin_colors';
 
 export interface AdminBarSeries {
@@ -25,7 +26,10 @@ export interface AdminBarChartProps {
   readonly label: string;
 }
 
-const AdminBarChartView = lazy(() => import('./admin_bar_chart_view'));
+const AdminBarChartView = retryableLazy(() => import('./admin_bar_chart_view').then((module) => module.default), {
+  loading: (props) => <Box role="status" aria-label="Memuat grafik" sx={{ width: '100%', aspectRatio: `${props.aspect}` }} />,
+  failed: (_props, retry) => <LoadFailureNotice onRetry={retry} />,
+});
 
 /** The console's vertical bar charts: one group of bars per day, dashed horizontal grid. */
 export function AdminBarChart(props: AdminBarChartProps) {
@@ -36,9 +40,5 @@ export function AdminBarChart(props: AdminBarChartProps) {
       </Box>
     );
   }
-  return (
-    <Suspense fallback={<Box role="status" aria-label="Memuat grafik" sx={{ width: '100%', aspectRatio: `${props.aspect}` }} />}>
-      <AdminBarChartView {...props} />
-    </Suspense>
-  );
+  return <AdminBarChartView {...props} />;
 }

@@ -3,10 +3,12 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import { AppBar, Avatar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { syncServiceProvider } from '../../../core/services/sync_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { LoadFailureDialog } from '../../../shared/widgets/load_failure_notice';
+import { retryableLazy } from '../../../shared/widgets/retryable_lazy';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { HomeBalanceHeroCard } from '../widgets/home_balance_hero_card';
@@ -20,11 +22,13 @@ import { AwaitingFirstPullContext } from '../widgets/first_pull_loading';
 import { useAwaitingFirstPull } from './use_awaiting_first_pull';
 import { useHomeResumeSequence } from './use_home_resume_sequence';
 
-const TransactionFormBottomSheet = lazy(() =>
-  import('../../transaction/public_widgets').then((module) => ({ default: module.TransactionFormBottomSheet })),
+const TransactionFormBottomSheet = retryableLazy(
+  () => import('../../transaction/public_widgets').then((module) => module.TransactionFormBottomSheet),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={() => props.onClose()} /> },
 );
-const TransferFormBottomSheet = lazy(() =>
-  import('../../transaction/public_widgets').then((module) => ({ default: module.TransferFormBottomSheet })),
+const TransferFormBottomSheet = retryableLazy(
+  () => import('../../transaction/public_widgets').then((module) => module.TransferFormBottomSheet),
+  { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={() => props.onClose()} /> },
 );
 
 function Logo() {
@@ -90,10 +94,8 @@ function HomePage() {
           <Box sx={{ height: 90 }} />
         </PullToRefresh>
       </Box>
-      <Suspense fallback={null}>
-        {reminderForm && <TransactionFormBottomSheet open onClose={closeReminderForm} {...reminderForm} />}
-        {transfer && <TransferFormBottomSheet open onClose={() => setTransfer(null)} initialSourceWalletId={transfer.sourceWalletId} />}
-      </Suspense>
+      {reminderForm && <TransactionFormBottomSheet open onClose={closeReminderForm} {...reminderForm} />}
+      {transfer && <TransferFormBottomSheet open onClose={() => setTransfer(null)} initialSourceWalletId={transfer.sourceWalletId} />}
     </Box>
   );
 }

@@ -1,11 +1,12 @@
 import { Box, Typography } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { CategoryBreakdownItem } from '../models/category_breakdown_item';
 import { argbToCss } from '../../category/public';
 import { donutCentre } from '../utils/report_texts';
 import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
+import { LoadFailureNotice } from '../../../shared/widgets/load_failure_notice';
+import { retryableLazy } from '../../../shared/widgets/retryable_lazy';
 
 export interface ReportDonutChartProps {
   readonly items: readonly CategoryBreakdownItem[];
@@ -16,21 +17,25 @@ export interface ReportDonutChartProps {
   readonly onSectionTouched: (index: number) => void;
 }
 
-// The charting library is large; it loads with this module instead of before the app's first page.
-// Once here, the pie renders at once rather than through a suspending boundary and its reveal throttle.
-let pieModule: typeof import('./report_donut_pie') | null = null;
-const loadPie = () => import('./report_donut_pie').then((module) => (pieModule = module));
-const LazyReportDonutPie = lazy(loadPie);
-void loadPie();
-
 const holeRadius = 65;
 const size = 220;
+
+// The charting library is large; it loads with this module instead of before the app's first page.
+const ReportDonutPie = retryableLazy(() => import('./report_donut_pie').then((module) => module.default), {
+  loading: () => <Box sx={{ width: size, height: size }} />,
+  // Over the hole's texts, which would cover the sentence.
+  failed: (_props, retry) => (
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, display: 'grid', placeItems: 'center', backgroundColor: AppColors.surface }}>
+      <LoadFailureNotice onRetry={retry} />
+    </Box>
+  ),
+});
+ReportDonutPie.preload();
 
 /** The breakdown as a donut; the touched section grows and the hole names it. */
 export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, touchedIndex, onSectionTouched }: ReportDonutChartProps) {
   const centre = donutCentre(items, totalAmount, touchedIndex);
   const data = items.map((item) => ({ name: item.name, value: item.amount, fill: argbToCss(item.color) }));
-  const ReportDonutPie = pieModule?.default ?? LazyReportDonutPie;
   return (
     <Box sx={{ p: 2, borderRadius: '20px', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.muted}1A` }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -40,9 +45,7 @@ export function ReportDonutChart({ items, totalAmount, isExpense, periodLabel, t
         </Box>
       </Box>
       <Box data-testid="report-donut" sx={{ position: 'relative', height: size, display: 'grid', placeItems: 'center' }}>
-        <Suspense fallback={<Box sx={{ width: size, height: size }} />}>
-          <ReportDonutPie data={data} size={size} holeRadius={holeRadius} touchedIndex={touchedIndex} onSectionTouched={onSectionTouched} />
-        </Suspense>
+        <ReportDonutPie data={data} size={size} holeRadius={holeRadius} touchedIndex={touchedIndex} onSectionTouched={onSectionTouched} />
         <Box data-testid="donut-centre" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', textAlign: 'center' }}>
           <Typography data-testid="donut-centre-title" noWrap sx={{ maxWidth: 110, fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>
             {centre.title}

@@ -58,7 +58,10 @@ export function AppLockLayer({ label, children }: AppLockLayerProps) {
     >
       {/* A modal dialog still lets Tab leave for the browser's own controls; here it wraps around instead. */}
       <FocusTrap open>
-        <Box sx={{ height: '100%', outline: 'none' }}>{children}</Box>
+        {/* Focusable itself, so the trap has somewhere to rest when the content holds no control. */}
+        <Box tabIndex={-1} sx={{ height: '100%', outline: 'none' }}>
+          {children}
+        </Box>
       </FocusTrap>
     </Box>,
     document.body,
