@@ -4,7 +4,7 @@ import { setSessionFaults } from './backend_faults';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { todayText } from './home_backend_rows';
 import { choose, query, snackBar, waitForSnackBarToLeave } from './ledger_pages';
-import { signInNewUser } from './signed_in_page';
+import { signInNewUser, signInWithEmptyWallet } from './signed_in_page';
 
 const baseUrl = inject('appBaseUrl');
 let session: BrowserSession | undefined;
@@ -104,16 +104,7 @@ describe('a lost database file without the opened marker', { timeout: 180_000 },
   it('with rows not yet synced: the app says so as when the marker is there, and restores what the backend holds', async () => {
     session = await openBrowserSession({ persistent: true });
     const { page } = session;
-    const { userId } = await signInNewUser(page, 'hilang', 20_000, async (client) => {
-      for (const [table, row] of [
-        ['wallets', { name: 'Tabungan' }],
-        ['categories', { name: 'Gaji', type: 'income' }],
-      ] as const) {
-        const { error } = await client.from(table).insert(row);
-        if (error) throw error;
-      }
-    });
-    await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 0' }).waitFor({ timeout: 20_000 });
+    const { userId } = await signInWithEmptyWallet(page, 'hilang');
 
     await saveIncome(page, '10000');
     await page.getByRole('button', { name: 'Sinkronisasi Data' }).click();

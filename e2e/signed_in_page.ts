@@ -28,6 +28,21 @@ export async function signInNewUser(
   return { email, userId };
 }
 
+/** A new user whose backend holds the wallet "Tabungan" at Rp 0 and the income category "Gaji"; resolves once home shows the wallet. */
+export async function signInWithEmptyWallet(page: Page, emailPrefix: string): Promise<{ email: string; userId: string }> {
+  const user = await signInNewUser(page, emailPrefix, 20_000, async (client) => {
+    for (const [table, row] of [
+      ['wallets', { name: 'Tabungan' }],
+      ['categories', { name: 'Gaji', type: 'income' }],
+    ] as const) {
+      const { error } = await client.from(table).insert(row);
+      if (error) throw error;
+    }
+  });
+  await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 0' }).waitFor({ timeout: 20_000 });
+  return user;
+}
+
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 15_000 });
 }

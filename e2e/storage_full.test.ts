@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { choose, query, snackBar } from './ledger_pages';
-import { signInNewUser } from './signed_in_page';
+import { signInWithEmptyWallet } from './signed_in_page';
 import { storageFullText } from '../src/core/utils/error_text';
 
 const baseUrl = inject('appBaseUrl');
@@ -24,16 +24,7 @@ describe('storage full', { timeout: 120_000 }, () => {
   it('a save through the transaction form says in Indonesian that nothing was saved, and keeps the input for a later try', async () => {
     session = await openBrowserSession({ persistent: true });
     const { page } = session;
-    const { userId } = await signInNewUser(page, 'penuh', 20_000, async (client) => {
-      for (const [table, row] of [
-        ['wallets', { name: 'Tabungan' }],
-        ['categories', { name: 'Gaji', type: 'income' }],
-      ] as const) {
-        const { error } = await client.from(table).insert(row);
-        if (error) throw error;
-      }
-    });
-    await page.getByTestId('home-wallet-card').filter({ hasText: 'Rp 0' }).waitFor({ timeout: 20_000 });
+    const { userId } = await signInWithEmptyWallet(page, 'penuh');
     const cdp = await session.context.newCDPSession(page);
     // Opened afresh, the database's files hold no room beyond their data, so the next growth asks for more.
     await page.reload();

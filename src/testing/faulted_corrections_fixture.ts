@@ -337,7 +337,7 @@ export async function expectCorrectedAfterFault(
 }
 
 /** After these runs (each must succeed): both devices and the backend hold the same rows, all synced and balanced, nothing left waiting. */
-export async function syncedLedger({ devices }: CorrectionCase, runs: Device[]): Promise<LedgerSnapshot> {
+export async function syncedLedger({ devices }: Pick<CorrectionCase, 'devices'>, runs: Device[]): Promise<LedgerSnapshot> {
   const { a, b } = devices;
   for (const device of runs) expect(await device.syncAll()).toMatchObject({ success: true, errors: [] });
   const [onA, onB] = [await a.snapshot(), await b.snapshot()];

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { syncDeletionQueueTable } from '../../database/tables/sync_deletion_queue';
-import { syncUnansweredWritesTable } from '../../database/tables/sync_unanswered_writes';
-import { snapshotBackend, asBackendLedger } from '../../../testing/two_device_snapshot_fixture';
-import { useTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
+import { syncedLedger } from '../../../testing/faulted_corrections_fixture';
+import { useTwoDevices, type TwoDevices } from '../../../testing/two_device_fixture';
 
 // Many rows recorded offline go up in insert requests of at most a hundred rows, a transfer's two
 // legs always in the same one. A batch whose reply is lost is caught up row by row.
@@ -38,21 +36,6 @@ describe('two devices: rows recorded offline go up in batches', { timeout: 120_0
     return { expenses };
   }
 
-  async function expectQuiet({ a, b }: TwoDevices, runs: Device[]) {
-    for (const device of runs) expect(await device.syncAll()).toMatchObject({ success: true, errors: [] });
-    const [onA, onB] = [await a.snapshot(), await b.snapshot()];
-    expect(onB).toEqual(onA);
-    expect(await snapshotBackend(a.client)).toEqual(asBackendLedger(onA));
-    for (const ledger of [onA, onB]) {
-      for (const { balance, sum } of Object.values(ledger.balances)) expect(balance).toBe(sum);
-      expect(ledger.unsynced).toEqual({ wallets: 0, categories: 0, transactions: 0, budgets: 0, reminders: 0 });
-    }
-    for (const device of [a, b]) {
-      expect(await device.db.select(syncDeletionQueueTable)).toEqual([]);
-      expect(await device.db.select(syncUnansweredWritesTable)).toEqual([]);
-    }
-    return onA;
-  }
 
   it('sends 153 new rows in two insert requests, the transfer whole', async () => {
     const two = devices();
@@ -60,7 +43,7 @@ describe('two devices: rows recorded offline go up in batches', { timeout: 120_0
     const before = two.a.requestsSent('POST', path);
     expect(await two.a.syncAll()).toMatchObject({ success: true });
     expect(two.a.requestsSent('POST', path) - before).toBe(2);
-    const ledger = await expectQuiet(two, [two.b, two.a]);
+    const ledger = await syncedLedger({ devices: two }, [two.b, two.a]);
     expect(ledger.transactions).toHaveLength(1 + 150 + 2);
   });
 
@@ -79,7 +62,7 @@ describe('two devices: rows recorded offline go up in batches', { timeout: 120_0
     const a = await two.restart('a');
     await a.transactions.deleteTransaction(recorded[1]!.id);
 
-    const ledger = await expectQuiet(two, [a, two.b, a, two.b]);
+    const ledger = await syncedLedger({ devices: two }, [a, two.b, a, two.b]);
     const notes = ledger.transactions.map((row) => row.note);
     expect(notes).toHaveLength(1 + 149 + 2);
     const expenses = notes.filter((note) => String(note).startsWith('Belanja '));
