@@ -1,9 +1,10 @@
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from './router/router_provider';
 import { AppTheme } from '../core/theme/app_theme';
 import { AppUpdateDialogHost } from '../core/widgets/app_update_dialog_host';
+import { useAfterFirstPaint } from '../shared/hooks/use_after_first_paint';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { AppLockWrapper } from '../features/security/widgets/app_lock_wrapper';
 import { DatabaseStatus } from './database_status';
@@ -11,14 +12,16 @@ import { DatabaseStatus } from './database_status';
 /** The routed app in the app's theme, under the app lock, with the hosts every page shares. */
 export function MainApp() {
   const router = useAtomValue(routerProvider);
+  // Both show nothing in the first frame; the database opens with its first statement either way.
+  const painted = useAfterFirstPaint();
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
       <SnackBarHost>
-        <AppLockWrapper>{router ? <RouterProvider router={router} /> : <Box sx={{ width: 0, height: 0 }} />}</AppLockWrapper>
+        <AppLockWrapper>{router && <RouterProvider router={router} />}</AppLockWrapper>
       </SnackBarHost>
-      <AppUpdateDialogHost />
-      <DatabaseStatus />
+      {painted && <AppUpdateDialogHost />}
+      {painted && <DatabaseStatus />}
     </ThemeProvider>
   );
 }

@@ -1,7 +1,7 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
@@ -19,14 +19,18 @@ export interface AuthTextFieldProps {
   readonly autoComplete?: string;
 }
 
+const fieldStyle: CSSProperties = { marginBottom: 16 };
+const labelStyle: CSSProperties = { display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, marginBottom: 6, color: authColors.text };
+const inputStyle: CSSProperties = { borderRadius: 12, backgroundColor: AppColors.surface };
+
 /** A label above a rounded field with an icon; a password field gets an eye button that shows the text. */
 export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete }: AuthTextFieldProps) {
   const id = useId();
   const [hidden, setHidden] = useState(true);
   const isPassword = type === 'password';
   return (
-    <Box sx={{ mb: 2 }}>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: authColors.text }}>
+    <div style={fieldStyle}>
+      <Typography component="label" htmlFor={id} style={labelStyle}>
         {label}
       </Typography>
       <TextField
@@ -44,7 +48,7 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
         slotProps={{
           htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
           input: {
-            sx: { borderRadius: 3, backgroundColor: AppColors.surface },
+            style: inputStyle,
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             endAdornment: isPassword ? (
               <InputAdornment position="end">
@@ -61,6 +65,6 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
           },
         }}
       />
-    </Box>
+    </div>
   );
 }
