@@ -19,6 +19,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { AwaitingFirstPullContext } from '../widgets/first_pull_loading';
 import { useAwaitingFirstPull } from './use_awaiting_first_pull';
 import { useHomeResumeSequence } from './use_home_resume_sequence';
+import { useTakeOverHomeQueries } from '../services/home_query_warm_up';
 
 const TransactionFormBottomSheet = lazy(() =>
   import('../../transaction/public_widgets').then((module) => ({ default: module.TransactionFormBottomSheet })),
@@ -46,6 +47,7 @@ function HomePage() {
   const { reminderForm, closeReminderForm } = useHomeResumeSequence();
   const [transfer, setTransfer] = useState<{ sourceWalletId?: string } | null>(null);
   const awaitingFirstPull = useAwaitingFirstPull();
+  useTakeOverHomeQueries();
 
   // The sync guards itself against a second run at once; a tap during a run joins it.
   const startSync = () => void store.get(syncServiceProvider).syncAll().catch(() => undefined);

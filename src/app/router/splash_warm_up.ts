@@ -1,0 +1,30 @@
+import type { RootContainer } from '../../core/state/root_container';
+import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
+import { releaseHomeQueries, warmUpHomeQueries } from '../../features/home/services/home_query_warm_up';
+import { log } from '../../platform/logger/logger';
+import type { AppRouter } from './router_provider';
+
+/**
+ * The splash holds its logo for a fixed time; meanwhile this fetches the shell's code (home's with it)
+ * and, for a user an earlier run left signed in, starts home's first queries, so home is drawn as soon
+ * as the splash ends. The shell's route fetches its code again itself should this fetch fail.
+ */
+export function warmUpHomeDuringSplash(container: RootContainer, router: AppRouter): void {
+  if (router.state.location.pathname !== '/splash') return;
+  import('./shell_layout').catch((error: unknown) => log('SplashWarmUp', `Fetching the shell's code failed: ${String(error)}`));
+  container
+    .get(supabaseClientProvider)
+    .auth.getSession()
+    .then(({ data }) => {
+      if (data.session === null || router.state.location.pathname !== '/splash') return;
+      warmUpHomeQueries(container);
+      // Home takes the queries over when it shows; a splash that leads elsewhere lets them go.
+      const unsubscribe = router.subscribe((state) => {
+        const path = state.location.pathname;
+        if (path === '/splash') return;
+        unsubscribe();
+        if (path !== '/') releaseHomeQueries(container);
+      });
+    })
+    .catch((error: unknown) => log('SplashWarmUp', `Reading the stored session failed: ${String(error)}`));
+}
