@@ -1,6 +1,6 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
@@ -26,6 +26,7 @@ const inputStyle: CSSProperties = { borderRadius: 12, backgroundColor: AppColors
 /** A label above a rounded field with an icon; a password field gets an eye button that shows the text. */
 export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete }: AuthTextFieldProps) {
   const id = useId();
+  const helperId = `${id}-helper-text`;
   const [hidden, setHidden] = useState(true);
   const isPassword = type === 'password';
   return (
@@ -33,24 +34,23 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
       <Typography component="label" htmlFor={id} style={labelStyle}>
         {label}
       </Typography>
-      <TextField
-        id={id}
-        fullWidth
-        size="small"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={hint}
-        type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
-        error={Boolean(error)}
-        helperText={error ?? undefined}
-        autoFocus={autoFocus}
-        autoComplete={autoComplete}
-        slotProps={{
-          htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
-          input: {
-            style: inputStyle,
-            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment: isPassword ? (
+      {/* The outlined input without TextField, whose select support the first page would carry for nothing. */}
+      <FormControl fullWidth size="small" error={Boolean(error)}>
+        <OutlinedInput
+          id={id}
+          fullWidth
+          size="small"
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          placeholder={hint}
+          type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
+          autoFocus={autoFocus}
+          autoComplete={autoComplete}
+          inputProps={{ 'aria-describedby': error ? helperId : undefined, ...(type === 'email' ? { inputMode: 'email' } : {}) }}
+          style={inputStyle}
+          startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+          endAdornment={
+            isPassword ? (
               <InputAdornment position="end">
                 <IconButton
                   aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
@@ -61,10 +61,11 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
                   {hidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
                 </IconButton>
               </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
+            ) : undefined
+          }
+        />
+        {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      </FormControl>
     </div>
   );
 }
