@@ -12,7 +12,7 @@ import { DatabaseStatus } from './database_status';
 /** The routed app in the app's theme, under the app lock, with the hosts every page shares. */
 export function MainApp() {
   const router = useAtomValue(routerProvider);
-  // Both show nothing in the first frame; the database opens with its first statement either way.
+  // The database status shows nothing in the first frame; the database opens with its first statement either way.
   const painted = useAfterFirstPaint();
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
@@ -20,7 +20,8 @@ export function MainApp() {
       <SnackBarHost>
         <AppLockWrapper>{router && <RouterProvider router={router} />}</AppLockWrapper>
       </SnackBarHost>
-      {painted && <AppUpdateDialogHost />}
+      {/* Mounted at once: an update check answered before the first paint must find its host. */}
+      <AppUpdateDialogHost />
       {painted && <DatabaseStatus />}
     </ThemeProvider>
   );
