@@ -1,12 +1,17 @@
 // The first page a returning visitor sees: time from navigation to the painted login page, and what it
 // fetches before that paint (JavaScript on the main thread, worker scripts, WebAssembly, gzip), in headless
 // Chromium against the built app and the local backend. Targets: login page painted under 300 ms; initial
-// JavaScript under 280 KB gzip.
+// JavaScript under 280 KB gzip. Each run also loads a bare page with the login page's fonts and background,
+// so the figure can be read against what the loaded machine takes to paint any page at all.
+import { readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { Page, Request, Worker } from 'playwright-core';
 import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession } from '../e2e/browser';
+import { AppColors } from '../src/core/theme/app_colors';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 
 const runs = 10;
@@ -19,7 +24,9 @@ export default async function benchmarkFirstPage(): Promise<void> {
   const app = await buildAndServeApp({ VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_PUBLISHABLE_KEY: backend.anonKey });
   try {
     const { entryBytes, entryGzip } = await initialBundle(app.baseUrl);
+    await writeBarePage(app.outDir);
     const times: number[] = [];
+    const bareTimes: number[] = [];
     let beforePaint: FetchedBeforePaint | null = null;
     for (let run = 0; run < runs; run++) {
       // A fresh browser each time: nothing cached, as on a first visit after onboarding.
@@ -32,11 +39,20 @@ export default async function benchmarkFirstPage(): Promise<void> {
       } finally {
         await session.close();
       }
+      const bareSession = await openBrowserSession();
+      try {
+        bareTimes.push(await timeBarePage(bareSession.page, app.baseUrl));
+      } finally {
+        await bareSession.close();
+      }
     }
     times.sort((a, b) => a - b);
-    console.log(`navigation to painted login page, ${runs} cold loads (target < 300 ms)`);
+    bareTimes.sort((a, b) => a - b);
+    console.log(`navigation to painted login page, ${runs} cold loads (target < 300 ms; load average ${loadavg().map((load) => load.toFixed(1)).join(' ')})`);
     console.log(`  median ${percentile(times, 0.5).toFixed(0)} ms`);
     console.log(`  max    ${times[times.length - 1].toFixed(0)} ms`);
+    console.log('bare page with the same fonts and background, loaded in the same runs');
+    console.log(`  median ${percentile(bareTimes, 0.5).toFixed(0)} ms, max ${bareTimes[bareTimes.length - 1].toFixed(0)} ms`);
     console.log('initial JavaScript: entry chunk and the chunks it preloads (target < 280 KB gzip)');
     console.log(`  ${kb(entryGzip)} KB gzip (${kb(entryBytes)} KB raw)`);
     const { script, worker, wasm } = beforePaint!;
@@ -105,6 +121,40 @@ async function timeLoginPage(page: Page, baseUrl: string): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { loginPaintedAt?: number }).loginPaintedAt !== undefined);
   if (new URL(page.url()).pathname !== '/login') throw new Error(`expected the login page, got ${page.url()}`);
   return page.evaluate(() => (window as unknown as { loginPaintedAt: number }).loginPaintedAt);
+}
+
+const barePage = 'bench_bare_page.html';
+
+// Only the heading in the display font on the page background: no script, nothing to decide.
+async function writeBarePage(outDir: string): Promise<void> {
+  const assets = await readdir(join(outDir, 'assets'));
+  // The app's font files, under its family names (src/core/theme/app_fonts.ts, which Node cannot import).
+  const faces = assets
+    .map((name) => /^(plus-jakarta-sans|fraunces)-latin-(\d+)-normal-.*\.woff2$/.exec(name))
+    .filter((match) => match !== null)
+    .map(([file, family, weight]) => {
+      const name = family === 'fraunces' ? 'Fraunces' : 'PlusJakartaSans';
+      return `@font-face{font-family:'${name}';font-display:swap;font-weight:${weight};src:url(/assets/${file}) format('woff2');}`;
+    });
+  if (faces.length === 0) throw new Error('no font files in the build');
+  const html =
+    `<!doctype html><html lang="id"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" />` +
+    `<link rel="icon" href="data:," /><style>${faces.join('')}body{margin:0;background:${AppColors.pageBackground};font-family:'PlusJakartaSans'}` +
+    `h1{font-weight:800;text-align:center}</style></head><body><h1>Mirendo</h1><p>Masuk untuk mengelola keuangan cerdasmu</p></body></html>`;
+  await writeFile(join(outDir, barePage), html);
+}
+
+async function timeBarePage(page: Page, baseUrl: string): Promise<number> {
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  await page.addInitScript(() => {
+    const marks = window as unknown as { barePaintedAt?: number };
+    document.addEventListener('DOMContentLoaded', () =>
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.barePaintedAt = performance.now()))),
+    );
+  });
+  await page.goto(`${baseUrl}${barePage}`);
+  await page.waitForFunction(() => (window as unknown as { barePaintedAt?: number }).barePaintedAt !== undefined);
+  return page.evaluate(() => (window as unknown as { barePaintedAt: number }).barePaintedAt);
 }
 
 async function initialBundle(baseUrl: string): Promise<{ entryBytes: number; entryGzip: number }> {

@@ -7,11 +7,13 @@ import { openWebConnection } from './core/database/connection/open_connection_we
 import { databaseConnectionProvider, databaseProvider } from './core/database/database_provider';
 import { initialLocation } from './core/router/initial_location';
 import { createAppRouter, routerProvider } from './app/router/router_provider';
+import { warmUpHomeDuringSplash } from './app/router/splash_warm_up';
 import { AppInitializer } from './core/services/app_initializer';
 import { NotificationService } from './core/services/notification_service';
 import { preferencesProvider, setLoadedPreferences } from './core/state/preferences_provider';
 import { createRootContainer } from './core/state/root_container';
 import { wireFeatures } from './app/feature_wiring';
+import { appLockNotifierProvider } from './features/security/public';
 import { initSupabase } from './core/supabase/init_supabase';
 import { createPlatformServices, openPreferencesStore, platformProvider } from './platform/platform_services';
 import { WebSecureStorage } from './platform/secure_storage/secure_storage_web';
@@ -25,7 +27,9 @@ async function main(): Promise<void> {
   const preferences = await openPreferencesStore();
   setLoadedPreferences(preferences);
 
-  await AppInitializer.initialize({
+  // Not awaited: the backend client is set before the call returns, and its stored session is restored
+  // beside the first render (the router and the splash wait for it themselves).
+  void AppInitializer.initialize({
     packageInfo: platform.packageInfo,
     initSupabase: () => initSupabase({ secureStorage, connectivity: platform.connectivity }),
   });
@@ -42,6 +46,9 @@ async function main(): Promise<void> {
   const router = createAppRouter(container);
   container.set(routerProvider, router);
   installTestHooks({ database: container.get(databaseProvider), pushPage: (path) => router.navigate(path) });
+  // The lock reads whether a PIN is set while the first page renders, so its blank cover is seldom drawn.
+  container.set(appLockNotifierProvider);
+  warmUpHomeDuringSplash(container, router);
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,9 +1,10 @@
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { routerProvider } from './router/router_provider';
 import { AppTheme } from '../core/theme/app_theme';
 import { AppUpdateDialogHost } from '../core/widgets/app_update_dialog_host';
+import { useAfterFirstPaint } from '../shared/hooks/use_after_first_paint';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { AppLockWrapper } from '../features/security/public_startup';
 import { DatabaseStatus } from './database_status';
@@ -11,14 +12,17 @@ import { DatabaseStatus } from './database_status';
 /** The routed app in the app's theme, under the app lock, with the hosts every page shares. */
 export function MainApp() {
   const router = useAtomValue(routerProvider);
+  // The database status shows nothing in the first frame; the database opens with its first statement either way.
+  const painted = useAfterFirstPaint();
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
       <SnackBarHost>
-        <AppLockWrapper>{router ? <RouterProvider router={router} /> : <Box sx={{ width: 0, height: 0 }} />}</AppLockWrapper>
+        <AppLockWrapper>{router && <RouterProvider router={router} />}</AppLockWrapper>
       </SnackBarHost>
+      {/* Mounted at once: an update check answered before the first paint must find its host. */}
       <AppUpdateDialogHost />
-      <DatabaseStatus />
+      {painted && <DatabaseStatus />}
     </ThemeProvider>
   );
 }

@@ -16,17 +16,18 @@ const ReportScreen = retryableLazy(() => import('../../features/report/screens/r
 const SettingsScreen = retryableLazy(() => import('../../features/settings/screens/settings_screen').then((module) => module.SettingsScreen));
 
 /**
- * Fetches the other tabs' code as soon as the shell is up (the report's with its chart), so the
- * first tap on a tab does not wait for it.
+ * Fetches the other tabs' code once the shell's first page is painted and the browser is idle (the
+ * report's first, with its chart), so the first tap on a tab does not wait for it and home's first
+ * frame does not wait for the chart's code either.
  */
 export function preloadTabs(): void {
-  ReportScreen.preload();
-  const rest = () => {
+  const all = () => {
+    ReportScreen.preload();
     TransactionListScreen.preload();
     SettingsScreen.preload();
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(rest, { timeout: 2000 });
-  else setTimeout(rest, 200);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(all, { timeout: 2000 });
+  else setTimeout(all, 200);
 }
 
 /** The four tabs behind the bottom bar, by branch index. */

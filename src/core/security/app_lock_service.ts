@@ -41,9 +41,12 @@ export class AppLockService {
   /** Whether a PIN guards the app. A store that cannot be read counts as guarded, so the lock fails closed. */
   async isPinSet(): Promise<boolean> {
     try {
-      const hash = await this.storage.read(AppLockKeys.pinHash);
-      const legacyPin = await this.storage.read(AppLockKeys.legacyPin);
-      const enabled = await this.storage.read(AppLockKeys.enabled);
+      // Read side by side: the lock's cover stays over the first page until these are in.
+      const [hash, legacyPin, enabled] = await Promise.all([
+        this.storage.read(AppLockKeys.pinHash),
+        this.storage.read(AppLockKeys.legacyPin),
+        this.storage.read(AppLockKeys.enabled),
+      ]);
       const pinExists = (hash !== null && hash !== '') || (legacyPin !== null && legacyPin.length === 6);
       return pinExists && enabled !== 'false';
     } catch (error) {

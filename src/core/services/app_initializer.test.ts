@@ -79,7 +79,7 @@ describe('AppInitializer', () => {
     expect(calls).toEqual([]);
   });
 
-  it('restores the session of an earlier run from secure storage and opens a usage session for its user', async () => {
+  it('restores the session of an earlier run from secure storage beside the first page, and opens a usage session for its user', async () => {
     const secureStorage = new FakeSecureStorage();
     const { initSupabase: earlierRun, getInitialisedSupabaseClient: earlierClient } = await freshStartup();
     await earlierRun({ secureStorage, settings: settings(), realtimeTransport: WebSocket as never });
@@ -87,11 +87,16 @@ describe('AppInitializer', () => {
     // The session lies sealed in secure storage, not in the preference store.
     expect([...secureStorage.values.values()].some((value) => value.includes(userId))).toBe(true);
 
-    const { AppInitializer, initSupabase } = await freshStartup();
+    const { AppInitializer, initSupabase, getInitialisedSupabaseClient } = await freshStartup();
     const calls: string[] = [];
-    await AppInitializer.initialize(
+    const started = AppInitializer.initialize(
       dependencies(() => initSupabase({ secureStorage, settings: settings(), realtimeTransport: WebSocket as never }), calls),
     );
+    // The client is there before its session is restored, so the first page renders beside the restore.
+    const client = getInitialisedSupabaseClient();
+    expect(client).not.toBeNull();
+    await started;
+    expect((await client!.auth.getSession()).data.session?.user.id).toBe(userId);
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual([`app.opened ${userId}`, `app.session_started ${userId}`, `flush ${userId}`]);
   });

@@ -32,7 +32,8 @@ export async function initSupabase(options: InitSupabaseOptions): Promise<void> 
     ...(options.connectivity ? { global: { fetch: offlineAwareFetch(options.connectivity) } } : {}),
     ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
   });
-  // A session that cannot be restored leaves a working client without a user.
-  await restoredSession(client);
+  // Set before anything is awaited, so the first page can render while the session is restored (its
+  // readers wait for the client's own restore); one that cannot be restored leaves a client without a user.
   setInitialisedSupabaseClient(client);
+  await restoredSession(client);
 }

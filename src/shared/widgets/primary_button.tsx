@@ -1,4 +1,5 @@
 import { Button, CircularProgress } from '@mui/material';
+import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontSizes } from '../../core/theme/app_font_sizes';
 
@@ -9,6 +10,11 @@ export interface PrimaryButtonProps {
   /** An operation started by the button is running: shows a spinner and blocks a second tap. */
   readonly isLoading?: boolean;
 }
+
+// Fixed inline styles rather than `sx`, since the first page renders one; disabled, the theme's own colours show.
+const baseStyle: CSSProperties = { height: 50, borderRadius: 12, fontSize: AppFontSizes.bodyLarge, fontWeight: 700, textTransform: 'none' };
+const enabledStyle: CSSProperties = { ...baseStyle, backgroundColor: AppColors.buttonFill, color: AppColors.onFill };
+const spinnerStyle: CSSProperties = { color: AppColors.onFill };
 
 /** The filled main button of every form sheet. */
 export function PrimaryButton({ label, onPressed, isLoading = false }: PrimaryButtonProps) {
@@ -21,18 +27,9 @@ export function PrimaryButton({ label, onPressed, isLoading = false }: PrimaryBu
       disabled={disabled}
       onClick={disabled ? undefined : onPressed}
       aria-busy={isLoading}
-      sx={{
-        height: 50,
-        borderRadius: '12px',
-        backgroundColor: AppColors.buttonFill,
-        color: AppColors.onFill,
-        fontSize: AppFontSizes.bodyLarge,
-        fontWeight: 700,
-        textTransform: 'none',
-        '&:hover': { backgroundColor: AppColors.buttonFill },
-      }}
+      style={disabled ? baseStyle : enabledStyle}
     >
-      {isLoading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: AppColors.onFill }} aria-label={label} /> : label}
+      {isLoading ? <CircularProgress size={20} thickness={(2 / 20) * 44} style={spinnerStyle} aria-label={label} /> : label}
     </Button>
   );
 }

@@ -2,6 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { useAtom, useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAfterFirstPaint } from '../hooks/use_after_first_paint';
 import { AppColors } from '../../core/theme/app_colors';
 import { snackBarColors, snackBarMessageProvider } from './snack_bar_messages';
 import { defaultSnackBarPlacement, snackBarPlacementProvider, type SnackBarPlacement } from './snack_bar_placement';
@@ -14,10 +15,13 @@ const HostAbove = createContext(false);
  */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
   const hostAbove = useContext(HostAbove);
+  // The view is left out of the first frame, unless a message is already waiting.
+  const painted = useAfterFirstPaint();
+  const waiting = useAtomValue(snackBarMessageProvider) !== null;
   return (
     <HostAbove.Provider value={true}>
       {children}
-      {!hostAbove && <SnackBarView />}
+      {!hostAbove && (painted || waiting) && <SnackBarView />}
     </HostAbove.Provider>
   );
 }

@@ -87,8 +87,10 @@ describe('change sets', () => {
   });
 
   it('shows present and absent members in its text form', () => {
-    const text = String(new LocalWalletsCompanion({ name: 'Tunai', iconKey: null }));
+    const text = String(new LocalWalletsCompanion({ name: 'Tunai', iconKey: null, goalTargetDate: new Date(2026, 2, 4, 5, 6, 7, 8) }));
     expect(text).toMatch(/^LocalWalletsCompanion\(id: absent, userId: absent, name: Value\(Tunai\), balance: absent, /);
     expect(text).toContain('iconKey: Value(null)');
+    // A date-time in local time, to the millisecond.
+    expect(text).toContain('goalTargetDate: Value(2026-03-04 05:06:07.008)');
   });
 });

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { AnyColumn } from './column';
 
 /**
@@ -59,7 +58,11 @@ function hashText(text: string): number {
   return hash;
 }
 
+const padded = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** A value as change sets print it; a date in local time as yyyy-MM-dd HH:mm:ss.SSS. */
 export function describeValue(value: unknown): string {
-  if (value instanceof Date) return format(value, 'yyyy-MM-dd HH:mm:ss.SSS');
-  return String(value);
+  if (!(value instanceof Date)) return String(value);
+  const day = `${padded(value.getFullYear(), 4)}-${padded(value.getMonth() + 1)}-${padded(value.getDate())}`;
+  return `${day} ${padded(value.getHours())}:${padded(value.getMinutes())}:${padded(value.getSeconds())}.${padded(value.getMilliseconds(), 3)}`;
 }

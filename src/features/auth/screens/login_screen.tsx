@@ -2,9 +2,9 @@ import Apple from '@mui/icons-material/Apple';
 import Google from '@mui/icons-material/Google';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { Button, Divider, IconButton, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { appUpdateServiceProvider } from '../../../core/services/app_update_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
@@ -32,6 +32,19 @@ export function lockoutSecondsAfter(failedAttempts: number): number {
   if (failedAttempts < failuresBeforeLockout) return 0;
   return failedAttempts < failuresBeforeLongLockout ? 30 : 60;
 }
+
+// Fixed inline styles rather than `sx`: this is the first page most visitors see, and it renders without style work.
+const titleStyle: CSSProperties = { marginTop: 16, textAlign: 'center', fontWeight: 800, fontSize: AppFontSizes.heroTitle, color: authColors.primary };
+const subtitleStyle: CSSProperties = { textAlign: 'center', color: authColors.muted, fontSize: AppFontSizes.bodyMedium };
+const forgotRowStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', marginTop: -8, marginBottom: 12 };
+const forgotStyle: CSSProperties = { textTransform: 'none', color: authColors.primary, fontWeight: 600 };
+const dividerRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, margin: '20px 0' };
+const dividerStyle: CSSProperties = { flex: 1 };
+const dividerTextStyle: CSSProperties = { fontSize: AppFontSizes.bodySmall, color: authColors.muted };
+const socialRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 16 };
+const socialButtonStyle: CSSProperties = { border: `1px solid ${authColors.border}`, width: 52, height: 52 };
+const googleStyle: CSSProperties = { color: AppColors.googleRed };
+const appleStyle: CSSProperties = { color: AppColors.black };
 
 interface FieldErrors {
   readonly email: string | null;
@@ -101,12 +114,12 @@ export function LoginScreen() {
     <SnackBarHost>
       <AuthCard>
         <AuthLogo />
-        <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontWeight: 800, fontSize: AppFontSizes.heroTitle, color: authColors.primary }}>
+        <Typography component="h1" style={titleStyle}>
           Mirendo
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: authColors.muted, fontSize: AppFontSizes.bodyMedium }}>Masuk untuk mengelola keuangan cerdasmu</Typography>
+        <Typography style={subtitleStyle}>Masuk untuk mengelola keuangan cerdasmu</Typography>
         <AuthModeSwitch selected="login" onSwitch={() => navigation.go('/register')} />
-        <Box component="form" noValidate onSubmit={submit}>
+        <form noValidate onSubmit={submit}>
           <AuthTextField
             label="Email"
             type="email"
@@ -127,11 +140,11 @@ export function LoginScreen() {
             error={errors.password}
             autoComplete="current-password"
           />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1, mb: 1.5 }}>
-            <Button size="small" onClick={() => navigation.go('/forgot-password')} sx={{ textTransform: 'none', color: authColors.primary, fontWeight: 600 }}>
+          <div style={forgotRowStyle}>
+            <Button size="small" onClick={() => navigation.go('/forgot-password')} style={forgotStyle}>
               Lupa Password?
             </Button>
-          </Box>
+          </div>
           <PrimaryButton
             label={locked ? `Tunggu (${lockout.secondsLeft}s)` : 'Login to Mirendo'}
             isLoading={busy}
@@ -139,20 +152,20 @@ export function LoginScreen() {
           />
           {/* Enter in a field submits too. */}
           <button type="submit" hidden />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2.5 }}>
-          <Divider sx={{ flex: 1 }} />
-          <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: authColors.muted }}>or continue with</Typography>
-          <Divider sx={{ flex: 1 }} />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-          <IconButton aria-label="Google" onClick={() => announceSocialSignIn('Google')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
-            <Google sx={{ color: AppColors.googleRed }} />
+        </form>
+        <div style={dividerRowStyle}>
+          <Divider style={dividerStyle} />
+          <Typography style={dividerTextStyle}>or continue with</Typography>
+          <Divider style={dividerStyle} />
+        </div>
+        <div style={socialRowStyle}>
+          <IconButton aria-label="Google" onClick={() => announceSocialSignIn('Google')} style={socialButtonStyle}>
+            <Google style={googleStyle} />
           </IconButton>
-          <IconButton aria-label="Apple" onClick={() => announceSocialSignIn('Apple')} sx={{ border: `1px solid ${authColors.border}`, width: 52, height: 52 }}>
-            <Apple sx={{ color: AppColors.black }} />
+          <IconButton aria-label="Apple" onClick={() => announceSocialSignIn('Apple')} style={socialButtonStyle}>
+            <Apple style={appleStyle} />
           </IconButton>
-        </Box>
+        </div>
       </AuthCard>
     </SnackBarHost>
   );

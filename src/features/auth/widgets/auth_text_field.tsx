@@ -1,7 +1,7 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
@@ -19,34 +19,38 @@ export interface AuthTextFieldProps {
   readonly autoComplete?: string;
 }
 
+const fieldStyle: CSSProperties = { marginBottom: 16 };
+const labelStyle: CSSProperties = { display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, marginBottom: 6, color: authColors.text };
+const inputStyle: CSSProperties = { borderRadius: 12, backgroundColor: AppColors.surface };
+
 /** A label above a rounded field with an icon; a password field gets an eye button that shows the text. */
 export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete }: AuthTextFieldProps) {
   const id = useId();
+  const helperId = `${id}-helper-text`;
   const [hidden, setHidden] = useState(true);
   const isPassword = type === 'password';
   return (
-    <Box sx={{ mb: 2 }}>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: authColors.text }}>
+    <div style={fieldStyle}>
+      <Typography component="label" htmlFor={id} style={labelStyle}>
         {label}
       </Typography>
-      <TextField
-        id={id}
-        fullWidth
-        size="small"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={hint}
-        type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
-        error={Boolean(error)}
-        helperText={error ?? undefined}
-        autoFocus={autoFocus}
-        autoComplete={autoComplete}
-        slotProps={{
-          htmlInput: type === 'email' ? { inputMode: 'email' } : undefined,
-          input: {
-            sx: { borderRadius: 3, backgroundColor: AppColors.surface },
-            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment: isPassword ? (
+      {/* The outlined input without TextField, whose select support the first page would carry for nothing. */}
+      <FormControl fullWidth size="small" error={Boolean(error)}>
+        <OutlinedInput
+          id={id}
+          fullWidth
+          size="small"
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          placeholder={hint}
+          type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
+          autoFocus={autoFocus}
+          autoComplete={autoComplete}
+          inputProps={{ 'aria-describedby': error ? helperId : undefined, ...(type === 'email' ? { inputMode: 'email' } : {}) }}
+          style={inputStyle}
+          startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+          endAdornment={
+            isPassword ? (
               <InputAdornment position="end">
                 <IconButton
                   aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
@@ -57,10 +61,11 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
                   {hidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
                 </IconButton>
               </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
-    </Box>
+            ) : undefined
+          }
+        />
+        {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      </FormControl>
+    </div>
   );
 }

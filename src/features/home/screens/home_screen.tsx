@@ -21,6 +21,7 @@ import { PullToRefresh } from '../../../shared/widgets/pull_to_refresh';
 import { AwaitingFirstPullContext } from '../widgets/first_pull_loading';
 import { useAwaitingFirstPull } from './use_awaiting_first_pull';
 import { useHomeResumeSequence } from './use_home_resume_sequence';
+import { useTakeOverHomeQueries } from '../services/home_query_warm_up';
 
 const TransactionFormBottomSheet = retryableLazy(
   () => import('../../transaction/public_widgets').then((module) => module.TransactionFormBottomSheet),
@@ -50,6 +51,7 @@ function HomePage() {
   const { reminderForm, closeReminderForm } = useHomeResumeSequence();
   const [transfer, setTransfer] = useState<{ sourceWalletId?: string } | null>(null);
   const awaitingFirstPull = useAwaitingFirstPull();
+  useTakeOverHomeQueries();
 
   // The sync guards itself against a second run at once; a tap during a run joins it.
   const startSync = () => void store.get(syncServiceProvider).syncAll().catch(() => undefined);

@@ -2,7 +2,7 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
@@ -17,27 +17,41 @@ const recentLoadable = loadable(recentTransactionsProvider);
 const categoriesLoadable = loadable(allLocalCategoriesProvider);
 const transferColor = AppColors.transfer;
 
+// Fixed inline styles rather than `sx`: the rows are drawn in home's first frame.
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, backgroundColor: AppColors.surface };
+const transferBadgeStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  borderRadius: 12,
+  display: 'grid',
+  placeItems: 'center',
+  backgroundColor: `${transferColor}1F`,
+};
+const transferIconStyle: CSSProperties = { color: transferColor };
+const textsStyle: CSSProperties = { flex: '1 1 0', minWidth: 'min-content' };
+const titleStyle: CSSProperties = { fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink };
+const dateStyle: CSSProperties = { fontSize: AppFontSizes.bodySmall, color: AppColors.muted };
+const amountStyle: CSSProperties = { minWidth: 0, fontSize: AppFontSizes.bodyMedium, fontWeight: 700 };
+
 function Row({ row }: { row: RecentRow }) {
   return (
-    <Box data-testid="home-recent-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 4, bgcolor: AppColors.surface }}>
+    <div data-testid="home-recent-row" style={rowStyle}>
       {row.isTransfer ? (
-        <Box sx={{ width: 40, height: 40, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: `${transferColor}1F` }}>
-          <SwapHorizRounded sx={{ color: transferColor }} />
-        </Box>
+        <div style={transferBadgeStyle}>
+          <SwapHorizRounded style={transferIconStyle} />
+        </div>
       ) : (
         <CategoryBadge category={row.iconCategory} categoryId={row.categoryId} type={row.type} />
       )}
       {/* A long title wraps between its words and keeps room for its longest one; the amount gives way. */}
-      <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
-        <Typography sx={{ fontSize: AppFontSizes.bodyMedium, fontWeight: 600, color: AppColors.ink }}>
-          {row.title}
-        </Typography>
-        <Typography sx={{ fontSize: AppFontSizes.bodySmall, color: AppColors.muted }}>{row.dateText}</Typography>
-      </Box>
-      <Typography sx={{ minWidth: 0, fontSize: AppFontSizes.bodyMedium, fontWeight: 700, color: row.amountColor }}>
+      <div style={textsStyle}>
+        <Typography style={titleStyle}>{row.title}</Typography>
+        <Typography style={dateStyle}>{row.dateText}</Typography>
+      </div>
+      <Typography style={{ ...amountStyle, color: row.amountColor }}>
         <WrappingAmount text={row.amountText} />
       </Typography>
-    </Box>
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
+import type { CSSProperties } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
@@ -34,31 +35,57 @@ export interface HomeWalletsSectionProps {
   readonly onTransfer: (sourceWalletId?: string) => void;
 }
 
+// Fixed inline styles rather than `sx`: home draws a card per wallet in its first frame.
+const cardStyle: CSSProperties = {
+  flex: '0 0 146px',
+  height: '100%',
+  padding: 12,
+  borderRadius: 16,
+  backgroundColor: AppColors.surface,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'space-between',
+  textAlign: 'left',
+  boxShadow: `0 2px 8px ${alpha(AppColors.ink, 0.06)}`,
+};
+const cardHeadStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+const nameStyle: CSSProperties = { flex: 1, fontSize: AppFontSizes.bodyCompact, fontWeight: 600, color: AppColors.ink };
+const iconStyle: CSSProperties = { fontSize: 20, color: AppColors.primary };
+const goalIconStyle: CSSProperties = { ...iconStyle, color: gold };
+const goalTagStyle: CSSProperties = {
+  display: 'inline-block',
+  marginBottom: 4,
+  padding: '0 6px',
+  borderRadius: 4,
+  fontSize: AppFontSizes.tag,
+  fontWeight: 700,
+  color: gold,
+  backgroundColor: AppColors.goldTint,
+};
+const balanceStyle: CSSProperties = { fontSize: 15, fontWeight: 800, color: AppColors.ink };
+
 function WalletCard({ wallet, onTap }: { wallet: Wallet; onTap: () => void }) {
   const Icon = icons[walletIconKind(wallet.iconKey)];
   const balance = AppCurrencyFormat.format(wallet.balance);
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="home-wallet-card"
-      sx={{ flex: '0 0 146px', height: '100%', p: 1.5, borderRadius: 4, bgcolor: AppColors.surface, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between', textAlign: 'left', boxShadow: `0 2px 8px ${alpha(AppColors.ink, 0.06)}` }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: AppFontSizes.bodyCompact, fontWeight: 600, color: AppColors.ink }}>
+    <ButtonBase onClick={onTap} data-testid="home-wallet-card" style={cardStyle}>
+      <div style={cardHeadStyle}>
+        <Typography noWrap style={nameStyle}>
           {wallet.name}
         </Typography>
-        <Icon sx={{ fontSize: 20, color: wallet.isGoal ? gold : AppColors.primary }} />
-      </Box>
-      <Box>
+        <Icon style={wallet.isGoal ? goalIconStyle : iconStyle} />
+      </div>
+      <div>
         {wallet.isGoal && (
-          <Typography component="span" sx={{ display: 'inline-block', mb: 0.5, px: 0.75, borderRadius: 1, fontSize: AppFontSizes.tag, fontWeight: 700, color: gold, bgcolor: AppColors.goldTint }}>
+          <Typography component="span" style={goalTagStyle}>
             Tabungan
           </Typography>
         )}
-        <Typography sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink }}>
+        <Typography style={balanceStyle}>
           <WrappingAmount text={balance} />
         </Typography>
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

@@ -1,8 +1,22 @@
-import { Box } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AppColors } from '../../../core/theme/app_colors';
+
+// Fixed styles on plain elements: the blank cover of the first frame costs no style work.
+const layerStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  backgroundColor: AppColors.pageBackground,
+};
+const contentStyle: CSSProperties = { height: '100%', outline: 'none' };
 
 export interface AppLockLayerProps {
   /** The name assistive technology announces, when the layer shows something. */
@@ -37,33 +51,15 @@ export function AppLockLayer({ label, children }: AppLockLayerProps) {
   }, []);
 
   return createPortal(
-    <Box
-      component="dialog"
-      ref={layer}
-      aria-label={label}
-      data-testid="app-lock-layer"
-      onCancel={(event) => event.preventDefault()}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        maxWidth: 'none',
-        maxHeight: 'none',
-        m: 0,
-        p: 0,
-        border: 0,
-        backgroundColor: AppColors.pageBackground,
-      }}
-    >
+    <dialog ref={layer} aria-label={label} data-testid="app-lock-layer" onCancel={(event) => event.preventDefault()} style={layerStyle}>
       {/* A modal dialog still lets Tab leave for the browser's own controls; here it wraps around instead. */}
       <FocusTrap open>
         {/* Focusable itself, so the trap has somewhere to rest when the content holds no control. */}
-        <Box tabIndex={-1} sx={{ height: '100%', outline: 'none' }}>
+        <div tabIndex={-1} style={contentStyle}>
           {children}
-        </Box>
+        </div>
       </FocusTrap>
-    </Box>,
+    </dialog>,
     document.body,
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { lifecycleProvider } from '../../../platform/lifecycle/lifecycle_provider';
@@ -8,6 +7,9 @@ import { AppLockScreen } from '../screens/app_lock_screen';
 import { AppLockLifecycleGuard } from '../services/app_lock_lifecycle_guard';
 import { isSignedIn } from '../services/signed_in_check';
 import { AppLockLayer } from './app_lock_layer';
+
+// A plain element with a fixed style: the wrapper renders with every page and costs no style work.
+const contents = { display: 'contents' } as const;
 
 /**
  * Sits above every page: locks on the return from the background and lays the lock screen over the app
@@ -38,9 +40,9 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
   return (
     <>
       {/* The pages stay built under the lock and keep their state, but take no input while covered. */}
-      <Box sx={{ display: 'contents' }} inert={hidden} aria-hidden={hidden || undefined}>
+      <div style={contents} inert={hidden} aria-hidden={hidden || undefined}>
         {children}
-      </Box>
+      </div>
       {hidden && <AppLockLayer label={locked ? 'Kunci aplikasi' : undefined}>{locked && <AppLockScreen />}</AppLockLayer>}
     </>
   );
