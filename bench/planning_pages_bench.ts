@@ -63,12 +63,18 @@ async function signIn(page: Page, baseUrl: string, backendUrl: string, anonKey: 
   await page.getByLabel('Password', { exact: true }).fill('rahasia123');
   await page.getByRole('button', { name: 'Login to Mirendo' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
+  // The first sync after sign-in reconciles with the (empty) backend; the rows come after it.
+  await page.waitForFunction(
+    async () => Number((await window.mirendoTestHooks!.database.customSelect('SELECT COUNT(*) AS n FROM sync_metadata'))[0]!.n) >= 5,
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
   return userId;
 }
 
 // Categories c-0..c-18 with a budget each plus the overall one; 300 transactions spread over this
 // whole month and the rest over the year before it, so the month holds the same rows on any day.
-// Dates are wall-clock seconds, as the app stores them.
+// Written as already synced, so no sync has them to send; dates are wall-clock seconds, as the app stores them.
 async function seed(page: Page, userId: string): Promise<void> {
   await page.waitForFunction(() => window.mirendoTestHooks !== undefined);
   await page.evaluate(
@@ -79,17 +85,17 @@ async function seed(page: Page, userId: string): Promise<void> {
       const monthStart = Date.UTC(today.getFullYear(), today.getMonth(), 1) / 1000;
       const monthSpan = Date.UTC(today.getFullYear(), today.getMonth() + 1, 1) / 1000 - monthStart;
       await database.transaction(async (tx) => {
-        await tx.customUpdate("INSERT INTO local_wallets (id, user_id, name, balance, created_at, updated_at_local) VALUES ('w-main', ?, 'Dompet', 0, ?, ?)", [userId, now, now], [database.localWallets]);
+        await tx.customUpdate("INSERT INTO local_wallets (id, user_id, name, balance, created_at, remote_id, is_synced, updated_at_local) VALUES ('w-main', ?, 'Dompet', 0, ?, 'w-main', 1, ?)", [userId, now, now], [database.localWallets]);
         for (let i = 0; i < categoryCount; i++) {
-          await tx.customUpdate("INSERT INTO local_categories (id, user_id, name, type, updated_at_local) VALUES (?, ?, ?, 'expense', ?)", [`c-${i}`, userId, `Kategori ${i}`, now], [database.localCategories]);
-          await tx.customUpdate('INSERT INTO local_budgets (id, user_id, category_id, amount_limit, created_at, updated_at_local) VALUES (?, ?, ?, 2000000, ?, ?)', [`b-${i}`, userId, `c-${i}`, now, now], [database.localBudgets]);
+          await tx.customUpdate("INSERT INTO local_categories (id, user_id, name, type, remote_id, is_synced, updated_at_local) VALUES (?, ?, ?, 'expense', ?, 1, ?)", [`c-${i}`, userId, `Kategori ${i}`, `c-${i}`, now], [database.localCategories]);
+          await tx.customUpdate('INSERT INTO local_budgets (id, user_id, category_id, amount_limit, created_at, remote_id, is_synced, updated_at_local) VALUES (?, ?, ?, 2000000, ?, ?, 1, ?)', [`b-${i}`, userId, `c-${i}`, now, `b-${i}`, now], [database.localBudgets]);
         }
-        await tx.customUpdate("INSERT INTO local_budgets (id, user_id, category_id, amount_limit, created_at, updated_at_local) VALUES ('b-all', ?, NULL, 30000000, ?, ?)", [userId, now, now], [database.localBudgets]);
+        await tx.customUpdate("INSERT INTO local_budgets (id, user_id, category_id, amount_limit, created_at, remote_id, is_synced, updated_at_local) VALUES ('b-all', ?, NULL, 30000000, ?, 'b-all', 1, ?)", [userId, now, now], [database.localBudgets]);
         await tx.customUpdate(
           `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-           INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, created_at, updated_at_local)
+           INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, created_at, remote_id, is_synced, updated_at_local)
            SELECT 't-' || i, ?, 1000 + (i % 50) * 1000, CASE WHEN i % 10 = 0 THEN 'income' ELSE 'expense' END, 'w-main', 'c-' || (i % ?),
-             CAST(CASE WHEN i <= ? THEN ? + (i - 1) * ? / ? ELSE ? - 1 - (i * 7919) % (365 * 86400) END AS INTEGER), ?, ? FROM n`,
+             CAST(CASE WHEN i <= ? THEN ? + (i - 1) * ? / ? ELSE ? - 1 - (i * 7919) % (365 * 86400) END AS INTEGER), ?, 't-' || i, 1, ? FROM n`,
           [transactionCount, userId, categoryCount, monthCount, monthStart, monthSpan, monthCount, monthStart, now, now],
           [database.localTransactions],
         );
