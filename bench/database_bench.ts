@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/app_database';
 import { openNodeConnection } from '../src/core/database/connection/open_connection_node';
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
-import { LocalTransactionsCompanion } from '../src/core/database/tables/local_transactions';
+import { LocalTransactionsCompanion, localTransactionsTable } from '../src/core/database/tables/local_transactions';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
 import { CategoryLocalRepository } from '../src/features/category/repositories/category_local_repository';
 import { TransactionLocalRepository } from '../src/features/transaction/repositories/transaction_local_repository';
@@ -20,6 +20,8 @@ const insertRounds = 9;
 const userId = 'user-1';
 const monthStart = new Date(2026, 5, 1);
 const monthEnd = new Date(2026, 5, 30, 23, 59, 59);
+// Transaction dates are stored as wall-clock seconds, through the column itself.
+const storedDate = (d: Date) => localTransactionsTable.c.date.toSql(d) as number;
 
 function transactionValues(index: number) {
   // Rows spread over roughly two years, one every ~10 minutes.
@@ -59,7 +61,7 @@ const insertSql =
 function directInsertParams(index: number, now: Date): unknown[] {
   const v = transactionValues(index);
   const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
-  return [v.id, v.userId, v.amount, v.type, v.walletId, v.categoryId, seconds(v.date), v.note, seconds(now), seconds(now)];
+  return [v.id, v.userId, v.amount, v.type, v.walletId, v.categoryId, storedDate(v.date), v.note, seconds(now), seconds(now)];
 }
 
 async function layerBulkInsert(dir: string, name: string): Promise<number> {
@@ -112,8 +114,8 @@ async function benchMonthQuery(dir: string): Promise<void> {
 
   // The month view's own query: newest date first, then newest creation.
   const querySql =
-    'SELECT * FROM "local_transactions" WHERE ("user_id" = ?) AND ("date" >= ?) AND ("date" <= ?) ORDER BY "date" DESC, "created_at" DESC LIMIT ?';
-  const params = [userId, Math.trunc(monthStart.getTime() / 1000), Math.trunc(monthEnd.getTime() / 1000), 50];
+    'SELECT * FROM "local_transactions" WHERE ("user_id" = ?) AND ("date" >= ?) AND ("date" <= ?) ORDER BY "date" DESC, "created_at" DESC LIMIT 50';
+  const params = [userId, storedDate(monthStart), storedDate(monthEnd)];
   const plan = sqlite.prepare(`EXPLAIN QUERY PLAN ${querySql}`).all(params) as { detail: string }[];
   if (!plan.some((step) => step.detail.includes('idx_transactions_user_date'))) {
     throw new Error(`month query does not use idx_transactions_user_date: ${JSON.stringify(plan)}`);

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/core/database/app_database';
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
+import { localTransactionsTable } from '../src/core/database/tables/local_transactions';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
 import { NotificationService } from '../src/core/services/notification_service';
 import { monthBounds } from '../src/core/utils/month_bounds';
@@ -28,16 +29,18 @@ const categories = 20;
 const now = new Date(2026, 5, 15, 12, 0, 0);
 const month = monthBounds(now);
 const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+// Transaction dates are stored as wall-clock seconds, through the column itself.
+const storedDate = (d: Date) => localTransactionsTable.c.date.toSql(d) as number;
 
 /** `inMonth` rows in the benchmark's month and as many again spread over the year before. */
 function seed(sqlite: Database.Database, inMonth: number): void {
   const insert = sqlite.prepare(
     'INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, created_at, updated_at_local) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const monthSpan = seconds(month.to) - seconds(month.from);
+  const monthSpan = storedDate(month.to) - storedDate(month.from);
   sqlite.transaction(() => {
     for (let i = 0; i < inMonth * 2; i++) {
-      const date = i < inMonth ? seconds(month.from) + (i * 7919) % monthSpan : seconds(month.from) - 60 - (i * 7919) % (365 * 86_400);
+      const date = i < inMonth ? storedDate(month.from) + (i * 7919) % monthSpan : storedDate(month.from) - 60 - (i * 7919) % (365 * 86_400);
       const type = i % 7 === 0 ? 'income' : 'expense';
       const category = type === 'income' ? 'salary' : `c${i % categories}`;
       // Small amounts, so the budgets stay below their first level and every save checks, none alerts.
@@ -74,13 +77,13 @@ function directCreate(sqlite: Database.Database) {
       );
       spendingStatements.set(key, statement);
     }
-    return statement.get(...targetIds, ...parentIds, userId, seconds(month.from), seconds(month.to)) as Record<string, number | null>;
+    return statement.get(...targetIds, ...parentIds, userId, storedDate(month.from), storedDate(month.to)) as Record<string, number | null>;
   };
   const storeLevel = sqlite.prepare('UPDATE local_budgets SET last_alert_threshold = ?, is_synced = 0, updated_at_local = ? WHERE id = ?');
   return sqlite.transaction((categoryId: string, amount: number) => {
     const id = crypto.randomUUID();
     const at = seconds(now);
-    insert.run(id, userId, amount, 'expense', 'cash', categoryId, at, 'kopi', at, at);
+    insert.run(id, userId, amount, 'expense', 'cash', categoryId, storedDate(now), 'kopi', at, at);
     balance.run(-amount, at, 'cash');
     const parent = parentOf.get(categoryId) as string | null;
     const targetIds = [categoryId, ...(childrenOf.all(categoryId) as string[])];

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { AppDatabase } from '../src/core/database/app_database';
 import { openNodeConnection } from '../src/core/database/connection/open_connection_node';
 import { LocalCategoriesCompanion } from '../src/core/database/tables/local_categories';
+import { localTransactionsTable } from '../src/core/database/tables/local_transactions';
 import { LocalWalletsCompanion } from '../src/core/database/tables/local_wallets';
 import { monthBounds } from '../src/core/utils/month_bounds';
 import { CategoryLocalRepository } from '../src/features/category/repositories/category_local_repository';
@@ -18,6 +19,8 @@ const repeats = 50;
 const rounds = 5;
 const userId = 'user-1';
 const month = monthBounds(new Date(2026, 5, 1));
+// Dates are stored as wall-clock seconds: seeded rows and plain bounds go through the column itself.
+const storedDate = (date: Date) => localTransactionsTable.c.date.toSql(date) as number;
 
 const plainAggregateSql = `SELECT
     COALESCE(SUM(CASE WHEN lower(type) = 'income' THEN amount END), 0) AS income,
@@ -44,7 +47,7 @@ function seed(file: string, count: number): void {
     `INSERT INTO local_transactions (id, user_id, amount, type, wallet_id, category_id, date, source_chat_message_id, created_at, updated_at_local)
      VALUES (?, ?, ?, ?, 'cash', 'food', ?, ?, ?, ?)`,
   );
-  const end = Math.trunc(month.to.getTime() / 1000);
+  const end = storedDate(month.to);
   sqlite.transaction(() => {
     for (let i = 0; i < count; i++) {
       const date = end - Math.trunc((i * 365 * 86_400) / count);
@@ -73,7 +76,7 @@ async function measure(dir: string, count: number): Promise<Figures> {
   });
   const sqlite = new Database(file, { readonly: true });
   const plain = sqlite.prepare(plainAggregateSql);
-  const params = [Math.trunc(month.from.getTime() / 1000), Math.trunc(month.to.getTime() / 1000), userId];
+  const params = [storedDate(month.from), storedDate(month.to), userId];
   const totals = repo.watchMonthTotals(userId, month);
   const expected = plain.get(params) as { income: number; spending: number };
   const got = await totals.first();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
+import { LocalCategoriesCompanion } from '../tables/local_categories';
+import { LocalTransactionsCompanion } from '../tables/local_transactions';
 import { LocalWalletsCompanion } from '../tables/local_wallets';
 import { and, asc, contains, desc, eq, gte, isNull, like, lte, not, or } from './filter';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
@@ -54,6 +56,35 @@ describe('transactions', () => {
     expect(row.updatedAtLocal.getTime() % 1000).toBe(0);
     await expect.poll(() => seen.at(-1)).toBe(1);
     stop();
+  });
+
+  it('yields a row given in every column exactly as it reads back', async () => {
+    await db.insert(db.localWallets, wallet('w1'));
+    await db.insert(db.localCategories, LocalCategoriesCompanion.insert({ id: 'c1', userId: 'u1', name: 'Makan', type: 'expense' }));
+    const row = await db.transaction((tx) =>
+      tx.insertReturning(
+        db.localTransactions,
+        LocalTransactionsCompanion.insert({
+          id: 't1',
+          userId: 'u1',
+          amount: 12_500.5,
+          type: 'expense',
+          walletId: 'w1',
+          categoryId: 'c1',
+          date: new Date(2026, 0, 31, 23, 59, 58, 765),
+          note: null,
+          sourceChatMessageId: 'm1',
+          createdAt: new Date(1_700_000_000_987),
+          remoteId: 'r1',
+          isSynced: true,
+          updatedAtLocal: new Date(1_700_000_001_001),
+        }),
+      ),
+    );
+    const stored = await db.selectSingle(db.localTransactions, { where: (t) => eq(t.id, 't1') });
+    expect(row.equals(stored)).toBe(true);
+    expect(row).toEqual(stored);
+    expect(row.date).toEqual(new Date(2026, 0, 31, 23, 59, 58));
   });
 
   it.each([

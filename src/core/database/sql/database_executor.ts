@@ -73,8 +73,15 @@ export class StatementExecutor implements DatabaseExecutor {
 
   async insertReturning<T extends AnyTable>(table: T, changes: ChangeSet<T>): Promise<RowOf<T>> {
     assertValid(changes, 'insert');
-    const { sql, params } = buildInsert(changes, new Date());
-    const result = await this.execute({ sql: `${sql} RETURNING *`, params });
+    const statement = buildInsert(changes, new Date());
+    // With every column bound, the stored row is the bound values read back; RETURNING would cost
+    // SQLite more than the insert itself. Only SQL defaults need the row from SQLite.
+    if (statement.bindsEveryColumn) {
+      await this.execute(statement);
+      this.wrote([table]);
+      return table.mapBoundRow(statement.params);
+    }
+    const result = await this.execute({ sql: `${statement.sql} RETURNING *`, params: statement.params });
     this.wrote([table]);
     return table.mapRow(result.rows[0]!);
   }

@@ -10,6 +10,11 @@ export interface Statement {
 export type WhereInput<T extends AnyTable> = Filter | ((c: T['c']) => Filter);
 export type OrderInput<T extends AnyTable> = readonly Ordering[] | ((c: T['c']) => readonly Ordering[]);
 
+/** An INSERT, knowing whether it binds a value to every column of its table. */
+export interface InsertStatement extends Statement {
+  readonly bindsEveryColumn: boolean;
+}
+
 export interface SelectQuery<T extends AnyTable> {
   where?: WhereInput<T>;
   orderBy?: OrderInput<T>;
@@ -24,7 +29,7 @@ export function assertValid(changes: ChangeSet, mode: WriteMode): void {
   if (failures.length > 0) throw new DataValidationError(changes.table.name, failures);
 }
 
-export function buildInsert(changes: ChangeSet, now: Date): Statement {
+export function buildInsert(changes: ChangeSet, now: Date): InsertStatement {
   const table = changes.table;
   const columns = table.columns;
   const values = changes.values as Record<string, unknown>;
@@ -47,7 +52,7 @@ export function buildInsert(changes: ChangeSet, now: Date): Statement {
     sql = insertText(table, mask);
     texts.set(mask, sql);
   }
-  return { sql, params };
+  return { sql, params, bindsEveryColumn: params.length === columns.length };
 }
 
 function insertText(table: AnyTable, mask: number): string {
@@ -82,8 +87,13 @@ export function buildSelect<T extends AnyTable>(table: T, query: SelectQuery<T> 
   const orderings = typeof query.orderBy === 'function' ? query.orderBy(table.c) : query.orderBy;
   if (orderings && orderings.length > 0) sql += ` ORDER BY ${orderBySql(orderings)}`;
   if (query.limit !== undefined) {
-    sql += ' LIMIT ?';
-    params.push(query.limit);
+    // A whole limit goes into the text: SQLite plans with a bound LIMIT's value, so it prepares
+    // such a statement afresh every time it runs.
+    if (Number.isSafeInteger(query.limit)) sql += ` LIMIT ${query.limit}`;
+    else {
+      sql += ' LIMIT ?';
+      params.push(query.limit);
+    }
   }
   return { sql, params };
 }

@@ -79,6 +79,15 @@ export class Table<S extends ColumnsShape = ColumnsShape> {
     }
     return Object.freeze(row) as unknown as RowOf<this>;
   }
+
+  /** Builds the row class from one bound value per column, in column order, as SQLite would read them back. */
+  mapBoundRow(values: readonly unknown[]): RowOf<this> {
+    const row = new this.rowClass() as unknown as Record<string, unknown>;
+    this.columns.forEach((column, index) => {
+      row[column.field] = column.fromSql(values[index]);
+    });
+    return Object.freeze(row) as unknown as RowOf<this>;
+  }
 }
 
 export type AnyTable = Table<ColumnsShape>;
