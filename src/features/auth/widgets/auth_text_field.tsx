@@ -1,7 +1,5 @@
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
@@ -17,13 +15,13 @@ export interface AuthTextFieldProps {
   readonly type?: 'text' | 'email' | 'password';
   readonly autoFocus?: boolean;
   readonly autoComplete?: string;
+  /** Drawn at the end of the field, as a password's eye button. */
+  readonly endAdornment?: ReactNode;
 }
 
-/** A label above a rounded field with an icon; a password field gets an eye button that shows the text. */
-export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete }: AuthTextFieldProps) {
+/** A label above a rounded field with an icon. */
+export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete, endAdornment }: AuthTextFieldProps) {
   const id = useId();
-  const [hidden, setHidden] = useState(true);
-  const isPassword = type === 'password';
   return (
     <Box sx={{ mb: 2 }}>
       <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, mb: 0.75, color: authColors.text }}>
@@ -36,7 +34,7 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={hint}
-        type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
+        type={type}
         error={Boolean(error)}
         helperText={error ?? undefined}
         autoFocus={autoFocus}
@@ -46,18 +44,7 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
           input: {
             sx: { borderRadius: 3, backgroundColor: AppColors.surface },
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment: isPassword ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
-                  onClick={() => setHidden((current) => !current)}
-                  edge="end"
-                  size="small"
-                >
-                  {hidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
+            endAdornment,
           },
         }}
       />
