@@ -4,7 +4,7 @@ import { AdminUsersResponse } from '../models/admin_user_list_item';
 import { canManageAccount } from '../utils/admin_user_display';
 import { adminLayoutFor } from './admin_nav_items';
 import { sixCardColumns } from './ai_analytics_screen';
-import { shortSessionId, sourceBadge } from './chat_samples_screen';
+import { shortSessionId, sourceBadge } from '../utils/chat_sample_display';
 import { feedbackCardsPerRow } from './feedback_screen';
 import { dashboardGridColumns } from './overview_screen';
 import { usersRangeText } from './users_screen';

@@ -7,7 +7,8 @@ import { createNodeClient } from '../../../../backend/local/test_support';
 import { createAccount } from '../../../testing/auth_fixture';
 import { cannotConnectMessage } from '../utils/auth_error_message';
 import { setUpAuthPages, type RenderedPages } from '../../../testing/auth_screen_fixture';
-import { ForgotPasswordScreen, validateNewPassword } from './forgot_password_screen';
+import { validateNewPassword } from './forgot_password_new_password_step';
+import { ForgotPasswordScreen } from './forgot_password_screen';
 
 const auth = setUpAuthPages();
 

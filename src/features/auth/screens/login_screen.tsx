@@ -1,6 +1,5 @@
 import Apple from '@mui/icons-material/Apple';
 import Google from '@mui/icons-material/Google';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Button, Divider, IconButton, Typography } from '@mui/material';
 import { useStore } from 'jotai';
@@ -18,6 +17,7 @@ import { AuthCard } from '../widgets/auth_card';
 import { AuthLogo } from '../widgets/auth_logo';
 import { AuthModeSwitch } from '../widgets/auth_mode_switch';
 import { AuthTextField } from '../widgets/auth_text_field';
+import { PasswordField } from '../widgets/password_field';
 import { useCountdown } from '../../../shared/hooks/countdown';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
@@ -130,16 +130,7 @@ export function LoginScreen() {
             error={errors.email}
             autoComplete="email"
           />
-          <AuthTextField
-            label="Password"
-            type="password"
-            value={password}
-            onChange={setPassword}
-            icon={<LockOutlined fontSize="small" />}
-            hint="••••••••"
-            error={errors.password}
-            autoComplete="current-password"
-          />
+          <PasswordField label="Password" value={password} onChange={setPassword} error={errors.password} autoComplete="current-password" />
           <div style={forgotRowStyle}>
             <Button size="small" onClick={() => navigation.go('/forgot-password')} style={forgotStyle}>
               Lupa Password?

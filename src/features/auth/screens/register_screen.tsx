@@ -1,4 +1,3 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Box, Checkbox, Link, Typography } from '@mui/material';
@@ -14,6 +13,7 @@ import { AuthLogo } from '../widgets/auth_logo';
 import { AuthModeSwitch } from '../widgets/auth_mode_switch';
 import { AuthSubmitButton } from '../widgets/auth_submit_button';
 import { AuthTextField } from '../widgets/auth_text_field';
+import { PasswordField } from '../widgets/password_field';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -158,15 +158,8 @@ export function RegisterScreen() {
         <Box component="form" noValidate onSubmit={submit}>
           <AuthTextField label="Nama Panggilan" icon={<PersonOutlined fontSize="small" />} hint="Budi" autoComplete="nickname" {...field('name')} />
           <AuthTextField label="Email" type="email" icon={<MailOutlined fontSize="small" />} hint="nama@email.com" autoComplete="email" {...field('email')} />
-          <AuthTextField label="Password" type="password" icon={<LockOutlined fontSize="small" />} hint="••••••••" autoComplete="new-password" {...field('password')} />
-          <AuthTextField
-            label="Konfirmasi Password"
-            type="password"
-            icon={<LockOutlined fontSize="small" />}
-            hint="••••••••"
-            autoComplete="new-password"
-            {...field('confirmation')}
-          />
+          <PasswordField label="Password" autoComplete="new-password" {...field('password')} />
+          <PasswordField label="Konfirmasi Password" autoComplete="new-password" {...field('confirmation')} />
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mb: 2 }}>
             <Checkbox
               checked={consented}

@@ -1,7 +1,5 @@
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { FormControl, FormHelperText, InputAdornment, OutlinedInput, Typography } from '@mui/material';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { authColors } from './auth_colors';
@@ -17,18 +15,18 @@ export interface AuthTextFieldProps {
   readonly type?: 'text' | 'email' | 'password';
   readonly autoFocus?: boolean;
   readonly autoComplete?: string;
+  /** Drawn at the end of the field, as a password's eye button. */
+  readonly endAdornment?: ReactNode;
 }
 
 const fieldStyle: CSSProperties = { marginBottom: 16 };
 const labelStyle: CSSProperties = { display: 'block', fontWeight: 600, fontSize: AppFontSizes.bodyMedium, marginBottom: 6, color: authColors.text };
 const inputStyle: CSSProperties = { borderRadius: 12, backgroundColor: AppColors.surface };
 
-/** A label above a rounded field with an icon; a password field gets an eye button that shows the text. */
-export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete }: AuthTextFieldProps) {
+/** A label above a rounded field with an icon. */
+export function AuthTextField({ label, value, onChange, icon, hint, error, type = 'text', autoFocus, autoComplete, endAdornment }: AuthTextFieldProps) {
   const id = useId();
   const helperId = `${id}-helper-text`;
-  const [hidden, setHidden] = useState(true);
-  const isPassword = type === 'password';
   return (
     <div style={fieldStyle}>
       <Typography component="label" htmlFor={id} style={labelStyle}>
@@ -43,26 +41,13 @@ export function AuthTextField({ label, value, onChange, icon, hint, error, type 
           value={value}
           onChange={(event) => onChange(event.target.value)}
           placeholder={hint}
-          type={isPassword && hidden ? 'password' : isPassword ? 'text' : type}
+          type={type}
           autoFocus={autoFocus}
           autoComplete={autoComplete}
           inputProps={{ 'aria-describedby': error ? helperId : undefined, ...(type === 'email' ? { inputMode: 'email' } : {}) }}
           style={inputStyle}
           startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
-          endAdornment={
-            isPassword ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? `Tampilkan ${label}` : `Sembunyikan ${label}`}
-                  onClick={() => setHidden((current) => !current)}
-                  edge="end"
-                  size="small"
-                >
-                  {hidden ? <Visibility fontSize="small" /> : <VisibilityOff fontSize="small" />}
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
+          endAdornment={endAdornment}
         />
         {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
       </FormControl>
