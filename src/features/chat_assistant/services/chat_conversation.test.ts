@@ -13,9 +13,9 @@ import { TransactionLocalRepository } from '../../transaction/repositories/trans
 import type { Wallet } from '../../wallet/models/wallet';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { TextChatMessage, TransactionCardMessage, TransactionCardStatus } from '../models/chat_message';
-import { cardListsOf, proposedPayload } from '../utils/card_values';
+import { cardListsOf } from '../utils/card_values';
 import { ChatCardSaver } from './chat_card_saver';
-import { canSaveAllPending, ChatConversation, pendingCards, type ChatNotice } from './chat_conversation';
+import { canSaveAllPending, ChatConversation, pendingCards, shownPayload, type ChatNotice } from './chat_conversation';
 import { SlashCommandHandler } from './slash_command_handler';
 
 const userId = 'u1';
@@ -66,27 +66,22 @@ afterEach(async () => {
 const cards = () => conversation.state.messages.filter((message) => message instanceof TransactionCardMessage);
 const texts = () => conversation.state.messages.filter((message) => message instanceof TextChatMessage).map((message) => message.content);
 const stored = async () => (await db.select(localTransactionsTable)).map((row) => [row.amount, row.walletId, row.note]).sort();
-/** Each card gives the values it shows as it is drawn, as the sheet's cards do. */
-const drawCards = () => cards().forEach((card) => conversation.showValues(card.id, proposedPayload(card.payload, cardListsOf(wallets, categories))));
 
 describe('ChatConversation', () => {
   it('saves a receipt with save all as its cards show it, an edit of one item carrying its wallet to the pending rest', async () => {
     await conversation.send('makan 20rb, bensin 30rb, parkir 5rb');
     expect(cards().map((card) => [card.payload.amount, card.itemIndex, card.totalItems])).toEqual([[20000, 1, 3], [30000, 2, 3], [5000, 3, 3]]);
-    drawCards();
     const [first, second, third] = cards();
     conversation.cancel(third!.id);
 
-    const edited = conversation.state.cardValues.get(first!.id)!.copyWith({ walletName: 'BCA', amount: 25000 });
-    conversation.edit(first!.id, edited);
-    conversation.showValues(first!.id, edited);
+    conversation.editCard(first!.id, { field: 'wallet', value: 'BCA' });
+    conversation.editCard(first!.id, { field: 'amountText', value: '25.000' });
     expect(cards().map((card) => [card.payload.walletName, card.status])).toEqual([
       ['BCA', TransactionCardStatus.pending],
       ['BCA', TransactionCardStatus.pending],
       ['', TransactionCardStatus.cancelled],
     ]);
-    // A card can show more than its stored payload holds (a card never edited shows its hints read as names).
-    conversation.showValues(second!.id, conversation.state.cardValues.get(second!.id)!.copyWith({ walletName: 'BCA', note: 'bensin pertamax' }));
+    conversation.editCard(second!.id, { field: 'noteText', value: 'bensin pertamax' });
 
     expect(canSaveAllPending(conversation.state)).toBe(true);
     await conversation.saveAllPending();
@@ -101,16 +96,8 @@ describe('ChatConversation', () => {
     ['makan 50rb dan gaji 5jt', [[50000, 'expense', 'Makanan & Minuman'], [5000000, 'income', 'Gaji']]],
   ])('saves each amount of the mixed message "%s" with the type its own card shows', async (text, expected) => {
     await conversation.send(text);
-    drawCards();
-    // The user picks the wallet on each card in turn; the other cards redraw from what the conversation now holds.
-    for (const card of cards()) {
-      const picked = conversation.state.cardValues.get(card.id)!.copyWith({ walletName: 'BCA' });
-      conversation.edit(card.id, picked);
-      conversation.showValues(card.id, picked);
-      for (const other of cards().filter((c) => c.id !== card.id)) {
-        conversation.showValues(other.id, proposedPayload(other.payload, cardListsOf(wallets, categories)));
-      }
-    }
+    // The user picks the wallet on each card in turn.
+    for (const card of cards()) conversation.editCard(card.id, { field: 'wallet', value: 'BCA' });
     await conversation.saveAllPending();
 
     const categoryName = (id: string) => categories.find((category) => category.id === id)?.name;
@@ -133,10 +120,10 @@ describe('ChatConversation', () => {
 
   it('keeps save all off while a pending card shows an amount of 0, and refuses such a save with a notice', async () => {
     await conversation.send('makan 20rb, bensin 30rb');
-    drawCards();
     const [first] = cards();
-    const zero = conversation.state.cardValues.get(first!.id)!.copyWith({ walletName: 'Tunai', amount: 0 });
-    conversation.showValues(first!.id, zero);
+    conversation.editCard(first!.id, { field: 'wallet', value: 'Tunai' });
+    conversation.editCard(first!.id, { field: 'amountText', value: '0' });
+    const zero = shownPayload(conversation.state, cards()[0]!);
     expect(canSaveAllPending(conversation.state)).toBe(false);
     await conversation.save(first!.id, zero);
     expect(notices).toEqual([{ text: 'Nominal transaksi harus lebih dari 0.', kind: 'error', durationMs: 4000 }]);
@@ -170,7 +157,6 @@ describe('ChatConversation', () => {
 
   it('clears to one line and forgets what the cards showed', async () => {
     await conversation.send('makan 20rb, bensin 30rb');
-    drawCards();
     conversation.clear();
     expect(texts()).toEqual(['Riwayat percakapan telah dibersihkan. Ada yang bisa saya bantu?']);
     expect(conversation.state.cardValues.size).toBe(0);

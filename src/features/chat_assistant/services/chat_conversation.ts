@@ -2,20 +2,21 @@ import type { AnalyticsEventName } from '../../../core/analytics/analytics_event
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
 import { log } from '../../../platform/logger/logger';
-import { UuidHelper } from '../../../core/utils/uuid_helper';
 import type { Category } from '../../category/public';
 import type { Wallet, WalletLocalRepository } from '../../wallet/public';
-import { SenderType, TextChatMessage, TransactionCardMessage, TransactionCardStatus, type CardSource, type ChatMessage } from '../models/chat_message';
+import { SenderType, TextChatMessage, TransactionCardMessage, TransactionCardStatus, type ChatMessage } from '../models/chat_message';
 import { SlashCommandTransactionResult, type SlashCommandResult } from '../models/slash_command_result';
 import type { TransactionPayload } from '../models/transaction_payload';
 import { isChatMessageTooLong } from '../utils/chat_message_length';
-import type { CardLists } from '../utils/card_values';
-import { cardEngine, isCardCorrected, type ChatCardSaver } from './chat_card_saver';
+import { editedCard, fieldsFollowing, type CardEdit } from '../utils/card_edit';
+import { livePayload, seedCardFields, type CardFields, type CardLists } from '../utils/card_values';
+import { cardEngine, isCardCorrected, type CardEngine, type ChatCardSaver } from './chat_card_saver';
 import type { ChatSampleService, ChatSampleSource } from './chat_sample_service';
-import { ChatService } from './chat_service';
+import type { ChatService } from './chat_service';
+import { aiText, assistantHistory, cardsFrom, slashCommandCard } from './chat_turn_messages';
 import { greetingReply } from './greeting_reply';
 import { LocalTransactionRouter } from './local_transaction_router';
-import { readRemoteReply } from './remote_reply';
+import { readRemoteReply, type RemoteReply } from './remote_reply';
 import type { SlashCommandHandler } from './slash_command_handler';
 import { errorMessage, errorText } from '../../../core/utils/error_text';
 
@@ -38,8 +39,11 @@ export interface ChatConversationState {
   readonly messages: readonly ChatMessage[];
   readonly isLoading: boolean;
   readonly isSavingAll: boolean;
-  /** What each card shows, as the card last gave it: a save of all the pending cards saves these. */
-  readonly cardValues: ReadonlyMap<string, TransactionPayload>;
+  /**
+   * What the user has on each card, by card id: the one record of a card's edits. Each card's stored payload
+   * is kept in step, and a card is saved as its payload read from these fields.
+   */
+  readonly cardValues: ReadonlyMap<string, CardFields>;
 }
 
 /**
@@ -71,21 +75,17 @@ interface Session {
   readonly savingIds: Set<string>;
 }
 
+/** One text of the user on its way through the conversation. */
+interface Turn {
+  readonly session: Session;
+  readonly text: string;
+  /** When the text was sent; the ids of the turn's messages start with it. */
+  readonly ms: number;
+  readonly onAccepted: () => void;
+  readonly record: (source: ChatSampleSource) => void;
+}
+
 const router = new LocalTransactionRouter();
-
-function historyContent(message: ChatMessage): string {
-  if (message instanceof TextChatMessage) return message.content;
-  if (message instanceof TransactionCardMessage) {
-    const { amount, type, walletName } = message.payload;
-    const written = Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
-    return `Transaksi: ${written} ${type} di ${walletName}`;
-  }
-  return '';
-}
-
-function aiText(id: string, content: string, localOnly: boolean): TextChatMessage {
-  return new TextChatMessage({ id, timestamp: new Date(), sender: SenderType.ai, content, localOnly });
-}
 
 function newSession(): Session {
   const welcome = new TextChatMessage({ id: 'welcome', timestamp: new Date(), sender: SenderType.ai, content: welcomeText });
@@ -97,36 +97,16 @@ function newSession(): Session {
   };
 }
 
-/**
- * Proposals of one type share a receipt, whose head holds the type of them all. Proposals of different
- * types stand alone, so each keeps, and is saved with, the type its own card shows.
- */
-function formsReceipt(payloads: readonly TransactionPayload[]): boolean {
-  return payloads.length >= 2 && payloads.every((payload) => payload.type === payloads[0]!.type);
-}
-
-function cardsFrom(payloads: readonly TransactionPayload[], ms: number, source: CardSource, localOnly: boolean): TransactionCardMessage[] {
-  const receipt = formsReceipt(payloads);
-  return payloads.map(
-    (payload, i) =>
-      new TransactionCardMessage({
-        id: `${ms}_card_${i}`,
-        timestamp: new Date(ms),
-        sender: SenderType.ai,
-        payload,
-        status: TransactionCardStatus.pending,
-        source,
-        localOnly,
-        transactionId: UuidHelper.generate(),
-        ...(receipt ? { batchId: `batch_${ms}`, itemIndex: i + 1, totalItems: payloads.length } : {}),
-      }),
-  );
-}
-
 export function pendingCards(state: ChatConversationState): TransactionCardMessage[] {
   return state.messages.filter(
     (message): message is TransactionCardMessage => message instanceof TransactionCardMessage && message.status === TransactionCardStatus.pending,
   );
+}
+
+/** The payload a card shows: its stored payload as read from the fields on it. */
+export function shownPayload(state: ChatConversationState, card: TransactionCardMessage): TransactionPayload {
+  const fields = state.cardValues.get(card.id);
+  return fields ? livePayload(card.payload, fields) : card.payload;
 }
 
 /** A save of all needs every pending card to name a wallet and show an amount above 0. */
@@ -135,7 +115,7 @@ export function canSaveAllPending(state: ChatConversationState): boolean {
   return (
     !state.isSavingAll &&
     pending.every((card) => card.payload.walletName.trim() !== '') &&
-    pending.every((card) => (state.cardValues.get(card.id) ?? card.payload).amount > 0)
+    pending.every((card) => shownPayload(state, card).amount > 0)
   );
 }
 
@@ -179,103 +159,16 @@ export class ChatConversation {
     if (text === '' || session.state.isLoading || isChatMessageTooLong(text)) return;
     const wallets = await this.sources.readWallets();
     if (!session.open) return;
-    const walletNames = wallets.map((wallet) => wallet.name).filter((name) => name.trim() !== '');
-    const consent = this.sources.sharesChatSamples();
-    const record = (source: ChatSampleSource) => void this.sources.samples().recordSampleIfConsented(walletNames, consent, text, source);
-    const ms = Date.now();
-    const addUser = (localOnly: boolean, ...after: ChatMessage[]) => {
-      const userMessage = new TextChatMessage({ id: String(ms), timestamp: new Date(ms), sender: SenderType.user, content: text, localOnly });
-      this.add(session, userMessage, ...after);
-      onAccepted();
-    };
-
+    const turn = this.startTurn(session, text, wallets, onAccepted);
     const handler = this.sources.slashCommands();
     if (handler.isSlashCommand(text)) {
-      record('slash_ekstrak');
-      addUser(true);
-      const word = text.split(' ')[0]!.toLowerCase().replace(/^\//, '');
-      const command = slashWords.has(word) ? word : 'help';
-      let result: SlashCommandResult;
-      try {
-        result = await handler.handleCommand(text);
-      } catch (error) {
-        if (!session.open) return;
-        this.track('slash_command.used', { command, result: 'parse_failed' });
-        this.add(session, aiText(`${ms}_err`, `Terjadi kesalahan saat memproses perintah: ${errorText(error)}`, true));
-        return;
-      }
-      if (!session.open) return;
-      const succeeded = word === 'ekstrak' ? result instanceof SlashCommandTransactionResult : slashWords.has(word);
-      this.track('slash_command.used', { command, result: succeeded ? 'success' : 'parse_failed' });
-      if (result instanceof SlashCommandTransactionResult) {
-        this.track('ai.transaction_extracted', { feature: 'transaction_extraction', result: 'success', engine: 'local' });
-        const card = new TransactionCardMessage({
-          id: `${ms}_card`,
-          timestamp: new Date(ms),
-          sender: SenderType.ai,
-          payload: result.payload,
-          status: TransactionCardStatus.pending,
-          source: 'slash_ekstrak',
-          localOnly: true,
-        });
-        this.add(session, aiText(`${ms}_txt`, result.text, true), card);
-      } else {
-        this.add(session, aiText(`${ms}_txt`, result.text, true));
-      }
+      await this.answerSlashCommand(turn, handler);
       return;
     }
-
     const categories = await this.sources.readCategories();
     if (!session.open) return;
-    const decision = router.route(text, categories, wallets);
-    this.track('chat.routed', { route: decision.route, reason: decision.reason });
-
-    if (decision.reason === 'greeting') {
-      record('chat_local');
-      addUser(true, aiText(`${ms}_greeting`, greetingReply(text), true));
-      return;
-    }
-    if (decision.route === 'local' && decision.payloads.length > 0) {
-      record('chat_local');
-      const cards = cardsFrom(decision.payloads, ms, 'chat_local', true);
-      for (let i = 0; i < cards.length; i++) this.track('ai.transaction_extracted', { feature: 'transaction_extraction', result: 'success', engine: 'local' });
-      addUser(true, ...cards);
-      return;
-    }
-
-    record('ai');
-    const history = ChatService.sanitizeConversationHistory(
-      session.state.messages
-        .filter((message) => !message.localOnly)
-        .map((message) => ({ role: message.sender === SenderType.user ? 'user' : 'model', content: historyContent(message) })),
-    );
-    addUser(false);
-    this.change(session, { isLoading: true });
-    try {
-      this.track('ai.requested', { feature: 'chat' });
-      const reply = await this.sources.assistant().sendMessage(history, text);
-      if (!session.open) return;
-      const read = readRemoteReply(reply, this.sources.listedWalletNames(), new Date());
-      this.change(session, { isLoading: false });
-      if (read.kind === 'text') {
-        this.add(session, aiText(`${ms}_txt`, read.text, false));
-        return;
-      }
-      const cards = cardsFrom(read.payloads, ms, 'ai', false);
-      const amounts = router.countNominals(text);
-      const added: ChatMessage[] = [...(read.text !== '' ? [aiText(`${ms}_txt`, read.text, false)] : []), ...cards];
-      if (cards.length < amounts) {
-        added.push(aiText(`${ms}_safety_net`, `Aku menangkap ${cards.length} dari ${amounts} nominal di pesanmu. Cek apakah ada yang terlewat.`, true));
-      }
-      for (let i = 0; i < cards.length; i++) this.track('ai.transaction_extracted', { feature: 'transaction_extraction', result: 'success', engine: 'llm' });
-      this.add(session, ...added);
-    } catch (error) {
-      if (!session.open) return;
-      log('ChatConversation', `Remote assistant failed: ${errorMessage(error)}`);
-      this.change(session, { isLoading: false });
-      this.add(session, aiText(`${ms}_err`, remoteErrorText, false));
-      session.notify({ text: remoteFailedNotice, kind: 'error', durationMs: 4000 });
-    }
+    if (this.answerOnDevice(turn, categories, wallets)) return;
+    await this.askAssistant(turn);
   }
 
   /** Starts over with one line; a reply still on its way joins the new conversation. */
@@ -322,7 +215,7 @@ export class ChatConversation {
     this.change(session, { isSavingAll: true });
     try {
       for (const card of pendingCards(session.state)) {
-        await this.save(card.id, session.state.cardValues.get(card.id) ?? card.payload);
+        await this.save(card.id, shownPayload(session.state, findCard(session, card.id) ?? card));
       }
     } finally {
       this.change(session, { isSavingAll: false });
@@ -334,29 +227,123 @@ export class ChatConversation {
     this.replaceCard(this.session, id, (card) => card.copyWith({ status: TransactionCardStatus.cancelled }));
   }
 
-  /** The user edited a card: it keeps the new values, and the other pending items of its receipt take its wallet, date and type. */
-  edit(id: string, payload: TransactionPayload): void {
-    const batchId = findCard(this.session, id)?.batchId;
-    this.changeMessages(this.session, (message) => {
-      if (message.id === id) return message.copyWith({ payload });
-      if (batchId === undefined || message.batchId !== batchId || message.status !== TransactionCardStatus.pending) return message;
-      return message.copyWith({ payload: message.payload.copyWith({ walletName: payload.walletName, date: payload.date, type: payload.type }) });
-    });
-  }
-
-  /** A card gave the values it shows. */
-  showValues(id: string, values: TransactionPayload): void {
-    const cardValues = new Map(this.session.state.cardValues).set(id, values);
-    this.change(this.session, { cardValues });
-  }
-
-  /** The wallet chosen on a receipt goes to each of its pending items. */
-  syncWalletToBatch(batchId: string, walletName: string): void {
-    this.changeMessages(this.session, (message) =>
-      message.batchId === batchId && message.status === TransactionCardStatus.pending
-        ? message.copyWith({ payload: message.payload.copyWith({ walletName }) })
-        : message,
+  /** The user changed a field of a card; the other pending items of its receipt take its wallet, date and type. */
+  editCard(id: string, edit: CardEdit): void {
+    const session = this.session;
+    const card = findCard(session, id);
+    const fields = session.state.cardValues.get(id);
+    if (!card || !fields) return;
+    const edited = editedCard({ payload: card.payload, fields }, edit, this.sources.cardLists());
+    const { payload } = edited;
+    this.changeCards(
+      session,
+      (message) => {
+        if (message.id === id) return message.copyWith({ payload });
+        if (card.batchId === undefined || message.batchId !== card.batchId || message.status !== TransactionCardStatus.pending) return message;
+        return message.copyWith({ payload: message.payload.copyWith({ walletName: payload.walletName, date: payload.date, type: payload.type }) });
+      },
+      new Map(session.state.cardValues).set(id, edited.fields),
     );
+  }
+
+  private startTurn(session: Session, text: string, wallets: readonly Wallet[], onAccepted: () => void): Turn {
+    const walletNames = wallets.map((wallet) => wallet.name).filter((name) => name.trim() !== '');
+    const consent = this.sources.sharesChatSamples();
+    return {
+      session,
+      text,
+      ms: Date.now(),
+      onAccepted,
+      record: (source) => void this.sources.samples().recordSampleIfConsented(walletNames, consent, text, source),
+    };
+  }
+
+  /** The user's text joins the conversation, followed by `after`. */
+  private accept(turn: Turn, localOnly: boolean, ...after: ChatMessage[]): void {
+    const userMessage = new TextChatMessage({ id: String(turn.ms), timestamp: new Date(turn.ms), sender: SenderType.user, content: turn.text, localOnly });
+    this.add(turn.session, userMessage, ...after);
+    turn.onAccepted();
+  }
+
+  private async answerSlashCommand(turn: Turn, handler: Pick<SlashCommandHandler, 'handleCommand'>): Promise<void> {
+    const { session, text, ms } = turn;
+    turn.record('slash_ekstrak');
+    this.accept(turn, true);
+    const word = text.split(' ')[0]!.toLowerCase().replace(/^\//, '');
+    const command = slashWords.has(word) ? word : 'help';
+    let result: SlashCommandResult;
+    try {
+      result = await handler.handleCommand(text);
+    } catch (error) {
+      if (!session.open) return;
+      this.track('slash_command.used', { command, result: 'parse_failed' });
+      this.add(session, aiText(`${ms}_err`, `Terjadi kesalahan saat memproses perintah: ${errorText(error)}`, true));
+      return;
+    }
+    if (!session.open) return;
+    const succeeded = word === 'ekstrak' ? result instanceof SlashCommandTransactionResult : slashWords.has(word);
+    this.track('slash_command.used', { command, result: succeeded ? 'success' : 'parse_failed' });
+    if (!(result instanceof SlashCommandTransactionResult)) {
+      this.add(session, aiText(`${ms}_txt`, result.text, true));
+      return;
+    }
+    this.trackExtracted(1, 'local');
+    this.add(session, aiText(`${ms}_txt`, result.text, true), slashCommandCard(result.payload, ms));
+  }
+
+  /** Answers a greeting or a clear transaction on the device; false when the text is for the assistant. */
+  private answerOnDevice(turn: Turn, categories: readonly Category[], wallets: readonly Wallet[]): boolean {
+    const decision = router.route(turn.text, categories, wallets);
+    this.track('chat.routed', { route: decision.route, reason: decision.reason });
+    if (decision.reason === 'greeting') {
+      turn.record('chat_local');
+      this.accept(turn, true, aiText(`${turn.ms}_greeting`, greetingReply(turn.text), true));
+      return true;
+    }
+    if (decision.route === 'local' && decision.payloads.length > 0) {
+      turn.record('chat_local');
+      const cards = cardsFrom(decision.payloads, turn.ms, 'chat_local', true);
+      this.trackExtracted(cards.length, 'local');
+      this.accept(turn, true, ...cards);
+      return true;
+    }
+    return false;
+  }
+
+  private async askAssistant(turn: Turn): Promise<void> {
+    const { session, text, ms } = turn;
+    turn.record('ai');
+    const history = assistantHistory(session.state.messages);
+    this.accept(turn, false);
+    this.change(session, { isLoading: true });
+    try {
+      this.track('ai.requested', { feature: 'chat' });
+      const reply = await this.sources.assistant().sendMessage(history, text);
+      if (!session.open) return;
+      const read = readRemoteReply(reply, this.sources.listedWalletNames(), new Date());
+      this.change(session, { isLoading: false });
+      this.add(session, ...this.assistantAnswer(turn, read));
+    } catch (error) {
+      if (!session.open) return;
+      log('ChatConversation', `Remote assistant failed: ${errorMessage(error)}`);
+      this.change(session, { isLoading: false });
+      this.add(session, aiText(`${ms}_err`, remoteErrorText, false));
+      session.notify({ text: remoteFailedNotice, kind: 'error', durationMs: 4000 });
+    }
+  }
+
+  /** The assistant's reply as messages: its text, its cards, and a note when it caught fewer amounts than the text holds. */
+  private assistantAnswer(turn: Turn, read: RemoteReply): ChatMessage[] {
+    const { text, ms } = turn;
+    if (read.kind === 'text') return [aiText(`${ms}_txt`, read.text, false)];
+    const cards = cardsFrom(read.payloads, ms, 'ai', false);
+    const amounts = router.countNominals(text);
+    const added: ChatMessage[] = [...(read.text !== '' ? [aiText(`${ms}_txt`, read.text, false)] : []), ...cards];
+    if (cards.length < amounts) {
+      added.push(aiText(`${ms}_safety_net`, `Aku menangkap ${cards.length} dari ${amounts} nominal di pesanmu. Cek apakah ada yang terlewat.`, true));
+    }
+    this.trackExtracted(cards.length, 'llm');
+    return added;
   }
 
   // Usage events are never waited for.
@@ -364,21 +351,45 @@ export class ChatConversation {
     void this.sources.analytics().track(name, { properties });
   }
 
+  private trackExtracted(cards: number, engine: CardEngine): void {
+    for (let i = 0; i < cards; i++) this.track('ai.transaction_extracted', { feature: 'transaction_extraction', result: 'success', engine });
+  }
+
   private change(session: Session, change: Partial<ChatConversationState>): void {
     session.state = { ...session.state, ...change };
     if (session === this.session) this.emit();
   }
 
+  /** Each new card starts with the fields its proposal gives, its hints read as the user's own names. */
   private add(session: Session, ...messages: ChatMessage[]): void {
-    this.change(session, { messages: [...session.state.messages, ...messages] });
+    const lists = this.sources.cardLists();
+    const cardValues = new Map(session.state.cardValues);
+    for (const message of messages) {
+      if (message instanceof TransactionCardMessage) cardValues.set(message.id, seedCardFields(message.payload, lists));
+    }
+    this.change(session, { messages: [...session.state.messages, ...messages], cardValues });
   }
 
-  private changeMessages(session: Session, change: (card: TransactionCardMessage) => TransactionCardMessage): void {
-    this.change(session, { messages: session.state.messages.map((message) => (message instanceof TransactionCardMessage ? change(message) : message)) });
+  /** A card whose stored payload changes shows each changed value in its fields. */
+  private changeCards(
+    session: Session,
+    change: (card: TransactionCardMessage) => TransactionCardMessage,
+    cardValues: ReadonlyMap<string, CardFields> = session.state.cardValues,
+  ): void {
+    const lists = this.sources.cardLists();
+    const nextValues = new Map(cardValues);
+    const messages = session.state.messages.map((message) => {
+      if (!(message instanceof TransactionCardMessage)) return message;
+      const changed = change(message);
+      const fields = nextValues.get(message.id);
+      if (fields && changed.payload !== message.payload) nextValues.set(message.id, fieldsFollowing(fields, message.payload, changed.payload, lists));
+      return changed;
+    });
+    this.change(session, { messages, cardValues: nextValues });
   }
 
   private replaceCard(session: Session, id: string, change: (card: TransactionCardMessage) => TransactionCardMessage): void {
-    this.changeMessages(session, (card) => (card.id === id ? change(card) : card));
+    this.changeCards(session, (card) => (card.id === id ? change(card) : card));
   }
 
   private emit(): void {

@@ -126,6 +126,7 @@ export function ChatBottomSheet({ open, onClose }: ChatBottomSheetProps) {
                 <Box key={message.id} sx={{ mt: continuesReceipt ? 0 : 1.25 }}>
                   <MessageBubble
                     message={message}
+                    cardFields={chat.cardValues.get(message.id)}
                     {...chat.lists}
                     {...chat.handlers}
                     batchTotalAmount={inBatch ? batchTotals.get(message.batchId!) : undefined}

@@ -10,18 +10,20 @@ import { SenderType, TextChatMessage, TransactionCardMessage, type ChatMessage }
 import type { TransactionPayload } from '../models/transaction_payload';
 import { parseFormattedText } from '../utils/formatted_text';
 import type { CategoryLists } from '../utils/card_options';
+import type { CardEdit } from '../utils/card_edit';
+import type { CardFields } from '../utils/card_values';
 import { TransactionConfirmationWidget } from './transaction_confirmation_widget';
 
 export interface CardHandlers {
   readonly onSave: (id: string, payload: TransactionPayload) => void;
   readonly onCancel: (id: string) => void;
-  readonly onPayloadChanged: (id: string, payload: TransactionPayload) => void;
-  readonly onValuesChanged: (id: string, values: TransactionPayload) => void;
-  readonly onSyncWalletToBatch: (batchId: string, walletName: string) => void;
+  readonly onEdit: (id: string, edit: CardEdit) => void;
 }
 
 export interface MessageBubbleProps extends CategoryLists, CardHandlers {
   readonly message: ChatMessage;
+  /** The fields of a card message, as the conversation holds them. */
+  readonly cardFields?: CardFields;
   readonly walletNames: readonly string[];
   readonly batchTotalAmount?: number;
   readonly carriesBatchWallet?: boolean;
@@ -95,13 +97,14 @@ function TextBubble({ message }: { message: TextChatMessage }) {
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const { message } = props;
   if (message instanceof TextChatMessage) return <TextBubble message={message} />;
-  if (!(message instanceof TransactionCardMessage)) return null;
+  // Every card of the conversation has its fields.
+  if (!(message instanceof TransactionCardMessage) || props.cardFields === undefined) return null;
   const grouped = message.totalItems !== undefined && message.totalItems >= 2;
-  const { batchId } = message;
   return (
     <Box data-card-id={message.id} sx={{ display: 'flex', justifyContent: 'flex-start' }}>
       <TransactionConfirmationWidget
         payload={message.payload}
+        fields={props.cardFields}
         status={message.status}
         walletNames={props.walletNames}
         categoryNames={props.categoryNames}
@@ -109,15 +112,13 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         expenseCategoryNames={props.expenseCategoryNames}
         onSave={(payload) => props.onSave(message.id, payload)}
         onCancel={() => props.onCancel(message.id)}
-        onPayloadChanged={(payload) => props.onPayloadChanged(message.id, payload)}
-        onValuesChanged={(values) => props.onValuesChanged(message.id, values)}
+        onEdit={(edit) => props.onEdit(message.id, edit)}
         itemIndex={message.itemIndex}
         totalItems={message.totalItems}
         isFirstInBatch={grouped && message.itemIndex === 1}
         isLastInBatch={grouped && message.itemIndex === message.totalItems}
         batchTotalAmount={props.batchTotalAmount}
         carriesBatchWallet={props.carriesBatchWallet}
-        onSyncWalletToBatch={batchId === undefined ? undefined : (walletName) => props.onSyncWalletToBatch(batchId, walletName)}
       />
     </Box>
   );

@@ -15,7 +15,9 @@ import { dayKey } from '../../../core/utils/day_key';
 import { TransactionType } from '../../transaction/public';
 import { readDateText } from '../utils/card_options';
 import { categorySelectOptions, expenseColor, incomeColor, OptionSelect, regroupAmount, RemoveItemButton, StatusChip } from './card_parts';
-import type { CardControls, TransactionConfirmationProps } from './transaction_confirmation_widget';
+import type { TransactionCardStatus } from '../models/chat_message';
+import type { TransactionPayload } from '../models/transaction_payload';
+import type { CardControls } from './use_card_controls';
 
 const tint = AppColors.receiptTint;
 const border = `1px solid ${AppColors.chatBorder}`;
@@ -34,8 +36,7 @@ function ZigZagEdge() {
   );
 }
 
-function ReceiptHead(props: TransactionConfirmationProps & { controls: CardControls }) {
-  const { controls, totalItems } = props;
+function ReceiptHead({ controls, totalItems }: { controls: CardControls; totalItems: number | undefined }) {
   const { fields, pending } = controls;
   const income = fields.type === TransactionType.income;
   // The moment of the tap bounds the selectable days.
@@ -128,7 +129,7 @@ function ReceiptWalletBox({ controls }: { controls: CardControls }) {
             value={fields.wallet}
             hint="Pilih Dompet"
             options={controls.walletOptions.map((name) => ({ value: name, label: name }))}
-            onChange={(v) => controls.setWallet(v, true)}
+            onChange={(v) => controls.setWallet(v)}
           />
         </Box>
       )}
@@ -136,8 +137,21 @@ function ReceiptWalletBox({ controls }: { controls: CardControls }) {
   );
 }
 
+export interface ReceiptItemProps {
+  readonly controls: CardControls;
+  readonly status: TransactionCardStatus;
+  readonly payload: TransactionPayload;
+  readonly onCancel: () => void;
+  readonly itemIndex?: number;
+  readonly totalItems?: number;
+  readonly isFirstInBatch: boolean;
+  readonly isLastInBatch: boolean;
+  readonly carriesBatchWallet?: boolean;
+  readonly batchTotalAmount?: number;
+}
+
 /** One card of a batch, drawn as a line of the batch's shared receipt. */
-export function ReceiptItem(props: TransactionConfirmationProps & { controls: CardControls }) {
+export function ReceiptItem(props: ReceiptItemProps) {
   const { controls, status, itemIndex, totalItems, isFirstInBatch, isLastInBatch } = props;
   const { fields, pending } = controls;
   const amountColor = fields.type === TransactionType.expense ? expenseColor : incomeColor;
@@ -157,7 +171,7 @@ export function ReceiptItem(props: TransactionConfirmationProps & { controls: Ca
     >
       {isFirstInBatch && (
         <>
-          <ReceiptHead {...props} />
+          <ReceiptHead controls={controls} totalItems={totalItems} />
           <DashedDivider />
         </>
       )}

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransactionType } from '../../transaction/models/transaction_type';
 import { TransactionCardStatus } from '../models/chat_message';
 import { TransactionPayload } from '../models/transaction_payload';
+import { editedCard } from '../utils/card_edit';
+import { livePayload, seedCardFields } from '../utils/card_values';
 import { TransactionConfirmationWidget, type TransactionConfirmationProps } from './transaction_confirmation_widget';
 
 afterEach(cleanup);
@@ -12,27 +15,31 @@ afterEach(cleanup);
 const day = new Date(2026, 11, 20, 9, 30);
 const payload = new TransactionPayload({ amount: 25000, type: TransactionType.expense, walletName: 'mandiri', categoryId: 'Makanan', date: day, note: 'makan siang', dateAdjustedToToday: false });
 
+const lists = { walletNames: ['BCA', ' Tunai ', 'BCA', ''], categoryNames: ['Makanan', 'Gaji'], incomeCategoryNames: ['Gaji'], expenseCategoryNames: ['Makanan'] };
+
 function renderCard(props: Partial<TransactionConfirmationProps> = {}) {
   const onSave = vi.fn();
   let live: TransactionPayload | null = null;
-  const card = (
-    <TransactionConfirmationWidget
-      payload={payload}
-      status={TransactionCardStatus.pending}
-      walletNames={['BCA', ' Tunai ', 'BCA', '']}
-      categoryNames={['Makanan', 'Gaji']}
-      incomeCategoryNames={['Gaji']}
-      expenseCategoryNames={['Makanan']}
-      onSave={onSave}
-      onCancel={() => undefined}
-      onPayloadChanged={() => undefined}
-      onValuesChanged={(values) => (live = values)}
-      isFirstInBatch={false}
-      isLastInBatch={false}
-      {...props}
-    />
-  );
-  render(<RouterProvider router={createMemoryRouter([{ path: '/', element: card }])} />);
+  // Holds the card's fields, applying each edit the card gives; the stored payload stays as given.
+  function HeldCard() {
+    const [fields, setFields] = useState(() => seedCardFields(payload, lists));
+    live = livePayload(payload, fields);
+    return (
+      <TransactionConfirmationWidget
+        payload={payload}
+        fields={fields}
+        status={TransactionCardStatus.pending}
+        {...lists}
+        onSave={onSave}
+        onCancel={() => undefined}
+        onEdit={(edit) => setFields((held) => editedCard({ payload, fields: held }, edit, lists).fields)}
+        isFirstInBatch={false}
+        isLastInBatch={false}
+        {...props}
+      />
+    );
+  }
+  render(<RouterProvider router={createMemoryRouter([{ path: '/', element: <HeldCard /> }])} />);
   return { onSave, live: () => live! };
 }
 

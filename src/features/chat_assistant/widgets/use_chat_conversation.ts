@@ -6,6 +6,7 @@ import type { TransactionPayload } from '../models/transaction_payload';
 import { chatCategoriesLoadable, chatConversationProvider, chatWalletsLoadable } from '../providers/chat_conversation_provider';
 import { canSaveAllPending, pendingCards } from '../services/chat_conversation';
 import { currentUserSettings, userSettingsProvider } from '../../settings/public';
+import type { CardEdit } from '../utils/card_edit';
 import { cardListsOf } from '../utils/card_values';
 
 /** The chat sheet's view of the conversation: it opens with the sheet and closes with it. */
@@ -41,9 +42,7 @@ export function useChatConversation() {
     () => ({
       onSave: (id: string, payload: TransactionPayload) => void conversation.save(id, payload),
       onCancel: (id: string) => conversation.cancel(id),
-      onPayloadChanged: (id: string, payload: TransactionPayload) => conversation.edit(id, payload),
-      onValuesChanged: (id: string, values: TransactionPayload) => conversation.showValues(id, values),
-      onSyncWalletToBatch: (batchId: string, walletName: string) => conversation.syncWalletToBatch(batchId, walletName),
+      onEdit: (id: string, edit: CardEdit) => conversation.editCard(id, edit),
     }),
     [conversation],
   );
@@ -52,6 +51,7 @@ export function useChatConversation() {
     messages: state.messages,
     isLoading: state.isLoading,
     isSavingAll: state.isSavingAll,
+    cardValues: state.cardValues,
     lists,
     aiDataAccessEnabled: settings?.aiDataAccessEnabled ?? false,
     pendingCards: pendingCards(state),
