@@ -1,6 +1,7 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { layerDirectionRule } from './scripts/lint/layer_direction_rule.js';
+import { themeColourRestrictions } from './scripts/lint/theme_colour_rule.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'test-results/', 'public/'] },
@@ -20,15 +21,6 @@ export default tseslint.config(
     // Colours are named in the theme; elsewhere a screen uses the names.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/theme/**', 'src/testing/**', '**/*.test.{ts,tsx}', '**/*_fixture.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'Literal[value=/(^|[\\s(,])#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/]',
-          'Literal[value=/rgba?\\(\\s*\\d/]',
-          'TemplateElement[value.raw=/(^|[\\s(,])#([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b|rgba?\\(\\s*\\d/]',
-        ].map((selector) => ({ selector, message: 'Use a colour named in src/core/theme/app_colors.ts (alpha() for a translucent shade).' })),
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...themeColourRestrictions] },
   },
 );

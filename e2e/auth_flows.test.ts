@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { createNodeClient, signUpConfirmed } from '../backend/local/test_support';
+import { createNodeClient, mailedCode, signUpConfirmed } from '../backend/local/test_support';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 import { setSessionFaults } from './backend_faults';
 import { openBrowserSession, unexpectedConsoleErrors, type BrowserSession } from './browser';
@@ -14,17 +14,6 @@ const cannotConnectMessage =
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function mailedCode(email: string, kind: 'signup' | 'recovery'): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
-    if (reply.ok) {
-      const message = (await reply.json()) as { code: string; kind: string };
-      if (message.kind === kind) return message.code;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`No ${kind} code was mailed to ${email}`);
-}
 
 /** From a fresh start through splash and onboarding to the login page. */
 async function startAndFinishOnboarding(page: Page): Promise<void> {
@@ -161,7 +150,7 @@ describe('an account from registration to password recovery', () => {
     await page.getByText('Kirim ulang kode (', { exact: false }).waitFor();
     await session.screenshot('auth_verify_otp');
 
-    const code = await mailedCode(email, 'signup');
+    const code = await mailedCode(backendUrl, email, 'signup');
     await page.getByLabel('Kode OTP').pressSequentially(code);
     await waitForPath(page, '/setup-wallet');
     await session.screenshot('auth_setup_wallet');
@@ -221,7 +210,7 @@ describe('an account from registration to password recovery', () => {
     await page.getByRole('button', { name: 'Kirim Kode OTP' }).click();
     await page.getByRole('heading', { name: 'Verifikasi Kode OTP' }).waitFor();
     await session.screenshot('auth_forgot_password_code');
-    await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(email, 'recovery'));
+    await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(backendUrl, email, 'recovery'));
     await page.getByRole('heading', { name: 'Kata Sandi Baru', level: 2 }).waitFor();
     await fill(page, 'Kata Sandi Baru', newPassword);
     await fill(page, 'Konfirmasi Kata Sandi Baru', newPassword);
@@ -268,7 +257,7 @@ describe('the code page', () => {
       await released;
       await route.continue();
     });
-    await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(email, 'signup'));
+    await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(backendUrl, email, 'signup'));
     await snackBar(page).filter({ hasText: 'Verifikasi email berhasil! Selamat datang.' }).waitFor();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { createNodeClient } from '../backend/local/test_support';
+import { createNodeClient, mailedCode } from '../backend/local/test_support';
 import { openBrowserSession, type BrowserSession } from './browser';
 import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
 import { openSettings, signInNewUser, typePin, waitForPath } from './signed_in_page';
@@ -13,14 +13,6 @@ const baseUrl = inject('appBaseUrl');
 const backendUrl = inject('backendUrl');
 const themeFonts = ['PlusJakartaSans', 'Fraunces'];
 
-async function mailedCode(email: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
-    if (reply.ok) return ((await reply.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`No code was mailed to ${email}`);
-}
 
 /** Every visible element that holds text of its own, with the first family of its computed font. */
 async function textFonts(page: Page): Promise<{ text: string; font: string }[]> {
@@ -120,7 +112,7 @@ describe('a new account', () => {
       await page.getByLabel('Persetujuan Syarat & Ketentuan dan Kebijakan Privasi').check();
       await page.getByRole('button', { name: 'Daftar' }).click();
       await waitForPath(page, '/verify-otp');
-      await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(email));
+      await page.getByLabel('Kode OTP').pressSequentially(await mailedCode(backendUrl, email));
       await waitForPath(page, '/setup-wallet');
 
       const account = createNodeClient(backendUrl, inject('backendAnonKey'));

@@ -12,15 +12,26 @@ export function createNodeClient(url: string, key: string): SupabaseClient {
 
 export type CodeReader = (email: string) => Promise<string>;
 
-/** The code from the mailbox endpoint of a backend in test mode. */
+/**
+ * The newest code of that kind mailed to the address, from the mailbox endpoint of a backend in test
+ * mode; a mail still on its way (sent on a tap in a browser) is waited for.
+ */
+export async function mailedCode(backendUrl: string, email: string, kind: 'signup' | 'recovery' = 'signup'): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
+    if (reply.ok) {
+      const message = (await reply.json()) as { code: string; kind: string };
+      if (message.kind === kind) return message.code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No ${kind} code was mailed to ${email}`);
+}
+
 function mailboxEndpointReader(client: SupabaseClient): CodeReader {
   // The client keeps the URL it was made with; the mailbox lives beside the API on the same server.
   const backendUrl = (client as unknown as { supabaseUrl: string }).supabaseUrl;
-  return async (email) => {
-    const reply = await fetch(`${backendUrl}/local/mailbox?email=${encodeURIComponent(email)}`);
-    if (!reply.ok) throw new Error(`No confirmation code was mailed to ${email}`);
-    return ((await reply.json()) as { code: string }).code;
-  };
+  return (email) => mailedCode(backendUrl, email);
 }
 
 /** Signs up and confirms the address with the mailed code; the client is then signed in. */

@@ -10,7 +10,7 @@ import { openMigratedTemplate } from './test_support_snapshot';
 
 // A fresh local backend per caller for test suites: in memory, or a throw-away PostgreSQL database when DATABASE_URL is set.
 
-export { createNodeClient, signUpConfirmed } from './node_client';
+export { createNodeClient, mailedCode, signUpConfirmed } from './node_client';
 
 export interface TestBackend extends LocalBackend {
   createClient(): SupabaseClient;

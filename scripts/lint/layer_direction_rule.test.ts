@@ -23,6 +23,13 @@ describe('the layer rule', () => {
     { file: 'src/platform/clipboard/sample.ts', source: "import { value } from '../../core/theme/app_colors';", refused: 'src/platform may not import from src/core' },
     { file: 'src/features/home/sample.ts', source: "import { value } from '../../testing/ledger_fixture';", refused: 'Product code may not import test support' },
     { file: 'src/platform/clipboard/sample.ts', source: "import { value } from '../../core/utils/logger';", refused: 'src/platform may not import from src/core' },
+    { file: 'src/core/sample.ts', source: "import { value } from '../shared/widgets/primary_button';", refused: 'src/core may not import from src/shared' },
+    { file: 'src/core/widgets/sample.tsx', source: "const value = import(`../../shared/widgets/primary_button`);", refused: 'src/core may not import from src/shared' },
+    { file: 'src/features/home/sample.ts', source: 'const value = import(`../budget/${name}`);', refused: 'An import path is written out as one fixed text' },
+    { file: 'src/app/sample.ts', source: "import { value } from '../features/home/screens/home_screen';", refused: 'The app may use feature home only through its public entry' },
+    { file: 'src/app/router/sample.ts', source: "const value = import('../../features/wallet/repositories/wallet_local_repository');", refused: 'The app may use feature wallet only through its public entry' },
+    { file: 'backend/local/auth/sample.ts', source: "import { value } from '../../../src/core/utils/validators';", refused: "Backend code may not import '../../../src/core/utils/validators' from src/" },
+    { file: 'backend/functions/chat-assistant/sample.ts', source: "import { value } from '../../../src/features/chat_assistant/public';", refused: 'Backend code may not import' },
   ])('refuses $file importing upward or test support', async ({ file, source, refused }) => {
     const errors = await layerErrors(file, source);
     expect(errors).toHaveLength(1);
@@ -33,10 +40,15 @@ describe('the layer rule', () => {
     { file: 'src/features/home/sample.ts', source: "import { value } from '../budget/public';" },
     { file: 'src/features/home/sample.tsx', source: "const value = import('../transaction/public_widgets');" },
     { file: 'src/features/home/screens/sample.ts', source: "import { value } from '../widgets/home_header';" },
-    { file: 'src/app/sample.ts', source: "import { value } from '../features/home/screens/home_screen';" },
+    { file: 'src/app/sample.ts', source: "const value = import('../features/home/screens/home_screen');" },
+    { file: 'src/app/sample.ts', source: "import { value } from '../features/wallet/public_startup';" },
     { file: 'src/platform/clipboard/sample.ts', source: "import { value } from '../logger/logger';" },
     { file: 'src/features/home/sample.test.ts', source: "import { value } from '../../testing/ledger_fixture';" },
-    { file: 'src/core/sample.ts', source: "import { value } from '../shared/widgets/primary_button';" },
+    { file: 'src/shared/widgets/sample.tsx', source: "import { value } from '../../core/theme/app_colors';" },
+    { file: 'backend/local/sample.ts', source: "import { value } from '../../src/platform/logger/logger';" },
+    { file: 'backend/local/auth/sample.ts', source: "import { value } from '../../../src/core/utils/email_pattern';" },
+    { file: 'backend/local/sample.ts', source: 'const value = import(pathToFileURL(file).href);' },
+    { file: 'backend/tests/sample.ts', source: "import { value } from '../../src/features/admin/models/admin_json';" },
   ])('lets $file import what lies beside or below it', async ({ file, source }) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });
@@ -50,6 +62,7 @@ describe('the layer rule', () => {
   it.each([
     { file: 'src/features/category/sample.ts', source: "import { value } from '../transaction/public';", refused: 'Feature category may not import feature transaction' },
     { file: 'src/features/auth/sample.tsx', source: "const value = import('../settings/public_widgets');", refused: 'Feature auth may not import feature settings' },
+    { file: 'src/features/auth/sample.tsx', source: 'const value = import(`../settings/public_widgets`);', refused: 'Feature auth may not import feature settings' },
     { file: 'src/features/savings/sample.ts', source: "import { value } from '../auth/public';", refused: 'Feature savings is not in featureOrder' },
   ])('refuses $file importing a feature that is not below it', async ({ file, source, refused }) => {
     const errors = await layerErrors(file, source);

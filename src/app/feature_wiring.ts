@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
 import { accountCleanupsProvider } from '../core/services/account_cleanup';
 import type { RootContainer } from '../core/state/root_container';
-import { openingBalanceLedgerProvider } from '../features/wallet/providers/opening_balance_ledger_provider';
-import type { OpeningBalanceLedger } from '../features/wallet/utils/opening_balance';
+import { openingBalanceLedgerProvider, type OpeningBalanceLedger } from '../features/wallet/public_startup';
 import { featureAccountCleanupsProvider } from './account_cleanups_provider';
 
 /** Connects what a feature reads from one above it, so that features never import each other both ways. */

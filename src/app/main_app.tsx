@@ -5,7 +5,7 @@ import { routerProvider } from './router/router_provider';
 import { AppTheme } from '../core/theme/app_theme';
 import { AppUpdateDialogHost } from '../core/widgets/app_update_dialog_host';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
-import { AppLockWrapper } from '../features/security/widgets/app_lock_wrapper';
+import { AppLockWrapper } from '../features/security/public_startup';
 import { DatabaseStatus } from './database_status';
 
 /** The routed app in the app's theme, under the app lock, with the hosts every page shares. */

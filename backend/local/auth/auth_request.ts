@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { EMAIL_PATTERN } from '../../../src/core/utils/validators';
+import { EMAIL_PATTERN } from '../../../src/core/utils/email_pattern';
 import { authErrors } from './auth_error';
 
 // Reading and checking the JSON bodies that supabase-js sends to /auth/v1.

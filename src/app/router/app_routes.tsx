@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { redirect, useSearchParams, type RouteObject } from 'react-router';
-import { LoginScreen } from '../../features/auth/screens/login_screen';
-import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
-import { SplashScreen } from '../../features/splash/splash_screen';
+import { LoginScreen } from '../../features/auth/public_widgets';
+import { OnboardingScreen } from '../../features/onboarding/public_widgets';
+import { SplashScreen } from '../../features/splash/public_widgets';
 import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import { NotFoundPage } from './not_found_page';
 import { RouteErrorPage } from './route_error_page';

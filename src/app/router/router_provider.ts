@@ -1,9 +1,8 @@
 import type { Session } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { createBrowserRouter, type createMemoryRouter, type RouteObject } from 'react-router';
-import { currentUserRoleValueProvider } from '../../features/admin/providers/current_user_role_provider';
-import { authServiceProvider } from '../../features/auth/providers/auth_service_provider';
-import { authStateProvider } from '../../features/auth/providers/auth_state_provider';
+import { currentUserRoleValueProvider } from '../../features/admin/public';
+import { authServiceProvider, authStateProvider } from '../../features/auth/public';
 import { preferencesProvider } from '../../core/state/preferences_provider';
 import type { RootContainer } from '../../core/state/root_container';
 import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
@@ -11,7 +10,7 @@ import { log } from '../../platform/logger/logger';
 import { createAppRoutes } from './app_routes';
 import type { RedirectSources } from '../../core/router/redirect_chain';
 import { RouterRefreshNotifier } from './router_refresh_notifier';
-import { readOnboardingSeen } from '../../features/onboarding/onboarding_seen';
+import { readOnboardingSeen } from '../../features/onboarding/public';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

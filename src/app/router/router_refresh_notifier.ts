@@ -1,4 +1,4 @@
-import type { AuthStateStream, AuthStateSubscription } from '../../features/auth/services/auth_state_events';
+import type { AuthStateStream, AuthStateSubscription } from '../../features/auth/public';
 
 export type RefreshListener = () => void;
 

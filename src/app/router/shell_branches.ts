@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { HomeScreen } from '../../features/home/screens/home_screen';
+import { HomeScreen } from '../../features/home/public_widgets';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 
 export interface ShellBranch {

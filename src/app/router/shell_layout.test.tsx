@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageTestContainer } from '../../testing/page_container_fixture';
 import { usePageNavigation } from '../../shared/navigation/page_navigation';
 import { PageStackRoot } from '../../shared/navigation/page_stack_root';
 import type { ShellBranch } from './shell_branches';
+import { renderShellRoutes, tabRoutes } from './shell_fixture';
 import { ShellLayout } from './shell_layout';
 
 afterEach(cleanup);
@@ -61,7 +59,7 @@ const branches: readonly ShellBranch[] = [
 ];
 
 function renderApp(initialPath: string) {
-  const router = createMemoryRouter(
+  return renderShellRoutes(
     [
       {
         path: '/',
@@ -70,10 +68,7 @@ function renderApp(initialPath: string) {
           {
             element: <ShellLayout branches={branches} />,
             children: [
-              { index: true, element: null },
-              { path: 'transactions', element: null },
-              { path: 'report', element: null },
-              { path: 'settings', element: null },
+              ...tabRoutes,
               { path: 'settings/categories', Component: CategoriesPage },
               { path: 'settings/wallets', element: <h1>Dompet</h1> },
             ],
@@ -81,15 +76,8 @@ function renderApp(initialPath: string) {
         ],
       },
     ],
-    { initialEntries: [initialPath] },
+    initialPath,
   );
-  // The sheets read the account's data, so the shell runs in a container wired as start-up wires it.
-  render(
-    <Provider store={pageTestContainer().container}>
-      <RouterProvider router={router} />
-    </Provider>,
-  );
-  return router;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name, hidden: true });

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageTestContainer } from '../../testing/page_container_fixture';
 import type { ShellBranch } from './shell_branches';
+import { renderShellRoutes, tabRoutes } from './shell_fixture';
 import { ShellRoute } from './shell_route';
 
 // Plain pages stand in for the tabs' own, which need the whole app around them.
@@ -20,28 +18,7 @@ afterEach(cleanup);
 Element.prototype.scrollTo ??= () => undefined;
 
 function renderShell(initialPath: string) {
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/',
-        element: <ShellRoute branches={branches} />,
-        children: [
-          { index: true, element: null },
-          { path: 'transactions', element: null },
-          { path: 'report', element: null },
-          { path: 'settings', element: null },
-        ],
-      },
-    ],
-    { initialEntries: [initialPath] },
-  );
-  // The sheets read the account's data, so the shell runs in a container wired as start-up wires it.
-  render(
-    <Provider store={pageTestContainer().container}>
-      <RouterProvider router={router} />
-    </Provider>,
-  );
-  return router;
+  return renderShellRoutes([{ path: '/', element: <ShellRoute branches={branches} />, children: tabRoutes }], initialPath);
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
+import { createNodeClient, mailedCode, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
 import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
 import { AppVersionInfo } from '../utils/app_version_info';
 import { setLogSink, type LogSink } from '../../platform/logger/logger';
@@ -135,8 +135,7 @@ describe('events tracked before the account has a session', () => {
     await waiting.track('auth.sign_up', { explicitUserId: data.user.id });
     await vi.waitFor(() => expect(buffered().map((entry) => entry['event_name'])).toEqual(['auth.sign_up']));
 
-    const mail = (await (await fetch(`${backend.url}/local/mailbox?email=${encodeURIComponent(address)}`)).json()) as { code: string };
-    const verified = await signedOut.auth.verifyOtp({ email: address, token: mail.code, type: 'signup' });
+    const verified = await signedOut.auth.verifyOtp({ email: address, token: await mailedCode(backend.url, address), type: 'signup' });
     if (verified.error) throw verified.error;
     expect(await waiting.flushBuffer()).toBe(1);
     expect((await storedRows(data.user.id)).map((row) => row['event_name'])).toEqual(['auth.sign_up']);

@@ -1,11 +1,11 @@
 // The immediate backend change and its queue entries, through the real client against the local backend with faults.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
+import type { TestBackend } from '../../../backend/local/test_support';
+import { signedInBackendForFile } from '../../testing/signed_in_backend_fixture';
 import { openTestDatabase } from '../../testing/test_database_fixture';
 import type { AppDatabase } from '../database/app_database';
 import { syncDeletionQueueTable } from '../database/tables/sync_deletion_queue';
-import { setLogSink, type LogSink } from '../../platform/logger/logger';
 import { UuidHelper } from '../utils/uuid_helper';
 import { sendQueuedChangeNow } from './backend_row_connector';
 import { queueDeletion } from './sync/queued_deletions';
@@ -14,27 +14,23 @@ let backend: TestBackend;
 let client: SupabaseClient;
 let userId: string;
 let db: AppDatabase;
-let logs: string[] = [];
-let previousSink: LogSink;
+const signedIn = signedInBackendForFile('connector@example.com');
+/** What the test repository logged. */
+const logs = () => signedIn.logLines.filter((line) => line.startsWith('TestRepository: ')).map((line) => line.slice('TestRepository: '.length));
 
-beforeAll(async () => {
-  previousSink = setLogSink((source, message) => source === 'TestRepository' && logs.push(message));
-  backend = await startLocalBackend();
-  client = backend.createClient();
-  ({ userId } = await signUpConfirmed(client, 'connector@example.com', 'rahasia-123'));
+beforeAll(() => {
+  ({ backend, client, userId } = signedIn);
   db = openTestDatabase();
-}, 60_000);
+});
 
 afterEach(async () => {
   backend.faults.clear();
-  logs = [];
+  signedIn.logLines.length = 0;
   await db.delete(syncDeletionQueueTable);
 });
 
 afterAll(async () => {
-  setLogSink(previousSink);
   await db.close();
-  await backend?.stop();
 });
 
 /** A backend category with two queue entries for it: this change's own, and one a push queued meanwhile. */
@@ -61,7 +57,7 @@ describe('sendQueuedChangeNow', () => {
 
     expect(await remoteCategory(backendId)).toEqual(remoteAfter);
     expect(await queuedIds()).toEqual([meanwhile]);
-    expect(logs).toEqual([]);
+    expect(logs()).toEqual([]);
   });
 
   it.each([
@@ -77,6 +73,6 @@ describe('sendQueuedChangeNow', () => {
     backend.faults.clear();
     expect(await remoteCategory(backendId)).toEqual({ is_active: true });
     expect(await queuedIds()).toEqual([own, meanwhile].sort());
-    expect(logs).toEqual([expect.stringMatching(logged)]);
+    expect(logs()).toEqual([expect.stringMatching(logged)]);
   });
 });

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend } from '../../../backend/local/test_support';
+import { signedInBackendForFile } from '../../testing/signed_in_backend_fixture';
 import { openTestDatabase } from '../../testing/test_database_fixture';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 import type { AppDatabase } from '../database/app_database';
-import { setLogSink } from '../../platform/logger/logger';
 import type { EntitySyncHandler, PullResult, PushResult } from './sync/entity_sync_handler';
 import { syncErrorCategory } from './sync/sync_error_category';
 import { SyncService } from './sync_service';
@@ -68,18 +68,11 @@ describe('SyncService', () => {
   let connectivity: FakeConnectivity;
   let events: ReturnType<typeof recordingEvents>;
   let calls: Calls;
-  const logLines: string[] = [];
+  const session = signedInBackendForFile('engine@example.com');
+  const { logLines } = session;
 
-  beforeAll(async () => {
-    backend = await startLocalBackend();
-    signedIn = backend.createClient();
-    userId = (await signUpConfirmed(signedIn, 'engine@example.com', 'rahasia-123')).userId;
-    setLogSink((source, message) => logLines.push(`${source}: ${message}`));
-  }, 60_000);
-
-  afterAll(async () => {
-    setLogSink((source, message) => console.log(`[${source}] ${message}`));
-    await backend?.stop();
+  beforeAll(() => {
+    ({ backend, client: signedIn, userId } = session);
   });
 
   beforeEach(() => {

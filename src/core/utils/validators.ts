@@ -1,7 +1,4 @@
-// ASCII word characters only. Dots only between local-part characters, hyphens only inside a domain
-// label, and the last label has at least two characters (so ".online" passes). Each part is delimited,
-// so matching stays linear. The local backend's auth service checks addresses with the same pattern.
-export const EMAIL_PATTERN = /^[\w+-]+(?:\.[\w+-]+)*@(?:\w(?:[\w-]*\w)?\.)+\w[\w-]*\w$/;
+import { EMAIL_PATTERN } from './email_pattern';
 
 /** Form checks of the account screens: an Indonesian message, or null when the text is valid. */
 export class Validators {

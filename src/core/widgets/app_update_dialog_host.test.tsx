@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { createClient } from '@supabase/supabase-js';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatformServices } from '../../platform/platform_services_fake';
 import { platformProvider } from '../../platform/platform_services';
 import { FakePreferencesStore } from '../../platform/preferences/preferences_store_fake';
@@ -49,8 +49,16 @@ function mountHost() {
   return { open, urlOpener: platform.urlOpener, preferences };
 }
 
-// Longer than the dialog's exit transition, so a dialog that began to close is gone by then.
-const transitionsSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+/** Runs the actions on a clock of the test's own, then every timer they left: a dialog that began to close is gone by then. */
+function withTransitionsRunOut(actions: () => void): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    actions();
+    act(() => vi.runOnlyPendingTimers());
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 async function clickOutside(user: ReturnType<typeof userEvent.setup>) {
   await user.click(document.querySelector('.MuiDialog-container')!);
@@ -58,7 +66,6 @@ async function clickOutside(user: ReturnType<typeof userEvent.setup>) {
 
 describe('forced update dialog', () => {
   it('survives Escape and a tap outside; "Perbarui" opens the address and leaves it open', async () => {
-    const user = userEvent.setup();
     const { open, urlOpener } = mountHost();
     const closed = open(config, true);
 
@@ -68,10 +75,13 @@ describe('forced update dialog', () => {
     expect(screen.getByText('Silakan perbarui aplikasi untuk melanjutkan penggunaan.')).toBeTruthy();
     expect(screen.queryByText('Nanti Saja')).toBeNull();
 
-    await user.keyboard('{Escape}');
-    await clickOutside(user);
-    await user.click(screen.getByRole('button', { name: 'Perbarui' }));
-    await transitionsSettled();
+    withTransitionsRunOut(() => {
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      const outside = document.querySelector('.MuiDialog-container')!;
+      fireEvent.mouseDown(outside);
+      fireEvent.click(outside);
+      fireEvent.click(screen.getByRole('button', { name: 'Perbarui' }));
+    });
 
     expect(urlOpener.opened).toEqual(['https://example.com/mirendo.apk']);
     expect(screen.getByRole('dialog')).toBeTruthy();

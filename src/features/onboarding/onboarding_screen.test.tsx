@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../platform/logger/logger';
 import { pageTestContainer } from '../../testing/page_container_fixture';
 import { OnboardingScreen } from './onboarding_screen';
 import { onboardingSeenKey } from './onboarding_seen';
@@ -62,15 +63,22 @@ describe('the onboarding', () => {
   });
 
   it('stays on the page when the flag cannot be stored', async () => {
-    const preferences = renderOnboarding();
-    preferences.failWrites = new Error('disk full');
-    fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+    const logged: string[] = [];
+    const previousSink = setLogSink((source, message) => logged.push(`${source}: ${message}`));
+    try {
+      const preferences = renderOnboarding();
+      preferences.failWrites = new Error('disk full');
+      fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Lanjut' }));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Mulai Sekarang' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Mulai Sekarang' }));
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByText('login page')).toBeNull();
-    expect(header()).toBe('Offline Journey');
+      // The failed write is logged where a stored flag would have led on to the login page.
+      await waitFor(() => expect(logged).toContain(`OnboardingScreen: Could not store ${onboardingSeenKey}: Error: disk full`));
+      expect(screen.queryByText('login page')).toBeNull();
+      expect(header()).toBe('Offline Journey');
+    } finally {
+      setLogSink(previousSink);
+    }
   });
 });

@@ -17,15 +17,20 @@ describe('transactions', () => {
   it('makes an outside statement wait until the open transaction has committed', async () => {
     const events: string[] = [];
     let release!: () => void;
+    let inserted!: () => void;
+    const insertedInTransaction = new Promise<void>((resolve) => (inserted = resolve));
     const transaction = db.transaction(async (tx) => {
       await tx.insert(db.localWallets, wallet('w1'));
       events.push('inserted in transaction');
+      inserted();
       await new Promise<void>((resolve) => (release = resolve));
       events.push('transaction ends');
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await insertedInTransaction;
     const outside = db.select(db.localWallets).then((rows) => events.push(`outside read ${rows.length}`));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The engine answers at once, so every step of a read that did not wait is a promise step: by the
+    // next turn of the event loop it would have been recorded.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(events).toEqual(['inserted in transaction']);
     release();
     await Promise.all([transaction, outside]);

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNodeClient, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { createNodeClient, mailedCode, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
 import { SyncDeletionQueueCompanion, syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
 import {
   accountNotDeletedMessage,
@@ -36,12 +36,6 @@ async function eventNamesOf(userId: string, expected: string): Promise<string[]>
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return [];
-}
-
-async function mailedCode(email: string, kind: 'signup' | 'recovery'): Promise<string> {
-  const message = backend.mailbox.last(email);
-  if (message?.kind !== kind) throw new Error(`No ${kind} code was mailed to ${email}`);
-  return message.code;
 }
 
 describe('signing in', () => {
@@ -111,7 +105,7 @@ describe('registration and one-time codes', () => {
     const wrong = await service.verifyOtp(email, '000000', 'signup').catch((error: unknown) => error);
     expect(AuthService.formatErrorMessage(wrong)).toBe('Kode OTP tidak valid atau salah. Silakan periksa kembali.');
 
-    const verified = await service.verifyOtp(email, await mailedCode(email, 'signup'), 'signup');
+    const verified = await service.verifyOtp(email, await mailedCode(backend.url, email, 'signup'), 'signup');
     expect(verified.session).not.toBeNull();
     expect(service.currentUser?.id).toBe(signUp.user?.id);
     expect(service.isPasswordRecoveryPending).toBe(false);
@@ -144,7 +138,7 @@ describe('password recovery', () => {
     await seedWallet(database, userId, { synced: true });
 
     await service.resetPasswordForEmail(`  ${email}  `);
-    await service.verifyOtp(email, await mailedCode(email, 'recovery'), 'recovery');
+    await service.verifyOtp(email, await mailedCode(backend.url, email, 'recovery'), 'recovery');
     expect(service.isPasswordRecoveryPending).toBe(true);
     expect(preferences.getBool(recoveryPendingKey)).toBe(true);
 

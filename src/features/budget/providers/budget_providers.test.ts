@@ -1,4 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
+import type { Atom } from 'jotai';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeConnection } from '../../../core/database/connection/open_connection_node';
@@ -17,13 +18,18 @@ import { budgetLocalRepositoryProvider, localBudgetProgressListProvider, localBu
 let store: RootContainer;
 let previousSink: LogSink;
 
-async function until<T>(read: () => T, ok: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = read();
-    if (ok(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition not reached');
+/** The provider's value once it passes the check: read now, then at each change the store announces. */
+function until<T>(provider: Atom<T>, ok: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const value = store.get(provider);
+      if (!ok(value)) return;
+      stop();
+      resolve(value);
+    };
+    const stop = store.sub(provider, check);
+    check();
+  });
 }
 
 beforeEach(() => {
@@ -51,7 +57,7 @@ describe('category providers', () => {
     expect(store.get(categoryMapProvider).size).toBe(0);
 
     const stop = store.sub(categoryMapProvider, () => {});
-    const map = await until(() => store.get(categoryMapProvider), (m) => m.size > 0);
+    const map = await until(categoryMapProvider, (m) => m.size > 0);
     expect(map.get('r1')?.id).toBe('c1');
     expect(map.get('c1')?.name).toBe('Makan');
     expect((await store.get(localCategoriesProvider)).map((c) => c.id)).toEqual(['c2', 'c1']);
@@ -69,12 +75,12 @@ describe('budget providers', () => {
     await repo.createBudget({ amountLimit: 500, categoryId: 'food', userId: 'u1' });
 
     const stop = store.sub(localBudgetSummaryProvider, () => {});
-    const empty = await until(() => store.get(localBudgetSummaryProvider), (s) => s.state === 'hasData');
+    const empty = await until(localBudgetSummaryProvider, (s) => s.state === 'hasData');
     expect(empty).toMatchObject({ state: 'hasData', data: { totalBudgets: 2, totalSpent: 0, totalLimit: 1000 } });
 
     await insertTransaction(db, { amount: 450, categoryId: 'food', walletId: 'w1', date: new Date() });
     const summary = await until(
-      () => store.get(localBudgetSummaryProvider),
+      localBudgetSummaryProvider,
       (s) => s.state === 'hasData' && s.data.totalSpent > 0,
     );
     expect(summary).toMatchObject({ data: { totalSpent: 450, nearLimitCount: 1, overBudgetCount: 0 } });

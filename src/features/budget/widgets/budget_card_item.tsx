@@ -4,6 +4,7 @@ import { Box, IconButton, LinearProgress, Menu, MenuItem, Typography } from '@mu
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { ArgbColors } from '../../../core/theme/argb_colors';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
 import type { BudgetProgress } from '../models/budget_progress';
@@ -25,7 +26,7 @@ export function BudgetCardItem({ progress, categoryMap, onEdit, onDelete }: Budg
   const categoryId = progress.budget.categoryId;
   const category = categoryId === null ? undefined : categoryMap.get(categoryId);
   const Icon = categoryId === null ? AllInclusiveRounded : CategoryIconHelper.getIcon(category?.iconKey ?? null, progress.categoryName);
-  const iconColor = categoryId === null ? 0xff176b5b : CategoryIconHelper.getColor(category?.id ?? progress.categoryName, category?.iconKey ?? null, 'expense');
+  const iconColor = categoryId === null ? ArgbColors.primary : CategoryIconHelper.getColor(category?.id ?? progress.categoryName, category?.iconKey ?? null, 'expense');
   const over = view.status === 'over';
   const choose = (action: () => void) => () => {
     setMenuAnchor(null);

@@ -18,6 +18,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { categoryExpensePalette, categoryIncomePalette } from '../../../core/theme/argb_colors';
 import { textHashCode } from '../../../core/utils/text_hash';
 
 /** A colour as its 32-bit ARGB value, alpha in the top byte (0xFFE07A5F). */
@@ -70,13 +71,6 @@ const keywordGroups: ReadonlyArray<readonly [readonly string[], SvgIconComponent
   [['tabung', 'saving'], SavingsRounded],
 ];
 
-const expensePalette: readonly ArgbColor[] = [
-  0xffe07a5f, 0xffd96b68, 0xfff26419, 0xffd97736, 0xffc84630, 0xffb56576, 0xff9e2a2b, 0xff816d98,
-];
-const incomePalette: readonly ArgbColor[] = [
-  0xff2e9e78, 0xff0c4d42, 0xff38b000, 0xff708d81, 0xff008b74, 0xffd5a84b, 0xff6b705c, 0xff4a90e2,
-];
-
 const HEX = /^[+-]?[0-9a-f]+$/;
 
 /**
@@ -87,7 +81,7 @@ export class CategoryIconHelper {
   private constructor() {}
 
   static get curatedColors(): ArgbColor[] {
-    return [...expensePalette, ...incomePalette];
+    return [...categoryExpensePalette, ...categoryIncomePalette];
   }
 
   static extractIconKey(iconKey: string | null | undefined): string {
@@ -125,8 +119,8 @@ export class CategoryIconHelper {
 
   static getColorsForType(type: string | null | undefined): ArgbColor[] {
     const normalized = type?.trim().toLowerCase();
-    if (normalized === 'expense') return [...expensePalette];
-    if (normalized === 'income') return [...incomePalette];
+    if (normalized === 'expense') return [...categoryExpensePalette];
+    if (normalized === 'income') return [...categoryIncomePalette];
     return CategoryIconHelper.curatedColors;
   }
 

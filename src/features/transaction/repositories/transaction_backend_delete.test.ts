@@ -1,17 +1,17 @@
 // Immediate backend writes of transactions and wallets, through the real client against the local backend.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeClient, signUpConfirmed, startLocalBackend, type TestBackend } from '../../../../backend/local/test_support';
+import { createNodeClient, type TestBackend } from '../../../../backend/local/test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { eq } from '../../../core/database/sql/filter';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import { LocalWalletsCompanion, localWalletsTable } from '../../../core/database/tables/local_wallets';
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
-import { setLogSink } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { recordingAnalytics, seedCategory } from '../../../testing/ledger_fixture';
+import { signedInBackendForFile } from '../../../testing/signed_in_backend_fixture';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { TransactionLocalRepository } from './transaction_local_repository';
 
@@ -22,17 +22,15 @@ let db: AppDatabase;
 const noBudgets = { checkAndTriggerBudgetAlerts: async () => {} };
 const silent = { showInstantNotification: async () => true };
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startLocalBackend();
-  client = backend.createClient();
-  ({ userId } = await signUpConfirmed(client, 'ledger-a@example.com', 'rahasia-123'));
+const signedIn = signedInBackendForFile('ledger-a@example.com');
+
+beforeAll(() => {
+  ({ backend, client, userId } = signedIn);
   db = openTestDatabase();
-}, 60_000);
+});
 
 afterAll(async () => {
   await db.close();
-  await backend?.stop();
 });
 
 async function remote(table: string, row: Record<string, unknown>): Promise<string> {

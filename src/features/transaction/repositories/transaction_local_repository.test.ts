@@ -9,6 +9,7 @@ import { NotificationService } from '../../../core/services/notification_service
 import { InvalidArgumentError } from '../../../core/utils/app_exception';
 import { FakeLocalNotifications } from '../../../platform/local_notifications/local_notifications_fake';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
+import type { Wallet } from '../../wallet/models/wallet';
 import { WalletLocalRepository } from '../../wallet/repositories/wallet_local_repository';
 import { balancesAndSums, recordingAnalytics, seedCategory, testClock } from '../../../testing/ledger_fixture';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
@@ -25,6 +26,8 @@ let budgetChecks: { categoryId: string | null; type: string; userId: string | nu
 let notifications: FakeLocalNotifications;
 let wallets: WalletLocalRepository;
 let repo: TransactionLocalRepository;
+/** The goal check each save started, in order. */
+let goalChecks: Promise<Wallet[]>[];
 
 beforeEach(async () => {
   db = openTestDatabase();
@@ -38,10 +41,18 @@ beforeEach(async () => {
   };
   notifications = new FakeLocalNotifications(clock.now);
   wallets = new WalletLocalRepository(db, new NotificationService(notifications), analytics, { now: clock.now, backendClient: () => null });
+  goalChecks = [];
+  const savingsGoals = {
+    checkGoalAchievements: () => {
+      const check = wallets.checkGoalAchievements();
+      goalChecks.push(check);
+      return check;
+    },
+  };
   repo = new TransactionLocalRepository(db, budgets, new CategoryLocalRepository(db, { now: clock.now, backendClient: () => null }), analytics, {
     now: clock.now,
     backendClient: () => null,
-    savingsGoals: wallets,
+    savingsGoals,
   });
   await seedCategory(db, { id: 'food', userId: user, name: 'Makanan', type: 'expense' });
   await seedCategory(db, { id: 'salary', userId: user, name: 'Gaji', type: 'income' });
@@ -187,7 +198,7 @@ describe('form saves that complete a savings goal', () => {
     ['a new income', () => income(20000)],
     ['an edit that raises an income', async () => {
       const t = await income(5000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await goalChecks.at(-1)).toEqual([]);
       expect(notifications.shown.size).toBe(0);
       await repo.updateTransaction({ id: t.id, walletId: 'goal', categoryId: 'salary', amount: 20000, type: 'income', date: t.date });
     }],

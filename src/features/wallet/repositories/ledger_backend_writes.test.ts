@@ -1,7 +1,6 @@
 // The repositories' immediate backend writes, through the real client against the local backend.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalBackend, signUpConfirmed, type TestBackend } from '../../../../backend/local/test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { LocalBudgetsCompanion, localBudgetsTable } from '../../../core/database/tables/local_budgets';
 import {
@@ -9,16 +8,15 @@ import {
   localRecurringRemindersTable,
 } from '../../../core/database/tables/local_recurring_reminders';
 import { syncDeletionQueueTable } from '../../../core/database/tables/sync_deletion_queue';
-import { setLogSink } from '../../../platform/logger/logger';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { FakePreferencesStore } from '../../../platform/preferences/preferences_store_fake';
 import { BudgetLocalRepository } from '../../budget/repositories/budget_local_repository';
 import { insertCategory } from '../../../testing/ledger_rows_fixture';
+import { signedInBackendForFile } from '../../../testing/signed_in_backend_fixture';
 import { openTestDatabase } from '../../../testing/test_database_fixture';
 import { RecurringReminderLocalRepository } from '../../reminder/repositories/recurring_reminder_local_repository';
 import { CategoryLocalRepository } from '../../category/repositories/category_local_repository';
 
-let backend: TestBackend;
 let client: SupabaseClient;
 let userId: string;
 let db: AppDatabase;
@@ -30,17 +28,15 @@ const silentNotifications = {
   schedulesOutliveApp: true,
 };
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startLocalBackend();
-  client = backend.createClient();
-  ({ userId } = await signUpConfirmed(client, 'ledger-b@example.com', 'rahasia-123'));
+const signedIn = signedInBackendForFile('ledger-b@example.com');
+
+beforeAll(() => {
+  ({ client, userId } = signedIn);
   db = openTestDatabase();
-}, 60_000);
+});
 
 afterAll(async () => {
   await db.close();
-  await backend?.stop();
 });
 
 async function remoteCategory(name: string): Promise<string> {

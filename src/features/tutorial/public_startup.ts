@@ -1,0 +1,3 @@
+// What the app wires in before the first page: kept apart from the other public entries so that
+// start-up loads no more of this feature than this.
+export { tutorialAccountCleanupProvider } from './providers/tutorial_account_cleanup_provider';
