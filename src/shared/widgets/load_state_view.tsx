@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { LoadState } from '../../core/state/load_state';
 import { AppColors } from '../../core/theme/app_colors';
@@ -11,11 +11,13 @@ interface LoadStateViewProps<T> {
   /** Shown instead of the content when `isEmpty` holds for the data. */
   readonly empty?: ReactNode;
   readonly isEmpty?: (data: T) => boolean;
+  /** Offers "Coba Lagi" under the failure, for a list whose query can be opened afresh. */
+  readonly onRetry?: () => void;
   readonly children: (data: T) => ReactNode;
 }
 
 /** A page's list while it loads, why it could not load, its empty view, or its content. */
-export function LoadStateView<T>({ value, what, empty, isEmpty, children }: LoadStateViewProps<T>) {
+export function LoadStateView<T>({ value, what, empty, isEmpty, onRetry, children }: LoadStateViewProps<T>) {
   if (value.state === 'loading') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
@@ -24,7 +26,16 @@ export function LoadStateView<T>({ value, what, empty, isEmpty, children }: Load
     );
   }
   if (value.state === 'hasError') {
-    return <Typography sx={{ textAlign: 'center', color: AppColors.muted, py: 6 }}>{`Gagal memuat ${what}: ${errorText(value.error)}`}</Typography>;
+    return (
+      <Box sx={{ textAlign: 'center', py: 6 }}>
+        <Typography sx={{ color: AppColors.muted }}>{`Gagal memuat ${what}: ${errorText(value.error)}`}</Typography>
+        {onRetry && (
+          <Button variant="outlined" onClick={onRetry} sx={{ mt: 1.5 }}>
+            Coba Lagi
+          </Button>
+        )}
+      </Box>
+    );
   }
   if (empty !== undefined && isEmpty?.(value.data)) return empty;
   return children(value.data);
