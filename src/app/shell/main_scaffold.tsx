@@ -21,7 +21,7 @@ import { LoadFailureDialog } from '../../shared/widgets/load_failure_notice';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 
 const TransactionFormBottomSheet = retryableLazy(
-  () => import('../../features/transaction/screens/transaction_form_bottom_sheet').then((module) => module.TransactionFormBottomSheet),
+  () => import('../../features/transaction/widgets/transaction_form_bottom_sheet').then((module) => module.TransactionFormBottomSheet),
   { failed: (props, retry) => <LoadFailureDialog onRetry={retry} onClose={() => props.onClose()} /> },
 );
 const ChatBottomSheet = retryableLazy(

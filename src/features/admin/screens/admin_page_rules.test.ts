@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isConfirmationMatched } from '../dialogs/admin_delete_user_dialog';
+import { isConfirmationMatched } from '../widgets/admin_delete_user_dialog';
 import { AdminUsersResponse } from '../models/admin_user_list_item';
 import { canManageAccount } from '../utils/admin_user_display';
 import { adminLayoutFor } from './admin_nav_items';

@@ -7,7 +7,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { useStateMachine } from '../../../shared/hooks/use_state_machine';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { useAdminConfirmation } from '../dialogs/admin_confirm_dialog';
+import { useAdminConfirmation } from '../widgets/admin_confirm_dialog';
 import { useAdminQuery } from '../hooks/use_admin_query';
 import type { AdminChatSample, AdminChatSamplesResponse } from '../models/admin_chat_samples_response';
 import {

@@ -23,7 +23,7 @@ import { categoryLocalRepositoryProvider, localCategoriesProvider } from '../pro
 import { maxActiveSubcategories, maxSubcategoriesMessage } from '../repositories/category_local_repository';
 import { argbToCss, CategoryIconHelper } from '../utils/category_icon_helper';
 import { subcategoriesOf, topLevelCategories } from '../utils/category_tree';
-import { CategoryFormBottomSheet } from './category_form_bottom_sheet';
+import { CategoryFormBottomSheet } from '../widgets/category_form_bottom_sheet';
 import { errorText } from '../../../core/utils/error_text';
 
 const categoriesLoadable = loadable(localCategoriesProvider);

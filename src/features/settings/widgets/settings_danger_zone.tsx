@@ -8,7 +8,7 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { log } from '../../../platform/logger/logger';
 import { authServiceProvider, unsyncedChangesWarning } from '../../auth/public';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
-import { DeleteAccountDialog } from '../dialogs/delete_account_dialog';
+import { DeleteAccountDialog } from './delete_account_dialog';
 import { SettingsColors } from '../utils/settings_colors';
 
 /** Sign-out and account deletion; the router's redirect takes the user to the login page afterwards. */

@@ -10,7 +10,7 @@ import { log } from '../../../platform/logger/logger';
 import { authServiceProvider, currentUserProvider } from '../../auth/public';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
-import { EditDisplayNameDialog } from '../dialogs/edit_display_name_dialog';
+import { EditDisplayNameDialog } from './edit_display_name_dialog';
 import { currentUserSettings } from '../providers/user_settings_notifier';
 import { userSettingsNotifierProvider, userSettingsProvider } from '../providers/user_settings_provider';
 import { errorText } from '../../../core/utils/error_text';

@@ -6,7 +6,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { PinSetupMode, appLockNotifierProvider, appLockProvider } from '../../security/public';
 import { PinSetupSheet } from '../../security/public_widgets';
-import { ChangePasswordDialog } from '../dialogs/change_password_dialog';
+import { ChangePasswordDialog } from './change_password_dialog';
 import { SettingsColors } from '../utils/settings_colors';
 import { SettingsCard, SettingsDivider, SettingsRow, SettingsSectionHeader } from './settings_card';
 import { SettingsSwitch } from './settings_switch';

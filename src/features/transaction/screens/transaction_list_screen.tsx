@@ -22,8 +22,8 @@ import { TransactionListEmptyState } from '../widgets/transaction_list_empty_sta
 import { TransactionMonthSelector } from '../widgets/transaction_month_selector';
 import { TransactionMonthSummary } from '../widgets/transaction_month_summary';
 import { TransactionSearchField } from '../widgets/transaction_search_field';
-import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
-import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
+import { TransactionFormBottomSheet } from '../widgets/transaction_form_bottom_sheet';
+import { TransferFormBottomSheet } from '../widgets/transfer_form_bottom_sheet';
 
 type OpenSheet = { kind: 'create' } | { kind: 'edit'; transaction: Transaction } | { kind: 'transfer' } | null;
 

@@ -18,7 +18,7 @@ import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
 import { localWalletsProvider } from '../providers/wallet_providers';
 import { WalletCardItem } from '../widgets/wallet_card_item';
-import { WalletFormBottomSheet } from './wallet_form_bottom_sheet';
+import { WalletFormBottomSheet } from '../widgets/wallet_form_bottom_sheet';
 import { errorText } from '../../../core/utils/error_text';
 import { WrappingAmount } from '../../../shared/widgets/wrapping_amount';
 

@@ -27,7 +27,7 @@ import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 import { readOptionalTypedAmount, readTypedAmount } from '../../../core/utils/typed_amount';
 import type { Wallet } from '../models/wallet';
 import { walletLocalRepositoryProvider } from '../providers/wallet_local_repository_provider';
-import { TypeOptionCard } from '../widgets/type_option_card';
+import { TypeOptionCard } from './type_option_card';
 import { openingBalanceLedgerProvider } from '../providers/opening_balance_ledger_provider';
 import { recordOpeningBalance } from '../utils/opening_balance';
 import { errorText } from '../../../core/utils/error_text';

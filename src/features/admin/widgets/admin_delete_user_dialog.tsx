@@ -7,7 +7,7 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import type { AdminUserListItem } from '../models/admin_user_list_item';
 import { adminUserServiceProvider, adminUsersListProvider } from '../providers/admin_user_providers';
-import { AdminColors, tint } from '../widgets/admin_colors';
+import { AdminColors, tint } from './admin_colors';
 import { errorText } from '../../../core/utils/error_text';
 
 export interface AdminDeleteUserDialogProps {

@@ -23,7 +23,7 @@ import { type Wallet, localWalletsProvider } from '../../wallet/public';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { invalidSessionMessage } from '../../../core/supabase/row_owner';
 import { defaultTransferWallets, planTransfer, transferAmountError, type TransferChoice } from '../utils/transfer_form_checks';
-import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
+import { LedgerDateRow, LedgerNoteRow } from './ledger_form_rows';
 import { errorText } from '../../../core/utils/error_text';
 
 export interface TransferFormBottomSheetProps {

@@ -24,10 +24,10 @@ import { transactionLocalRepositoryProvider } from '../providers/transaction_loc
 import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
 import { invalidSessionMessage, resolveOwnerId } from '../../../core/supabase/row_owner';
 import { readTypedAmount } from '../../../core/utils/typed_amount';
-import { LedgerDateRow, LedgerNoteRow } from '../widgets/ledger_form_rows';
-import { TransactionCategoryGrid } from '../widgets/transaction_category_grid';
-import { TransactionNumericKeypad } from '../widgets/transaction_numeric_keypad';
-import { TransactionWalletSelector } from '../widgets/transaction_wallet_selector';
+import { LedgerDateRow, LedgerNoteRow } from './ledger_form_rows';
+import { TransactionCategoryGrid } from './transaction_category_grid';
+import { TransactionNumericKeypad } from './transaction_numeric_keypad';
+import { TransactionWalletSelector } from './transaction_wallet_selector';
 import { errorText } from '../../../core/utils/error_text';
 
 export interface TransactionFormBottomSheetProps {

@@ -8,9 +8,9 @@ import { setLogSink } from '../../../platform/logger/logger';
 import { currentUserProvider } from '../../auth/providers/current_user_provider';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { startTwoDevices, type Device, type TwoDevices } from '../../../testing/two_device_fixture';
-import { CategoryFormBottomSheet } from '../../category/screens/category_form_bottom_sheet';
+import { CategoryFormBottomSheet } from '../../category/widgets/category_form_bottom_sheet';
 import { SetupWalletScreen } from '../../wallet/screens/setup_wallet_screen';
-import { WalletFormBottomSheet } from '../../wallet/screens/wallet_form_bottom_sheet';
+import { WalletFormBottomSheet } from '../../wallet/widgets/wallet_form_bottom_sheet';
 import { TransactionFormBottomSheet } from './transaction_form_bottom_sheet';
 import { TransferFormBottomSheet } from './transfer_form_bottom_sheet';
 
