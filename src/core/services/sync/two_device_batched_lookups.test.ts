@@ -40,6 +40,9 @@ async function offlineRows({ a, b, userId }: TwoDevices): Promise<Made> {
     made.budgetIds.push((await a.budgets.createBudget({ amountLimit: 100_000 + index, categoryId: category.id, userId })).id);
   }
   await a.budgets.createBudget({ amountLimit: 900_000, categoryId: food.id, userId });
+  // Under a parent the backend holds, batched; under a new parent, alone after it.
+  await a.categories.createCategory({ name: 'Jajan', type: 'expense', iconKey: null, userId, parentId: food.id });
+  await a.categories.createCategory({ name: 'Sub 0', type: 'expense', iconKey: null, userId, parentId: made.categoryIds[0]! });
   a.setOffline(false);
   return made;
 }
@@ -85,15 +88,19 @@ describe('two devices: new wallets, categories and budgets go up in batches', { 
     await offlineRows(two);
     const before = Object.fromEntries(Object.keys(tables).map((table) => [table, two.a.requestsSent('POST', insertPath(table))]));
     expect(await two.a.syncAll()).toMatchObject({ success: true });
-    for (const table of Object.keys(tables)) {
-      expect(two.a.requestsSent('POST', insertPath(table)) - before[table]!, table).toBe(Math.ceil((rowsPerTable - 1) / 100));
-    }
+    const inserts = Object.fromEntries(Object.keys(tables).map((table) => [table, two.a.requestsSent('POST', insertPath(table)) - before[table]!]));
+    expect(inserts).toEqual({ wallets: 2, categories: 2 + 1, budgets: 2 });
     const ledger = await syncedLedger({ devices: two }, [two.b, two.a]);
     expect(named(ledger, 'wallets', 'Dompet ')).toHaveLength(rowsPerTable);
     expect(named(ledger, 'categories', 'Kategori ')).toHaveLength(rowsPerTable);
     const onFood = ledger.budgets.filter((row) => row.category === ledger.categories.find((category) => category.name === 'Makan')?.key);
     expect(onFood.map((row) => row.amountLimit)).toEqual([900_000]);
     expect(ledger.budgets.filter((row) => row.isActive)).toHaveLength(rowsPerTable + 1);
+    const keyOf = (name: string) => ledger.categories.find((category) => category.name === name)?.key;
+    expect([keyOf('Jajan'), keyOf('Sub 0')].map((key) => ledger.categories.find((category) => category.key === key)?.parent)).toEqual([
+      keyOf('Makan'),
+      keyOf('Kategori 0'),
+    ]);
   });
 
   it.each(Object.keys(tables) as (keyof typeof tables)[])(

@@ -164,9 +164,12 @@ export class CategorySyncHandler implements EntitySyncHandler {
   private async newCategories(userId: string, categories: readonly LocalCategory[]): Promise<BatchedInsert<LocalCategory>[][]> {
     const parents = new Map<string, string | null>();
     for (const category of categories) {
-      const parent = category.parentId ? await this.db.selectSingle(localCategoriesTable, { where: eq(localCategoriesTable.c.id, category.parentId) }) : null;
-      if (!category.parentId) parents.set(category.id, null);
-      else if (parent?.remoteId) parents.set(category.id, parent.remoteId);
+      if (!category.parentId) {
+        parents.set(category.id, null);
+        continue;
+      }
+      const parent = await this.db.selectSingle(localCategoriesTable, { where: eq(localCategoriesTable.c.id, category.parentId) });
+      if (parent?.remoteId) parents.set(category.id, parent.remoteId);
     }
     const lookUp = (chunk: readonly LocalCategory[]) =>
       findRowsAmong(this.client, table, userId, { is_active: true }, { column: 'name', values: chunk.map((category) => category.name) }, [
