@@ -61,6 +61,23 @@ export async function findRows(
   return unwrap((await query) as Reply<RemoteRow[]>);
 }
 
+/**
+ * `findRows` for many look-ups in one request: the user's rows whose `match` columns equal and whose
+ * `column` is one of `values`, with `id`, `updated_at` and the `keyColumns` that tell the look-ups apart.
+ */
+export async function findRowsAmong(
+  client: SupabaseClient,
+  table: string,
+  userId: string,
+  match: Readonly<Record<string, string | number | boolean>>,
+  among: { readonly column: string; readonly values: readonly string[] },
+  keyColumns: readonly string[],
+): Promise<RemoteRow[]> {
+  let query = client.from(table).select(['id', 'updated_at', ...keyColumns].join(', ')).eq('user_id', userId);
+  for (const [column, value] of Object.entries(match)) query = query.eq(column, value);
+  return unwrap((await query.in(among.column, [...new Set(among.values)])) as Reply<RemoteRow[]>);
+}
+
 /** The one row of `findRows`, or null; several fail the look-up. */
 export async function findSingleRow(
   client: SupabaseClient,

@@ -54,28 +54,36 @@ export async function pushUnsyncedRows<T extends SyncedTable>(
   userId: string,
   send: (row: RowOf<T>) => Promise<CatchUp>,
 ): Promise<void> {
-  const queueBackendDeletion = (tx: DatabaseExecutor, row: RowOf<T>, backendId: string) =>
-    queueDeletion(tx, { entityName: target.entityName, localId: row.id, remoteId: backendId, userId, createdAt: new Date() }).then(() => undefined);
-  // The write may have committed before its reply was lost, after the device deleted the row.
-  const queueDeletionIfGone = (rows: readonly RowOf<T>[]) =>
-    sync.db.transaction(async (tx) => {
-      for (const row of rows) {
-        if ((await tx.selectSingle(target.table, { where: eq(target.table.c.id, row.id) })) === null) {
-          await queueBackendDeletion(tx, row, row.remoteId ?? row.id);
-        }
-      }
-    });
-  const storeReply = (row: RowOf<T>, written: RemoteRow) =>
-    markPushed(sync.db, target.table, row, written, {
-      storeRemoteId: row.remoteId === null,
-      whenGone: (tx) => queueBackendDeletion(tx, row, String(written.id)),
-      answers: sync.ownWrites,
-    });
-
   const rows = await unsyncedRows(sync.db, target.table, userId);
-  const groups = target.batchable ? await target.batchable(rows) : [];
-  const alone = new Set(rows.map((row) => row.id));
-  for (const group of groups) for (const { row } of group) alone.delete(row.id);
+  const batched = await insertInBatches(sync, target, userId, target.batchable ? await target.batchable(rows) : []);
+  for (const row of (target.order ? target.order(rows) : rows).filter((candidate) => !batched.has(candidate.id))) {
+    await sync.tally.attempt(row.id, async () => {
+      let backendRow: CatchUp;
+      try {
+        backendRow = await send(row);
+      } catch (error) {
+        await queueDeletionIfGone(sync, target, userId, [row]);
+        throw error;
+      }
+      if (backendRow === 'newerOnBackend') return false;
+      await storeReply(sync, target, userId, row, backendRow);
+      return true;
+    });
+  }
+}
+
+/**
+ * Sends the groups in batch inserts of at most `insertBatchSize` rows, each batch in its own
+ * failure scope; the ids of the rows that went up in a batch, answered or not. The rows of a batch
+ * the backend refused as a whole are left out, for the caller to send one by one.
+ */
+export async function insertInBatches<T extends SyncedTable>(
+  sync: PushSync<T>,
+  target: Pick<PushTarget<T>, 'table' | 'entityName'>,
+  userId: string,
+  groups: readonly BatchedInsert<RowOf<T>>[][],
+): Promise<Set<string>> {
+  const sent = new Set<string>();
   for (const batch of packed(groups)) {
     await sync.tally.attempt(
       batch.map(({ row }) => row.id).join(', '),
@@ -85,36 +93,62 @@ export async function pushUnsyncedRows<T extends SyncedTable>(
           written = await insertBatch(sync, target.entityName, batch);
         } catch (error) {
           // Refused as a whole, so nothing was written: each row goes alone, and only a faulty one fails.
-          if (isRefusal(error)) {
-            for (const { row } of batch) alone.add(row.id);
-            return false;
-          }
-          await queueDeletionIfGone(batch.map(({ row }) => row));
+          if (isRefusal(error)) return false;
+          for (const { row } of batch) sent.add(row.id);
+          await queueDeletionIfGone(sync, target, userId, batch.map(({ row }) => row));
           throw error;
         }
+        for (const { row } of batch) sent.add(row.id);
         for (const { row } of batch) {
           const reply = written.find((candidate) => candidate.id === row.id);
           if (reply === undefined) throw new Error(`The backend answered the batch without row ${row.id}`);
-          await storeReply(row, reply);
+          await storeReply(sync, target, userId, row, reply);
         }
       },
       batch.length,
     );
   }
-  for (const row of (target.order ? target.order(rows) : rows).filter((candidate) => alone.has(candidate.id))) {
-    await sync.tally.attempt(row.id, async () => {
-      let backendRow: CatchUp;
-      try {
-        backendRow = await send(row);
-      } catch (error) {
-        await queueDeletionIfGone([row]);
-        throw error;
+  return sent;
+}
+
+function queueBackendDeletion<T extends SyncedTable>(
+  tx: DatabaseExecutor,
+  target: Pick<PushTarget<T>, 'entityName'>,
+  userId: string,
+  row: RowOf<T>,
+  backendId: string,
+): Promise<void> {
+  return queueDeletion(tx, { entityName: target.entityName, localId: row.id, remoteId: backendId, userId, createdAt: new Date() }).then(() => undefined);
+}
+
+/** The write may have committed before its reply was lost, after the device deleted the row. */
+function queueDeletionIfGone<T extends SyncedTable>(
+  sync: PushSync<T>,
+  target: Pick<PushTarget<T>, 'table' | 'entityName'>,
+  userId: string,
+  rows: readonly RowOf<T>[],
+): Promise<void> {
+  return sync.db.transaction(async (tx) => {
+    for (const row of rows) {
+      if ((await tx.selectSingle(target.table, { where: eq(target.table.c.id, row.id) })) === null) {
+        await queueBackendDeletion(tx, target, userId, row, row.remoteId ?? row.id);
       }
-      if (backendRow === 'newerOnBackend') return false;
-      await storeReply(row, backendRow);
-      return true;
-    });
-  }
+    }
+  });
+}
+
+async function storeReply<T extends SyncedTable>(
+  sync: PushSync<T>,
+  target: Pick<PushTarget<T>, 'table' | 'entityName'>,
+  userId: string,
+  row: RowOf<T>,
+  written: RemoteRow,
+): Promise<void> {
+  await markPushed(sync.db, target.table, row, written, {
+    storeRemoteId: row.remoteId === null,
+    whenGone: (tx) => queueBackendDeletion(tx, target, userId, row, String(written.id)),
+    answers: sync.ownWrites,
+  });
 }
 
 /** Groups in order, packed into batches of at most `insertBatchSize` rows; a group is never split. */

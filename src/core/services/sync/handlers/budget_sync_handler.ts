@@ -5,15 +5,16 @@ import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { localBudgetsTable, LocalBudgetsCompanion, type LocalBudget } from '../../../database/tables/local_budgets';
 import { localCategoriesTable } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, findRows, updateRow } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, findRows, findRowsAmong, updateRow } from '../backend_requests';
 import { insertElseCatchUp, type CatchUp } from '../own_insert_catch_up';
 import { parseRemoteDate, parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
 import { takeNewerVersion } from '../held_values';
+import { unmatchedNewRows } from '../linked_batches';
 import { unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
-import { pushUnsyncedRows } from '../push_rows';
+import { pushUnsyncedRows, type BatchedInsert } from '../push_rows';
 import { queuedDeletionIds, sendQueuedDeletions } from '../queued_deletions';
 import { toBackendReference, toLocalReference } from '../reference_translation';
 import { optionalBoolean, optionalNumber, optionalText, requiredText } from '../remote_row_values';
@@ -95,21 +96,56 @@ export class BudgetSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const tally = new PushTally(source, 'budget');
     tally.add(await sendQueuedDeletions(this.db, this.client, { entityName, userId, rowKind: 'budget', logSource: source }));
-    // One by one: each new budget first looks for the same budget made on another device.
     const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
-    await pushUnsyncedRows(sync, { table: localBudgetsTable, entityName, order: retiredFirst }, userId, (row) => this.pushBudget(userId, row));
+    const target = { table: localBudgetsTable, entityName, order: retiredFirst, batchable: (rows: readonly LocalBudget[]) => this.newBudgets(userId, rows) };
+    await pushUnsyncedRows(sync, target, userId, (row) => this.pushBudget(userId, row));
     return tally.result;
   }
 
-  private async pushBudget(userId: string, budget: LocalBudget): Promise<CatchUp> {
+  /**
+   * New budgets that no unheld active backend budget of the same category and period stands for,
+   * looked up a batch at a time. An active one whose category and period a budget retired in this
+   * run shares goes alone, after the retirement.
+   */
+  private async newBudgets(userId: string, budgets: readonly LocalBudget[]): Promise<BatchedInsert<LocalBudget>[][]> {
+    const keyOf = (budget: LocalBudget) => `${budget.categoryId ?? ''}|${budget.period}`;
+    const retired = new Set(budgets.filter((budget) => !budget.isActive && budget.remoteId !== null).map(keyOf));
+    const batchable = budgets.filter((budget) => budget.remoteId === null && (!budget.isActive || !retired.has(keyOf(budget))));
+    const changes = new Map<string, RemoteRow>();
+    for (const budget of batchable) changes.set(budget.id, await this.backendChanges(budget));
+    const changesOf = (budget: LocalBudget) => changes.get(budget.id) as RemoteRow;
+    const lookUp = async (chunk: readonly LocalBudget[]) => {
+      const active = chunk.filter((budget) => budget.isActive);
+      if (active.length === 0) return [];
+      const periods = { column: 'period', values: active.map((budget) => budget.period) };
+      return findRowsAmong(this.client, entityName, userId, { is_active: true }, periods, ['category_id', 'period']);
+    };
+    return unmatchedNewRows({ db: this.db, ownWrites: this.ownWrites }, localBudgetsTable, batchable, {
+      lookUp,
+      // An inactive budget is never linked.
+      matches: (budget, candidate) =>
+        budget.isActive && candidate.period === budget.period && (candidate.category_id ?? null) === changesOf(budget).category_id,
+      insert: async (budget) => ({
+        row: budget,
+        values: { id: budget.id, user_id: userId, period: budget.period, ...changesOf(budget) },
+        changes: changesOf(budget),
+      }),
+    });
+  }
+
+  private async backendChanges(budget: LocalBudget): Promise<RemoteRow> {
     // The category travels with every write: a category merge moves budgets onto the kept one.
-    const categoryId = await toBackendReference(this.db, localCategoriesTable, budget.categoryId);
-    const changes = {
-      category_id: categoryId,
+    return {
+      category_id: await toBackendReference(this.db, localCategoriesTable, budget.categoryId),
       amount_limit: budget.amountLimit,
       is_active: budget.isActive,
       last_alert_threshold: budget.lastAlertThreshold,
     };
+  }
+
+  private async pushBudget(userId: string, budget: LocalBudget): Promise<CatchUp> {
+    const changes = await this.backendChanges(budget);
+    const categoryId = (changes.category_id ?? null) as string | null;
     if (budget.remoteId) {
       await this.ownWrites.noteSending(this.db, budget.remoteId, budget, changes);
       return updateRow(this.client, entityName, budget.remoteId, changes);

@@ -3,14 +3,16 @@ import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalCategoriesCompanion, localCategoriesTable, type LocalCategory } from '../../../database/tables/local_categories';
-import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, findRows, findRowsAmong } from '../backend_requests';
 import { relinkSubcategoryParents } from '../category_parent_links';
 import { parseEntryType, type EntryType } from '../../../database/domain_values';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { unmatchedNewRows } from '../linked_batches';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
+import { insertInBatches, type BatchedInsert } from '../push_rows';
 import { queueDeletion, queuedDeletionIds, sendQueuedRetirements } from '../queued_deletions';
 import { optionalBoolean, optionalText, requiredText } from '../remote_row_values';
 import { toBackendReference, toLocalReference } from '../reference_translation';
@@ -35,6 +37,11 @@ interface PulledCategory {
 function topLevelFirst(rows: readonly RemoteRow[]): RemoteRow[] {
   const isTopLevel = (row: RemoteRow) => !row.parent_id;
   return [...rows.filter(isTopLevel), ...rows.filter((row) => !isTopLevel(row))];
+}
+
+/** The columns that change on the backend after the insert. */
+function changesOf(category: LocalCategory): RemoteRow {
+  return { name: category.name, icon_key: category.iconKey, is_active: category.isActive };
 }
 
 /**
@@ -139,10 +146,59 @@ export class CategorySyncHandler implements EntitySyncHandler {
     // Parents first, so a subcategory can name its parent's backend id.
     const ordered = [...unsynced.filter((c) => !c.parentId), ...unsynced.filter((c) => c.parentId)];
     const tally = new PushTally(source, 'category');
-    for (const category of ordered) await tally.attempt(category.id, () => this.push(userId, category));
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    const batched = await insertInBatches(sync, { table: localCategoriesTable, entityName: table }, userId, await this.newCategories(userId, ordered));
+    for (const category of ordered) {
+      if (!batched.has(category.id)) await tally.attempt(category.id, () => this.push(userId, category));
+    }
     // Categories merged away here, also those whose insert landed after the merge.
     tally.add(await sendQueuedRetirements(this.db, this.client, { entityName: table, userId, rowKind: 'category', logSource: source }));
     return tally.result;
+  }
+
+  /**
+   * New categories that no unheld active backend category of the same name, type and parent stands
+   * for, looked up a batch at a time. A subcategory whose parent has not reached the backend before
+   * this run goes alone, after its parent.
+   */
+  private async newCategories(userId: string, categories: readonly LocalCategory[]): Promise<BatchedInsert<LocalCategory>[][]> {
+    const parents = new Map<string, string | null>();
+    for (const category of categories) {
+      if (!category.parentId) {
+        parents.set(category.id, null);
+        continue;
+      }
+      const parent = await this.db.selectSingle(localCategoriesTable, { where: eq(localCategoriesTable.c.id, category.parentId) });
+      if (parent?.remoteId) parents.set(category.id, parent.remoteId);
+    }
+    const lookUp = (chunk: readonly LocalCategory[]) =>
+      findRowsAmong(this.client, table, userId, { is_active: true }, { column: 'name', values: chunk.map((category) => category.name) }, [
+        'name',
+        'type',
+        'parent_id',
+      ]);
+    return unmatchedNewRows({ db: this.db, ownWrites: this.ownWrites }, localCategoriesTable, categories.filter((category) => parents.has(category.id)), {
+      lookUp,
+      matches: (category, candidate) =>
+        candidate.name === category.name && candidate.type === category.type && (candidate.parent_id ?? null) === parents.get(category.id),
+      insert: async (category) => ({
+        row: category,
+        values: this.insertValues(userId, category, parents.get(category.id) ?? null),
+        changes: changesOf(category),
+      }),
+    });
+  }
+
+  private insertValues(userId: string, category: LocalCategory, parentId: string | null): RemoteRow {
+    return {
+      id: category.id,
+      user_id: userId,
+      name: category.name,
+      type: category.type,
+      parent_id: parentId,
+      icon_key: category.iconKey,
+      is_active: category.isActive,
+    };
   }
 
   private async push(userId: string, category: LocalCategory): Promise<boolean> {
@@ -152,18 +208,10 @@ export class CategorySyncHandler implements EntitySyncHandler {
         const parentId = await toBackendReference(this.db, localCategoriesTable, category.parentId || null);
         return {
           link: await this.unheldActiveCategory(userId, category, parentId),
-          insert: {
-            id: category.id,
-            user_id: userId,
-            name: category.name,
-            type: category.type,
-            parent_id: parentId,
-            icon_key: category.iconKey,
-            is_active: category.isActive,
-          },
+          insert: this.insertValues(userId, category, parentId),
         };
       },
-      changes: { name: category.name, icon_key: category.iconKey, is_active: category.isActive },
+      changes: changesOf(category),
       whenGone: async (tx, backendRow) => {
         await queueDeletion(tx, { entityName: table, localId: category.id, remoteId: String(backendRow.id), userId, createdAt: new Date() });
       },

@@ -3,12 +3,14 @@ import type { AppDatabase } from '../../../database/app_database';
 import type { DatabaseExecutor } from '../../../database/sql/database_executor';
 import { and, eq, isNull } from '../../../database/sql/filter';
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../database/tables/local_wallets';
-import { fetchAllRows, fetchRowsChangedSince, findRows } from '../backend_requests';
+import { fetchAllRows, fetchRowsChangedSince, findRows, findRowsAmong } from '../backend_requests';
 import { parseRemoteUpdatedAt, type EntitySyncHandler, type PullResult, type PushResult, type RemoteRow } from '../entity_sync_handler';
+import { unmatchedNewRows } from '../linked_batches';
 import { pushLinkable, unheldRows } from '../linked_push';
 import { OwnWrites } from '../own_writes';
 import { settleOwnWrite } from '../settle_own_write';
 import { PushTally } from '../push_tally';
+import { insertInBatches, type BatchedInsert } from '../push_rows';
 import { optionalBoolean, optionalDate, optionalNumber, optionalText, requiredText, toBackendDate } from '../remote_row_values';
 import { findByBackendId, unsyncedRows, wouldChange } from '../synced_table';
 import { derivedWalletBalance } from '../wallet_balances';
@@ -130,8 +132,26 @@ export class WalletSyncHandler implements EntitySyncHandler {
   async pushQueue(userId: string): Promise<PushResult> {
     const unsynced = await unsyncedRows(this.db, localWalletsTable, userId);
     const tally = new PushTally(source, 'wallet');
-    for (const wallet of unsynced) await tally.attempt(wallet.id, () => this.push(userId, wallet));
+    const sync = { db: this.db, client: this.client, tally, ownWrites: this.ownWrites };
+    const batched = await insertInBatches(sync, { table: localWalletsTable, entityName: table }, userId, await this.newWallets(userId, unsynced));
+    for (const wallet of unsynced) {
+      if (!batched.has(wallet.id)) await tally.attempt(wallet.id, () => this.push(userId, wallet));
+    }
     return tally.result;
+  }
+
+  /** New wallets whose name no unheld active backend wallet has, looked up a batch at a time. */
+  private newWallets(userId: string, wallets: readonly LocalWallet[]): Promise<BatchedInsert<LocalWallet>[][]> {
+    return unmatchedNewRows({ db: this.db, ownWrites: this.ownWrites }, localWalletsTable, wallets, {
+      lookUp: (chunk) =>
+        findRowsAmong(this.client, table, userId, { is_active: true }, { column: 'name', values: chunk.map((wallet) => wallet.name) }, ['name']),
+      matches: (wallet, candidate) => candidate.name === wallet.name,
+      insert: async (wallet) => ({ row: wallet, values: this.insertValues(userId, wallet), changes: pushedValues(wallet) }),
+    });
+  }
+
+  private insertValues(userId: string, wallet: LocalWallet): RemoteRow {
+    return { id: wallet.id, user_id: userId, balance: wallet.balance, ...pushedValues(wallet) };
   }
 
   private async push(userId: string, wallet: LocalWallet): Promise<boolean> {
@@ -139,7 +159,7 @@ export class WalletSyncHandler implements EntitySyncHandler {
     return pushLinkable(sync, { local: localWalletsTable, backend: table }, wallet, {
       newRow: async () => ({
         link: await this.unheldActiveWalletNamed(userId, wallet.name),
-        insert: { id: wallet.id, user_id: userId, balance: wallet.balance, ...pushedValues(wallet) },
+        insert: this.insertValues(userId, wallet),
       }),
       changes: pushedValues(wallet),
     });
