@@ -1,26 +1,15 @@
 // From pressing send on a message the device can read to its confirmation card painted, in headless
 // Chromium against the built app and the local backend. Target: median under 50 ms.
 import type { Page } from 'playwright-core';
-import { createNodeClient, signUpConfirmed, startLocalBackend } from '../backend/local/test_support';
+import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession } from '../e2e/browser';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
+import { signInBenchUser } from './bench_sign_in';
 import type {} from '../src/app/test_hooks';
 
 const runs = 40;
 const messages = ['makan siang 25rb pakai BCA', 'bensin 30rb, parkir 5rb', 'gaji 5jt', 'kopi 20rb tunai'];
 
-async function signIn(page: Page, baseUrl: string, backendUrl: string, anonKey: string): Promise<string> {
-  const email = `bench-chat-${crypto.randomUUID()}@example.com`;
-  const { userId } = await signUpConfirmed(createNodeClient(backendUrl, anonKey), email, 'rahasia123');
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-  await page.goto(`${baseUrl}login`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
-  return userId;
-}
 
 async function seed(page: Page, userId: string): Promise<void> {
   await page.evaluate(async (user) => {
@@ -63,7 +52,7 @@ export default async function benchmarkChatCard(): Promise<void> {
   const session = await openBrowserSession();
   try {
     const { page } = session;
-    const userId = await signIn(page, app.baseUrl, backend.url, backend.anonKey);
+    const userId = await signInBenchUser(page, backend, app.baseUrl, { afterFirstSync: false });
     await seed(page, userId);
     await page.getByRole('button', { name: 'Tanya Mirendo' }).click();
     const sheet = page.getByTestId('chat-sheet');

@@ -6,10 +6,10 @@
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
-import { createNodeClient, signUpConfirmed, startLocalBackend } from '../backend/local/test_support';
+import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession, type BrowserSession } from '../e2e/browser';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
+import { signInBenchUser } from './bench_sign_in';
 
 const rounds = 11;
 const heldSizes = [1_000, 1_000_000] as const;
@@ -36,7 +36,7 @@ export default async function benchmarkChatSaveAll(): Promise<void> {
       const { page } = session;
       // tsx names the functions it compiles through a helper that the page does not have.
       await page.addInitScript('globalThis.__name = (fn) => fn');
-      const userId = await signIn(page, app.baseUrl, backend.url, backend.anonKey);
+      const userId = await signInBenchUser(page, backend, app.baseUrl, { afterFirstSync: true });
       await seed(page, userId, held);
       await page.goto(app.baseUrl);
       await page.getByRole('button', { name: 'Tanya Mirendo' }).click();
@@ -65,23 +65,6 @@ export default async function benchmarkChatSaveAll(): Promise<void> {
   }
 }
 
-async function signIn(page: Page, baseUrl: string, backendUrl: string, anonKey: string): Promise<string> {
-  const email = `bench-save-all-${crypto.randomUUID()}@example.com`;
-  const { userId } = await signUpConfirmed(createNodeClient(backendUrl, anonKey), email, 'rahasia123');
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-  await page.goto(`${baseUrl}login`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
-  // The first sync after sign-in reconciles with the (empty) backend; the rows come after it.
-  await page.waitForFunction(
-    async () => Number((await window.mirendoTestHooks!.database.customSelect('SELECT COUNT(*) AS n FROM sync_metadata'))[0]!.n) >= 5,
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
-  return userId;
-}
 
 // Two wallets, the chat's categories and `held` transactions: 300 over this whole month, the rest over the
 // five years before it. Written as already synced, so no sync has them to send; dates are wall-clock

@@ -7,8 +7,7 @@ import type {} from '../src/app/test_hooks';
 import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession } from '../e2e/browser';
-import { signUpConfirmed, createNodeClient } from '../backend/local/test_support';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
+import { signInBenchUser } from './bench_sign_in';
 
 const runs = 10;
 const walletCount = 20;
@@ -23,7 +22,7 @@ export default async function benchmarkHomePage(): Promise<void> {
     const { page } = session;
     // tsx names the functions it compiles through a helper that the page does not have.
     await page.addInitScript('globalThis.__name = (fn) => fn');
-    const userId = await signIn(page, app.baseUrl, backend.url, backend.anonKey);
+    const userId = await signInBenchUser(page, backend, app.baseUrl, { afterFirstSync: true });
     await seedLocalLedger(page, userId);
     await watchHomePaint(page);
     const afterSplash: number[] = [];
@@ -44,22 +43,6 @@ export default async function benchmarkHomePage(): Promise<void> {
   }
 }
 
-async function signIn(page: Page, baseUrl: string, backendUrl: string, anonKey: string): Promise<string> {
-  const email = `bench-${crypto.randomUUID()}@example.com`;
-  const { userId } = await signUpConfirmed(createNodeClient(backendUrl, anonKey), email, 'rahasia123');
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-  await page.goto(`${baseUrl}login`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
-  // The first sync after sign-in reconciles with the (empty) backend; the rows come after it.
-  await page.waitForFunction(async () => {
-    const rows = await window.mirendoTestHooks!.database.customSelect('SELECT COUNT(*) AS n FROM sync_metadata');
-    return Number(rows[0]!.n) >= 5;
-  }, undefined, { timeout: 30_000, polling: 200 });
-  return userId;
-}
 
 // Written as already synced, so the sync of every later load has nothing to send.
 async function seedLocalLedger(page: Page, userId: string): Promise<void> {

@@ -6,10 +6,10 @@
 // what a cold tab switch costs by itself. Target: median under 300 ms each.
 import type { Page } from 'playwright-core';
 import type {} from '../src/app/test_hooks';
-import { createNodeClient, signUpConfirmed, startLocalBackend } from '../backend/local/test_support';
+import { startLocalBackend } from '../backend/local/test_support';
 import { buildAndServeApp } from '../e2e/app_server';
 import { openBrowserSession } from '../e2e/browser';
-import { webPreferencesKeyPrefix } from '../src/platform/preferences/preferences_store_web';
+import { signInBenchUser } from './bench_sign_in';
 
 const runs = 10;
 const transactionCount = 100_000;
@@ -26,7 +26,7 @@ export default async function benchmarkPlanningPages(): Promise<void> {
     const { page } = session;
     // tsx names the functions it compiles through a helper that the page does not have.
     await page.addInitScript('globalThis.__name = (fn) => fn');
-    const userId = await signIn(page, app.baseUrl, backend.url, backend.anonKey);
+    const userId = await signInBenchUser(page, backend, app.baseUrl, { afterFirstSync: true });
     await seed(page, userId);
     const settingsTimes: number[] = [];
     const budgetTimes: number[] = [];
@@ -54,23 +54,6 @@ export default async function benchmarkPlanningPages(): Promise<void> {
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name });
 
-async function signIn(page: Page, baseUrl: string, backendUrl: string, anonKey: string): Promise<string> {
-  const email = `bench-${crypto.randomUUID()}@example.com`;
-  const { userId } = await signUpConfirmed(createNodeClient(backendUrl, anonKey), email, 'rahasia123');
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${webPreferencesKeyPrefix}onboarding_seen`);
-  await page.goto(`${baseUrl}login`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Login to Mirendo' }).click();
-  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
-  // The first sync after sign-in reconciles with the (empty) backend; the rows come after it.
-  await page.waitForFunction(
-    async () => Number((await window.mirendoTestHooks!.database.customSelect('SELECT COUNT(*) AS n FROM sync_metadata'))[0]!.n) >= 5,
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
-  return userId;
-}
 
 // Categories c-0..c-18 with a budget each plus the overall one; 300 transactions spread over this
 // whole month and the rest over the year before it, so the month holds the same rows on any day.
