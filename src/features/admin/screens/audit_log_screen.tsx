@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import { Box, Table, TableBody, TableCell, TableHead, TableRow, Tooltip, Typography } from '@mui/material';
+import { Box, Table, TableBody, TableCell, TableRow, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtom, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
@@ -15,7 +15,7 @@ import { adminAuditLogFilterProvider, adminAuditLogsListProvider } from '../prov
 import { auditTimeText } from '../utils/admin_format';
 import { auditAction, auditDetailsSummary, auditTargetDisplay, type AuditActionKind } from '../utils/audit_log_display';
 import { AdminColors, tint } from '../widgets/admin_colors';
-import { AdminErrorBox, AdminLoadingView, AdminPageHeader, AdminRefreshButton } from '../widgets/admin_page_parts';
+import { AdminErrorBox, AdminLoadingView, AdminPageHeader, AdminRefreshButton, AdminTableHead } from '../widgets/admin_page_parts';
 import { AdminSectionCard } from '../widgets/admin_section_card';
 import { errorText } from '../../../core/utils/error_text';
 
@@ -92,15 +92,7 @@ export function AuditLogScreen() {
           <AdminSectionCard title="Audit Trail Records" subtitle={`${query.data.length} catatan tindakan administratif terbaru`}>
             <Box sx={{ overflowX: 'auto' }}>
               <Table size="small" sx={{ minWidth: '100%' }}>
-                <TableHead>
-                  <TableRow>
-                    {['ACTION', 'ADMIN', 'TARGET USER ID', 'DETAILS', 'TIMESTAMP'].map((column) => (
-                      <TableCell key={column} sx={{ fontWeight: 700, color: AdminColors.grey, whiteSpace: 'nowrap' }}>
-                        {column}
-                      </TableCell>
-                    ))}
-                  </TableRow>
-                </TableHead>
+                <AdminTableHead columns={['ACTION', 'ADMIN', 'TARGET USER ID', 'DETAILS', 'TIMESTAMP']} />
                 <TableBody>
                   {query.data.map((item, index) => {
                     const action = auditAction(item);

@@ -1,12 +1,12 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, TableCell, TableHead, TableRow, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AdminColors, tint } from './admin_colors';
 
-// Pieces every console page is built from: its header, period switch, loading view and error box.
+// Pieces every console page is built from: its header, period switch, loading view, error box and table head.
 
 export function AdminPageHeader({ title, subtitle, actions }: { title: string; subtitle: string; actions?: ReactNode }) {
   return (
@@ -143,5 +143,20 @@ export function AdminEmptyText({ children, height }: { children: ReactNode; heig
     <Box sx={{ minHeight: height ?? 80, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
       <Typography sx={{ color: AdminColors.grey, fontSize: AppFontSizes.bodyMedium }}>{children}</Typography>
     </Box>
+  );
+}
+
+/** A table's head row of column names. */
+export function AdminTableHead({ columns }: { columns: readonly string[] }) {
+  return (
+    <TableHead>
+      <TableRow>
+        {columns.map((column) => (
+          <TableCell key={column} sx={{ fontWeight: 700, color: AdminColors.grey, whiteSpace: 'nowrap' }}>
+            {column}
+          </TableCell>
+        ))}
+      </TableRow>
+    </TableHead>
   );
 }

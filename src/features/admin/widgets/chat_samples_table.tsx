@@ -1,7 +1,8 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { Box, CircularProgress, IconButton, Table, TableBody, TableCell, TableHead, TableRow, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Table, TableBody, TableCell, TableRow, Tooltip, Typography } from '@mui/material';
+import { AdminTableHead } from './admin_page_parts';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import type { AdminChatSample, AdminChatSamplesResponse } from '../models/admin_chat_samples_response';
 import { sampleTimeText } from '../utils/admin_format';
@@ -28,15 +29,7 @@ export function ChatSamplesTable({ response, page, deletingId, busy, onPage, onD
     <AdminSectionCard title={`Daftar Masukan Chat (${response.total} Total Baris)`}>
       <Box sx={{ overflowX: 'auto' }}>
         <Table size="small">
-          <TableHead>
-            <TableRow>
-              {['Sumber', 'Teks Kalimat (Masked)', 'Session ID', 'Waktu (WIB)', 'Aksi'].map((column) => (
-                <TableCell key={column} sx={{ fontWeight: 700, color: AdminColors.grey, whiteSpace: 'nowrap' }}>
-                  {column}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
+          <AdminTableHead columns={['Sumber', 'Teks Kalimat (Masked)', 'Session ID', 'Waktu (WIB)', 'Aksi']} />
           <TableBody>
             {response.samples.map((sample) => {
               const badge = sourceBadge(sample.source);
