@@ -34,7 +34,7 @@ export default async function benchmarkHomePage(): Promise<void> {
     }
     for (const times of [afterSplash, fromNavigation]) times.sort((a, b) => a - b);
     console.log(`painted home page, ${walletCount} wallets, ${budgetCount} budgets, ${transactionCount} transactions, ${runs} loads`);
-    console.log(`  from the splash leaving (target < 300 ms): median ${percentile(afterSplash, 0.5).toFixed(0)} ms, max ${afterSplash[afterSplash.length - 1].toFixed(0)} ms`);
+    console.log(`  from the splash leaving (target ≤ 150 ms): median ${percentile(afterSplash, 0.5).toFixed(0)} ms, max ${afterSplash[afterSplash.length - 1].toFixed(0)} ms`);
     console.log(`  from navigation:                            median ${percentile(fromNavigation, 0.5).toFixed(0)} ms, max ${fromNavigation[fromNavigation.length - 1].toFixed(0)} ms`);
   } finally {
     await session.close();
