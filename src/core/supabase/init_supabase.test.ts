@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
 import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_fake';
-import { getInitialisedSupabaseClient, setInitialisedSupabaseClient } from './initialised_client';
-import { initSupabase } from './init_supabase';
-import { sessionRestoreWaitMs } from './restored_session';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { initSupabase as setUp, type InitSupabaseOptions } from './init_supabase';
+import { sessionRestoreWaitMs } from '../session/restored_session';
 import { offlineFetchMessage } from './offline_aware_fetch';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 
@@ -18,9 +18,14 @@ afterAll(async () => {
   await backend.stop();
 });
 
+// What start-up hands to the root container, as main does.
+let handedOver: SupabaseClient | null = null;
+const getInitialisedSupabaseClient = () => handedOver;
+const initSupabase = (options: InitSupabaseOptions) => setUp({ ...options, onClient: (client) => (handedOver = client) });
+
 afterEach(() => {
   vi.useRealTimers();
-  setInitialisedSupabaseClient(null);
+  handedOver = null;
 });
 
 describe('initSupabase', () => {

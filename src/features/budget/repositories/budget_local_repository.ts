@@ -11,7 +11,6 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { changeOnBackendNow } from '../../../core/services/backend_row_connector';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { assertLedgerAmount, invalidBudgetLimitMessage } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { monthBounds } from '../../../core/utils/month_bounds';
@@ -60,7 +59,7 @@ export class BudgetLocalRepository {
     options: BudgetRepositoryOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
   }
 
   /** Active budgets, oldest first. */

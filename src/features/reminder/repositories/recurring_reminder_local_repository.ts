@@ -12,7 +12,6 @@ import {
 import { sendQueuedChangeNow } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { dayKey } from '../../../core/utils/day_key';
 import { log } from '../../../platform/logger/logger';
 import { assertLedgerAmount, assertLedgerName, invalidAmountHintMessage, reminderNameMessages } from '../../../core/utils/ledger_bounds';
@@ -81,7 +80,7 @@ export class RecurringReminderLocalRepository {
   ) {
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
     this.signatures = new ReminderSignatureStore(options.preferences);
   }
 
