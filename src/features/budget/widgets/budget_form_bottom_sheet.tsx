@@ -11,6 +11,8 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { invalidSessionMessage, resolveOwnerId } from '../../../core/session/row_owner';
 import { currentUserProvider } from '../../auth/public';
 import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
 import { errorText } from '../../../core/utils/error_text';
@@ -47,6 +49,7 @@ export function BudgetFormBottomSheet({ open, onClose, ...form }: BudgetFormBott
 function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<BudgetFormBottomSheetProps, 'open'>) {
   const repository = useAtomValue(budgetLocalRepositoryProvider);
   const user = useAtomValue(currentUserProvider);
+  const backendClient = useAtomValue(backendClientProvider);
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
   const isEditMode = existingProgress !== undefined;
@@ -71,7 +74,14 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
       if (existingProgress) {
         await repository.updateBudget({ id: existingProgress.budget.id, amountLimit: limit });
       } else {
-        await repository.createBudget({ amountLimit: limit, categoryId: selectedCategoryId ?? null, userId: user?.id ?? 'local_user' });
+        const ownerId = await resolveOwnerId(user?.id, backendClient);
+        if (!shown.current) return;
+        if (ownerId === null) {
+          setIsSaving(false);
+          setErrorMessage(invalidSessionMessage);
+          return;
+        }
+        await repository.createBudget({ amountLimit: limit, categoryId: selectedCategoryId ?? null, userId: ownerId });
       }
       if (!shown.current) return;
       onClose();

@@ -21,6 +21,8 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TimePicker } from '../../../shared/widgets/time_picker';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { invalidSessionMessage, resolveOwnerId } from '../../../core/session/row_owner';
 import { currentUserProvider } from '../../auth/public';
 import { localCategoriesProvider, argbToCss, CategoryIconHelper } from '../../category/public';
 import { errorText } from '../../../core/utils/error_text';
@@ -59,6 +61,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
   const categories = useAtomValue(categoryList);
   const wallets = useAtomValue(walletList);
   const user = useAtomValue(currentUserProvider);
+  const backendClient = useAtomValue(backendClientProvider);
   const repository = useAtomValue(recurringReminderLocalRepositoryProvider);
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
@@ -84,8 +87,10 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
       setErrorMessage('Nama pengingat tidak boleh kosong.');
       return;
     }
-    if (!user && !isEditMode) {
-      setErrorMessage('Sesi pengguna tidak ditemukan. Silakan login kembali.');
+    const ownerId = isEditMode ? null : await resolveOwnerId(user?.id, backendClient);
+    if (!shown.current) return;
+    if (!isEditMode && ownerId === null) {
+      setErrorMessage(invalidSessionMessage);
       return;
     }
     setIsSaving(true);
@@ -101,7 +106,7 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
     };
     try {
       if (reminder) await repository.updateReminder({ ...values, id: reminder.id, nextReminderDate: startDate });
-      else await repository.createReminder({ ...values, startDate, userId: user!.id });
+      else await repository.createReminder({ ...values, startDate, userId: ownerId! });
       if (!shown.current) return;
       onClose(true);
       showSnackBar(`Pengingat "${trimmed}" ${isEditMode ? 'berhasil diperbarui.' : 'berhasil dibuat.'}`, 'success', { color: AppColors.positive });
