@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
+import { noRowOwner, requireRowOwner, type RowOwner } from '../../../core/session/row_owner';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
 import type { EntryType } from '../../../core/database/domain_values';
@@ -34,6 +35,8 @@ const source = 'BudgetLocalRepository';
 export interface BudgetRepositoryOptions {
   readonly now?: () => Date;
   readonly backendClient?: () => SupabaseClient | null;
+  /** Who owns a new budget; without one a new budget is refused. */
+  readonly owner?: RowOwner;
 }
 
 export interface BudgetAlertCheck {
@@ -51,6 +54,7 @@ type Notifications = Pick<NotificationService, 'showInstantNotification'>;
 export class BudgetLocalRepository {
   private readonly now: () => Date;
   private readonly backendClient: () => SupabaseClient | null;
+  private readonly owner: RowOwner;
 
   constructor(
     private readonly db: AppDatabase,
@@ -60,6 +64,7 @@ export class BudgetLocalRepository {
   ) {
     this.now = options.now ?? (() => new Date());
     this.backendClient = options.backendClient ?? (() => null);
+    this.owner = options.owner ?? noRowOwner;
   }
 
   /** Active budgets, oldest first. */
@@ -77,10 +82,12 @@ export class BudgetLocalRepository {
     return row ? Budget.fromRow(row) : null;
   }
 
-  async createBudget(input: { amountLimit: number; categoryId: string | null; userId: string }): Promise<Budget> {
+  /** The owner is the session's; a given `userId` stands in for it where no session exists. */
+  async createBudget(input: { amountLimit: number; categoryId: string | null; userId?: string }): Promise<Budget> {
     assertLedgerAmount(input.amountLimit, invalidBudgetLimitMessage);
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
     const categoryId = input.categoryId ?? null;
-    const existing = await this.getBudgets(input.userId);
+    const existing = await this.getBudgets(userId);
     if (existing.some((budget) => budget.categoryId === categoryId)) {
       throw new AppException(
         categoryId === null
@@ -94,7 +101,7 @@ export class BudgetLocalRepository {
       localBudgetsTable,
       LocalBudgetsCompanion.insert({
         id,
-        userId: input.userId,
+        userId,
         categoryId,
         amountLimit: input.amountLimit,
         period: 'monthly',

@@ -60,6 +60,13 @@ describe('BudgetFormBottomSheet', () => {
     expect(screen.getByRole('button', { name: 'Simpan Anggaran' })).toHaveProperty('disabled', false);
   });
 
+  it('gives a new budget to the signed-in account without the form naming it', async () => {
+    const onClose = open({ budgets: [], categories: [] });
+    save('250000');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect((await ledger.current.db.select(localBudgetsTable)).map((row) => row.userId)).toEqual([ledger.current.userId]);
+  });
+
   it('refuses a new budget while nobody is signed in, and writes no row', async () => {
     const { container } = pageTestContainer();
     const onClose = vi.fn();

@@ -11,9 +11,6 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { backendClientProvider } from '../../../core/session/backend_client_provider';
-import { invalidSessionMessage, resolveOwnerId } from '../../../core/session/row_owner';
-import { currentUserProvider } from '../../auth/public';
 import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
 import { errorText } from '../../../core/utils/error_text';
 import type { Budget } from '../models/budget';
@@ -48,8 +45,6 @@ export function BudgetFormBottomSheet({ open, onClose, ...form }: BudgetFormBott
 
 function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<BudgetFormBottomSheetProps, 'open'>) {
   const repository = useAtomValue(budgetLocalRepositoryProvider);
-  const user = useAtomValue(currentUserProvider);
-  const backendClient = useAtomValue(backendClientProvider);
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
   const isEditMode = existingProgress !== undefined;
@@ -74,14 +69,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
       if (existingProgress) {
         await repository.updateBudget({ id: existingProgress.budget.id, amountLimit: limit });
       } else {
-        const ownerId = await resolveOwnerId(user?.id, backendClient);
-        if (!shown.current) return;
-        if (ownerId === null) {
-          setIsSaving(false);
-          setErrorMessage(invalidSessionMessage);
-          return;
-        }
-        await repository.createBudget({ amountLimit: limit, categoryId: selectedCategoryId ?? null, userId: ownerId });
+        await repository.createBudget({ amountLimit: limit, categoryId: selectedCategoryId ?? null });
       }
       if (!shown.current) return;
       onClose();

@@ -8,6 +8,7 @@ import { currentUserIdProvider } from '../../auth/public';
 import { toObservable } from '../../../core/state/live_stream';
 import { RecurringReminderLocalRepository } from '../repositories/recurring_reminder_local_repository';
 import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { rowOwnerProvider } from '../../../core/session/row_owner_provider';
 
 export const recurringReminderLocalRepositoryProvider = atom((get) => {
   const preferences = get(preferencesProvider);
@@ -16,7 +17,7 @@ export const recurringReminderLocalRepositoryProvider = atom((get) => {
     get(databaseProvider),
     get(notificationServiceProvider),
     get(analyticsServiceProvider),
-    { preferences: () => preferences, backendClient: () => backendClient },
+    { preferences: () => preferences, backendClient: () => backendClient, owner: get(rowOwnerProvider) },
   );
 });
 
