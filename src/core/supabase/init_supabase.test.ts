@@ -20,7 +20,7 @@ afterAll(async () => {
 
 // What start-up hands to the root container, as main does.
 let handedOver: SupabaseClient | null = null;
-const getInitialisedSupabaseClient = () => handedOver;
+const handedOverClient = () => handedOver;
 const initSupabase = (options: InitSupabaseOptions) => setUp({ ...options, onClient: (client) => (handedOver = client) });
 
 afterEach(() => {
@@ -32,8 +32,8 @@ describe('initSupabase', () => {
   it('does not hold start-up for the refresh of an expired session while the backend is out of reach', async () => {
     const secureStorage = new FakeSecureStorage();
     await initSupabase({ secureStorage, settings: { url: backend.url, publishableKey: backend.anonKey }, realtimeTransport: WebSocket as never });
-    await signUpConfirmed(getInitialisedSupabaseClient()!, `offline-${crypto.randomUUID()}@example.com`, 'rahasia123');
-    await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+    await signUpConfirmed(handedOverClient()!, `offline-${crypto.randomUUID()}@example.com`, 'rahasia123');
+    await handedOverClient()!.auth.stopAutoRefresh();
     // The stored session has expired; the next run finds nothing listening at the backend's address.
     const [key, stored] = [...secureStorage.values].find(([name]) => name.endsWith('-auth-token'))!;
     secureStorage.values.set(key, JSON.stringify({ ...JSON.parse(stored), expires_at: Math.floor(Date.now() / 1000) - 60 }));
@@ -48,10 +48,10 @@ describe('initSupabase', () => {
     await vi.advanceTimersByTimeAsync(sessionRestoreWaitMs);
     await startUp;
     expect(started).toBe(true);
-    expect(getInitialisedSupabaseClient()).not.toBeNull();
+    expect(handedOverClient()).not.toBeNull();
     // A failed refresh over the network is retried later, so the session is kept for when the backend is back.
     expect(secureStorage.values.get(key)).toContain('refresh_token');
-    await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+    await handedOverClient()!.auth.stopAutoRefresh();
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('initSupabase', () => {
     const sent = vi.spyOn(globalThis, 'fetch');
     backend.faults.setOffline(true);
     try {
-      const { error } = await getInitialisedSupabaseClient()!.from('user_roles').select('role');
+      const { error } = await handedOverClient()!.from('user_roles').select('role');
       expect(error?.message).toContain(message);
       expect(sent).toHaveBeenCalledTimes(requestsSent);
     } finally {
