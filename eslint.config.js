@@ -1,6 +1,7 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { layerDirectionRule } from './scripts/lint/layer_direction_rule.js';
+import { sessionReadRule } from './scripts/lint/session_read_rule.js';
 import { themeColourRestrictions } from './scripts/lint/theme_colour_rule.js';
 
 export default tseslint.config(
@@ -8,7 +9,7 @@ export default tseslint.config(
   tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, mirendo: { rules: { 'layer-direction': layerDirectionRule } } },
+    plugins: { 'react-hooks': reactHooks, mirendo: { rules: { 'layer-direction': layerDirectionRule, 'session-read': sessionReadRule } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -22,5 +23,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/theme/**', 'src/testing/**', '**/*.test.{ts,tsx}', '**/*_fixture.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...themeColourRestrictions] },
+  },
+  {
+    // The signed-in account is asked of the session module; tests may read a client's session to check it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', '**/*.test.{ts,tsx}', '**/*_fixture.{ts,tsx}'],
+    rules: { 'mirendo/session-read': 'error' },
   },
 );

@@ -15,6 +15,7 @@ import { createRootContainer } from './core/state/root_container';
 import { wireFeatures } from './app/feature_wiring';
 import { appLockNotifierProvider } from './features/security/public';
 import { initSupabase } from './core/supabase/init_supabase';
+import { backendClientProvider } from './core/session/backend_client_provider';
 import { createPlatformServices, openPreferencesStore, platformProvider } from './platform/platform_services';
 import { WebSecureStorage } from './platform/secure_storage/secure_storage_web';
 import { secureStorageProvider } from './platform/secure_storage/secure_storage_provider';
@@ -27,14 +28,19 @@ async function main(): Promise<void> {
   const preferences = await openPreferencesStore();
   setLoadedPreferences(preferences);
 
-  // Not awaited: the backend client is set before the call returns, and its stored session is restored
-  // beside the first render (the router and the splash wait for it themselves).
+  const container = createRootContainer();
+  // Not awaited: the backend client is set on the container before the call returns, and its stored
+  // session is restored beside the first render (the router and the splash wait for it themselves).
   void AppInitializer.initialize({
     packageInfo: platform.packageInfo,
-    initSupabase: () => initSupabase({ secureStorage, connectivity: platform.connectivity }),
+    initSupabase: () =>
+      initSupabase({
+        secureStorage,
+        connectivity: platform.connectivity,
+        onClient: (client) => container.set(backendClientProvider, client),
+      }),
   });
 
-  const container = createRootContainer();
   wireFeatures(container);
   container.set(preferencesProvider, preferences);
   container.set(platformProvider, platform);

@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { createBrowserRouter, type createMemoryRouter, type RouteObject } from 'react-router';
 import { currentUserRoleValueProvider } from '../../features/admin/public';
@@ -11,6 +11,7 @@ import { createAppRoutes } from './app_routes';
 import type { RedirectSources } from '../../core/router/redirect_chain';
 import { RouterRefreshNotifier } from './router_refresh_notifier';
 import { readOnboardingSeen } from '../../features/onboarding/public';
+import { signedInUser } from '../../core/session/signed_in_user';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -56,18 +57,15 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
   // A reload on a deep page runs the redirect before the client has read its stored session back, and
   // would send a signed-in user to the sign-in page; the first runs wait for it and use it until the
   // first auth-state event arrives.
-  let restoredSession: Session | null = null;
+  let restoredUser: User | null = null;
   let restoring: Promise<void> | null = null;
   const restored = () =>
-    (restoring ??= container
-      .get(supabaseClientProvider)
-      .auth.getSession()
-      .then(
-        ({ data }) => {
-          restoredSession = data.session;
-        },
-        (error: unknown) => log('AppRouter', `Reading the stored session failed: ${String(error)}`),
-      ));
+    (restoring ??= signedInUser(container.get(supabaseClientProvider)).then(
+      (user) => {
+        restoredUser = user;
+      },
+      (error: unknown) => log('AppRouter', `Reading the stored session failed: ${String(error)}`),
+    ));
 
   const roleRead = () =>
     new Promise<void>((resolve) => {
@@ -98,7 +96,7 @@ export function createAppRouter(container: RootContainer, createRouter: RouterFa
         Boolean(latest?.session) ||
         authService.currentSession !== null ||
         authService.currentUser !== null ||
-        (latest === null && restoredSession !== null);
+        (latest === null && restoredUser !== null);
       return {
         hasSession,
         recoveryPending,

@@ -2,6 +2,7 @@ import type { RootContainer } from '../../core/state/root_container';
 import { supabaseClientProvider } from '../../core/supabase/supabase_client_provider';
 import { log } from '../../platform/logger/logger';
 import type { AppRouter } from './router_provider';
+import { hasSignedInSession } from '../../core/session/signed_in_user';
 
 /**
  * The splash holds its logo for a fixed time; meanwhile this fetches the shell's code (home's with it)
@@ -13,10 +14,7 @@ export function warmUpHomeDuringSplash(container: RootContainer, router: AppRout
   if (router.state.location.pathname !== '/splash') return;
   const onSplash = () => router.state.location.pathname === '/splash';
   import('./shell_layout').catch((error: unknown) => log('SplashWarmUp', `Fetching the shell's code failed: ${String(error)}`));
-  const signedIn = container
-    .get(supabaseClientProvider)
-    .auth.getSession()
-    .then(({ data }) => data.session !== null);
+  const signedIn = hasSignedInSession(container.get(supabaseClientProvider));
   Promise.all([signedIn, import('../../features/home/public_startup')])
     .then(([hasSession, { warmUpHomeQueries, releaseHomeQueries }]) => {
       if (!hasSession || !onSplash()) return;

@@ -9,6 +9,7 @@ import { isPermanentFailure } from './analytics_failure';
 import { AnalyticsOfflineBuffer, bufferMaxAgeMs, isExpired, isMap, type BufferEntry, type BufferMap } from './analytics_offline_buffer';
 import { BackendRequestError } from './backend_request_error';
 import { SessionManager } from './session_manager';
+import { signedInUserId } from '../session/signed_in_user';
 
 const source = 'AnalyticsService';
 const table = 'analytics_events';
@@ -188,9 +189,8 @@ export class AnalyticsService {
     if (error) throw BackendRequestError.fromResponse(error, status);
   }
 
-  private async sessionUserId(): Promise<string | null> {
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user.id ?? null;
+  private sessionUserId(): Promise<string | null> {
+    return signedInUserId(this.client);
   }
 
   private buffer(): AnalyticsOfflineBuffer {

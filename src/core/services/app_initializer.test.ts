@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend, signUpConfirmed, type TestBackend } from '../../../backend/local/test_support';
 import { isConnectionFailure } from '../supabase/connection_failure';
@@ -7,6 +8,7 @@ import { FakePackageInfo } from '../../platform/package_info/package_info_fake';
 import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_fake';
 import { createRootContainer } from '../state/root_container';
 import type { StartupDependencies, StartupEventRecorder } from './app_initializer';
+import type { InitSupabaseOptions } from '../supabase/init_supabase';
 import { NotificationService } from './notification_service';
 
 let backend: TestBackend;
@@ -23,10 +25,12 @@ afterAll(async () => {
 async function freshStartup() {
   vi.resetModules();
   const { AppInitializer } = await import('./app_initializer');
-  const { initSupabase } = await import('../supabase/init_supabase');
+  const { initSupabase: setUp } = await import('../supabase/init_supabase');
   const { supabaseClientProvider } = await import('../supabase/supabase_client_provider');
-  const { getInitialisedSupabaseClient } = await import('../supabase/initialised_client');
-  return { AppInitializer, initSupabase, supabaseClientProvider, getInitialisedSupabaseClient };
+  // What start-up hands to the root container, as main does.
+  let handedOver: SupabaseClient | null = null;
+  const initSupabase = (options: InitSupabaseOptions) => setUp({ ...options, onClient: (client) => (handedOver = client) });
+  return { AppInitializer, initSupabase, supabaseClientProvider, handedOverClient: () => handedOver };
 }
 
 function recordingRecorder(calls: string[]): () => StartupEventRecorder {
@@ -36,7 +40,7 @@ function recordingRecorder(calls: string[]): () => StartupEventRecorder {
   });
 }
 
-function dependencies(initSupabase: () => Promise<void>, calls: string[] = []): StartupDependencies {
+function dependencies(initSupabase: StartupDependencies['initSupabase'], calls: string[] = []): StartupDependencies {
   return {
     packageInfo: new FakePackageInfo({ version: '1.2.0', buildNumber: '12' }),
     initSupabase,
@@ -69,31 +73,31 @@ describe('AppInitializer', () => {
   });
 
   it('records no start-up events without a stored session', async () => {
-    const { AppInitializer, initSupabase, getInitialisedSupabaseClient } = await freshStartup();
+    const { AppInitializer, initSupabase, handedOverClient } = await freshStartup();
     const calls: string[] = [];
     const secureStorage = new FakeSecureStorage();
     await AppInitializer.initialize(
       dependencies(() => initSupabase({ secureStorage, settings: settings(), realtimeTransport: WebSocket as never }), calls),
     );
-    expect(getInitialisedSupabaseClient()).not.toBeNull();
+    expect(handedOverClient()).not.toBeNull();
     expect(calls).toEqual([]);
   });
 
   it('restores the session of an earlier run from secure storage beside the first page, and opens a usage session for its user', async () => {
     const secureStorage = new FakeSecureStorage();
-    const { initSupabase: earlierRun, getInitialisedSupabaseClient: earlierClient } = await freshStartup();
+    const { initSupabase: earlierRun, handedOverClient: earlierClient } = await freshStartup();
     await earlierRun({ secureStorage, settings: settings(), realtimeTransport: WebSocket as never });
     const { userId } = await signUpConfirmed(earlierClient()!, `returning-${crypto.randomUUID()}@example.com`, 'rahasia123');
     // The session lies sealed in secure storage, not in the preference store.
     expect([...secureStorage.values.values()].some((value) => value.includes(userId))).toBe(true);
 
-    const { AppInitializer, initSupabase, getInitialisedSupabaseClient } = await freshStartup();
+    const { AppInitializer, initSupabase, handedOverClient } = await freshStartup();
     const calls: string[] = [];
     const started = AppInitializer.initialize(
       dependencies(() => initSupabase({ secureStorage, settings: settings(), realtimeTransport: WebSocket as never }), calls),
     );
     // The client is there before its session is restored, so the first page renders beside the restore.
-    const client = getInitialisedSupabaseClient();
+    const client = handedOverClient();
     expect(client).not.toBeNull();
     await started;
     expect((await client!.auth.getSession()).data.session?.user.id).toBe(userId);
@@ -102,7 +106,7 @@ describe('AppInitializer', () => {
   });
 
   it('starts with the fallback client when the backend client cannot be set up', async () => {
-    const { AppInitializer, initSupabase, supabaseClientProvider, getInitialisedSupabaseClient } = await freshStartup();
+    const { AppInitializer, initSupabase, supabaseClientProvider, handedOverClient } = await freshStartup();
     const notifications = new FakeLocalNotifications();
     notifications.failures.set('initialize', new Error('no permission service'));
     await AppInitializer.initialize({
@@ -112,7 +116,7 @@ describe('AppInitializer', () => {
       notificationService: () => new NotificationService(notifications),
     });
 
-    expect(getInitialisedSupabaseClient()).toBeNull();
+    expect(handedOverClient()).toBeNull();
     expect(consoleErrors.sort()).toEqual([
       expect.stringMatching(/^AppInitializer: NotificationService init error: .*no permission service/),
       expect.stringMatching(/^AppInitializer: Supabase init error\/offline fallback: /),
@@ -128,10 +132,10 @@ describe('AppInitializer', () => {
   });
 
   it('fails set-up without a publishable key', async () => {
-    const { initSupabase, getInitialisedSupabaseClient } = await freshStartup();
+    const { initSupabase, handedOverClient } = await freshStartup();
     await expect(
       initSupabase({ secureStorage: new FakeSecureStorage(), settings: { url: backend.url, publishableKey: '  ' } }),
     ).rejects.toThrow('supabaseKey is required.');
-    expect(getInitialisedSupabaseClient()).toBeNull();
+    expect(handedOverClient()).toBeNull();
   });
 });

@@ -2,8 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { PackageInfoSource } from '../../platform/package_info/package_info';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { AnalyticsEventNames } from '../analytics/analytics_event_names';
-import { getInitialisedSupabaseClient } from '../supabase/initialised_client';
-import { restoredSession } from '../supabase/restored_session';
+import { restoredSession } from '../session/restored_session';
 import { AppVersionInfo } from '../utils/app_version_info';
 import { NotificationService } from './notification_service';
 
@@ -12,7 +11,8 @@ export type StartupEventRecorder = Pick<AnalyticsService, 'track' | 'flushBuffer
 /** What start-up sets up; `main` passes the platform's, tests their own. */
 export interface StartupDependencies {
   readonly packageInfo: PackageInfoSource;
-  readonly initSupabase: () => Promise<void>;
+  /** Sets up the backend client (handing it to the root container at once) and restores its stored session. */
+  readonly initSupabase: () => Promise<SupabaseClient | void>;
   readonly notificationService?: () => NotificationService;
   /** A recorder of its own, because the root container does not exist yet. */
   readonly createEventRecorder?: (client: SupabaseClient) => StartupEventRecorder;
@@ -33,19 +33,21 @@ export class AppInitializer {
   }
 
   private static async doInitialize(dependencies: StartupDependencies): Promise<void> {
-    await Promise.all([
+    const [, client] = await Promise.all([
       AppVersionInfo.initialize(dependencies.packageInfo),
       AppInitializer.safeInitSupabase(dependencies.initSupabase),
       AppInitializer.safeInitNotifications(dependencies.notificationService ?? (() => NotificationService.instance)),
     ]);
-    await AppInitializer.startStartupEvents(dependencies.createEventRecorder ?? ((client) => new AnalyticsService(client)));
+    await AppInitializer.startStartupEvents(client, dependencies.createEventRecorder ?? ((backend) => new AnalyticsService(backend)));
   }
 
-  private static async safeInitSupabase(initSupabase: () => Promise<void>): Promise<void> {
+  // A client that cannot be set up leaves the app offline: null, so best-effort backend steps are skipped.
+  private static async safeInitSupabase(initSupabase: StartupDependencies['initSupabase']): Promise<SupabaseClient | null> {
     try {
-      await initSupabase();
+      return (await initSupabase()) ?? null;
     } catch (error) {
       console.error(`AppInitializer: Supabase init error/offline fallback: ${String(error)}`);
+      return null;
     }
   }
 
@@ -58,9 +60,11 @@ export class AppInitializer {
   }
 
   // Only a session restored from an earlier run opens a usage session; the events go on in the background.
-  private static async startStartupEvents(createEventRecorder: (client: SupabaseClient) => StartupEventRecorder): Promise<void> {
+  private static async startStartupEvents(
+    client: SupabaseClient | null,
+    createEventRecorder: (client: SupabaseClient) => StartupEventRecorder,
+  ): Promise<void> {
     try {
-      const client = getInitialisedSupabaseClient();
       if (!client) return;
       const userId = (await restoredSession(client))?.user.id;
       if (!userId) return;

@@ -15,6 +15,7 @@ import { TransactionSyncHandler } from './sync/handlers/transaction_sync_handler
 import { WalletSyncHandler } from './sync/handlers/wallet_sync_handler';
 import { syncErrorCategory } from './sync/sync_error_category';
 import { SyncResult } from './sync_result';
+import { signedInUserId } from '../session/signed_in_user';
 
 const source = 'SyncService';
 
@@ -136,8 +137,7 @@ export class SyncService {
   }
 
   private async run(): Promise<SyncResult> {
-    const { data } = await this.client.auth.getSession();
-    const userId = data.session?.user?.id;
+    const userId = await signedInUserId(this.client);
     if (!userId) {
       log(source, 'Sync skipped: User is not authenticated.');
       return SyncResult.notSignedIn;

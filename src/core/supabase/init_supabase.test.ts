@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { signUpConfirmed, startLocalBackend, type TestBackend } from '../../../backend/local/test_support';
 import { FakeSecureStorage } from '../../platform/secure_storage/secure_storage_fake';
-import { getInitialisedSupabaseClient, setInitialisedSupabaseClient } from './initialised_client';
-import { initSupabase } from './init_supabase';
-import { sessionRestoreWaitMs } from './restored_session';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { initSupabase as setUp, type InitSupabaseOptions } from './init_supabase';
+import { sessionRestoreWaitMs } from '../session/restored_session';
 import { offlineFetchMessage } from './offline_aware_fetch';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity_fake';
 
@@ -18,17 +18,22 @@ afterAll(async () => {
   await backend.stop();
 });
 
+// What start-up hands to the root container, as main does.
+let handedOver: SupabaseClient | null = null;
+const handedOverClient = () => handedOver;
+const initSupabase = (options: InitSupabaseOptions) => setUp({ ...options, onClient: (client) => (handedOver = client) });
+
 afterEach(() => {
   vi.useRealTimers();
-  setInitialisedSupabaseClient(null);
+  handedOver = null;
 });
 
 describe('initSupabase', () => {
   it('does not hold start-up for the refresh of an expired session while the backend is out of reach', async () => {
     const secureStorage = new FakeSecureStorage();
     await initSupabase({ secureStorage, settings: { url: backend.url, publishableKey: backend.anonKey }, realtimeTransport: WebSocket as never });
-    await signUpConfirmed(getInitialisedSupabaseClient()!, `offline-${crypto.randomUUID()}@example.com`, 'rahasia123');
-    await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+    await signUpConfirmed(handedOverClient()!, `offline-${crypto.randomUUID()}@example.com`, 'rahasia123');
+    await handedOverClient()!.auth.stopAutoRefresh();
     // The stored session has expired; the next run finds nothing listening at the backend's address.
     const [key, stored] = [...secureStorage.values].find(([name]) => name.endsWith('-auth-token'))!;
     secureStorage.values.set(key, JSON.stringify({ ...JSON.parse(stored), expires_at: Math.floor(Date.now() / 1000) - 60 }));
@@ -43,10 +48,10 @@ describe('initSupabase', () => {
     await vi.advanceTimersByTimeAsync(sessionRestoreWaitMs);
     await startUp;
     expect(started).toBe(true);
-    expect(getInitialisedSupabaseClient()).not.toBeNull();
+    expect(handedOverClient()).not.toBeNull();
     // A failed refresh over the network is retried later, so the session is kept for when the backend is back.
     expect(secureStorage.values.get(key)).toContain('refresh_token');
-    await getInitialisedSupabaseClient()!.auth.stopAutoRefresh();
+    await handedOverClient()!.auth.stopAutoRefresh();
   });
 
   it.each([
@@ -62,7 +67,7 @@ describe('initSupabase', () => {
     const sent = vi.spyOn(globalThis, 'fetch');
     backend.faults.setOffline(true);
     try {
-      const { error } = await getInitialisedSupabaseClient()!.from('user_roles').select('role');
+      const { error } = await handedOverClient()!.from('user_roles').select('role');
       expect(error?.message).toContain(message);
       expect(sent).toHaveBeenCalledTimes(requestsSent);
     } finally {

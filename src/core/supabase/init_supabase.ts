@@ -1,10 +1,9 @@
-import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { buildBackendSettings, type BackendSettings } from './backend_settings';
-import { setInitialisedSupabaseClient } from './initialised_client';
 import { offlineAwareFetch } from './offline_aware_fetch';
-import { restoredSession } from './restored_session';
+import { restoredSession } from '../session/restored_session';
 import { secureSessionStorage } from './secure_session_storage';
 
 export interface InitSupabaseOptions {
@@ -14,13 +13,15 @@ export interface InitSupabaseOptions {
   readonly connectivity?: Pick<Connectivity, 'isOnline'>;
   /** Node has no WebSocket of its own; tests hand one in. */
   readonly realtimeTransport?: NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport'];
+  /** Receives the client as soon as it exists, before its stored session is restored. */
+  readonly onClient?: (client: SupabaseClient) => void;
 }
 
 /**
- * Creates the process-wide backend client and lets it restore the session of an earlier run, so a user
+ * Creates the app's backend client and lets it restore the session of an earlier run, so a user
  * signed in last time is signed in again when start-up ends.
  */
-export async function initSupabase(options: InitSupabaseOptions): Promise<void> {
+export async function initSupabase(options: InitSupabaseOptions): Promise<SupabaseClient> {
   const settings = options.settings ?? buildBackendSettings();
   const client = createClient(settings.url.trim(), settings.publishableKey.trim(), {
     // The app signs in with six-digit codes, never with links: a session in the address (which any
@@ -32,8 +33,9 @@ export async function initSupabase(options: InitSupabaseOptions): Promise<void> 
     ...(options.connectivity ? { global: { fetch: offlineAwareFetch(options.connectivity) } } : {}),
     ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
   });
-  // Set before anything is awaited, so the first page can render while the session is restored (its
-  // readers wait for the client's own restore); one that cannot be restored leaves a client without a user.
-  setInitialisedSupabaseClient(client);
+  // Handed over before anything is awaited, so the first page can render while the session is restored
+  // (its readers wait for the client's own restore); one that cannot be restored leaves a client without a user.
+  options.onClient?.(client);
   await restoredSession(client);
+  return client;
 }

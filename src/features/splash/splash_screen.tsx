@@ -17,6 +17,7 @@ import type { PreferencesStore } from '../../platform/preferences/preferences_st
 import { authServiceProvider, authStateProvider } from '../auth/public';
 import { readOnboardingSeen } from '../onboarding/public';
 import { splashTarget, type SplashState } from './splash_target';
+import { hasSignedInSession } from '../../core/session/signed_in_user';
 
 /** The logo stays on screen at least this long. */
 export const splashMinimumMs = 2200;
@@ -59,10 +60,10 @@ async function settleAccountState(container: RootContainer): Promise<SplashState
     await service.purgeUnfinishedRecoverySession();
     const latest = container.get(authStateProvider);
     // Waits for the client to have restored the session an earlier run stored.
-    const { data } = await container.get(supabaseClientProvider).auth.getSession();
+    const restored = await hasSignedInSession(container.get(supabaseClientProvider));
     return {
       recoveryPending: service.isPasswordRecoveryPending || latest?.event === 'PASSWORD_RECOVERY',
-      hasSession: latest?.session != null || data.session !== null || service.currentUser !== null,
+      hasSession: latest?.session != null || restored || service.currentUser !== null,
       onboardingSeen,
     };
   } catch (error) {

@@ -9,11 +9,16 @@ import type { LoadState } from '../../../core/state/load_state';
 import { toObservable } from '../../../core/state/live_stream';
 import { summariseBudgetProgress, type BudgetSummary } from '../models/budget_summary';
 import { BudgetLocalRepository } from '../repositories/budget_local_repository';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { rowOwnerProvider } from '../../../core/session/row_owner_provider';
 
-export const budgetLocalRepositoryProvider = atom(
-  (get) =>
-    new BudgetLocalRepository(get(databaseProvider), get(notificationServiceProvider), get(analyticsServiceProvider)),
-);
+export const budgetLocalRepositoryProvider = atom((get) => {
+  const backendClient = get(backendClientProvider);
+  return new BudgetLocalRepository(get(databaseProvider), get(notificationServiceProvider), get(analyticsServiceProvider), {
+    backendClient: () => backendClient,
+    owner: get(rowOwnerProvider),
+  });
+});
 
 export const localBudgetsProvider = atomWithObservable((get) =>
   toObservable(get(budgetLocalRepositoryProvider).watchBudgets(get(currentUserIdProvider))),

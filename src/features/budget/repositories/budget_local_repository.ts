@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
+import { noRowOwner, requireRowOwner, type RowOwner } from '../../../core/session/row_owner';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
 import type { EntryType } from '../../../core/database/domain_values';
@@ -11,7 +12,6 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { changeOnBackendNow } from '../../../core/services/backend_row_connector';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { assertLedgerAmount, invalidBudgetLimitMessage } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
 import { monthBounds } from '../../../core/utils/month_bounds';
@@ -35,6 +35,8 @@ const source = 'BudgetLocalRepository';
 export interface BudgetRepositoryOptions {
   readonly now?: () => Date;
   readonly backendClient?: () => SupabaseClient | null;
+  /** Who owns a new budget; without one a new budget is refused. */
+  readonly owner?: RowOwner;
 }
 
 export interface BudgetAlertCheck {
@@ -52,6 +54,7 @@ type Notifications = Pick<NotificationService, 'showInstantNotification'>;
 export class BudgetLocalRepository {
   private readonly now: () => Date;
   private readonly backendClient: () => SupabaseClient | null;
+  private readonly owner: RowOwner;
 
   constructor(
     private readonly db: AppDatabase,
@@ -60,7 +63,8 @@ export class BudgetLocalRepository {
     options: BudgetRepositoryOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
+    this.owner = options.owner ?? noRowOwner;
   }
 
   /** Active budgets, oldest first. */
@@ -78,10 +82,12 @@ export class BudgetLocalRepository {
     return row ? Budget.fromRow(row) : null;
   }
 
-  async createBudget(input: { amountLimit: number; categoryId: string | null; userId: string }): Promise<Budget> {
+  /** The owner is the session's; a given `userId` stands in for it where no session exists. */
+  async createBudget(input: { amountLimit: number; categoryId: string | null; userId?: string }): Promise<Budget> {
     assertLedgerAmount(input.amountLimit, invalidBudgetLimitMessage);
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
     const categoryId = input.categoryId ?? null;
-    const existing = await this.getBudgets(input.userId);
+    const existing = await this.getBudgets(userId);
     if (existing.some((budget) => budget.categoryId === categoryId)) {
       throw new AppException(
         categoryId === null
@@ -95,7 +101,7 @@ export class BudgetLocalRepository {
       localBudgetsTable,
       LocalBudgetsCompanion.insert({
         id,
-        userId: input.userId,
+        userId,
         categoryId,
         amountLimit: input.amountLimit,
         period: 'monthly',

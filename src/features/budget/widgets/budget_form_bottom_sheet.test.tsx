@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { localBudgetsTable } from '../../../core/database/tables/local_budgets';
+import { pageTestContainer } from '../../../testing/page_container_fixture';
 import { renderLedgerScreen, seedCategory, setUpLedgerScreen } from '../../../testing/ledger_screen_fixture';
 import { Category } from '../../category/models/category';
 import type { Budget } from '../models/budget';
@@ -57,5 +58,22 @@ describe('BudgetFormBottomSheet', () => {
     );
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Simpan Anggaran' })).toHaveProperty('disabled', false);
+  });
+
+  it('gives a new budget to the signed-in account without the form naming it', async () => {
+    const onClose = open({ budgets: [], categories: [] });
+    save('250000');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect((await ledger.current.db.select(localBudgetsTable)).map((row) => row.userId)).toEqual([ledger.current.userId]);
+  });
+
+  it('refuses a new budget while nobody is signed in, and writes no row', async () => {
+    const { container } = pageTestContainer();
+    const onClose = vi.fn();
+    renderLedgerScreen(container, <BudgetFormBottomSheet open onClose={onClose} budgets={[]} categories={[]} />);
+    save('250000');
+    await waitFor(() => expect(screen.getByTestId('budget-form-error').textContent).toBe('Sesi pengguna tidak valid. Silakan login kembali.'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(await container.get(budgetLocalRepositoryProvider).getBudgets(null)).toEqual([]);
   });
 });

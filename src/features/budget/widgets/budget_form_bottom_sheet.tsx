@@ -11,7 +11,6 @@ import { AmountField } from '../../../shared/widgets/amount_field';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserProvider } from '../../auth/public';
 import { type Category, argbToCss, CategoryIconHelper } from '../../category/public';
 import { errorText } from '../../../core/utils/error_text';
 import type { Budget } from '../models/budget';
@@ -46,7 +45,6 @@ export function BudgetFormBottomSheet({ open, onClose, ...form }: BudgetFormBott
 
 function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<BudgetFormBottomSheetProps, 'open'>) {
   const repository = useAtomValue(budgetLocalRepositoryProvider);
-  const user = useAtomValue(currentUserProvider);
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
   const isEditMode = existingProgress !== undefined;
@@ -71,7 +69,7 @@ function BudgetForm({ onClose, budgets, categories, existingProgress }: Omit<Bud
       if (existingProgress) {
         await repository.updateBudget({ id: existingProgress.budget.id, amountLimit: limit });
       } else {
-        await repository.createBudget({ amountLimit: limit, categoryId: selectedCategoryId ?? null, userId: user?.id ?? 'local_user' });
+        await repository.createBudget({ amountLimit: limit, categoryId: selectedCategoryId ?? null });
       }
       if (!shown.current) return;
       onClose();

@@ -6,8 +6,12 @@ import { currentUserIdProvider } from '../../auth/public';
 import type { Category } from '../models/category';
 import { CategoryLocalRepository } from '../repositories/category_local_repository';
 import { toObservable } from '../../../core/state/live_stream';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
 
-export const categoryLocalRepositoryProvider = atom((get) => new CategoryLocalRepository(get(databaseProvider)));
+export const categoryLocalRepositoryProvider = atom((get) => {
+  const backendClient = get(backendClientProvider);
+  return new CategoryLocalRepository(get(databaseProvider), { backendClient: () => backendClient });
+});
 
 /** The signed-in user's active categories by name (every user's when nobody is signed in). */
 export const localCategoriesProvider = atomWithObservable((get) => {

@@ -13,7 +13,6 @@ import {
 } from '../../../core/database/tables/local_recurring_reminders';
 import { LocalTransactionsCompanion, localTransactionsTable } from '../../../core/database/tables/local_transactions';
 import type { LiveQuery } from '../../../core/database/sql/live_query';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { log } from '../../../platform/logger/logger';
 import { assertLedgerName, categoryNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
@@ -59,7 +58,7 @@ export class CategoryLocalRepository {
     options: CategoryRepositoryOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
   }
 
   async getCategories(options: ListCategoriesOptions = {}, executor: DatabaseExecutor = this.db): Promise<Category[]> {

@@ -13,7 +13,7 @@ import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserIdProvider } from '../../auth/public';
-import { invalidSessionMessage } from '../../../core/supabase/row_owner';
+import { invalidSessionMessage } from '../../../core/session/row_owner';
 import type { Category, CategoryType } from '../models/category';
 import { categoryLocalRepositoryProvider } from '../providers/category_providers';
 import { argbToCss, categoryIcons, CategoryIconHelper, type ArgbColor } from '../utils/category_icon_helper';

@@ -3,6 +3,7 @@ import type { SessionManager } from '../../../core/analytics/session_manager';
 import { log } from '../../../platform/logger/logger';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { maskChatSample } from './chat_sample_masking';
+import { signedInUserId } from '../../../core/session/signed_in_user';
 
 export const chatSamplesBufferKey = 'chat_samples_offline_buffer';
 const bufferLimit = 50;
@@ -87,8 +88,7 @@ export class ChatSampleService {
     if (!consent) return;
     const trimmed = text.trim();
     if (trimmed === '') return;
-    const { data } = await this.client.auth.getSession();
-    const userId = data.session?.user?.id;
+    const userId = await signedInUserId(this.client);
     if (!userId) return;
     const sessionId = this.sessionManager.sessionId;
     if (!sessionId) return;

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
 import { analyticsServiceProvider } from '../../../core/analytics/analytics_service_provider';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { authServiceProvider } from '../../auth/public';
 import { FeedbackService } from '../services/feedback_service';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
 
 export const feedbackServiceProvider = atom((get) => {
   const auth = get(authServiceProvider);
   return new FeedbackService({
-    client: getInitialisedSupabaseClient(),
+    client: get(backendClientProvider),
     analytics: get(analyticsServiceProvider),
     currentUser: async () => {
       const user = auth.currentUser;

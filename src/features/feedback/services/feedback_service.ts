@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppVersionInfo } from '../../../core/utils/app_version_info';
 import { log } from '../../../platform/logger/logger';
 import type { FeedbackCategory } from '../models/feedback_category';
@@ -18,7 +17,7 @@ export const sessionEndedMessage = 'Sesi telah berakhir. Silakan login untuk men
 export const deliveryFailedMessage = 'Feedback belum dapat terkirim. Periksa koneksi internet Anda dan coba lagi.';
 
 export interface FeedbackServiceDependencies {
-  /** The client start-up initialised; null when that had not succeeded. */
+  /** The client start-up set up; null when that had not succeeded. */
   readonly client: SupabaseClient | null;
   readonly analytics: AnalyticsService;
   readonly currentUser: FeedbackUserReader;
@@ -42,7 +41,7 @@ export class FeedbackService {
     if (!user) throw new FeedbackSubmissionException(sessionEndedMessage);
     const submission = new FeedbackSubmission(user.id, category, rating, comment, this.appVersion);
     try {
-      const client = this.dependencies.client ?? getInitialisedSupabaseClient();
+      const client = this.dependencies.client;
       if (!client) throw new Error('The backend client is not initialised.');
       const { error } = await client.from('feedback_submissions').insert(submission.toJson());
       if (error) throw new Error(`${error.message} (${error.code})`);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createNodeClient } from '../../../../backend/local/test_support';
-import { setInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { renderSettings, setUpSettingsBackend, signedInSettings } from '../../../testing/settings_fixture';
 import { FeedbackCategory } from '../models/feedback_category';
@@ -10,7 +10,6 @@ import { deliveryFailedMessage } from '../services/feedback_service';
 import { FeedbackBottomSheet, type FeedbackSheetResult } from './feedback_bottom_sheet';
 
 const fixture = setUpSettingsBackend();
-afterEach(() => setInitialisedSupabaseClient(null));
 
 async function rowsOf(userId: string) {
   const admin = createNodeClient(fixture.backend.url, fixture.backend.serviceRoleKey);
@@ -21,8 +20,8 @@ async function rowsOf(userId: string) {
 
 async function openSheet(initialCategory?: FeedbackCategory) {
   const { container, userId } = await signedInSettings(fixture.backend);
-  // The service writes through the client start-up initialised.
-  setInitialisedSupabaseClient(container.get(supabaseClientProvider));
+  // The service writes through the client start-up set up.
+  container.set(backendClientProvider, container.get(supabaseClientProvider));
   const results: FeedbackSheetResult[] = [];
   renderSettings(container, <FeedbackBottomSheet open title="Feedback Beta Mirendo" initialCategory={initialCategory} onClose={(result) => results.push(result)} />);
   return { userId, results, sheet: within(await screen.findByRole('dialog', { name: 'Feedback Beta Mirendo' })) };

@@ -2,6 +2,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { UserSettings, UserSettingsRepository } from '../../settings/public';
 import { insightsChannel } from '../../../core/services/notification_service_channels';
 import type { NotificationService } from '../../../core/services/notification_service';
+import { signedInUser } from '../../../core/session/signed_in_user';
 
 export type InsightMode = 'daily_summary' | 'anomaly_alert';
 
@@ -13,8 +14,7 @@ export interface InsightGate {
 
 /** The signed-in user who allowed both AI data access and proactive insights, or null. */
 export async function passInsightGate(client: SupabaseClient, settings: UserSettingsRepository): Promise<InsightGate | null> {
-  const { data } = await client.auth.getSession();
-  const user = data.session?.user;
+  const user = await signedInUser(client);
   if (!user) return null;
   const current = await settings.getUserSettings();
   if (!current.aiDataAccessEnabled || !current.proactiveInsightEnabled) return null;

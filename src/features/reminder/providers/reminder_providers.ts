@@ -7,14 +7,17 @@ import { preferencesProvider } from '../../../core/state/preferences_provider';
 import { currentUserIdProvider } from '../../auth/public';
 import { toObservable } from '../../../core/state/live_stream';
 import { RecurringReminderLocalRepository } from '../repositories/recurring_reminder_local_repository';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { rowOwnerProvider } from '../../../core/session/row_owner_provider';
 
 export const recurringReminderLocalRepositoryProvider = atom((get) => {
   const preferences = get(preferencesProvider);
+  const backendClient = get(backendClientProvider);
   return new RecurringReminderLocalRepository(
     get(databaseProvider),
     get(notificationServiceProvider),
     get(analyticsServiceProvider),
-    { preferences: () => preferences },
+    { preferences: () => preferences, backendClient: () => backendClient, owner: get(rowOwnerProvider) },
   );
 });
 

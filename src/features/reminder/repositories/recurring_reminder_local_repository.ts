@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../../core/utils/app_exception';
+import { noRowOwner, requireRowOwner, type RowOwner } from '../../../core/session/row_owner';
 import { parseReminderFrequency, type ReminderFrequency } from '../../../core/database/domain_values';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
 import type { AppDatabase } from '../../../core/database/app_database';
@@ -12,7 +13,6 @@ import {
 import { sendQueuedChangeNow } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { dayKey } from '../../../core/utils/day_key';
 import { log } from '../../../platform/logger/logger';
 import { assertLedgerAmount, assertLedgerName, invalidAmountHintMessage, reminderNameMessages } from '../../../core/utils/ledger_bounds';
@@ -40,6 +40,8 @@ export interface ReminderRepositoryOptions {
   readonly now?: () => Date;
   readonly random?: () => number;
   readonly backendClient?: () => SupabaseClient | null;
+  /** Who owns a new reminder; without one a new reminder is refused. */
+  readonly owner?: RowOwner;
 }
 
 export interface ReminderFields {
@@ -66,6 +68,7 @@ export class RecurringReminderLocalRepository {
   private readonly now: () => Date;
   private readonly random: () => number;
   private readonly backendClient: () => SupabaseClient | null;
+  private readonly owner: RowOwner;
   private readonly signatures: ReminderSignatureStore;
   private readonly passedMomentTimers = new Map<string, ReturnType<typeof setTimeout>>();
   // Reminders moved on after a notification nobody tapped: a tap that comes later is for the passed date.
@@ -81,7 +84,8 @@ export class RecurringReminderLocalRepository {
   ) {
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
+    this.owner = options.owner ?? noRowOwner;
     this.signatures = new ReminderSignatureStore(options.preferences);
   }
 
@@ -116,15 +120,17 @@ export class RecurringReminderLocalRepository {
     return row ? RecurringReminder.fromRow(row) : null;
   }
 
-  async createReminder(input: ReminderFields & { startDate: Date; userId: string }): Promise<RecurringReminder> {
+  /** The owner is the session's; a given `userId` stands in for it where no session exists. */
+  async createReminder(input: ReminderFields & { startDate: Date; userId?: string }): Promise<RecurringReminder> {
     assertReminderFields(input);
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
     const now = this.now();
     const id = UuidHelper.generate();
     await this.db.insert(
       localRecurringRemindersTable,
       LocalRecurringRemindersCompanion.insert({
         id,
-        userId: input.userId,
+        userId,
         notificationId: generateReminderNotificationId(now, this.random),
         name: input.name.trim(),
         amountHint: input.amountHint ?? null,
@@ -144,7 +150,7 @@ export class RecurringReminderLocalRepository {
     const reminder = (await this.getReminderById(id)) as RecurringReminder;
     await this.scheduleReminderNotification(reminder);
     void this.analytics.track('reminder.created', {
-      explicitUserId: input.userId,
+      explicitUserId: userId,
       properties: { frequency: input.frequency },
     });
     return reminder;

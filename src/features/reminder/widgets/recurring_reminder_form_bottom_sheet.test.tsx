@@ -6,6 +6,7 @@ import type { ReminderFrequency } from '../../../core/database/domain_values';
 import { localCategoriesTable } from '../../../core/database/tables/local_categories';
 import { localRecurringRemindersTable } from '../../../core/database/tables/local_recurring_reminders';
 import { AppDateFormat } from '../../../core/utils/app_date_format';
+import { pageTestContainer } from '../../../testing/page_container_fixture';
 import { renderLedgerScreen, seedCategory, seedWallet, setUpLedgerScreen } from '../../../testing/ledger_screen_fixture';
 import type { RecurringReminder } from '../models/recurring_reminder';
 import { recurringReminderLocalRepositoryProvider } from '../providers/reminder_providers';
@@ -87,6 +88,18 @@ describe('RecurringReminderFormBottomSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Simpan Pengingat' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(await savedRow()).toMatchObject({ name: 'Internet', amountHint: null, walletId: 'w-cash', frequency: 'daily', isActive: true });
+    expect((await savedRow()).userId).toBe(userId);
     expect(await screen.findByText('Pengingat "Internet" berhasil dibuat.')).toBeTruthy();
+  });
+
+  it('refuses a new reminder while nobody is signed in, in one sentence, and writes no row', async () => {
+    const { container } = pageTestContainer();
+    const onClose = vi.fn();
+    renderLedgerScreen(container, <RecurringReminderFormBottomSheet open onClose={onClose} />);
+    fireEvent.change(screen.getByLabelText('Nama Pengingat'), { target: { value: 'Sewa Kos' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan Pengingat' }));
+    await waitFor(() => expect(screen.getByTestId('reminder-form-error').textContent).toBe('Sesi pengguna tidak valid. Silakan login kembali.'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(await container.get(recurringReminderLocalRepositoryProvider).getReminders()).toEqual([]);
   });
 });

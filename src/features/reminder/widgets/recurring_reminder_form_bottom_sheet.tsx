@@ -21,7 +21,7 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { TimePicker } from '../../../shared/widgets/time_picker';
-import { currentUserProvider } from '../../auth/public';
+import { invalidSessionMessage } from '../../../core/session/row_owner';
 import { localCategoriesProvider, argbToCss, CategoryIconHelper } from '../../category/public';
 import { errorText } from '../../../core/utils/error_text';
 import { localWalletsProvider } from '../../wallet/public';
@@ -58,7 +58,6 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
   const isEditMode = reminder !== undefined;
   const categories = useAtomValue(categoryList);
   const wallets = useAtomValue(walletList);
-  const user = useAtomValue(currentUserProvider);
   const repository = useAtomValue(recurringReminderLocalRepositoryProvider);
   const showSnackBar = useShowSnackBar();
   const shown = useIsShown();
@@ -84,10 +83,6 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
       setErrorMessage('Nama pengingat tidak boleh kosong.');
       return;
     }
-    if (!user && !isEditMode) {
-      setErrorMessage('Sesi pengguna tidak ditemukan. Silakan login kembali.');
-      return;
-    }
     setIsSaving(true);
     setErrorMessage(null);
     const values = {
@@ -101,14 +96,16 @@ function ReminderForm({ onClose, reminder }: Omit<RecurringReminderFormBottomShe
     };
     try {
       if (reminder) await repository.updateReminder({ ...values, id: reminder.id, nextReminderDate: startDate });
-      else await repository.createReminder({ ...values, startDate, userId: user!.id });
+      else await repository.createReminder({ ...values, startDate });
       if (!shown.current) return;
       onClose(true);
       showSnackBar(`Pengingat "${trimmed}" ${isEditMode ? 'berhasil diperbarui.' : 'berhasil dibuat.'}`, 'success', { color: AppColors.positive });
     } catch (error) {
       if (!shown.current) return;
       setIsSaving(false);
-      setErrorMessage(`Gagal menyimpan pengingat: ${errorText(error)}`);
+      // The refusal without a signed-in user is a sentence of its own.
+      const reason = errorText(error);
+      setErrorMessage(reason === invalidSessionMessage ? reason : `Gagal menyimpan pengingat: ${reason}`);
     }
   };
 

@@ -7,6 +7,7 @@ import {
   UserSettings,
   type UserSettingsRow,
 } from '../models/user_settings';
+import { signedInUser } from '../../../core/session/signed_in_user';
 
 export const notAuthenticatedMessage = 'User tidak terautentikasi.';
 
@@ -106,8 +107,7 @@ export class UserSettingsRepository {
   }
 
   private async sessionUser(): Promise<User> {
-    const { data } = await this.client.auth.getSession();
-    const user = data.session?.user;
+    const user = await signedInUser(this.client);
     if (!user) throw new Error(notAuthenticatedMessage);
     return user;
   }

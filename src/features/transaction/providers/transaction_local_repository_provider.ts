@@ -5,14 +5,15 @@ import { budgetLocalRepositoryProvider } from '../../budget/public';
 import { categoryLocalRepositoryProvider } from '../../category/public';
 import { walletLocalRepositoryProvider } from '../../wallet/public';
 import { TransactionLocalRepository } from '../repositories/transaction_local_repository';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
 
-export const transactionLocalRepositoryProvider = atom(
-  (get) =>
-    new TransactionLocalRepository(
-      get(databaseProvider),
-      get(budgetLocalRepositoryProvider),
-      get(categoryLocalRepositoryProvider),
-      get(analyticsServiceProvider),
-      { savingsGoals: get(walletLocalRepositoryProvider) },
-    ),
-);
+export const transactionLocalRepositoryProvider = atom((get) => {
+  const backendClient = get(backendClientProvider);
+  return new TransactionLocalRepository(
+    get(databaseProvider),
+    get(budgetLocalRepositoryProvider),
+    get(categoryLocalRepositoryProvider),
+    get(analyticsServiceProvider),
+    { savingsGoals: get(walletLocalRepositoryProvider), backendClient: () => backendClient },
+  );
+});

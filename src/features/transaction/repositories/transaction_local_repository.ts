@@ -8,7 +8,6 @@ import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../.
 import { sendQueuedChangeNow, type QueuedBackendChange } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException, InvalidArgumentError } from '../../../core/utils/app_exception';
 import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
 import { log } from '../../../platform/logger/logger';
@@ -112,7 +111,7 @@ export class TransactionLocalRepository {
     options: TransactionLocalRepositoryOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
     this.savingsGoals = options.savingsGoals ?? null;
   }
 

@@ -22,13 +22,14 @@ import { localWalletsProvider } from '../../wallet/public';
 import type { Transaction } from '../models/transaction';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
-import { invalidSessionMessage, resolveOwnerId } from '../../../core/supabase/row_owner';
+import { invalidSessionMessage, resolveOwnerId } from '../../../core/session/row_owner';
 import { readTypedAmount } from '../../../core/utils/typed_amount';
 import { LedgerDateRow, LedgerNoteRow } from './ledger_form_rows';
 import { TransactionCategoryGrid } from './transaction_category_grid';
 import { TransactionNumericKeypad } from './transaction_numeric_keypad';
 import { TransactionWalletSelector } from './transaction_wallet_selector';
 import { errorText } from '../../../core/utils/error_text';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
 
 export interface TransactionFormBottomSheetProps {
   readonly open: boolean;
@@ -91,7 +92,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
     if (!chosenCategoryId) return fail('Pilih kategori transaksi terlebih dahulu');
     setIsSaving(true);
     try {
-      const ownerId = await resolveOwnerId(store.get(currentUserIdProvider));
+      const ownerId = await resolveOwnerId(store.get(currentUserIdProvider), store.get(backendClientProvider));
       if (ownerId === null) {
         if (shown.current) fail(invalidSessionMessage);
         return;

@@ -21,7 +21,7 @@ import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserIdProvider } from '../../auth/public';
 import { type Wallet, localWalletsProvider } from '../../wallet/public';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
-import { invalidSessionMessage } from '../../../core/supabase/row_owner';
+import { invalidSessionMessage } from '../../../core/session/row_owner';
 import { defaultTransferWallets, planTransfer, transferAmountError, type TransferChoice } from '../utils/transfer_form_checks';
 import { LedgerDateRow, LedgerNoteRow } from './ledger_form_rows';
 import { errorText } from '../../../core/utils/error_text';

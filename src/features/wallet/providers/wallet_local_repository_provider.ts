@@ -3,7 +3,13 @@ import { analyticsServiceProvider } from '../../../core/analytics/analytics_serv
 import { databaseProvider } from '../../../core/database/database_provider';
 import { notificationServiceProvider } from '../../../core/services/notification_service_provider';
 import { WalletLocalRepository } from '../repositories/wallet_local_repository';
+import { backendClientProvider } from '../../../core/session/backend_client_provider';
 
 export const walletLocalRepositoryProvider = atom(
-  (get) => new WalletLocalRepository(get(databaseProvider), get(notificationServiceProvider), get(analyticsServiceProvider)),
+  (get) => {
+    const backendClient = get(backendClientProvider);
+    return new WalletLocalRepository(get(databaseProvider), get(notificationServiceProvider), get(analyticsServiceProvider), {
+      backendClient: () => backendClient,
+    });
+  },
 );

@@ -7,7 +7,6 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../core/database/tables/local_wallets';
 import { changeOnBackendNow } from '../../../core/services/backend_row_connector';
 import type { NotificationService } from '../../../core/services/notification_service';
-import { getInitialisedSupabaseClient } from '../../../core/supabase/initialised_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { assertLedgerAmount, assertLedgerName, invalidGoalTargetMessage, walletNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
@@ -61,7 +60,7 @@ export class WalletLocalRepository {
     options: WalletLocalRepositoryOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.backendClient = options.backendClient ?? getInitialisedSupabaseClient;
+    this.backendClient = options.backendClient ?? (() => null);
   }
 
   /** Active wallets (every wallet with `includeInactive`), oldest first; every user's when `userId` is null. */

@@ -24,7 +24,7 @@ import { EmptyStatePicture } from '../../../shared/widgets/empty_state_picture';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserIdProvider } from '../../auth/public';
 import { categoryLocalRepositoryProvider } from '../../category/public';
-import { invalidSessionMessage } from '../../../core/supabase/row_owner';
+import { invalidSessionMessage } from '../../../core/session/row_owner';
 import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 import { readOptionalTypedAmount } from '../../../core/utils/typed_amount';
 import { TutorialTopic } from '../../tutorial/public';

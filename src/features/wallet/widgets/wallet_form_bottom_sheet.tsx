@@ -22,7 +22,7 @@ import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_shee
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { currentUserIdProvider } from '../../auth/public';
 import { categoryLocalRepositoryProvider } from '../../category/public';
-import { invalidSessionMessage } from '../../../core/supabase/row_owner';
+import { invalidSessionMessage } from '../../../core/session/row_owner';
 import { invalidAmountMessage } from '../../../core/utils/ledger_bounds';
 import { readOptionalTypedAmount, readTypedAmount } from '../../../core/utils/typed_amount';
 import type { Wallet } from '../models/wallet';
