@@ -64,6 +64,21 @@ describe('createWallet', () => {
     expect(analytics.events[1]?.properties).toEqual({ wallet_type: 'regular' });
   });
 
+  it.each([
+    { case: 'the session owns it', session: 'session-user', given: undefined, owner: 'session-user' },
+    { case: 'a given owner wins over the session', session: 'session-user', given: user, owner: user },
+    { case: 'a given owner stands in for no session', session: null, given: user, owner: user },
+  ])('gives a new wallet its owner: $case', async ({ session, given, owner }) => {
+    const sessionRepo = new WalletLocalRepository(db, new NotificationService(notifications), analytics, { owner: { ownerOfNewRow: async () => session } });
+    const wallet = await sessionRepo.createWallet({ name: 'Dompet', isGoal: false, ...(given ? { userId: given } : {}) });
+    expect((await rowOf(wallet.id))?.userId).toBe(owner);
+  });
+
+  it('refuses a new wallet while nobody is signed in and writes no row', async () => {
+    await expect(repo.createWallet({ name: 'Dompet', isGoal: false })).rejects.toThrow('Sesi pengguna tidak valid. Silakan login kembali.');
+    expect(await db.select(localWalletsTable)).toEqual([]);
+  });
+
   it('refuses an active name of the same user in any letter case, naming the trimmed name', async () => {
     await create('dompet utama');
     await expect(create('  Dompet Utama  ')).rejects.toThrow('Dompet dengan nama "Dompet Utama" sudah ada. Gunakan nama lain.');

@@ -7,6 +7,7 @@ import { localTransactionsTable } from '../../../core/database/tables/local_tran
 import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../../../core/database/tables/local_wallets';
 import { changeOnBackendNow } from '../../../core/services/backend_row_connector';
 import type { NotificationService } from '../../../core/services/notification_service';
+import { noRowOwner, requireRowOwner, type RowOwner } from '../../../core/session/row_owner';
 import { AppException } from '../../../core/utils/app_exception';
 import { assertLedgerAmount, assertLedgerName, invalidGoalTargetMessage, walletNameMessages } from '../../../core/utils/ledger_bounds';
 import { UuidHelper } from '../../../core/utils/uuid_helper';
@@ -19,11 +20,14 @@ const source = 'WalletLocalRepository';
 export interface WalletLocalRepositoryOptions {
   readonly now?: () => Date;
   readonly backendClient?: () => SupabaseClient | null;
+  /** Who owns a new wallet; without one a new wallet is refused. */
+  readonly owner?: RowOwner;
 }
 
 export interface CreateWalletInput {
   readonly name: string;
-  readonly userId: string;
+  /** Names the owner where no session does (sync, tests); else the session's user owns the wallet. */
+  readonly userId?: string;
   readonly isGoal: boolean;
   readonly goalTargetAmount?: number | null;
   readonly goalTargetDate?: Date | null;
@@ -52,6 +56,7 @@ function toModel(row: LocalWallet): Wallet {
 export class WalletLocalRepository {
   private readonly now: () => Date;
   private readonly backendClient: () => SupabaseClient | null;
+  private readonly owner: RowOwner;
 
   constructor(
     private readonly db: AppDatabase,
@@ -61,6 +66,7 @@ export class WalletLocalRepository {
   ) {
     this.now = options.now ?? (() => new Date());
     this.backendClient = options.backendClient ?? (() => null);
+    this.owner = options.owner ?? noRowOwner;
   }
 
   /** Active wallets (every wallet with `includeInactive`), oldest first; every user's when `userId` is null. */
@@ -113,14 +119,15 @@ export class WalletLocalRepository {
   async createWallet(input: CreateWalletInput): Promise<Wallet> {
     assertWalletFields(input);
     const name = input.name.trim();
-    if (await this.isWalletNameExists(name, input.userId)) throw new AppException(duplicateWalletNameMessage(name));
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
+    if (await this.isWalletNameExists(name, userId)) throw new AppException(duplicateWalletNameMessage(name));
     const now = this.now();
     const id = UuidHelper.generate();
     await this.db.insert(
       localWalletsTable,
       LocalWalletsCompanion.insert({
         id,
-        userId: input.userId,
+        userId,
         name,
         balance: 0,
         iconKey: input.iconKey ?? null,
@@ -137,7 +144,7 @@ export class WalletLocalRepository {
     );
     const wallet = await this.requireWallet(id);
     void this.analytics.track('wallet.created', {
-      explicitUserId: input.userId,
+      explicitUserId: userId,
       properties: { wallet_type: input.isGoal ? 'goal' : 'regular' },
     });
     return wallet;

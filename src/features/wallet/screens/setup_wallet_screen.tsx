@@ -100,10 +100,9 @@ export function SetupWalletScreen() {
         goalTargetDate: isGoal ? targetDate : null,
         isGoal,
         name: name.trim(),
-        userId,
         iconKey,
       });
-      await recordOpeningBalance(categories, transactions, { userId, walletId: wallet.id, amount: opening.amount ?? 0 });
+      await recordOpeningBalance(categories, transactions, { userId: wallet.userId, walletId: wallet.id, amount: opening.amount ?? 0 });
       if (shown.current) {
         showSnackBar('Dompet pertama berhasil dibuat! Selamat mengatur keuangan.', 'notice');
         navigation.go('/');

@@ -94,8 +94,8 @@ function WalletForm({ wallet, onClose }: { wallet: Wallet | null; onClose: () =>
       if (wallet) {
         await wallets.updateWallet({ id: wallet.id, isGoal, name: trimmed, ...goalFields });
       } else {
-        const created = await wallets.createWallet({ isGoal, name: trimmed, userId, ...goalFields });
-        await recordOpeningBalance(store.get(categoryLocalRepositoryProvider), store.get(openingBalanceLedgerProvider), { userId, walletId: created.id, amount: opening.amount ?? 0 });
+        const created = await wallets.createWallet({ isGoal, name: trimmed, ...goalFields });
+        await recordOpeningBalance(store.get(categoryLocalRepositoryProvider), store.get(openingBalanceLedgerProvider), { userId: created.userId, walletId: created.id, amount: opening.amount ?? 0 });
       }
       if (!shown.current) return;
       onClose();
