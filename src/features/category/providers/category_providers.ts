@@ -7,10 +7,11 @@ import type { Category } from '../models/category';
 import { CategoryLocalRepository } from '../repositories/category_local_repository';
 import { toObservable } from '../../../core/state/live_stream';
 import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { rowOwnerProvider } from '../../../core/session/row_owner_provider';
 
 export const categoryLocalRepositoryProvider = atom((get) => {
   const backendClient = get(backendClientProvider);
-  return new CategoryLocalRepository(get(databaseProvider), { backendClient: () => backendClient });
+  return new CategoryLocalRepository(get(databaseProvider), { backendClient: () => backendClient, owner: get(rowOwnerProvider) });
 });
 
 /** The signed-in user's active categories by name (every user's when nobody is signed in). */

@@ -48,6 +48,21 @@ describe('creating and changing categories', () => {
     expect(await row(accepted.id)).toMatchObject({ isSynced: false, updatedAtLocal: now });
   });
 
+  it.each([
+    { case: 'the session owns it', session: 's1', given: undefined, owner: 's1' },
+    { case: 'a given owner wins over the session', session: 's1', given: 'u1', owner: 'u1' },
+    { case: 'a given owner stands in for no session', session: null, given: 'u1', owner: 'u1' },
+  ])('gives a new category its owner: $case', async ({ session, given, owner }) => {
+    const sessionRepo = new CategoryLocalRepository(db, { now: () => now, owner: { ownerOfNewRow: async () => session } });
+    const category = await sessionRepo.createCategory({ iconKey: null, name: 'Makan', type: 'expense', ...(given ? { userId: given } : {}) });
+    expect((await row(category.id))?.userId).toBe(owner);
+  });
+
+  it('refuses a new category while nobody is signed in and writes no row', async () => {
+    await expect(repo.createCategory({ iconKey: null, name: 'Makan', type: 'expense' })).rejects.toThrow('Sesi pengguna tidak valid. Silakan login kembali.');
+    expect(await db.select(localCategoriesTable)).toEqual([]);
+  });
+
   it('updates name and icon only, and refuses an unknown id', async () => {
     const created = await repo.createCategory({ iconKey: 'food', name: 'Makan', type: 'income', userId: 'u1' });
     const updated = await repo.updateCategory({ iconKey: null, id: created.id, name: 'Makan Siang' });

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { noRowOwner, requireRowOwner, type RowOwner } from '../../../core/session/row_owner';
 import { AppException } from '../../../core/utils/app_exception';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { DatabaseExecutor } from '../../../core/database/sql/database_executor';
@@ -30,6 +31,8 @@ export interface CategoryRepositoryOptions {
   readonly now?: () => Date;
   /** The backend client for immediate writes; null skips them. */
   readonly backendClient?: () => SupabaseClient | null;
+  /** Who owns a new category; without one a new category is refused. */
+  readonly owner?: RowOwner;
 }
 
 export interface ListCategoriesOptions {
@@ -41,7 +44,8 @@ export interface CreateCategoryInput {
   readonly iconKey: string | null;
   readonly name: string;
   readonly type: CategoryType;
-  readonly userId: string;
+  /** Names the owner where no session does (seeding, sync, tests); else the session's user owns the category. */
+  readonly userId?: string;
   readonly parentId?: string | null;
 }
 
@@ -52,6 +56,7 @@ export interface CreateCategoryInput {
 export class CategoryLocalRepository {
   private readonly now: () => Date;
   private readonly backendClient: () => SupabaseClient | null;
+  private readonly owner: RowOwner;
 
   constructor(
     private readonly db: AppDatabase,
@@ -59,6 +64,7 @@ export class CategoryLocalRepository {
   ) {
     this.now = options.now ?? (() => new Date());
     this.backendClient = options.backendClient ?? (() => null);
+    this.owner = options.owner ?? noRowOwner;
   }
 
   async getCategories(options: ListCategoriesOptions = {}, executor: DatabaseExecutor = this.db): Promise<Category[]> {
@@ -87,17 +93,18 @@ export class CategoryLocalRepository {
 
   async createCategory(input: CreateCategoryInput, executor: DatabaseExecutor = this.db): Promise<Category> {
     assertLedgerName(input.name, categoryNameMessages);
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
     const parentId = input.parentId ?? null;
     if (parentId !== null) {
       const siblings = await this.getSubcategories(parentId, executor);
       if (siblings.length >= maxActiveSubcategories) throw new AppException(maxSubcategoriesMessage);
     }
     const id = UuidHelper.generate();
-    await executor.insert(localCategoriesTable, this.newCategoryRow(id, { ...input, parentId }));
+    await executor.insert(localCategoriesTable, this.newCategoryRow(id, { ...input, userId, parentId }));
     return (await this.getCategoryById(id, executor)) as Category;
   }
 
-  private newCategoryRow(id: string, input: CreateCategoryInput & { parentId: string | null }) {
+  private newCategoryRow(id: string, input: CreateCategoryInput & { userId: string; parentId: string | null }) {
     return LocalCategoriesCompanion.insert({
       id,
       userId: input.userId,

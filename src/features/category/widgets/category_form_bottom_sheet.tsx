@@ -62,15 +62,15 @@ function CategoryForm({ category = null, initialType = null, parentId = null, on
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return setError('Nama kategori tidak boleh kosong.');
-    const userId = store.get(currentUserIdProvider);
-    if (!userId) return setError(invalidSessionMessage);
+    // Refused at once; the repository refuses a new category without an owner as well.
+    if (!store.get(currentUserIdProvider)) return setError(invalidSessionMessage);
     setError(null);
     setIsSaving(true);
     try {
       const repository = store.get(categoryLocalRepositoryProvider);
       const iconKey = CategoryIconHelper.composeKey(iconName, color);
       if (category) await repository.updateCategory({ iconKey, id: category.id, name: trimmed });
-      else await repository.createCategory({ iconKey, name: trimmed, type, userId, parentId });
+      else await repository.createCategory({ iconKey, name: trimmed, type, parentId });
       if (!shown.current) return;
       onClose();
       showSnackBar(successText(category, parentId), 'notice');
