@@ -50,7 +50,7 @@ describe('AI figures of the console after chat saves', () => {
     const analytics = new AnalyticsService(client, { preferences: new FakePreferencesStore() });
     db = openTestDatabase();
     const notifications = new NotificationService(new FakeLocalNotifications());
-    const options = { backendClient: () => null };
+    const options = { backendClient: () => null, owner: { ownerOfNewRow: async () => userId } };
     const categories = new CategoryLocalRepository(db, options);
     const transactions = new TransactionLocalRepository(db, new BudgetLocalRepository(db, notifications, analytics, options), categories, analytics, options);
     await db.insert(localWalletsTable, LocalWalletsCompanion.insert({ id: 'w-cash', userId, name: 'Tunai', createdAt: new Date() }));

@@ -36,7 +36,7 @@ beforeEach(async () => {
   const analytics = recordingAnalytics();
   events = analytics.events;
   const notifications = new NotificationService(new FakeLocalNotifications(() => now));
-  const options = { now: () => now, backendClient: () => null };
+  const options = { now: () => now, backendClient: () => null, owner: { ownerOfNewRow: async () => signedIn } };
   const categoryRepository = new CategoryLocalRepository(db, options);
   const walletRepository = new WalletLocalRepository(db, notifications, analytics, options);
   const transactions = new TransactionLocalRepository(db, new BudgetLocalRepository(db, notifications, analytics, options), categoryRepository, analytics, options);

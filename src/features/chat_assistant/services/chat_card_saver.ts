@@ -90,8 +90,8 @@ export class ChatCardSaver {
     if (categories.length === 0) throw new AppException('Tidak ada kategori yang tersedia.');
     const wallet = resolveWallet(payload.walletName, wallets);
     const category = resolveCategory(payload, categories);
-    const userId = await this.currentUserId();
-    if (!userId) throw new AppException('Sesi pengguna tidak aktif. Silakan login kembali.');
+    // The repository sets the owner; this refusal only names the inactive session in the chat's words.
+    if (!(await this.currentUserId())) throw new AppException('Sesi pengguna tidak aktif. Silakan login kembali.');
     const source = card?.source ?? 'ai';
     const saved = await this.transactions.createTransaction({
       amount: payload.amount,
@@ -99,7 +99,6 @@ export class ChatCardSaver {
       date: payload.date,
       note: payload.note,
       type: payload.type,
-      userId,
       walletId: wallet.id,
       id: card?.transactionId ?? this.newId(),
       sourceChatMessageId: messageId,

@@ -30,7 +30,7 @@ beforeEach(async () => {
   db = openTestDatabase();
   const analytics = recordingAnalytics();
   const notifications = new NotificationService(new FakeLocalNotifications(() => new Date()));
-  const options = { backendClient: () => null };
+  const options = { backendClient: () => null, owner: { ownerOfNewRow: async () => userId } };
   const categoryRepository = new CategoryLocalRepository(db, options);
   const walletRepository = new WalletLocalRepository(db, notifications, analytics, options);
   const budgets = new BudgetLocalRepository(db, notifications, analytics, options);

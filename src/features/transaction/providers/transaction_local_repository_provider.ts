@@ -6,6 +6,7 @@ import { categoryLocalRepositoryProvider } from '../../category/public';
 import { walletLocalRepositoryProvider } from '../../wallet/public';
 import { TransactionLocalRepository } from '../repositories/transaction_local_repository';
 import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { rowOwnerProvider } from '../../../core/session/row_owner_provider';
 
 export const transactionLocalRepositoryProvider = atom((get) => {
   const backendClient = get(backendClientProvider);
@@ -14,6 +15,6 @@ export const transactionLocalRepositoryProvider = atom((get) => {
     get(budgetLocalRepositoryProvider),
     get(categoryLocalRepositoryProvider),
     get(analyticsServiceProvider),
-    { savingsGoals: get(walletLocalRepositoryProvider), backendClient: () => backendClient },
+    { savingsGoals: get(walletLocalRepositoryProvider), backendClient: () => backendClient, owner: get(rowOwnerProvider) },
   );
 });

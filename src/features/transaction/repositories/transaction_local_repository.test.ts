@@ -144,6 +144,37 @@ describe('createTransaction', () => {
   });
 });
 
+describe('the owner of new rows', () => {
+  const withSession = (session: string | null) =>
+    new TransactionLocalRepository(db, { checkAndTriggerBudgetAlerts: async () => {} }, new CategoryLocalRepository(db, { now: clock.now }), analytics, {
+      now: clock.now,
+      owner: { ownerOfNewRow: async () => session },
+    });
+  const input = { walletId: 'cash', categoryId: 'food', amount: 1000, type: 'expense', date: new Date(2026, 2, 9, 12, 0) } as const;
+  const transfer = { amount: 1000, date: new Date(2026, 2, 9, 8), note: '', sourceWalletId: 'cash', targetWalletId: 'bank' };
+  beforeEach(async () => {
+    await wallet('cash', 100000);
+    await wallet('bank', 0);
+  });
+
+  it('is the session\'s user, or a given user, for a transaction and both legs of a transfer', async () => {
+    await withSession('session-user').createTransaction(input);
+    await withSession('session-user').createTransaction({ ...input, userId: user });
+    await withSession(null).createTransaction({ ...input, userId: user });
+    await withSession('session-user').transferBalance(transfer);
+    const owners = (await db.select(localTransactionsTable)).map((row) => [row.sourceChatMessageId === null ? 'entry' : 'leg', row.userId]);
+    expect(owners.filter(([kind]) => kind === 'entry').map(([, owner]) => owner).sort()).toEqual(['session-user', user, user].sort());
+    expect(owners.filter(([kind]) => kind === 'leg').map(([, owner]) => owner)).toEqual(['session-user', 'session-user']);
+  });
+
+  it('is required: without a session nothing is written and no balance moves', async () => {
+    await expect(withSession(null).createTransaction(input)).rejects.toThrow('Sesi pengguna tidak valid. Silakan login kembali.');
+    await expect(withSession(null).transferBalance(transfer)).rejects.toThrow('Sesi pengguna tidak valid. Silakan login kembali.');
+    expect(await db.select(localTransactionsTable)).toEqual([]);
+    expect([await balanceOf('cash'), await balanceOf('bank')]).toEqual([100000, 0]);
+  });
+});
+
 describe('updateTransaction', () => {
   beforeEach(async () => {
     await wallet('a', 50000);

@@ -8,6 +8,7 @@ import { LocalWalletsCompanion, localWalletsTable, type LocalWallet } from '../.
 import { sendQueuedChangeNow, type QueuedBackendChange } from '../../../core/services/backend_row_connector';
 import { queueDeletion } from '../../../core/services/sync/queued_deletions';
 import type { AnalyticsService } from '../../../core/analytics/analytics_service';
+import { noRowOwner, requireRowOwner, type RowOwner } from '../../../core/session/row_owner';
 import { AppException, InvalidArgumentError } from '../../../core/utils/app_exception';
 import { amountTooLargeMessage, maxLedgerAmount } from '../../../core/utils/ledger_bounds';
 import { log } from '../../../platform/logger/logger';
@@ -47,10 +48,13 @@ export interface TransactionLocalRepositoryOptions {
   readonly savingsGoals?: Pick<WalletLocalRepository, 'checkGoalAchievements'> | null;
   readonly now?: () => Date;
   readonly backendClient?: () => SupabaseClient | null;
+  /** Who owns a new transaction or transfer; without one it is refused. */
+  readonly owner?: RowOwner;
 }
 
+/** A given `userId` names the owner where no session does (sync, the opening amount, tests); else the session's user owns the rows. */
 export interface CreateTransactionInput {
-  readonly userId: string;
+  readonly userId?: string;
   readonly walletId: string;
   readonly categoryId: string;
   readonly amount: number;
@@ -78,7 +82,7 @@ export interface TransferInput {
   readonly note: string;
   readonly sourceWalletId: string;
   readonly targetWalletId: string;
-  readonly userId: string;
+  readonly userId?: string;
 }
 
 export interface WatchTransactionsOptions {
@@ -102,6 +106,7 @@ export class TransactionLocalRepository {
   private readonly now: () => Date;
   private readonly backendClient: () => SupabaseClient | null;
   private readonly savingsGoals: Pick<WalletLocalRepository, 'checkGoalAchievements'> | null;
+  private readonly owner: RowOwner;
 
   constructor(
     private readonly db: AppDatabase,
@@ -113,10 +118,12 @@ export class TransactionLocalRepository {
     this.now = options.now ?? (() => new Date());
     this.backendClient = options.backendClient ?? (() => null);
     this.savingsGoals = options.savingsGoals ?? null;
+    this.owner = options.owner ?? noRowOwner;
   }
 
   async createTransaction(input: CreateTransactionInput): Promise<Transaction> {
     assertValidAmount(input.amount);
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
     const chatId = input.sourceChatMessageId ?? null;
     const id = input.id || UuidHelper.generate();
     const now = this.now();
@@ -138,7 +145,7 @@ export class TransactionLocalRepository {
         localTransactionsTable,
         LocalTransactionsCompanion.insert({
           id,
-          userId: input.userId,
+          userId,
           amount: input.amount,
           type,
           walletId: input.walletId,
@@ -153,10 +160,10 @@ export class TransactionLocalRepository {
         }),
       );
       if (isExpenseType(type) && !isTransferMarker(chatId)) {
-        await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: input.categoryId, type, userId: input.userId }, tx);
+        await this.budgets.checkAndTriggerBudgetAlerts({ categoryId: input.categoryId, type, userId }, tx);
       }
       const eventSource = input.source ?? (chatId === null ? 'manual' : 'ai');
-      void this.analytics.track('transaction.created', { explicitUserId: input.userId, properties: { source: eventSource } });
+      void this.analytics.track('transaction.created', { explicitUserId: userId, properties: { source: eventSource } });
       return { row, created: true };
     }).catch((error: unknown) => {
       throw isMissingCategory(error) ? new AppException(categoryMissingMessage) : error;
@@ -253,9 +260,10 @@ export class TransactionLocalRepository {
     const transferId = UuidHelper.generate();
     const outMarker = transferMarker(transferId, 'out');
     const inMarker = transferMarker(transferId, 'in');
+    const userId = input.userId ?? (await requireRowOwner(this.owner));
     const now = this.now();
-    const expenseCategory = await this.categories.getOrCreateTransferCategory('expense', input.userId);
-    const incomeCategory = await this.categories.getOrCreateTransferCategory('income', input.userId);
+    const expenseCategory = await this.categories.getOrCreateTransferCategory('expense', userId);
+    const incomeCategory = await this.categories.getOrCreateTransferCategory('income', userId);
 
     const result = await this.db.transaction(async (tx) => {
       // Always the smaller id first, whichever way the money flows.
@@ -276,7 +284,7 @@ export class TransactionLocalRepository {
       const leg = (legId: string, type: TransactionType, walletId: string, categoryId: string, note: string, marker: string) =>
         LocalTransactionsCompanion.insert({
           id: legId,
-          userId: input.userId,
+          userId,
           amount: input.amount,
           type,
           walletId,
@@ -300,7 +308,7 @@ export class TransactionLocalRepository {
       const outflow = toModel(await this.requireRow(tx, outId));
       const inflow = toModel(await this.requireRow(tx, inId));
       void this.analytics.track('transfer_completed', {
-        explicitUserId: input.userId,
+        explicitUserId: userId,
         properties: { amount: input.amount, source_wallet_id: input.sourceWalletId, target_wallet_id: input.targetWalletId },
       });
       return { inflow, outflow };

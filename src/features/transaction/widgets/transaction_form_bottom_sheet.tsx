@@ -92,8 +92,9 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
     if (!chosenCategoryId) return fail('Pilih kategori transaksi terlebih dahulu');
     setIsSaving(true);
     try {
-      const ownerId = await resolveOwnerId(store.get(currentUserIdProvider), store.get(backendClientProvider));
-      if (ownerId === null) {
+      // Edits are refused without a session too; a new row's owner is the repository's to set.
+      const signedInId = await resolveOwnerId(store.get(currentUserIdProvider), store.get(backendClientProvider));
+      if (signedInId === null) {
         if (shown.current) fail(invalidSessionMessage);
         return;
       }
@@ -102,7 +103,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
       const input = { amount, categoryId: chosenCategoryId, date, note: trimmedNote, type, walletId: chosenWalletId };
       // The repository runs the budget alert check inside the saving transaction; the sheet closes on its commit.
       if (existing) await repository.updateTransaction({ ...input, id: existing.id });
-      else await repository.createTransaction({ ...input, userId: ownerId });
+      else await repository.createTransaction(input);
       if (!shown.current) return;
       onClose(true);
       showSnackBar(isEditMode ? 'Transaksi berhasil diperbarui' : 'Transaksi berhasil disimpan', 'notice');

@@ -70,8 +70,7 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
     if (fieldError !== null) return;
     const plan = planTransfer(amountText, wallets, effective);
     if (!plan.ok) return showSnackBar(plan.message, 'error');
-    const userId = store.get(currentUserIdProvider);
-    if (!userId) return showSnackBar(invalidSessionMessage, 'error');
+    if (!store.get(currentUserIdProvider)) return showSnackBar(invalidSessionMessage, 'error');
     setSubmitting(true);
     try {
       await store.get(transactionLocalRepositoryProvider).transferBalance({
@@ -80,7 +79,6 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
         note: note.trim(),
         sourceWalletId: plan.source.id,
         targetWalletId: plan.target.id,
-        userId,
       });
       if (!shown.current) return;
       onClose(true);
