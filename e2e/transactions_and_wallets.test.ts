@@ -104,6 +104,8 @@ describe('transaction sheet and list', () => {
     const userId = await newUserWithWallet(page, 'catat', '1000000');
     await page.getByRole('button', { name: 'Tambah transaksi', exact: true }).click();
     await heading(page, 'Tambah Transaksi').waitFor();
+    // The first offered category is chosen once the list has been read, which a busy database can delay.
+    await expect.poll(() => page.getByRole('combobox', { name: /^Kategori \*/ }).textContent(), { timeout: 15_000 }).toBe('Belanja');
     const amount = page.getByLabel('Nominal Transaksi *');
     await amount.pressSequentially('25000');
     expect(await amount.inputValue()).toBe('25.000');
