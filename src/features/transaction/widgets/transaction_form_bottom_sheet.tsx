@@ -16,20 +16,19 @@ import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
-import { currentUserIdProvider } from '../../auth/public';
 import { type Category, localCategoriesProvider } from '../../category/public';
 import { localWalletsProvider } from '../../wallet/public';
 import type { Transaction } from '../models/transaction';
 import { transactionLocalRepositoryProvider } from '../providers/transaction_local_repository_provider';
 import { addedCategoryId, adjustedCategoryId, adjustedWalletId, offeredCategories, type EntryType } from '../utils/transaction_form_choices';
-import { invalidSessionMessage, resolveOwnerId } from '../../../core/session/row_owner';
+import { invalidSessionMessage } from '../../../core/session/row_owner';
 import { readTypedAmount } from '../../../core/utils/typed_amount';
 import { LedgerDateRow, LedgerNoteRow } from './ledger_form_rows';
 import { TransactionCategoryGrid } from './transaction_category_grid';
 import { TransactionNumericKeypad } from './transaction_numeric_keypad';
 import { TransactionWalletSelector } from './transaction_wallet_selector';
 import { errorText } from '../../../core/utils/error_text';
-import { backendClientProvider } from '../../../core/session/backend_client_provider';
+import { rowOwnerProvider } from '../../../core/session/row_owner_provider';
 
 export interface TransactionFormBottomSheetProps {
   readonly open: boolean;
@@ -93,7 +92,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
     setIsSaving(true);
     try {
       // Edits are refused without a session too; a new row's owner is the repository's to set.
-      const signedInId = await resolveOwnerId(store.get(currentUserIdProvider), store.get(backendClientProvider));
+      const signedInId = await store.get(rowOwnerProvider).ownerOfNewRow();
       if (signedInId === null) {
         if (shown.current) fail(invalidSessionMessage);
         return;
