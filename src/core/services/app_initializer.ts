@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { PackageInfoSource } from '../../platform/package_info/package_info';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { AnalyticsEventNames } from '../analytics/analytics_event_names';
-import { restoredSession } from '../session/restored_session';
+import type { InitialisedBackend } from '../supabase/init_supabase';
 import { AppVersionInfo } from '../utils/app_version_info';
 import { NotificationService } from './notification_service';
 
@@ -12,7 +12,7 @@ export type StartupEventRecorder = Pick<AnalyticsService, 'track' | 'flushBuffer
 export interface StartupDependencies {
   readonly packageInfo: PackageInfoSource;
   /** Sets up the backend client (handing it to the root container at once) and restores its stored session. */
-  readonly initSupabase: () => Promise<SupabaseClient | void>;
+  readonly initSupabase: () => Promise<InitialisedBackend | void>;
   readonly notificationService?: () => NotificationService;
   /** A recorder of its own, because the root container does not exist yet. */
   readonly createEventRecorder?: (client: SupabaseClient) => StartupEventRecorder;
@@ -33,16 +33,16 @@ export class AppInitializer {
   }
 
   private static async doInitialize(dependencies: StartupDependencies): Promise<void> {
-    const [, client] = await Promise.all([
+    const [, backend] = await Promise.all([
       AppVersionInfo.initialize(dependencies.packageInfo),
       AppInitializer.safeInitSupabase(dependencies.initSupabase),
       AppInitializer.safeInitNotifications(dependencies.notificationService ?? (() => NotificationService.instance)),
     ]);
-    await AppInitializer.startStartupEvents(client, dependencies.createEventRecorder ?? ((backend) => new AnalyticsService(backend)));
+    await AppInitializer.startStartupEvents(backend, dependencies.createEventRecorder ?? ((client) => new AnalyticsService(client)));
   }
 
   // A client that cannot be set up leaves the app offline: null, so best-effort backend steps are skipped.
-  private static async safeInitSupabase(initSupabase: StartupDependencies['initSupabase']): Promise<SupabaseClient | null> {
+  private static async safeInitSupabase(initSupabase: StartupDependencies['initSupabase']): Promise<InitialisedBackend | null> {
     try {
       return (await initSupabase()) ?? null;
     } catch (error) {
@@ -59,16 +59,15 @@ export class AppInitializer {
     }
   }
 
-  // Only a session restored from an earlier run opens a usage session; the events go on in the background.
+  // Only the session start-up restored from an earlier run opens a usage session; the events go on in the background.
   private static async startStartupEvents(
-    client: SupabaseClient | null,
+    backend: InitialisedBackend | null,
     createEventRecorder: (client: SupabaseClient) => StartupEventRecorder,
   ): Promise<void> {
     try {
-      if (!client) return;
-      const userId = (await restoredSession(client))?.user.id;
-      if (!userId) return;
-      const recorder = createEventRecorder(client);
+      const userId = backend?.restoredSession?.user.id;
+      if (!backend || !userId) return;
+      const recorder = createEventRecorder(backend.client);
       void recorder.track(AnalyticsEventNames.appOpened, { explicitUserId: userId });
       void recorder.track(AnalyticsEventNames.appSessionStarted, { explicitUserId: userId });
       void recorder.flushBuffer({ explicitUserId: userId });

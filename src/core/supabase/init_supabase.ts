@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { buildBackendSettings, type BackendSettings } from './backend_settings';
@@ -17,11 +17,17 @@ export interface InitSupabaseOptions {
   readonly onClient?: (client: SupabaseClient) => void;
 }
 
+/** The client start-up set up, and the session of an earlier run it restored within the start-up wait. */
+export interface InitialisedBackend {
+  readonly client: SupabaseClient;
+  readonly restoredSession: Session | null;
+}
+
 /**
  * Creates the app's backend client and lets it restore the session of an earlier run, so a user
  * signed in last time is signed in again when start-up ends.
  */
-export async function initSupabase(options: InitSupabaseOptions): Promise<SupabaseClient> {
+export async function initSupabase(options: InitSupabaseOptions): Promise<InitialisedBackend> {
   const settings = options.settings ?? buildBackendSettings();
   const client = createClient(settings.url.trim(), settings.publishableKey.trim(), {
     // The app signs in with six-digit codes, never with links: a session in the address (which any
@@ -36,6 +42,5 @@ export async function initSupabase(options: InitSupabaseOptions): Promise<Supaba
   // Handed over before anything is awaited, so the first page can render while the session is restored
   // (its readers wait for the client's own restore); one that cannot be restored leaves a client without a user.
   options.onClient?.(client);
-  await restoredSession(client);
-  return client;
+  return { client, restoredSession: await restoredSession(client) };
 }
