@@ -10,7 +10,6 @@ import { log } from '../../../platform/logger/logger';
 import { ThousandsSeparatorInputFormatter } from '../../../core/utils/thousands_separator_input_formatter';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { usePageNavigation } from '../../../shared/navigation/page_navigation';
-import { DatePicker } from '../../../shared/widgets/date_picker';
 import { EntryTypeSwitch } from '../../../shared/widgets/entry_type_switch';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
@@ -73,7 +72,6 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
   const [amountText, setAmountText] = useState(() => ThousandsSeparatorInputFormatter.format(existing?.amount ?? initialAmount));
   const [note, setNote] = useState(() => existing?.note ?? initialNote ?? '');
   const [isSaving, setIsSaving] = useState(false);
-  const [pickingDate, setPickingDate] = useState(false);
 
   // The choices follow the live lists: a preselection that is not offered gives way to the first offered entry.
   const offered = offeredCategories(categories, type);
@@ -122,7 +120,6 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
     if (added !== null) setCategoryId(added);
   };
 
-  const thisYear = new Date().getFullYear();
   return (
     <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 12, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label={isEditMode ? 'Edit Transaksi' : 'Tambah Transaksi'} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -150,7 +147,7 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
           label="Tanggal Transaksi"
           required
           date={date}
-          onPick={() => setPickingDate(true)}
+          onChange={setDate}
           trailingIcon={<EditCalendarRounded fontSize="small" sx={{ color: AppColors.muted }} />}
         />
         <LedgerNoteRow id="transaction-note" value={note} onChange={setNote} placeholder="Misal: Makan siang bareng tim" />
@@ -159,17 +156,6 @@ function TransactionForm({ existingTransaction: existing, initialAmount, initial
           onPressed={isSaving ? null : () => void save()}
         />
       </Box>
-      <DatePicker
-        open={pickingDate}
-        initialDate={date}
-        minDate={new Date(thisYear - 5, 0, 1)}
-        maxDate={new Date(thisYear + 1, 0, 1)}
-        onPicked={(picked) => {
-          setDate(picked);
-          setPickingDate(false);
-        }}
-        onCancel={() => setPickingDate(false)}
-      />
     </SafeBottomSheetWrapper>
   );
 }

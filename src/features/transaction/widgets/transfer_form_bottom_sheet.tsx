@@ -13,7 +13,6 @@ import { AppFontSizes } from '../../../core/theme/app_font_sizes';
 import { AppCurrencyFormat } from '../../../core/utils/app_currency_format';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
 import { AmountField } from '../../../shared/widgets/amount_field';
-import { DatePicker } from '../../../shared/widgets/date_picker';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { BottomSheetDrawer } from '../../../shared/widgets/bottom_sheet_drawer';
 import { SafeBottomSheetWrapper } from '../../../shared/widgets/safe_bottom_sheet_wrapper';
@@ -57,7 +56,6 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
   const [note, setNote] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [pickingDate, setPickingDate] = useState(false);
 
   const effective = defaultTransferWallets(wallets, choice);
   if (effective.sourceId !== choice.sourceId || effective.targetId !== choice.targetId) setChoice(effective);
@@ -90,7 +88,6 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
     }
   };
 
-  const thisYear = new Date().getFullYear();
   return (
     <SafeBottomSheetWrapper heightFactor={0.9} expand={false} backgroundColor={AppColors.pageBackground} padding={{ top: 16, right: 20, bottom: 20, left: 20 }}>
       <Box role="dialog" aria-label="Pindah Antar Dompet" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -140,23 +137,12 @@ function TransferForm({ initialSourceWalletId, onClose }: { initialSourceWalletI
         <LedgerDateRow
           label="Tanggal Transfer"
           date={date}
-          onPick={() => setPickingDate(true)}
+          onChange={setDate}
           trailingIcon={<ChevronRightRounded fontSize="small" sx={{ color: AppColors.muted }} />}
         />
         <LedgerNoteRow id="transfer-note" value={note} onChange={setNote} placeholder="Contoh: Isi saldo e-wallet, tarik ATM..." />
         <PrimaryButton label={submitting ? 'Memproses Transfer...' : 'Transfer Sekarang'} onPressed={() => void submit()} isLoading={submitting} />
       </Box>
-      <DatePicker
-        open={pickingDate}
-        initialDate={date}
-        minDate={new Date(thisYear - 5, 0, 1)}
-        maxDate={new Date(thisYear + 1, 0, 1)}
-        onPicked={(picked) => {
-          if (shown.current) setDate(picked);
-          setPickingDate(false);
-        }}
-        onCancel={() => setPickingDate(false)}
-      />
     </SafeBottomSheetWrapper>
   );
 }
