@@ -1,6 +1,7 @@
 import LockReset from '@mui/icons-material/LockReset';
 import { Box } from '@mui/material';
 import { useState, type FormEvent } from 'react';
+import { Validators } from '../../../core/utils/validators';
 import { PrimaryButton } from '../../../shared/widgets/primary_button';
 import { PasswordField } from '../widgets/password_field';
 import { RecoveryStepHeading } from '../widgets/recovery_step_heading';
@@ -12,13 +13,10 @@ interface NewPasswordErrors {
 
 /** Both fields count as typed, blanks included. */
 export function validateNewPassword(password: string, confirmation: string): NewPasswordErrors {
-  let passwordError: string | null = null;
-  if (password === '') passwordError = 'Kata sandi baru wajib diisi';
-  else if (password.length < 8) passwordError = 'Password minimal 8 karakter';
   let confirmationError: string | null = null;
   if (confirmation === '') confirmationError = 'Konfirmasi kata sandi wajib diisi';
   else if (confirmation !== password) confirmationError = 'Konfirmasi kata sandi tidak cocok';
-  return { password: passwordError, confirmation: confirmationError };
+  return { password: Validators.password(password, { requiredMessage: 'Kata sandi baru wajib diisi' }), confirmation: confirmationError };
 }
 
 export interface ForgotPasswordNewPasswordStepProps {

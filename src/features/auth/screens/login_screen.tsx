@@ -3,7 +3,7 @@ import Google from '@mui/icons-material/Google';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Button, Divider, IconButton, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { appUpdateServiceProvider } from '../../../core/services/app_update_service_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
@@ -23,6 +23,7 @@ import { usePageNavigation } from '../../../shared/navigation/page_navigation';
 import { SnackBarHost } from '../../../shared/widgets/snack_bar_host';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
 import { useIsShown } from '../../../shared/hooks/use_is_shown';
+import { useOnMount } from '../../../shared/hooks/use_on_mount';
 
 const failuresBeforeLockout = 5;
 const failuresBeforeLongLockout = 8;
@@ -65,13 +66,8 @@ export function LoginScreen() {
   // Belongs to this page instance only: a new visit starts again at 0.
   const failedAttempts = useRef(0);
   const lockout = useCountdown(0);
-  const updateChecked = useRef(false);
 
-  useEffect(() => {
-    if (updateChecked.current) return;
-    updateChecked.current = true;
-    void store.get(appUpdateServiceProvider).checkForUpdates(updateCheckContext);
-  }, [store, updateCheckContext]);
+  useOnMount(() => void store.get(appUpdateServiceProvider).checkForUpdates(updateCheckContext));
 
   const handleLogin = async () => {
     if (lockout.secondsLeft > 0) {

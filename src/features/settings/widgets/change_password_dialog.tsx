@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { supabaseClientProvider } from '../../../core/supabase/supabase_client_provider';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontSizes } from '../../../core/theme/app_font_sizes';
+import { Validators } from '../../../core/utils/validators';
 import { log } from '../../../platform/logger/logger';
 import { authServiceProvider, currentUserProvider } from '../../auth/public';
 import { useShowSnackBar } from '../../../shared/widgets/snack_bar_messages';
@@ -27,7 +28,7 @@ interface FieldErrors {
 function validate(current: string, next: string, confirmation: string): FieldErrors {
   return {
     current: current === '' ? 'Password saat ini wajib diisi' : undefined,
-    next: next === '' ? 'Password baru wajib diisi' : next.length < 8 ? 'Password minimal 8 karakter' : undefined,
+    next: Validators.password(next, { requiredMessage: 'Password baru wajib diisi' }) ?? undefined,
     confirmation:
       confirmation === '' ? 'Konfirmasi password baru wajib diisi' : confirmation !== next ? 'Konfirmasi password tidak cocok' : undefined,
   };
