@@ -5,7 +5,7 @@ import { appIndexes, appTables, schemaVersion } from './app_schema';
 import type { DatabaseConnection } from './connection/database_connection';
 import type { ChangeSet } from './sql/change_set';
 import { StatementExecutor, type DatabaseExecutor, type ExecuteStatement } from './sql/database_executor';
-import { LiveQuery } from './sql/live_query';
+import { LiveQuery, type Unsubscribe } from './sql/live_query';
 import type { SelectQuery, WhereInput } from './sql/statements';
 import type { AnyTable, RawRow, RowOf } from './sql/table';
 import { TableUpdates } from './sql/table_updates';
@@ -83,6 +83,7 @@ export class AppDatabase implements DatabaseExecutor {
   private opening: Promise<void> | null = null;
   private createdSchema = false;
   private readonly transactionWatch = new TransactionWatch();
+  private readonly clearedListeners = new Set<() => void>();
 
   constructor(readonly connection: DatabaseConnection) {
     this.executor = new StatementExecutor(
@@ -161,6 +162,13 @@ export class AppDatabase implements DatabaseExecutor {
       log('AppDatabase', `clearAllData failed: ${String(error)}`);
       throw error;
     }
+    for (const listener of [...this.clearedListeners]) listener();
+  }
+
+  /** Calls `listener` after every `clearAllData` that emptied the tables. */
+  onCleared(listener: () => void): Unsubscribe {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 
   /** Whether the first statement found a file without the schema and created it: the file was new. */

@@ -24,13 +24,35 @@ export class LocalDataSign {
     return this.database.createdOnOpening && this.preferences.getBool(localDataHeldKey) === true;
   }
 
-  /** Follows every committed write: set once the database holds rows, removed once it holds none (its data cleared). */
+  /**
+   * Follows the database: set once it holds rows, removed once its data is cleared. Only a write
+   * gives it rows, so each committed write looks until it holds some; after that only clearing
+   * takes them all away, and the writes are left alone.
+   */
   keepUpToDate(): Unsubscribe {
+    let stopWatching = this.watchUntilHeld();
+    const stopClearing = this.database.onCleared(() => {
+      stopWatching();
+      void this.record(false);
+      stopWatching = this.watchUntilHeld();
+    });
+    return () => {
+      stopWatching();
+      stopClearing();
+    };
+  }
+
+  private watchUntilHeld(): Unsubscribe {
     const holdsRows = `SELECT ${this.database.allTables.map((table) => `EXISTS (SELECT 1 FROM ${table.name})`).join(' OR ')} AS held`;
-    return this.database.watchCustom(holdsRows, { readsFrom: this.database.allTables }).subscribe(
-      (rows) => void this.record(Number(rows[0]?.held) === 1),
+    const stop = this.database.watchCustom(holdsRows, { readsFrom: this.database.allTables }).subscribe(
+      (rows) => {
+        const held = Number(rows[0]?.held) === 1;
+        void this.record(held);
+        if (held) stop();
+      },
       (error: unknown) => log('LocalDataSign', `Reading whether the database holds rows failed: ${String(error)}`),
     );
+    return stop;
   }
 
   private async record(held: boolean): Promise<void> {

@@ -27,6 +27,11 @@ interface UnansweredWrite<Row> {
   readonly sent: RemoteRow;
 }
 
+/** The latest of the writes that the backend row holds, column for column. */
+function heldWrite<Row>(writes: readonly UnansweredWrite<Row>[], row: RemoteRow): UnansweredWrite<Row> | undefined {
+  return writes.findLast((write) => Object.entries(write.sent).every(([column, value]) => holdsSent(value, row[column])));
+}
+
 /**
  * The backend versions this device wrote itself, by backend id. A pulled row that is one of them
  * is our own write coming back: it holds nothing new, and taking it could undo an edit made while
@@ -104,9 +109,7 @@ export class OwnWrites<T extends SyncedTable> {
    * for column; null when the row is not such a write (also when another device changed it since).
    */
   async unansweredWrite(db: DatabaseExecutor, row: RemoteRow): Promise<RowOf<T> | null> {
-    const writes = typeof row.id === 'string' ? await this.unanswered(db, row.id) : [];
-    const held = writes.findLast((write) => Object.entries(write.sent).every(([column, value]) => holdsSent(value, row[column])));
-    return held?.localRow ?? null;
+    return heldWrite(await this.unansweredUnder(db, row), row)?.localRow ?? null;
   }
 
   /**
@@ -115,8 +118,9 @@ export class OwnWrites<T extends SyncedTable> {
    * A local row changed since, or one of whose writes the backend holds, is the later one itself.
    */
   async isChangedOnlyElsewhere(db: DatabaseExecutor, local: RowOf<T>, row: RemoteRow): Promise<boolean> {
-    const latest = typeof row.id === 'string' ? (await this.unanswered(db, row.id)).at(-1) : undefined;
-    return latest !== undefined && local.equals(latest.localRow) && (await this.unansweredWrite(db, row)) === null;
+    const writes = await this.unansweredUnder(db, row);
+    const latest = writes.at(-1);
+    return latest !== undefined && local.equals(latest.localRow) && heldWrite(writes, row) === undefined;
   }
 
   /**
@@ -127,13 +131,18 @@ export class OwnWrites<T extends SyncedTable> {
    * sides changed, or nothing was sent, do the times decide.
    */
   async isNewerOnBackend(db: DatabaseExecutor, local: RowOf<T>, row: RemoteRow): Promise<boolean> {
-    const writes = typeof row.id === 'string' ? await this.unanswered(db, row.id) : [];
+    const writes = await this.unansweredUnder(db, row);
     const latest = writes.at(-1);
     if (latest) {
-      if ((await this.unansweredWrite(db, row)) !== null) return false;
+      if (heldWrite(writes, row) !== undefined) return false;
       if (local.equals(latest.localRow)) return true;
     }
     return isNewerThanLocal(local, parseRemoteUpdatedAt(row));
+  }
+
+  /** `unanswered` under the pulled row's id; none for a row without one. */
+  private unansweredUnder(db: DatabaseExecutor, row: RemoteRow): Promise<UnansweredWrite<RowOf<T>>[]> {
+    return typeof row.id === 'string' ? this.unanswered(db, row.id) : Promise.resolve([]);
   }
 
   /** Oldest first: every write sent under this backend id since the last reply. */
