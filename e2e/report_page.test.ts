@@ -37,21 +37,28 @@ async function pointOnSection(page: Page, index: number): Promise<{ x: number; y
   }, index);
 }
 
-/** Two points at one height of the donut, the first on section `from` and the second on section `to`. */
+/**
+ * Two points at one height of the donut, the first on section `from` and the second on section `to`;
+ * waits for them, since the donut draws its sections anew when its figures come in again.
+ */
 async function pointsSideBySide(page: Page, from: number, to: number): Promise<[{ x: number; y: number }, { x: number; y: number }]> {
-  return page.getByTestId('report-donut').locator('svg').first().evaluate(
-    (svg, [first, second]) => {
-      const box = svg.getBoundingClientRect();
-      const sectionAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-section-index]')?.getAttribute('data-section-index');
-      for (let y = box.top; y < box.bottom; y += 4) {
-        const xs: Record<string, number> = {};
-        for (let x = box.left; x < box.right; x += 4) xs[sectionAt(x, y) ?? ''] ??= x;
-        if (xs[first!] !== undefined && xs[second!] !== undefined) return [{ x: xs[first!]! + 2, y }, { x: xs[second!]! + 2, y }];
-      }
-      throw new Error(`no height crosses sections ${first} and ${second}`);
-    },
-    [String(from), String(to)],
-  ) as Promise<[{ x: number; y: number }, { x: number; y: number }]>;
+  const find = () =>
+    page.getByTestId('report-donut').locator('svg').first().evaluate(
+      (svg, [first, second]) => {
+        const box = svg.getBoundingClientRect();
+        const sectionAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('[data-section-index]')?.getAttribute('data-section-index');
+        for (let y = box.top; y < box.bottom; y += 4) {
+          const xs: Record<string, number> = {};
+          for (let x = box.left; x < box.right; x += 4) xs[sectionAt(x, y) ?? ''] ??= x;
+          if (xs[first!] !== undefined && xs[second!] !== undefined) return [{ x: xs[first!]! + 2, y }, { x: xs[second!]! + 2, y }];
+        }
+        return null;
+      },
+      [String(from), String(to)],
+    ) as Promise<[{ x: number; y: number }, { x: number; y: number }] | null>;
+  let points: Awaited<ReturnType<typeof find>> = null;
+  await expect.poll(async () => (points = await find()), { message: `no height crosses sections ${from} and ${to}` }).not.toBeNull();
+  return points!;
 }
 
 const touchedSections = (page: Page) => page.locator('[data-testid^="donut-section-"][data-touched="true"]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-section-index')));
@@ -103,7 +110,8 @@ describe('report tab in the browser', () => {
     await page.getByTestId('report-donut').waitFor();
     await expect.poll(() => reportViews(userId)).toBe(1);
 
-    expect(await rows(page)).toEqual([
+    // The rows settle once the sums and every category they name have been read.
+    await expect.poll(() => rows(page)).toEqual([
       ['Makan', 'Rp 400.000', '80.0%'],
       ['Transport', 'Rp 100.000', '20.0%'],
     ]);
